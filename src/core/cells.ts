@@ -31,6 +31,9 @@ export type Loadable<T> =
 /** A synchronous derived cell. */
 export type Cell<T> = Atom<T>;
 
+/** A synchronous cell that a test store can replace with a double (the repository, the stores). */
+export type ServiceCell<T> = Cell<T> & Readonly<{ _slot: WritableAtom<{ value: T } | null, [{ value: T } | null], void> }>;
+
 type Epoch = Readonly<{ n: number; kind: 'start' | 'refresh' | 'reload' | 'discard' }>;
 type Override<T> = Readonly<{ value: T; base: unknown }>;
 
@@ -55,6 +58,20 @@ function isPromiseLike<T>(value: unknown): value is PromiseLike<T> {
 
 export function syncCell<T>(compute: (get: Get) => T): Cell<T> {
   return atom(compute);
+}
+
+export function serviceCell<T>(compute: (get: Get) => T): ServiceCell<T> {
+  const slot = atom<{ value: T } | null>(null);
+  const cell = atom((get) => {
+    const replaced = get(slot);
+    return replaced ? replaced.value : compute(get);
+  });
+  return Object.assign(cell, { _slot: slot });
+}
+
+/** Puts a double in place of a service cell's value, for this store only. */
+export function overrideCell<T>(store: Store, cell: ServiceCell<T>, value: T): void {
+  store.set(cell._slot, { value });
 }
 
 export function asyncCell<T>(compute: (get: Get) => Promise<T>, options: AsyncCellOptions = {}): AsyncCell<T> {
