@@ -1,0 +1,75 @@
+/*
+ * The one set of named colours. Every entry has a light and a dark value (the charcoal chrome and
+ * the accent colours are the same in both). Views pick a variant once with `paletteFor(isDarkTheme)`
+ * and then write `colors.goldText`.
+ */
+
+export type PaletteEntry = Readonly<{ light: string; dark: string }>;
+
+function both(value: string): PaletteEntry {
+  return { light: value, dark: value };
+}
+
+export const palette = {
+  background: { light: '#FBF8F2', dark: '#18191B' },
+  ink: { light: '#232427', dark: '#E7E4DE' },
+  gold: { light: '#B0894E', dark: '#C9A368' },
+  goldText: { light: '#9A773C', dark: '#D8B87E' },
+  hairline: { light: '#DED4C0', dark: '#34363A' },
+  surface: { light: '#FFFFFF', dark: '#232427' },
+  onGold: { light: '#FFFFFF', dark: '#1B1C1E' },
+  placeholder: { light: '#ECE5D7', dark: '#1B1C1E' },
+  charcoal: both('#232427'),
+  silver: both('#DBDDDF'),
+  navGold: both('#C9A368'),
+  muted: both('#9DA1A4'),
+  mist: both('#E7E4DE'),
+  sage: both('#6E7E61'),
+  brick: both('#A85B57'),
+} as const satisfies Readonly<Record<string, PaletteEntry>>;
+
+export type PaletteName = keyof typeof palette;
+
+/** One variant of the palette, flattened: `colors.gold` is a colour text. */
+export type Palette = Readonly<Record<PaletteName, string>>;
+
+function resolve(variant: keyof PaletteEntry): Palette {
+  const entries = Object.entries(palette).map(([name, entry]) => [name, entry[variant]]);
+  return Object.freeze(Object.fromEntries(entries) as Palette);
+}
+
+const lightPalette = resolve('light');
+const darkPalette = resolve('dark');
+
+/** The palette for a variant; the same object on every call, so it is cheap to call while drawing. */
+export function paletteFor(dark: boolean): Palette {
+  return dark ? darkPalette : lightPalette;
+}
+
+/** Splits "#RRGGBB" into its channels; anything else is a programming error. */
+export function rgbOf(hex: string): readonly [number, number, number] {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (match === null) throw new Error(`Not a #RRGGBB colour: ${hex}`);
+  return [parseInt(match[1]!, 16), parseInt(match[2]!, 16), parseInt(match[3]!, 16)];
+}
+
+/** A palette colour with transparency, e.g. `withOpacity(colors.ink, 0.08)`, as an rgba() text. */
+export function withOpacity(hex: string, alpha: number): string {
+  const [red, green, blue] = rgbOf(hex);
+  const clamped = Math.min(1, Math.max(0, alpha));
+  return `rgba(${red}, ${green}, ${blue}, ${clamped})`;
+}
+
+/*
+ * The opaque colour that lies `amount` (0 to 1) of the way from `from` to `to`; used to derive
+ * container and elevation tints without the see-through colours that make RN move shadows to children.
+ */
+export function mix(from: string, to: string, amount: number): string {
+  const a = rgbOf(from);
+  const b = rgbOf(to);
+  const channel = (i: 0 | 1 | 2) =>
+    Math.round(a[i] + (b[i] - a[i]) * amount)
+      .toString(16)
+      .padStart(2, '0');
+  return `#${channel(0)}${channel(1)}${channel(2)}`.toUpperCase();
+}
