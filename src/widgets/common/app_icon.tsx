@@ -1,0 +1,61 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ColorValue, StyleProp, TextStyle } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import subsetMap from '../../../assets/fonts/material_symbols_outlined_subset.json';
+import type { AppIconName } from './app_icon_glyphs';
+import { filledGlyphs, isOutlined, outlinedGlyphs } from './app_icon_glyphs';
+
+export type { AppIconName } from './app_icon_glyphs';
+
+export const outlinedFontFamily = 'MaterialSymbolsOutlinedSubset';
+export const filledFontFamily = MaterialIcons.getFontFamily();
+
+/* Every font an icon can need; the root loads these with the app's own fonts. */
+export const iconFonts = {
+  ...MaterialIcons.font,
+  // Metro only resolves font assets through require().
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  [outlinedFontFamily]: require('../../../assets/fonts/material_symbols_outlined_subset.ttf') as number,
+} as const;
+
+export type AppIconProps = Readonly<{
+  name: AppIconName;
+  size?: number;
+  color?: ColorValue;
+  testID?: string;
+  /* Without a label the icon is decorative and hidden from screen readers. */
+  accessibilityLabel?: string;
+}>;
+
+/*
+ * Both kinds render as one Text in the icon font, so size, colour, layout and accessibility are
+ * the same whichever font a name comes from. MaterialIcons' own component would render an
+ * empty Text (no testID, no size) until its font loads; the root loads iconFonts up front.
+ */
+export function AppIcon({ name, size = 24, color, testID, accessibilityLabel }: AppIconProps) {
+  const theme = useTheme();
+  const glyph = isOutlined(name)
+    ? { fontFamily: outlinedFontFamily, codepoint: subsetMap.codepoints[outlinedGlyphs[name]] }
+    : { fontFamily: filledFontFamily, codepoint: MaterialIcons.glyphMap[filledGlyphs[name]] };
+  const a11y =
+    accessibilityLabel == null
+      ? // react-native-web ignores importantForAccessibility; without aria-hidden a browser's
+        // screen reader would announce the private-use glyph character.
+        ({ accessible: false, importantForAccessibility: 'no', 'aria-hidden': true } as const)
+      : ({ accessible: true, accessibilityRole: 'image', accessibilityLabel } as const);
+  const style: StyleProp<TextStyle> = [
+    styles.glyph,
+    { fontFamily: glyph.fontFamily, fontSize: size, color: color ?? theme.colors.onSurface },
+  ];
+  return (
+    // Icons keep their size when the user enlarges text, as MaterialIcons does.
+    <Text selectable={false} allowFontScaling={false} style={style} testID={testID} {...a11y}>
+      {String.fromCodePoint(Number(glyph.codepoint))}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  glyph: { fontWeight: 'normal', fontStyle: 'normal' },
+});
