@@ -39,7 +39,11 @@ describe('translation table', () => {
     ['cart_empty', 'Savatingiz bo‘sh.', 'Ваша корзина пуста.'],
     ['login_required', 'Davom etish uchun tizimga kiring.', 'Войдите, чтобы продолжить.'],
     ['no_orders', 'Hozircha buyurtmalar yo‘q.', 'Заказов пока нет.'],
-    ['login_failed', 'Kirish amalga oshmadi. Ma’lumotlarni tekshiring.', 'Не удалось войти. Проверьте данные.'],
+    [
+      'login_failed',
+      'Kirish amalga oshmadi. Ma’lumotlarni tekshiring.',
+      'Не удалось войти. Проверьте данные.',
+    ],
     [
       'google_failed',
       'Google orqali kirib bo‘lmadi. Qayta urinib ko‘ring.',
@@ -102,7 +106,9 @@ describe('translate', () => {
   });
 
   it('gives different texts per language for an ordinary key', () => {
-    expect(new Set(locales.map((locale) => translate(locale, 'cart')))).toEqual(new Set(['Cart', 'Savat', 'Корзина']));
+    expect(new Set(locales.map((locale) => translate(locale, 'cart')))).toEqual(
+      new Set(['Cart', 'Savat', 'Корзина']),
+    );
   });
 });
 

@@ -62,7 +62,8 @@ const en = {
   card: 'Card on delivery',
   place_order: 'Place order',
   order_confirmed: 'Order confirmed',
-  thank_you: 'Thank you! Our florists are already working on your order. We will call you to confirm delivery.',
+  thank_you:
+    'Thank you! Our florists are already working on your order. We will call you to confirm delivery.',
   order_number: 'Order number',
   continue_shopping: 'Continue shopping',
   login_required: 'Please log in to continue.',
@@ -238,7 +239,8 @@ const ru: Texts = {
   logout: 'Выйти',
   privacy_policy: 'Политика конфиденциальности',
   delete_account: 'Удалить аккаунт',
-  delete_account_warning: 'Профиль, корзина и кешбэк будут удалены навсегда. Введите пароль для подтверждения.',
+  delete_account_warning:
+    'Профиль, корзина и кешбэк будут удалены навсегда. Введите пароль для подтверждения.',
   account_deleted: 'Ваш аккаунт удалён.',
   email: 'Эл. почта',
   password: 'Пароль',

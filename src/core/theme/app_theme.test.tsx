@@ -1,0 +1,165 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text as NativeText } from 'react-native';
+import { MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
+
+import { buildAppTheme, useAppTheme, type AppTheme } from './app_theme';
+
+const light = buildAppTheme(false);
+const dark = buildAppTheme(true);
+
+describe('buildAppTheme', () => {
+  it.each([
+    ['page background', '#FBF8F2', '#18191B', (t: AppTheme) => t.colors.background],
+    ['primary (gold)', '#B0894E', '#C9A368', (t: AppTheme) => t.colors.primary],
+    ['on primary', '#FFFFFF', '#1B1C1E', (t: AppTheme) => t.colors.onPrimary],
+    ['secondary (sage)', '#6E7E61', '#6E7E61', (t: AppTheme) => t.colors.secondary],
+    ['surface', '#FFFFFF', '#232427', (t: AppTheme) => t.colors.surface],
+    ['error (brick)', '#A85B57', '#A85B57', (t: AppTheme) => t.colors.error],
+    ['text on surface (ink)', '#232427', '#E7E4DE', (t: AppTheme) => t.colors.onSurface],
+    ['idle field border (hairline)', '#DED4C0', '#34363A', (t: AppTheme) => t.colors.outline],
+    ['app bar', '#232427', '#232427', (t: AppTheme) => t.app.appBar.background],
+    ['app bar text', '#DBDDDF', '#DBDDDF', (t: AppTheme) => t.app.appBar.foreground],
+    ['navigation bar', '#232427', '#232427', (t: AppTheme) => t.app.navigationBar.background],
+    [
+      'navigation indicator',
+      'rgba(201, 163, 104, 0.22)',
+      'rgba(201, 163, 104, 0.22)',
+      (t: AppTheme) => t.app.navigationBar.indicator,
+    ],
+    ['selected navigation item', '#C9A368', '#C9A368', (t: AppTheme) => t.app.navigationBar.selected],
+    ['unselected navigation item', '#9DA1A4', '#9DA1A4', (t: AppTheme) => t.app.navigationBar.unselected],
+    ['filled button', '#B0894E', '#C9A368', (t: AppTheme) => t.app.filledButton.background],
+    ['filled button text', '#FFFFFF', '#1B1C1E', (t: AppTheme) => t.app.filledButton.text],
+    ['outlined button border', '#B0894E', '#C9A368', (t: AppTheme) => t.app.outlinedButton.borderColor],
+    ['text field fill', '#FFFFFF', '#232427', (t: AppTheme) => t.app.textField.fill],
+    ['text field focused', '#B0894E', '#C9A368', (t: AppTheme) => t.app.textField.focusedOutline],
+    ['snack bar', '#232427', '#232427', (t: AppTheme) => t.app.snackBar.background],
+    ['snack bar text', '#E7E4DE', '#E7E4DE', (t: AppTheme) => t.app.snackBar.text],
+    ['window', '#FBF8F2', '#18191B', (t: AppTheme) => t.app.window.background],
+    ['price text from the palette', '#9A773C', '#D8B87E', (t: AppTheme) => t.app.palette.goldText],
+  ])('%s is %s light and %s dark', (_what, lightValue, darkValue, pick) => {
+    expect(pick(light)).toBe(lightValue);
+    expect(pick(dark)).toBe(darkValue);
+  });
+
+  it('flags the variant', () => {
+    expect(light.dark).toBe(false);
+    expect(dark.dark).toBe(true);
+    expect(light.isV3).toBe(true);
+  });
+
+  it('is pure: the same input gives the same theme', () => {
+    expect(buildAppTheme(true)).toBe(dark);
+    expect(buildAppTheme(false)).toBe(light);
+    expect(buildAppTheme(false)).not.toEqual(dark);
+  });
+
+  it('derives every colour role as a valid colour, with opaque elevation tints', () => {
+    const colour = /^(#[0-9A-F]{6}|rgba\(\d+, \d+, \d+, (0|1|0\.\d+)\)|transparent)$/;
+    for (const theme of [light, dark]) {
+      const { elevation, ...roles } = theme.colors;
+      for (const value of Object.values(roles)) expect(value).toMatch(colour);
+      const levels = [
+        elevation.level1,
+        elevation.level2,
+        elevation.level3,
+        elevation.level4,
+        elevation.level5,
+      ];
+      for (const value of levels) expect(value).toMatch(/^#[0-9A-F]{6}$/);
+      expect(new Set(levels).size).toBe(levels.length);
+    }
+  });
+
+  it('draws the app bar title in Cinzel 17/500 with letter spacing 4, centred', () => {
+    expect(light.app.appBar.centerTitle).toBe(true);
+    expect(dark.app.appBar.titleStyle).toEqual({
+      fontFamily: 'Cinzel_500Medium',
+      fontWeight: 'normal',
+      fontSize: 17,
+      letterSpacing: 4,
+      color: '#DBDDDF',
+    });
+  });
+
+  it('gives both button kinds the same 4-radius shape and Mulish 12/700 label', () => {
+    const label = { fontFamily: 'Mulish_700Bold', fontWeight: 'normal', fontSize: 12, letterSpacing: 2 };
+    for (const theme of [light, dark]) {
+      expect(theme.app.filledButton).toMatchObject({ borderRadius: 4, labelStyle: label });
+      expect(theme.app.outlinedButton).toMatchObject({ borderRadius: 4, borderWidth: 1, labelStyle: label });
+    }
+    expect(light.app.navigationBar.labelStyle).toEqual({
+      fontFamily: 'Mulish_400Regular',
+      fontWeight: 'normal',
+      fontSize: 11,
+      letterSpacing: 0.5,
+    });
+  });
+});
+
+describe('text styles', () => {
+  const cormorant = [
+    'displayLarge',
+    'displayMedium',
+    'displaySmall',
+    'headlineLarge',
+    'headlineMedium',
+    'headlineSmall',
+  ];
+  const mulishRegular = ['bodyLarge', 'bodyMedium', 'bodySmall', 'default'];
+  const mulishMedium = ['titleMedium', 'titleSmall', 'labelLarge', 'labelMedium', 'labelSmall'];
+
+  it.each([
+    ...cormorant.map((key) => [key, 'CormorantGaramond_400Regular']),
+    ['titleLarge', 'CormorantGaramond_600SemiBold'],
+    ...mulishRegular.map((key) => [key, 'Mulish_400Regular']),
+    ...mulishMedium.map((key) => [key, 'Mulish_500Medium']),
+  ])('%s is set in %s', (key, family) => {
+    for (const theme of [light, dark]) {
+      expect(theme.fonts[key as keyof typeof light.fonts].fontFamily).toBe(family);
+    }
+  });
+
+  it('covers every style, keeps the base sizes and leaves the weight to the family', () => {
+    const keys = Object.keys(MD3LightTheme.fonts);
+    expect(keys.sort()).toEqual([...cormorant, 'titleLarge', ...mulishRegular, ...mulishMedium].sort());
+    for (const [key, style] of Object.entries(light.fonts)) {
+      expect(style.fontWeight).toBe('normal');
+      const base = MD3LightTheme.fonts[key as keyof typeof light.fonts];
+      expect(style).toMatchObject({ letterSpacing: base.letterSpacing });
+      if ('fontSize' in base)
+        expect(style).toMatchObject({ fontSize: base.fontSize, lineHeight: base.lineHeight });
+    }
+  });
+
+  it.each([
+    [false, '#232427'],
+    [true, '#E7E4DE'],
+  ])('Paper draws a headline in Cormorant and ink (dark: %s)', async (isDark, ink) => {
+    await render(
+      <PaperProvider theme={buildAppTheme(isDark)}>
+        <Text variant="headlineLarge">Bouquets</Text>
+      </PaperProvider>,
+    );
+    const style = StyleSheet.flatten(screen.getByText('Bouquets').props.style);
+    expect(style).toMatchObject({ color: ink, fontFamily: 'CormorantGaramond_400Regular', fontSize: 32 });
+  });
+});
+
+describe('useAppTheme', () => {
+  function Probe() {
+    const theme = useAppTheme();
+    return (
+      <NativeText>{`${theme.app.palette.background} ${theme.app.appBar.titleStyle.fontFamily}`}</NativeText>
+    );
+  }
+
+  it('gives the provided theme with its app section', async () => {
+    await render(
+      <PaperProvider theme={dark}>
+        <Probe />
+      </PaperProvider>,
+    );
+    expect(screen.getByText('#18191B Cinzel_500Medium')).toBeTruthy();
+  });
+});
