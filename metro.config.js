@@ -8,3 +8,16 @@ config.transformer.getTransformOptions = async () => ({
 // The server and browser tests are not part of the app bundle.
 config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/, /\/\.data\/.*/];
 module.exports = config;
+
+// Paper imports Material Community Icons as its default icon set; the app draws every icon through
+// its own AppIcon (passed to PaperProvider), so that 1.3 MB font is left out of the bundles.
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName.endsWith('vector-icons/MaterialCommunityIcons') &&
+    context.originModulePath.includes('react-native-paper')
+  ) {
+    return { type: 'empty' };
+  }
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};

@@ -13,8 +13,23 @@ import type { Atom, Getter, WritableAtom } from 'jotai/vanilla';
 export type Store = ReturnType<typeof createStore>;
 export type Get = Getter;
 
+/*
+ * Each store knows itself, so that a cell can hand its store to an object it builds (the HTTP
+ * client reads the language through it at every request, without watching it).
+ */
+const storeSelf = atom<Store | null>(null);
+
 export function createAppStore(): Store {
-  return createStore();
+  const store = createStore();
+  store.set(storeSelf, store);
+  return store;
+}
+
+/** The store a cell is computed in. */
+export function storeOf(get: Get): Store {
+  const store = get(storeSelf);
+  if (store === null) throw new Error('cells must live in a store made by createAppStore');
+  return store;
 }
 
 /*

@@ -133,7 +133,7 @@ export class Router {
     const shellOnTop = this.state.stack[this.state.stack.length - 1]?.kind === 'shell';
     const reset = shellOnTop && index === this.state.branch;
     const last = this.state.branches[index];
-    this.navigate('switch', reset || last === null ? route.path : last.location, undefined);
+    this.navigate('switch', reset || last == null ? route.path : last.location, undefined);
   }
 
   /** Back one screen; false when there is nothing below. */

@@ -1,0 +1,2 @@
+/* The browser brings everything the app uses (storage, links, images); nothing to register. */
+export function registerPlatformPlugins(): void {}
