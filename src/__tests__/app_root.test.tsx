@@ -1,0 +1,38 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { localeProvider } from '../core/l10n/locale';
+import { isDarkTheme, themeModeProvider } from '../core/theme/theme_mode';
+import { renderApp } from '../test_support/render_app';
+
+function tabLabels(): string[] {
+  return ['home', 'catalog', 'cart', 'orders', 'profile'].map(
+    (key) => screen.getByTestId(`tab-${key}`).props.accessibilityLabel as string,
+  );
+}
+
+function windowBackground(): unknown {
+  return StyleSheet.flatten(screen.getByTestId('app-window').props.style).backgroundColor;
+}
+
+describe('application root', () => {
+  it('comes up on the home tab in English, then in the stored language', async () => {
+    await renderApp({ preferences: { locale: 'ru' } });
+    await waitFor(() => expect(tabLabels()).toEqual(['Главная', 'Каталог', 'Корзина', 'Заказы', 'Профиль']));
+  });
+
+  it('relabels the tab bar at once when the language changes', async () => {
+    const { store } = await renderApp();
+    expect(tabLabels()).toEqual(['Home', 'Catalog', 'Cart', 'Orders', 'Profile']);
+    await act(() => localeProvider.controllerOf(store).set('uz'));
+    expect(tabLabels()).toEqual(['Bosh sahifa', 'Katalog', 'Savat', 'Buyurtmalar', 'Profil']);
+  });
+
+  it('switches the page background and isDarkTheme with the theme mode', async () => {
+    const { store } = await renderApp();
+    expect(isDarkTheme()).toBe(false);
+    expect(windowBackground()).toBe('rgba(251, 248, 242, 1)');
+    await act(() => themeModeProvider.controllerOf(store).set('dark'));
+    expect(isDarkTheme()).toBe(true);
+    await waitFor(() => expect(windowBackground()).toBe('rgba(24, 25, 27, 1)'));
+  });
+});
