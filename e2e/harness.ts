@@ -1,0 +1,110 @@
+/*
+ * Browser journeys: the local shop server on a free loopback port with a fresh database, serving
+ * the web build, driven in headless Chromium. A failing journey leaves a screenshot in
+ * e2e/artifacts/.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, before, test } from 'node:test';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { buildServer } from '../server/app';
+
+const root = resolve(__dirname, '..');
+const artifacts = join(root, 'e2e', 'artifacts');
+export const demoPassword = 'e2e-demo-password';
+
+/** Chromium from the setting CHROMIUM_PATH, else the first one on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export type Shop = Readonly<{ url: string; close: () => Promise<void> }>;
+
+export async function startShop(options: Readonly<{ googleClientId?: string }> = {}): Promise<Shop> {
+  const webRoot = join(root, 'dist');
+  if (!existsSync(join(webRoot, 'index.html'))) throw new Error('The web build is missing: run npm run build:web');
+  const dir = mkdtempSync(join(tmpdir(), 'tulvora-e2e-'));
+  const server = await buildServer({
+    dbPath: join(dir, 'shop.db'),
+    demoPassword,
+    webRoot,
+    googleClientId: options.googleClientId,
+    logger: false,
+  });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const address = server.server.address();
+  if (address === null || typeof address === 'string') throw new Error('server has no port');
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    close: async () => {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type JourneyContext = Readonly<{ page: Page; shop: Shop }>;
+
+/*
+ * One server and one browser per file; every journey gets its own browser context, so storage
+ * (the language, the token) starts empty.
+ */
+export function journeys(
+  suite: string,
+  define: (journey: (name: string, run: (context: JourneyContext) => Promise<void>) => void) => void,
+): void {
+  let shop: Shop;
+  let browser: Browser;
+  before(async () => {
+    shop = await startShop();
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    });
+  });
+  after(async () => {
+    await browser?.close();
+    await shop?.close();
+  });
+  define((name, run) => {
+    test(`${suite}: ${name}`, async () => {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      try {
+        await run({ page, shop });
+        if (errors.length > 0) throw new Error(`the page threw: ${errors.join('; ')}`);
+      } catch (error) {
+        mkdirSync(artifacts, { recursive: true });
+        const file = join(artifacts, `${suite}-${name}`.replace(/[^a-z0-9-]+/gi, '_') + '.png');
+        await page.screenshot({ path: file, fullPage: true }).catch(() => {});
+        throw error;
+      } finally {
+        await context.close();
+      }
+    });
+  });
+}
+
+/** The element with a testID (react-native-web renders it as data-testid). */
+export function byTestId(page: Page, id: string) {
+  return page.locator(`[data-testid="${id}"]`);
+}
+
+/** The visible element with a testID: hidden layers keep their screens mounted. */
+export function visible(page: Page, id: string) {
+  return page.locator(`[data-testid="${id}"]:visible`);
+}

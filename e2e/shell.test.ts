@@ -1,0 +1,45 @@
+import assert from 'node:assert/strict';
+import { byTestId, journeys, visible } from './harness';
+
+const tabs = ['home', 'catalog', 'cart', 'orders', 'profile'];
+
+async function tabLabels(page: import('playwright-core').Page): Promise<string[]> {
+  return Promise.all(tabs.map((t) => byTestId(page, `tab-${t}`).innerText().then((s) => s.trim())));
+}
+
+journeys('shell', (journey) => {
+  journey('the app opens on the home tab with the five tabs', async ({ page, shop }) => {
+    await page.goto(shop.url);
+    await visible(page, 'home-screen').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/home');
+    assert.equal(await page.title(), 'Tulvora');
+    assert.deepEqual(await tabLabels(page), ['Home', 'Catalog', 'Cart', 'Orders', 'Profile']);
+  });
+
+  journey('a deep link opens its location and an unknown one the not-found page', async ({ page, shop }) => {
+    await page.goto(`${shop.url}/catalog?category=roses`);
+    await visible(page, 'catalog-screen').waitFor();
+    await page.goto(`${shop.url}/orders/x`);
+    await visible(page, 'not-found-screen').waitFor();
+  });
+
+  journey('the language switch relabels the tabs and survives a reload', async ({ page, shop }) => {
+    await page.goto(`${shop.url}/profile`);
+    await visible(page, 'profile-language-ru').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="tab-home"]')?.textContent?.includes('Главная'));
+    assert.deepEqual(await tabLabels(page), ['Главная', 'Каталог', 'Корзина', 'Заказы', 'Профиль']);
+    await page.reload();
+    await page.waitForFunction(() => document.querySelector('[data-testid="tab-home"]')?.textContent?.includes('Главная'));
+  });
+
+  journey('a tap on the tab in front resets it to its bare path', async ({ page, shop }) => {
+    await page.goto(`${shop.url}/catalog?category=roses`);
+    await visible(page, 'catalog-screen').waitFor();
+    await byTestId(page, 'tab-home').click();
+    await page.waitForURL('**/home');
+    await byTestId(page, 'tab-catalog').click();
+    await page.waitForURL('**/catalog?category=roses');
+    await byTestId(page, 'tab-catalog').click();
+    await page.waitForURL((url) => url.pathname === '/catalog' && url.search === '');
+  });
+});
