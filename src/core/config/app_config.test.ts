@@ -1,3 +1,4 @@
+import { transformSync } from '@babel/core';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '../../..');
@@ -57,7 +58,7 @@ describe('AppConfig', () => {
 });
 
 describe('the build check in babel.config.js', () => {
-  const { transformSync } = require('@babel/core') as typeof import('@babel/core');
+  const bundlerCaller = { bundler: 'metro', isDev: false };
 
   /* One file's transform as the bundler runs it, or as Jest runs it. */
   function build(caller: Record<string, unknown>, address: string | undefined, underJest = false) {
@@ -73,7 +74,7 @@ describe('the build check in babel.config.js', () => {
           cwd: root,
           configFile: path.join(root, 'babel.config.js'),
           babelrc: false,
-          caller: { name: 'metro', bundler: 'metro', isDev: false, ...caller },
+          caller: { name: 'metro', ...bundlerCaller, ...caller },
         });
       } finally {
         if (babelEnv === undefined) delete process.env.BABEL_ENV;
