@@ -1,0 +1,179 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+export const ORDER_STATUSES = ['pending', 'confirmed', 'processing', 'delivering', 'completed', 'cancelled'] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+export const ROLES = ['customer', 'admin', 'super_admin'] as const;
+export type Role = (typeof ROLES)[number];
+
+const statusList = ORDER_STATUSES.map((s) => `'${s}'`).join(', ');
+const roleList = ROLES.map((r) => `'${r}'`).join(', ');
+
+/*
+ * Each entry moves the schema one version on (PRAGMA user_version). Add new entries at the
+ * end; never edit one that has shipped, since existing databases have already run it.
+ * Times are epoch milliseconds; money is whole som.
+ */
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    slug TEXT NOT NULL UNIQUE,
+    position INTEGER NOT NULL,
+    name_en TEXT NOT NULL,
+    name_uz TEXT NOT NULL,
+    name_ru TEXT NOT NULL,
+    art TEXT NOT NULL
+  );
+
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    slug TEXT NOT NULL UNIQUE,
+    sku TEXT NOT NULL UNIQUE,
+    category_id INTEGER REFERENCES categories(id) ON DELETE SET NULL,
+    name_en TEXT NOT NULL,
+    name_uz TEXT NOT NULL,
+    name_ru TEXT NOT NULL,
+    description_en TEXT,
+    description_uz TEXT,
+    description_ru TEXT,
+    search_en TEXT NOT NULL,
+    search_uz TEXT NOT NULL,
+    search_ru TEXT NOT NULL,
+    price INTEGER CHECK (price IS NULL OR price > 0),
+    sale_price INTEGER CHECK (sale_price IS NULL OR sale_price > 0),
+    effective_price INTEGER GENERATED ALWAYS AS (
+      CASE WHEN price IS NULL THEN NULL
+           WHEN sale_price IS NOT NULL AND sale_price < price THEN sale_price
+           ELSE price END
+    ) VIRTUAL,
+    stock INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0),
+    is_active INTEGER NOT NULL DEFAULT 1,
+    is_featured INTEGER NOT NULL DEFAULT 0,
+    is_fresh INTEGER NOT NULL DEFAULT 1,
+    posted_at INTEGER,
+    source TEXT,
+    image_count INTEGER NOT NULL DEFAULT 1 CHECK (image_count >= 0),
+    art TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX products_newest ON products (created_at DESC, id DESC);
+  CREATE INDEX products_category ON products (category_id);
+
+  CREATE TABLE banners (
+    id INTEGER PRIMARY KEY,
+    position INTEGER NOT NULL,
+    title_en TEXT NOT NULL,
+    title_uz TEXT NOT NULL,
+    title_ru TEXT NOT NULL,
+    subtitle_en TEXT,
+    subtitle_uz TEXT,
+    subtitle_ru TEXT,
+    link TEXT,
+    art TEXT NOT NULL
+  );
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    phone TEXT,
+    role TEXT NOT NULL DEFAULT 'customer' CHECK (role IN (${roleList})),
+    password_hash TEXT,
+    google_sub TEXT UNIQUE,
+    cashback_balance INTEGER NOT NULL DEFAULT 0,
+    tier TEXT NOT NULL DEFAULT 'seed',
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE auth_tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX auth_tokens_user ON auth_tokens (user_id);
+
+  CREATE TABLE cart_items (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    quantity INTEGER NOT NULL CHECK (quantity > 0),
+    added_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, product_id)
+  );
+
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    number TEXT NOT NULL UNIQUE,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    status TEXT NOT NULL CHECK (status IN (${statusList})),
+    customer_name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    address TEXT NOT NULL,
+    note TEXT,
+    payment_method TEXT NOT NULL CHECK (payment_method IN ('cash', 'card')),
+    subtotal INTEGER NOT NULL,
+    delivery_fee INTEGER NOT NULL,
+    total INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX orders_newest ON orders (created_at DESC, id DESC);
+  CREATE INDEX orders_user ON orders (user_id, created_at DESC);
+  CREATE INDEX orders_status ON orders (status, created_at DESC);
+
+  CREATE TABLE order_items (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    product_id INTEGER REFERENCES products(id) ON DELETE SET NULL,
+    product_name_en TEXT NOT NULL,
+    product_name_uz TEXT NOT NULL,
+    product_name_ru TEXT NOT NULL,
+    image TEXT,
+    quantity INTEGER NOT NULL CHECK (quantity > 0),
+    unit_price INTEGER NOT NULL,
+    line_total INTEGER NOT NULL
+  );
+  CREATE INDEX order_items_order ON order_items (order_id);
+
+  CREATE TABLE inquiries (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    note TEXT,
+    created_at INTEGER NOT NULL
+  );
+  `,
+];
+
+function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  MIGRATIONS.slice(current).forEach((sql, index) => {
+    db.transaction(() => {
+      db.exec(sql);
+      db.pragma(`user_version = ${current + index + 1}`);
+    })();
+  });
+}
+
+/** Opens (creating when needed) the shop's database and brings its schema up to date. */
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 3000');
+  migrate(db);
+  return db;
+}
+
+/** SQLite has no boolean type; rows carry 0/1. */
+export function flag(value: number): boolean {
+  return value !== 0;
+}

@@ -1,0 +1,125 @@
+export const LANGS = ['en', 'uz', 'ru'] as const;
+export type Lang = (typeof LANGS)[number];
+
+/** Texts the shop keeps in every language it speaks. */
+export type Localized = Readonly<Record<Lang, string>>;
+
+/** The "lang" query parameter as the app sends it; anything unknown falls back to English. */
+export function pickLang(value: unknown): Lang {
+  return typeof value === 'string' && (LANGS as readonly string[]).includes(value) ? (value as Lang) : 'en';
+}
+
+const APOSTROPHES = /[\u2018\u2019\u02BB\u02BC`´]/g;
+
+/*
+ * Search folding done in JS because SQLite's LOWER() only folds ASCII, so "РОЗЫ" would
+ * never find "розы". Uzbek Latin is typed with any of several apostrophes (o‘, o', oʻ)
+ * and Russian with or without "ё"; all of them fold to one form.
+ */
+export function foldForSearch(text: string): string {
+  return text.normalize('NFC').toLowerCase().replace(APOSTROPHES, "'").replace(/ё/g, 'е').replace(/\s+/g, ' ');
+}
+
+const MESSAGES = {
+  not_found: { en: 'Not found', uz: 'Topilmadi', ru: 'Не найдено' },
+  product_not_found: { en: 'Product not found', uz: 'Mahsulot topilmadi', ru: 'Товар не найден' },
+  order_not_found: { en: 'Order not found', uz: 'Buyurtma topilmadi', ru: 'Заказ не найден' },
+  sign_in_required: { en: 'Please sign in', uz: 'Iltimos, tizimga kiring', ru: 'Пожалуйста, войдите в аккаунт' },
+  admins_only: {
+    en: 'Only administrators may do this',
+    uz: 'Bu amal faqat administratorlar uchun',
+    ru: 'Это доступно только администраторам',
+  },
+  invalid_credentials: {
+    en: 'Wrong email or password',
+    uz: 'Email yoki parol noto‘g‘ri',
+    ru: 'Неверный email или пароль',
+  },
+  email_taken: {
+    en: 'An account with this email already exists',
+    uz: 'Bu email bilan hisob allaqachon mavjud',
+    ru: 'Аккаунт с таким email уже существует',
+  },
+  name_required: { en: 'Please enter a name', uz: 'Ismni kiriting', ru: 'Введите имя' },
+  phone_required: { en: 'Please enter a phone number', uz: 'Telefon raqamini kiriting', ru: 'Введите номер телефона' },
+  address_required: { en: 'Please enter the delivery address', uz: 'Yetkazish manzilini kiriting', ru: 'Введите адрес доставки' },
+  invalid_email: { en: 'Please enter a valid email', uz: 'To‘g‘ri email kiriting', ru: 'Введите корректный email' },
+  short_password: {
+    en: 'The password must be at least 6 characters long',
+    uz: 'Parol kamida 6 ta belgidan iborat bo‘lishi kerak',
+    ru: 'Пароль должен быть не короче 6 символов',
+  },
+  no_price: {
+    en: 'This bouquet has no price yet: ask the florists about it',
+    uz: 'Bu guldastaning narxi hali belgilanmagan: floristlardan so‘rang',
+    ru: 'У этого букета пока нет цены: спросите флористов',
+  },
+  out_of_stock: {
+    en: '{name} is out of stock',
+    uz: '{name} omborda qolmagan',
+    ru: '{name}: нет в наличии',
+  },
+  not_enough_stock: {
+    en: 'Only {stock} of {name} left in stock',
+    uz: '{name} omborda faqat {stock} dona qoldi',
+    ru: '{name}: в наличии только {stock} шт.',
+  },
+  unavailable: {
+    en: '{name} can no longer be ordered',
+    uz: '{name} endi buyurtma qilib bo‘lmaydi',
+    ru: '{name} больше нельзя заказать',
+  },
+  not_in_cart: { en: 'This bouquet is not in the cart', uz: 'Bu guldasta savatda yo‘q', ru: 'Этого букета нет в корзине' },
+  cart_empty: { en: 'The cart is empty', uz: 'Savat bo‘sh', ru: 'Корзина пуста' },
+  password_required: {
+    en: 'Enter your password to delete the account',
+    uz: 'Hisobni o‘chirish uchun parolni kiriting',
+    ru: 'Введите пароль, чтобы удалить аккаунт',
+  },
+  wrong_password: { en: 'Wrong password', uz: 'Parol noto‘g‘ri', ru: 'Неверный пароль' },
+  confirm_required: {
+    en: 'Confirm the deletion with "DELETE"',
+    uz: 'O‘chirishni "DELETE" bilan tasdiqlang',
+    ru: 'Подтвердите удаление словом "DELETE"',
+  },
+  google_not_configured: {
+    en: 'Google sign-in is not configured',
+    uz: 'Google orqali kirish sozlanmagan',
+    ru: 'Вход через Google не настроен',
+  },
+  google_rejected: {
+    en: 'The Google sign-in could not be verified',
+    uz: 'Google orqali kirishni tasdiqlab bo‘lmadi',
+    ru: 'Не удалось подтвердить вход через Google',
+  },
+  sale_above_price: {
+    en: 'The sale price must be below the price',
+    uz: 'Chegirma narxi asosiy narxdan past bo‘lishi kerak',
+    ru: 'Цена со скидкой должна быть ниже основной цены',
+  },
+  sale_without_price: {
+    en: 'A product without a price cannot have a sale price',
+    uz: 'Narxi yo‘q mahsulotga chegirma narxi qo‘yib bo‘lmaydi',
+    ru: 'У товара без цены не может быть цены со скидкой',
+  },
+  invalid_input: { en: 'Invalid input: {detail}', uz: 'Noto‘g‘ri ma’lumot: {detail}', ru: 'Неверные данные: {detail}' },
+  invalid_json: {
+    en: 'The request body is not valid JSON',
+    uz: 'So‘rov tanasi yaroqli JSON emas',
+    ru: 'Тело запроса не является корректным JSON',
+  },
+} as const satisfies Record<string, Localized>;
+
+export type MessageKey = keyof typeof MESSAGES;
+
+/** A value put into a message: plain, or given per language (a product's name). */
+export type MessageParam = string | number | Localized;
+export type MessageParams = Readonly<Record<string, MessageParam>>;
+
+export function message(key: MessageKey, lang: Lang, params: MessageParams = {}): string {
+  return MESSAGES[key][lang].replace(/\{(\w+)\}/g, (whole, name: string) => {
+    const value = params[name];
+    if (value === undefined) return whole;
+    return typeof value === 'object' ? value[lang] : String(value);
+  });
+}

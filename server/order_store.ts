@@ -1,0 +1,243 @@
+import { cartLines, clearCart } from './cart_store';
+import { productImagePath, productNames } from './catalog';
+import type { ProductRow } from './catalog';
+import type { Db, OrderStatus } from './db';
+import { HttpError } from './errors';
+import type { Lang } from './i18n';
+import { totalsFor } from './pricing';
+import { shopDayStamp, toShopIso } from './time';
+import type { Urls } from './urls';
+
+export type PaymentMethod = 'cash' | 'card';
+
+type OrderRow = {
+  readonly id: number;
+  readonly number: string;
+  readonly user_id: number | null;
+  readonly status: OrderStatus;
+  readonly customer_name: string;
+  readonly phone: string;
+  readonly address: string;
+  readonly note: string | null;
+  readonly payment_method: PaymentMethod;
+  readonly subtotal: number;
+  readonly delivery_fee: number;
+  readonly total: number;
+  readonly created_at: number;
+};
+
+type OrderItemRow = {
+  readonly order_id: number;
+  readonly product_id: number | null;
+  readonly product_name_en: string;
+  readonly product_name_uz: string;
+  readonly product_name_ru: string;
+  readonly image: string | null;
+  readonly quantity: number;
+  readonly unit_price: number;
+  readonly line_total: number;
+};
+
+export type Delivery = {
+  readonly customerName: string;
+  readonly phone: string;
+  readonly address: string;
+  readonly note: string | null;
+  readonly paymentMethod: PaymentMethod;
+};
+
+export type OrderLine = { readonly product: ProductRow; readonly quantity: number };
+
+const NAME_COLUMN: Readonly<Record<Lang, 'product_name_en' | 'product_name_uz' | 'product_name_ru'>> = {
+  en: 'product_name_en',
+  uz: 'product_name_uz',
+  ru: 'product_name_ru',
+};
+
+function orderJson(order: OrderRow, items: readonly OrderItemRow[], lang: Lang, urls: Urls) {
+  return {
+    id: order.id,
+    number: order.number,
+    status: order.status,
+    customer_name: order.customer_name,
+    phone: order.phone,
+    address: order.address,
+    note: order.note,
+    payment_method: order.payment_method,
+    subtotal: order.subtotal,
+    delivery_fee: order.delivery_fee,
+    total: order.total,
+    created_at: toShopIso(order.created_at),
+    items: items.map((item) => ({
+      product_id: item.product_id,
+      product_name: item[NAME_COLUMN[lang]],
+      quantity: item.quantity,
+      unit_price: item.unit_price,
+      line_total: item.line_total,
+      image: item.image === null ? null : urls.media(item.image),
+    })),
+  };
+}
+
+export type OrderJson = ReturnType<typeof orderJson>;
+
+/** Orders with their lines, in the order given. */
+function withItems(db: Db, orders: readonly OrderRow[], lang: Lang, urls: Urls): OrderJson[] {
+  if (orders.length === 0) return [];
+  const items = db
+    .prepare(`SELECT * FROM order_items WHERE order_id IN (${orders.map(() => '?').join(', ')}) ORDER BY id`)
+    .all(...orders.map((order) => order.id)) as OrderItemRow[];
+  return orders.map((order) =>
+    orderJson(
+      order,
+      items.filter((item) => item.order_id === order.id),
+      lang,
+      urls,
+    ),
+  );
+}
+
+/** A readable number, "TV-" + the shop's date + the day's running count: TV-20261219-0007. */
+function nextOrderNumber(db: Db, createdAt: number): string {
+  const prefix = `TV-${shopDayStamp(createdAt)}-`;
+  const last = db
+    .prepare("SELECT number FROM orders WHERE number LIKE ? || '%' ORDER BY number DESC LIMIT 1")
+    .get(prefix) as { number: string } | undefined;
+  const count = last ? Number(last.number.slice(prefix.length)) : 0;
+  return `${prefix}${String(count + 1).padStart(4, '0')}`;
+}
+
+/** Writes an order and its lines as they are; stock and cart are the caller's business. */
+export function insertOrder(
+  db: Db,
+  order: { readonly userId: number | null; readonly status: OrderStatus; readonly delivery: Delivery; readonly createdAt: number },
+  lines: readonly OrderLine[],
+): number {
+  const priced = lines.map((line) => {
+    const unit = line.product.effective_price ?? 0;
+    return { ...line, unit, total: unit * line.quantity };
+  });
+  const totals = totalsFor(priced.reduce((sum, line) => sum + line.total, 0));
+  const { delivery } = order;
+  const result = db
+    .prepare(
+      `INSERT INTO orders (number, user_id, status, customer_name, phone, address, note, payment_method,
+                           subtotal, delivery_fee, total, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      nextOrderNumber(db, order.createdAt),
+      order.userId,
+      order.status,
+      delivery.customerName,
+      delivery.phone,
+      delivery.address,
+      delivery.note,
+      delivery.paymentMethod,
+      totals.subtotal,
+      totals.delivery_fee,
+      totals.total,
+      order.createdAt,
+      order.createdAt,
+    );
+  const orderId = Number(result.lastInsertRowid);
+  const insertItem = db.prepare(
+    `INSERT INTO order_items (order_id, product_id, product_name_en, product_name_uz, product_name_ru, image,
+                              quantity, unit_price, line_total)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const line of priced) {
+    const names = productNames(line.product);
+    const image = line.product.image_count > 0 ? productImagePath(line.product.id, 1) : null;
+    insertItem.run(orderId, line.product.id, names.en, names.uz, names.ru, image, line.quantity, line.unit, line.total);
+  }
+  return orderId;
+}
+
+/*
+ * One transaction: the lines come from the server's cart, every line is checked against the
+ * current stock, stock goes down, the cart empties. Any refusal rolls all of it back.
+ */
+export function placeOrder(db: Db, userId: number, delivery: Delivery, now: number): number {
+  return db.transaction(() => {
+    const lines = cartLines(db, userId);
+    if (lines.length === 0) throw new HttpError(422, 'cart_empty');
+    const takeStock = db.prepare('UPDATE products SET stock = stock - ?, updated_at = ? WHERE id = ? AND stock >= ?');
+    for (const { product, quantity } of lines) {
+      const name = productNames(product);
+      if (product.is_active === 0 || product.effective_price === null) throw new HttpError(409, 'unavailable', { name });
+      if (product.stock === 0) throw new HttpError(409, 'out_of_stock', { name });
+      if (takeStock.run(quantity, now, product.id, quantity).changes !== 1) {
+        throw new HttpError(409, 'not_enough_stock', { name, stock: product.stock });
+      }
+    }
+    const orderId = insertOrder(db, { userId, status: 'pending', delivery, createdAt: now }, lines);
+    clearCart(db, userId);
+    return orderId;
+  })();
+}
+
+export function orderById(db: Db, id: number, lang: Lang, urls: Urls): OrderJson | undefined {
+  const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+  return row ? withItems(db, [row], lang, urls)[0] : undefined;
+}
+
+export function ordersOfUser(db: Db, userId: number, lang: Lang, urls: Urls): OrderJson[] {
+  const rows = db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC').all(userId) as OrderRow[];
+  return withItems(db, rows, lang, urls);
+}
+
+export function listOrders(
+  db: Db,
+  query: { readonly status?: OrderStatus; readonly page: number; readonly pageSize: number; readonly lang: Lang },
+  urls: Urls,
+): { readonly orders: OrderJson[]; readonly total: number } {
+  const where = query.status ? 'WHERE status = ?' : '';
+  const params = query.status ? [query.status] : [];
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders ${where}`).get(...params) as { n: number }).n;
+  const rows = db
+    .prepare(`SELECT * FROM orders ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(...params, query.pageSize, (query.page - 1) * query.pageSize) as OrderRow[];
+  return { orders: withItems(db, rows, query.lang, urls), total };
+}
+
+export function recentOrders(db: Db, limit: number, lang: Lang, urls: Urls): OrderJson[] {
+  const rows = db.prepare('SELECT * FROM orders ORDER BY created_at DESC, id DESC LIMIT ?').all(limit) as OrderRow[];
+  return withItems(db, rows, lang, urls);
+}
+
+/*
+ * Cancelling an order puts its bouquets back on the shelf; taking a cancelled order up again
+ * needs the stock once more, and is refused when it is gone.
+ */
+export function changeOrderStatus(db: Db, number: string, status: OrderStatus, now: number): number {
+  return db.transaction(() => {
+    const order = db.prepare('SELECT id, status FROM orders WHERE number = ?').get(number) as
+      | { id: number; status: OrderStatus }
+      | undefined;
+    if (!order) throw new HttpError(404, 'order_not_found');
+    const leavesCancelled = order.status === 'cancelled' && status !== 'cancelled';
+    const entersCancelled = order.status !== 'cancelled' && status === 'cancelled';
+    if (leavesCancelled || entersCancelled) {
+      const items = db
+        .prepare(
+          `SELECT i.product_id, i.quantity, i.product_name_en, i.product_name_uz, i.product_name_ru, p.stock
+           FROM order_items i JOIN products p ON p.id = i.product_id WHERE i.order_id = ?`,
+        )
+        .all(order.id) as (Pick<OrderItemRow, 'quantity' | 'product_name_en' | 'product_name_uz' | 'product_name_ru'> & {
+        product_id: number;
+        stock: number;
+      })[];
+      for (const item of items) {
+        if (leavesCancelled && item.stock < item.quantity) {
+          const name = { en: item.product_name_en, uz: item.product_name_uz, ru: item.product_name_ru };
+          throw new HttpError(409, 'not_enough_stock', { name, stock: item.stock });
+        }
+        const change = entersCancelled ? item.quantity : -item.quantity;
+        db.prepare('UPDATE products SET stock = stock + ?, updated_at = ? WHERE id = ?').run(change, now, item.product_id);
+      }
+    }
+    db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(status, now, order.id);
+    return order.id;
+  })();
+}

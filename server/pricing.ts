@@ -1,0 +1,13 @@
+/*
+ * Delivery across the city costs a flat fee; bigger orders ship free. The same rule prices the
+ * cart and the order placed from it, so the checkout total never differs from the cart.
+ */
+export const DELIVERY_FEE = 30_000;
+export const FREE_DELIVERY_FROM = 500_000;
+
+export type Totals = { readonly subtotal: number; readonly delivery_fee: number; readonly total: number };
+
+export function totalsFor(subtotal: number): Totals {
+  const fee = subtotal === 0 || subtotal >= FREE_DELIVERY_FROM ? 0 : DELIVERY_FEE;
+  return { subtotal, delivery_fee: fee, total: subtotal + fee };
+}

@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+import { requireSession } from '../accounts';
+import type { ShopContext } from '../context';
+import { HttpError } from '../errors';
+import { pickLang } from '../i18n';
+import { orderById, ordersOfUser, placeOrder } from '../order_store';
+import type { PaymentMethod } from '../order_store';
+import { body, nullableText, query, text } from '../schemas';
+import { urlsFor } from '../urls';
+
+type Lang = { lang?: string };
+type OrderBody = {
+  customer_name: string;
+  phone: string;
+  address: string;
+  note?: string | null;
+  payment_method: PaymentMethod;
+};
+
+export function registerOrderRoutes(api: FastifyInstance, ctx: ShopContext): void {
+  const { db } = ctx;
+
+  api.post<{ Querystring: Lang; Body: OrderBody }>(
+    '/orders',
+    {
+      schema: {
+        querystring: query(),
+        body: body(
+          {
+            customer_name: text(120),
+            phone: text(40),
+            address: text(500),
+            note: nullableText(1000),
+            payment_method: { type: 'string', enum: ['cash', 'card'] },
+          },
+          ['customer_name', 'phone', 'address', 'payment_method'],
+        ),
+      },
+    },
+    async (request, reply) => {
+      const { user } = requireSession(db, request);
+      const customerName = request.body.customer_name.trim();
+      const phone = request.body.phone.trim();
+      const address = request.body.address.trim();
+      if (customerName === '') throw new HttpError(422, 'name_required');
+      if (phone === '') throw new HttpError(422, 'phone_required');
+      if (address === '') throw new HttpError(422, 'address_required');
+      const orderId = placeOrder(
+        db,
+        user.id,
+        { customerName, phone, address, note: request.body.note?.trim() || null, paymentMethod: request.body.payment_method },
+        ctx.now(),
+      );
+      const order = orderById(db, orderId, pickLang(request.query.lang), urlsFor(request));
+      return reply.status(201).send({ data: order });
+    },
+  );
+
+  api.get<{ Querystring: Lang }>('/orders', { schema: { querystring: query() } }, async (request) => {
+    const { user } = requireSession(db, request);
+    return { data: ordersOfUser(db, user.id, pickLang(request.query.lang), urlsFor(request)) };
+  });
+}

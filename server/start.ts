@@ -1,0 +1,100 @@
+/*
+ * `npm start`: builds the web app when its build is missing or older than its sources, then
+ * serves the shop on 127.0.0.1.
+ *
+ * Settings (environment):
+ *   PORT                 port to listen on (default 8080)
+ *   SHOP_DB              SQLite file (default .data/shop.db; .data/ is ignored by git)
+ *   SHOP_DEMO_PASSWORD   password of the seeded demo accounts (default "tulvora123"); it only
+ *                        takes effect when a fresh database is seeded
+ *   GOOGLE_CLIENT_ID     OAuth client id; Google sign-in is offered only when it is set
+ *   GOOGLE_JWKS          Google's signing keys: a JWKS JSON text, or the path of a file holding it
+ *   SHOP_SKIP_BUILD=1    never build the web app (for harnesses that build it themselves)
+ *   SHOP_LOG             log level (default "warn")
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { buildServer, REPO_ROOT } from './app';
+import { DEMO_ACCOUNTS } from './seed';
+
+const DEFAULT_DEMO_PASSWORD = 'tulvora123';
+const WEB_SOURCES = ['src', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
+
+function newestChange(target: string): number {
+  if (!fs.existsSync(target)) return 0;
+  const stat = fs.statSync(target);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return fs
+    .readdirSync(target)
+    .reduce((newest, entry) => Math.max(newest, newestChange(path.join(target, entry))), stat.mtimeMs);
+}
+
+function webBuildIsStale(): boolean {
+  const index = path.join(REPO_ROOT, 'dist', 'index.html');
+  if (!fs.existsSync(index)) return true;
+  const built = fs.statSync(index).mtimeMs;
+  return WEB_SOURCES.some((source) => newestChange(path.join(REPO_ROOT, source)) > built);
+}
+
+function buildWebApp(): void {
+  console.log('Building the web app (npm run build:web)…');
+  const result = spawnSync('npm', ['run', 'build:web'], { cwd: REPO_ROOT, stdio: 'inherit' });
+  if (result.status !== 0) {
+    // The API is still useful without the web app, so keep going and say so.
+    console.warn('The web build failed; the shop API still starts, and / explains how to build the app.');
+  }
+}
+
+function readJwks(setting: string | undefined): string | undefined {
+  if (!setting) return undefined;
+  return setting.trim().startsWith('{') ? setting : fs.readFileSync(path.resolve(setting), 'utf8');
+}
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT ?? 8080);
+  const dbPath = path.resolve(REPO_ROOT, process.env.SHOP_DB ?? '.data/shop.db');
+  const demoPassword = process.env.SHOP_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+
+  if (process.env.SHOP_SKIP_BUILD !== '1' && webBuildIsStale()) buildWebApp();
+
+  const started = performance.now();
+  const app = await buildServer({
+    dbPath,
+    demoPassword,
+    googleClientId: process.env.GOOGLE_CLIENT_ID || undefined,
+    googleJwks: readJwks(process.env.GOOGLE_JWKS),
+    mediaCacheDir: path.join(path.dirname(dbPath), 'media-cache'),
+    logger: { level: process.env.SHOP_LOG ?? 'warn' },
+  });
+  const elapsed = Math.round(performance.now() - started);
+  await app.listen({ host: '127.0.0.1', port });
+
+  const address = app.server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}`;
+  console.log(
+    [
+      '',
+      `Tulvora shop: ${url}`,
+      `  API:      ${url}/api/v1`,
+      `  Database: ${dbPath} (${app.seeded ? `created and seeded in ${elapsed} ms` : 'existing, kept'})`,
+      '',
+      `Demo accounts (password "${demoPassword}"${app.seeded ? '' : ' as set when this database was seeded'}):`,
+      `  ${DEMO_ACCOUNTS.customer}   customer`,
+      `  ${DEMO_ACCOUNTS.admin}      administrator`,
+      `  ${DEMO_ACCOUNTS.google}     Google sign-in only (no password)`,
+      '',
+    ].join('\n'),
+  );
+
+  const stop = () => {
+    void app.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
