@@ -1,0 +1,83 @@
+/*
+ * Renders a view or a screen over a fresh test store without the whole root: the app's theme and
+ * icons, the snack bar host, and — for screens — the real route table and tab shell, starting at a
+ * given location so that no other tab is built.
+ */
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { Store } from '../core/cells';
+import { Router, type Page } from '../core/navigation/router';
+import { RouterView } from '../core/navigation/router_view';
+import { buildAppTheme } from '../core/theme/app_theme';
+import { CellProvider } from '../core/use_cell';
+import { routeGuard, routes } from '../router';
+import { AppIcon } from '../widgets/common/app_icon';
+import { paperIcon } from '../widgets/common/paper_icon';
+import { SnackHost } from '../widgets/common/snack';
+import { AppShell } from '../widgets/shell/app_shell';
+import { NotFoundScreen } from '../widgets/shell/not_found_screen';
+import { testStore } from './render_app';
+
+const paperSettings = { icon: paperIcon(AppIcon) };
+
+function Providers({
+  store,
+  dark = false,
+  children,
+}: {
+  store: Store;
+  dark?: boolean;
+  children: ReactElement;
+}) {
+  return (
+    <CellProvider store={store}>
+      <SafeAreaProvider>
+        <PaperProvider theme={buildAppTheme(dark)} settings={paperSettings}>
+          <SnackHost>{children}</SnackHost>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </CellProvider>
+  );
+}
+
+/** A single view with the app's theme and cells (no router). */
+export async function renderView(
+  ui: ReactElement,
+  options: Readonly<{ store?: Store; dark?: boolean }> = {},
+) {
+  const store = options.store ?? testStore().store;
+  const wrap = (view: ReactElement) => (
+    <Providers store={store} dark={options.dark}>
+      {view}
+    </Providers>
+  );
+  const screen = await render(wrap(ui));
+  return { store, screen, rerender: (view: ReactElement) => screen.rerender(wrap(view)) };
+}
+
+function renderPage(page: Page) {
+  const route = routes.find((r) => r.name === page.route?.name);
+  if (route === undefined) return <NotFoundScreen location={page.location} />;
+  const Screen = route.screen;
+  return <Screen page={page} />;
+}
+
+/*
+ * The app's routes from `location`, over the store of `setup` (see testStore). The router is
+ * returned so that a test can navigate as the app would and look at where a tap led.
+ */
+export async function renderAt(location: string, setup: ReturnType<typeof testStore> = testStore()) {
+  const router = new Router(routes, { initialLocation: location, redirect: routeGuard(setup.store) });
+  const screen = await render(
+    <Providers store={setup.store}>
+      <RouterView
+        router={router}
+        renderShell={(state) => <AppShell state={state} renderBranch={renderPage} />}
+        renderPage={renderPage}
+      />
+    </Providers>,
+  );
+  return { ...setup, router, screen };
+}

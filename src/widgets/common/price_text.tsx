@@ -1,0 +1,71 @@
+/*
+ * A product's price in its one form everywhere: the current price, the struck old price during a
+ * sale, or "price on request". The amounts come from the server; nothing is computed here.
+ */
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { trProvider } from '../../core/l10n/locale';
+import type { ApiProduct } from '../../core/models';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { face, mulish } from '../../core/theme/fonts';
+import { formatMoney } from '../../core/theme/money';
+import { useCell } from '../../core/use_cell';
+
+export type PriceTextProps = Readonly<{
+  product: Pick<ApiProduct, 'price' | 'sale_price' | 'effective_price'>;
+  /** The product page's size; cards use the small one. */
+  large?: boolean;
+  testID?: string;
+}>;
+
+export const priceSizes = {
+  large: { onRequest: 18, current: 22, old: 15 },
+  small: { onRequest: 12, current: 13, old: 11 },
+} as const;
+
+export const PriceText = memo(function PriceText({ product, large = false, testID }: PriceTextProps) {
+  const tr = useCell(trProvider);
+  const { palette } = useAppTheme().app;
+  const sizes = large ? priceSizes.large : priceSizes.small;
+
+  if (product.price == null) {
+    return (
+      <Text
+        numberOfLines={1}
+        style={[styles.strong, { fontSize: sizes.onRequest, color: palette.goldText }]}
+        testID={testID}
+      >
+        {tr('price_on_request')}
+      </Text>
+    );
+  }
+  return (
+    <View style={styles.row} testID={testID}>
+      <Text
+        numberOfLines={1}
+        style={[styles.strong, styles.current, { fontSize: sizes.current, color: palette.goldText }]}
+        testID={testID === undefined ? undefined : `${testID}-current`}
+      >
+        {formatMoney(product.effective_price ?? 0)}
+      </Text>
+      {product.sale_price != null && (
+        <Text
+          numberOfLines={1}
+          style={[styles.old, { fontSize: sizes.old, color: palette.muted }]}
+          testID={testID === undefined ? undefined : `${testID}-old`}
+        >
+          {formatMoney(product.price)}
+        </Text>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  // The row is only as wide as its texts; the current price is the one that gives way.
+  row: { flexDirection: 'row', alignItems: 'baseline', alignSelf: 'flex-start', maxWidth: '100%' },
+  strong: { ...face(mulish(600)) },
+  current: { flexShrink: 1 },
+  old: { ...face(mulish(400)), marginLeft: 6, textDecorationLine: 'line-through', flexShrink: 0 },
+});

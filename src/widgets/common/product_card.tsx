@@ -1,0 +1,53 @@
+/*
+ * One product as a tile of a product grid. The tap opens the product page over the current one,
+ * handing it the product so that it can show it before its own request answers.
+ */
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import type { ApiProduct } from '../../core/models';
+import { useRouter } from '../../core/navigation/router_view';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { withOpacity } from '../../core/theme/palette';
+import { AppImage } from './app_image';
+import { PriceText } from './price_text';
+
+export type ProductCardProps = Readonly<{ product: ApiProduct }>;
+
+export const ProductCard = memo(function ProductCard({ product }: ProductCardProps) {
+  const router = useRouter();
+  const { palette } = useAppTheme().app;
+  const testID = `product-card-${product.slug}`;
+  return (
+    <Pressable
+      onPress={() => router.push(`/product/${product.slug}`, product)}
+      accessibilityRole="button"
+      accessibilityLabel={product.name}
+      testID={testID}
+      style={[styles.tile, { backgroundColor: palette.surface, borderColor: withOpacity(palette.ink, 0.08) }]}
+    >
+      <View style={styles.square}>
+        <AppImage url={product.firstImage} contentFit="cover" />
+      </View>
+      <View style={styles.text}>
+        {product.category !== null && (
+          <Text numberOfLines={1} style={[styles.category, { color: palette.sage }]}>
+            {product.category.name.toUpperCase()}
+          </Text>
+        )}
+        <Text variant="titleMedium" numberOfLines={1} style={[styles.name, { color: palette.ink }]}>
+          {product.name}
+        </Text>
+        <PriceText product={product} testID={`${testID}-price`} />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: { flex: 1, borderWidth: 1, borderRadius: 0, overflow: 'hidden' },
+  square: { width: '100%', aspectRatio: 1 },
+  text: { paddingHorizontal: 10, paddingTop: 6, paddingBottom: 8 },
+  category: { fontSize: 9, letterSpacing: 1.5 },
+  name: { fontSize: 15 },
+});
