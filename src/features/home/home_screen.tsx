@@ -1,6 +1,301 @@
+/*
+ * The shop window: brand band, banner pager, category row, featured and newest products. Every tap
+ * on it leads into the catalogue or to a product.
+ */
+import { memo, useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
+import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
+import { whenLoadable } from '../../core/cells';
+import { trProvider } from '../../core/l10n/locale';
+import type { ApiBanner, ApiCategory } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/router';
-import { PlaceholderScreen } from '../../widgets/shell/placeholder_screen';
+import { useRouter } from '../../core/navigation/router_view';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { useCell, useLoadable, useStore } from '../../core/use_cell';
+import { AppBar } from '../../widgets/common/app_bar';
+import { AppIcon } from '../../widgets/common/app_icon';
+import { AppImage } from '../../widgets/common/app_image';
+import { errorText } from '../../widgets/common/empty_state';
+import { ProductGrid } from '../../widgets/common/product_grid';
+import { SectionTitle } from '../../widgets/common/section_title';
+import { isAdminProvider } from '../auth/auth_controller';
+import {
+  bannersProvider,
+  categoriesProvider,
+  featuredProvider,
+  latestProvider,
+  refreshHomeCells,
+} from './home_providers';
 
 export function HomeScreen(_props: ScreenProps) {
-  return <PlaceholderScreen titleKey={'home'} testID="home-screen" />;
+  const store = useStore();
+  const router = useRouter();
+  const tr = useCell(trProvider);
+
+  // The indicator closes at once: each section keeps its content until its new answer arrives.
+  const _refresh = useCallback(() => refreshHomeCells(store), [store]);
+
+  return (
+    <View style={styles.fill} testID="home-screen">
+      <AppBar title="TULVORA" actions={<AdminAction />} />
+      <ScrollView
+        style={styles.fill}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={_refresh} testID="home-refresh" />}
+        testID="home-scroll"
+      >
+        <BrandBand />
+        <BannerPager />
+        <SectionTitle title={tr('categories')} />
+        <CategoryRow />
+        <SectionTitle
+          title={tr('featured')}
+          action={
+            <Button
+              mode="text"
+              onPress={() => router.go('/catalog')}
+              accessibilityLabel={tr('all')}
+              testID="home-all"
+            >
+              {tr('all')}
+            </Button>
+          }
+        />
+        <FeaturedSection />
+        <SectionTitle title={tr('latest')} />
+        <LatestSection />
+      </ScrollView>
+    </View>
+  );
 }
+
+const AdminAction = memo(function AdminAction() {
+  const isAdmin = useCell(isAdminProvider);
+  const tr = useCell(trProvider);
+  const router = useRouter();
+  const { appBar } = useAppTheme().app;
+  if (!isAdmin) return null;
+  return (
+    <Tooltip title={tr('admin')}>
+      <Appbar.Action
+        icon={({ size, color }) => <AppIcon name="admin_panel_settings_outlined" size={size} color={color} />}
+        color={appBar.foreground}
+        onPress={() => router.push('/admin')}
+        accessibilityLabel={tr('admin')}
+        testID="home-admin"
+      />
+    </Tooltip>
+  );
+});
+
+const BrandBand = memo(function BrandBand() {
+  const tr = useCell(trProvider);
+  const { palette } = useAppTheme().app;
+  return (
+    <View style={[styles.band, { backgroundColor: palette.charcoal }]} testID="home-brand">
+      <Text style={[styles.tagline, { color: palette.navGold }]}>{tr('tagline').toUpperCase()}</Text>
+    </View>
+  );
+});
+
+const bannerHeight = 160;
+const pageFraction = 0.92;
+
+const BannerPager = memo(function BannerPager() {
+  const loadable = useLoadable(bannersProvider);
+  return whenLoadable(loadable, {
+    loading: () => (
+      <View style={[styles.bannerBox, styles.centred]} testID="home-banners-loading">
+        <ActivityIndicator />
+      </View>
+    ),
+    error: () => null,
+    data: (banners) => (banners.length === 0 ? null : <BannerPages banners={banners} />),
+  });
+});
+
+function BannerPages({ banners }: { banners: readonly ApiBanner[] }) {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState<number | null>(null);
+  const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
+  const viewport = width ?? window.width;
+  const page = viewport * pageFraction;
+  // Half of the rest on each side centres a page, so the next one peeks in at the right.
+  const side = (viewport - page) / 2;
+  return (
+    <ScrollView
+      horizontal
+      onLayout={onLayout}
+      showsHorizontalScrollIndicator={false}
+      // Android and iOS snap by the interval; browsers snap each child's start (pagingEnabled).
+      snapToInterval={page}
+      snapToAlignment="start"
+      decelerationRate="fast"
+      disableIntervalMomentum
+      pagingEnabled
+      contentContainerStyle={{ paddingHorizontal: side }}
+      style={styles.bannerBox}
+      testID="home-banners"
+    >
+      {banners.map((banner, i) => (
+        <BannerPage key={i} banner={banner} index={i} width={page} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const BannerPage = memo(function BannerPage({
+  banner,
+  index,
+  width,
+}: {
+  banner: ApiBanner;
+  index: number;
+  width: number;
+}) {
+  const router = useRouter();
+  const theme = useAppTheme();
+  const { palette } = theme.app;
+  return (
+    <Pressable
+      onPress={() => router.go('/catalog')}
+      accessibilityRole="button"
+      accessibilityLabel={banner.title}
+      style={[styles.bannerPage, { width }]}
+      testID={`home-banner-${index}`}
+    >
+      <View style={styles.bannerFrame}>
+        <AppImage url={banner.image} contentFit="cover" />
+        <View style={[StyleSheet.absoluteFill, styles.bannerShade]} />
+        <View style={[StyleSheet.absoluteFill, styles.centred]}>
+          <Text variant="headlineSmall" style={[styles.centredText, { color: palette.background }]}>
+            {banner.title}
+          </Text>
+          {banner.subtitle != null && (
+            <Text style={[styles.bannerSubtitle, { color: palette.navGold }]}>
+              {banner.subtitle.toUpperCase()}
+            </Text>
+          )}
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const CategoryRow = memo(function CategoryRow() {
+  const loadable = useLoadable(categoriesProvider);
+  return (
+    <View style={styles.categoryBand} testID="home-categories">
+      {whenLoadable(loadable, {
+        loading: () => (
+          <View style={[styles.fill, styles.centred]}>
+            <ActivityIndicator />
+          </View>
+        ),
+        error: () => null,
+        data: (categories) => (
+          <FlatList
+            horizontal
+            data={categories}
+            renderItem={renderCategory}
+            keyExtractor={categoryKey}
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.categoryList}
+          />
+        ),
+      })}
+    </View>
+  );
+});
+
+const renderCategory: ListRenderItem<ApiCategory> = ({ item }) => <CategoryItem category={item} />;
+
+function categoryKey(category: ApiCategory): string {
+  return category.slug;
+}
+
+const CategoryItem = memo(function CategoryItem({ category }: { category: ApiCategory }) {
+  const router = useRouter();
+  const { palette } = useAppTheme().app;
+  return (
+    <Pressable
+      onPress={() => router.go(`/catalog?category=${encodeURIComponent(category.slug)}`)}
+      accessibilityRole="button"
+      accessibilityLabel={category.name}
+      style={styles.categoryItem}
+      testID={`home-category-${category.slug}`}
+    >
+      <View style={styles.categoryPicture}>
+        <AppImage url={category.image} contentFit="cover" />
+      </View>
+      <Text numberOfLines={2} style={[styles.categoryName, { color: palette.ink }]}>
+        {category.name}
+      </Text>
+    </Pressable>
+  );
+});
+
+const FeaturedSection = memo(function FeaturedSection() {
+  const loadable = useLoadable(featuredProvider);
+  const { palette } = useAppTheme().app;
+  return (
+    <View testID="home-featured">
+      {whenLoadable(loadable, {
+        loading: () => (
+          <View style={styles.sectionState} testID="home-featured-loading">
+            <ActivityIndicator />
+          </View>
+        ),
+        error: (error) => (
+          <View style={styles.sectionState} testID="home-featured-error">
+            <Text style={[styles.centredText, { color: palette.ink }]}>{errorText(error)}</Text>
+          </View>
+        ),
+        data: (products) => <ProductGrid products={products} testID="home-featured-grid" />,
+      })}
+    </View>
+  );
+});
+
+const LatestSection = memo(function LatestSection() {
+  const loadable = useLoadable(latestProvider);
+  return (
+    <View testID="home-latest" style={styles.latest}>
+      {whenLoadable(loadable, {
+        loading: () => null,
+        error: () => null,
+        data: (products) => <ProductGrid products={products} testID="home-latest-grid" />,
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  centredText: { textAlign: 'center' },
+  band: { paddingVertical: 10, alignItems: 'center' },
+  tagline: { fontSize: 11, letterSpacing: 4, textAlign: 'center' },
+  bannerBox: { height: bannerHeight, marginTop: 12 },
+  bannerPage: { height: bannerHeight, paddingHorizontal: 4 },
+  bannerFrame: { flex: 1, overflow: 'hidden' },
+  bannerShade: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  bannerSubtitle: { fontSize: 10, letterSpacing: 2, textAlign: 'center', marginTop: 4 },
+  categoryBand: { height: 104 },
+  categoryList: { paddingHorizontal: 12, alignItems: 'flex-start' },
+  categoryItem: { width: 76, marginHorizontal: 4, alignItems: 'center' },
+  categoryPicture: { width: 64, height: 64, borderRadius: 32, overflow: 'hidden', marginBottom: 6 },
+  categoryName: { width: 76, fontSize: 10, textAlign: 'center' },
+  sectionState: { padding: 24, alignItems: 'center', justifyContent: 'center' },
+  latest: { paddingBottom: 24 },
+});
