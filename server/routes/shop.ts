@@ -11,7 +11,9 @@ import { body, nullableText, page, params, query, text } from '../schemas';
 import { urlsFor } from '../urls';
 
 type Lang = { lang?: string };
-type ProductsQuery = Lang & { category?: string; search?: string; featured?: boolean; sort?: ProductSort; page: number };
+type ProductsQuery = Lang & { category?: string; search?: string; featured?: Flag; sort?: ProductSort; page: number };
+// The app sends featured=1; query values are texts, and the validator turns only "true"/"false" into booleans.
+type Flag = '1' | '0' | 'true' | 'false';
 type SlugParams = { slug: string };
 type InquiryBody = { name: string; phone: string; note?: string | null };
 
@@ -35,7 +37,7 @@ export function registerShopRoutes(api: FastifyInstance, ctx: ShopContext): void
         querystring: query({
           category: text(120),
           search: text(100),
-          featured: { type: 'boolean' },
+          featured: { type: 'string', enum: ['1', '0', 'true', 'false'] },
           sort: { type: 'string', enum: ['price_asc', 'price_desc', 'newest'] },
           page,
         }),
@@ -47,7 +49,7 @@ export function registerShopRoutes(api: FastifyInstance, ctx: ShopContext): void
         lang,
         category: request.query.category,
         search: request.query.search,
-        featured: request.query.featured,
+        featured: request.query.featured === '1' || request.query.featured === 'true',
         sort: request.query.sort,
         page: request.query.page,
         pageSize: ctx.pageSize,

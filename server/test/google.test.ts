@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+import { googleSigner, TEST_CLIENT_ID } from './google_signer';
+import { data, GOOGLE_ONLY, startShop } from './helpers';
+import type { Json, TestShop } from './helpers';
+
+const google = googleSigner();
+
+describe('Google sign-in', () => {
+  let shop: TestShop;
+  before(async () => {
+    shop = await startShop({ googleClientId: TEST_CLIENT_ID, googleJwks: JSON.stringify(google.jwks) });
+  });
+  after(() => shop.close());
+
+  const signIn = (idToken: string) => shop.call('/auth/google?lang=en', { method: 'POST', body: { id_token: idToken } });
+
+  it('publishes the client id in the settings', async () => {
+    assert.equal(data(await shop.call('/settings')).google_client_id, TEST_CLIENT_ID);
+  });
+
+  it('signs in the seeded Google-only account, which has no password', async () => {
+    const answer = await signIn(google.sign(google.claims(GOOGLE_ONLY)));
+    assert.equal(answer.status, 200, answer.text);
+    const user = answer.body.user as Json;
+    assert.deepEqual([user.email, user.has_password, user.role], [GOOGLE_ONLY, false, 'customer']);
+    assert.equal(data(await shop.call('/me', { token: answer.body.token as string })).email, GOOGLE_ONLY);
+  });
+
+  it('creates an account for a new e-mail and finds it again on the next sign-in', async () => {
+    const claims = google.claims('New.Person@Gmail.test', { name: 'Nodira Umarova' });
+    const first = await signIn(google.sign(claims));
+    assert.equal(first.status, 201);
+    assert.deepEqual([(first.body.user as Json).name, (first.body.user as Json).email], ['Nodira Umarova', 'new.person@gmail.test']);
+    const second = await signIn(google.sign(claims));
+    assert.equal(second.status, 200);
+    assert.equal((second.body.user as Json).id, (first.body.user as Json).id);
+  });
+
+  it('deletes a Google-only account only with the "DELETE" confirmation', async () => {
+    const token = (await signIn(google.sign(google.claims('short.stay@gmail.test')))).body.token as string;
+    assert.equal((await shop.call('/me', { method: 'DELETE', token, body: {} })).status, 422);
+    assert.equal((await shop.call('/me', { method: 'DELETE', token, body: { confirm: 'delete' } })).status, 422);
+    assert.equal((await shop.call('/me', { method: 'DELETE', token, body: { confirm: 'DELETE' } })).status, 200);
+    assert.equal((await shop.call('/me', { token })).status, 401);
+  });
+
+  const now = Math.floor(Date.now() / 1000);
+  const stranger = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
+  const refused: readonly [string, () => string][] = [
+    ['another audience', () => google.sign(google.claims('a@gmail.test', { aud: 'someone-else.apps.googleusercontent.com' }))],
+    ['an expired token', () => google.sign(google.claims('a@gmail.test', { iat: now - 7200, exp: now - 60 }))],
+    ['a signature by another key', () => google.sign(google.claims('a@gmail.test'), { key: stranger })],
+    ['an unknown key id', () => google.sign(google.claims('a@gmail.test'), { kid: 'rotated-away' })],
+    ['another issuer', () => google.sign(google.claims('a@gmail.test', { iss: 'https://evil.example' }))],
+    ['no e-mail', () => google.sign(google.claims('a@gmail.test', { email: undefined }))],
+    ['an unverified e-mail', () => google.sign(google.claims('a@gmail.test', { email_verified: false }))],
+    [
+      'changed claims under a good signature',
+      () => {
+        const [head, , signature] = google.sign(google.claims('a@gmail.test')).split('.');
+        const forged = Buffer.from(JSON.stringify(google.claims(GOOGLE_ONLY))).toString('base64url');
+        return `${head}.${forged}.${signature}`;
+      },
+    ],
+    ['a token that is not a JWT', () => 'not.a.jwt'],
+  ];
+  for (const [what, token] of refused) {
+    it(`refuses ${what} with 401`, async () => {
+      const answer = await signIn(token());
+      assert.equal(answer.status, 401, answer.text);
+      assert.equal(answer.body.message, 'The Google sign-in could not be verified');
+      assert.equal(answer.body.token, undefined);
+    });
+  }
+});
+
+describe('Google sign-in without configuration', () => {
+  let shop: TestShop;
+  before(async () => {
+    shop = await startShop();
+  });
+  after(() => shop.close());
+
+  it('publishes no client id and refuses Google tokens', async () => {
+    assert.equal('google_client_id' in data(await shop.call('/settings')), false);
+    const answer = await shop.call('/auth/google', { method: 'POST', body: { id_token: google.sign(google.claims(GOOGLE_ONLY)) } });
+    assert.equal(answer.status, 422);
+    assert.equal(typeof answer.body.message, 'string');
+  });
+});
