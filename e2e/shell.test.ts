@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
 import { byTestId, journeys, visible } from './harness';
 
 const tabs = ['home', 'catalog', 'cart', 'orders', 'profile'];
 
-async function tabLabels(page: import('playwright-core').Page): Promise<string[]> {
+async function tabLabels(page: Page): Promise<string[]> {
   return Promise.all(tabs.map((t) => byTestId(page, `tab-${t}`).getAttribute('aria-label').then((s) => s ?? '')));
 }
 
