@@ -11,8 +11,8 @@ export const navigationPlatform: NavigationPlatform = {
   initialLocation: () => null,
   subscribe({ onExternal, onBack }) {
     let active = true;
-    const follow = (url: string | null) => {
-      const location = url === null ? null : locationFromUrl(url);
+    const follow = (url: string | null | undefined) => {
+      const location = typeof url === 'string' ? locationFromUrl(url) : null;
       if (active && location !== null) onExternal(location);
     };
     Linking.getInitialURL().then(follow, () => {});
