@@ -1,0 +1,32 @@
+/*
+ * The app's requests go through axios's XMLHttpRequest transport on the devices and in the
+ * browser. Under Jest there is no XMLHttpRequest and the global fetch is Expo's stand-in, so the
+ * tests lend axios jsdom's XMLHttpRequest, which makes real requests, and load the client after
+ * it, because axios looks for XMLHttpRequest once, when it is loaded.
+ */
+import { JSDOM, VirtualConsole } from 'jsdom';
+
+import type * as HttpClientModule from '../http_client';
+
+type WithXhr = { XMLHttpRequest?: unknown };
+
+/** `origin` is the page's origin: requests to it are same-origin, so no CORS rules apply. */
+export function loadXhrClientFactory(
+  origin: string,
+): Readonly<{ createHttpClient: typeof HttpClientModule.createHttpClient; close(): void }> {
+  // A console of its own: refused connections are expected here, not worth printing.
+  const dom = new JSDOM('', { url: `${origin}/`, virtualConsole: new VirtualConsole() });
+  (globalThis as WithXhr).XMLHttpRequest = dom.window.XMLHttpRequest;
+  let module: typeof HttpClientModule | undefined;
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- must load after XMLHttpRequest is set
+    module = require('../http_client');
+  });
+  return {
+    createHttpClient: module!.createHttpClient,
+    close() {
+      delete (globalThis as WithXhr).XMLHttpRequest;
+      dom.window.close();
+    },
+  };
+}
