@@ -6,5 +6,5 @@ export { ApiProduct } from './api_product';
 export { ApiUser } from './api_user';
 export { CartData, emptyCart } from './cart_data';
 export { CartEntry } from './cart_entry';
-export { DecodeError, toDouble, isJsonObject, type JsonObject } from './json';
+export { DecodeError, describeJson, isJsonObject, toDouble, type JsonObject } from './json';
 export { OrderItemData } from './order_item_data';

@@ -1,0 +1,485 @@
+import { ApiRepository } from './api_repository';
+import { startRecordingServer, type RecordingServer } from './testing/loopback';
+import { loadXhrClientFactory } from './testing/xhr';
+
+let server: RecordingServer;
+let api: ApiRepository;
+let closeXhr = () => {};
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  const xhr = loadXhrClientFactory(server.origin);
+  closeXhr = xhr.close;
+  const client = xhr.createHttpClient({
+    baseURL: `${server.origin}/api/v1`,
+    tokenStorage: { read: async () => 'tok-9' },
+    readLocale: () => 'ru',
+  });
+  api = new ApiRepository(client);
+});
+afterAll(async () => {
+  closeXhr();
+  await server.close();
+});
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+const category = { id: 2, slug: 'roses', name: 'Roses' };
+const product = { id: 7, slug: 'red-roses', name: 'Red roses', price: '150000.00', category };
+const user = { id: 3, name: 'Aziza', email: 'aziza@example.uz', phone: '+998901234567', role: 'customer' };
+const order = { id: 11, number: 'TV-1001', status: 'pending', total: 165000, items: [] };
+const cart = {
+  items: [{ product, quantity: 2, line_total: 300000 }],
+  subtotal: 300000,
+  delivery_fee: 0,
+  total: 300000,
+};
+const signedIn = { token: 'tok-new', user };
+
+type Sent = Readonly<{
+  method: string;
+  path: string;
+  /** Without "lang", which every request carries last. */
+  query?: readonly (readonly [string, string])[];
+  /** Compared as JSON text, so the order of keys counts; undefined: no body at all. */
+  body?: object;
+}>;
+
+type Case = Readonly<{
+  call: (api: ApiRepository) => Promise<unknown>;
+  answer: unknown;
+  sent: Sent;
+  result: unknown;
+}>;
+
+const cases: Record<string, Case> = {
+  'banners()': {
+    call: (a) => a.banners(),
+    answer: { data: [{ id: 1, title: 'Spring', image: 'https://cdn/s.jpg' }] },
+    sent: { method: 'GET', path: '/banners' },
+    result: [{ title: 'Spring', image: 'https://cdn/s.jpg', subtitle: null }],
+  },
+  'categories()': {
+    call: (a) => a.categories(),
+    answer: { data: [category, { id: 3, slug: 'tulips', name: 'Tulips' }] },
+    sent: { method: 'GET', path: '/categories' },
+    result: [{ slug: 'roses' }, { slug: 'tulips' }],
+  },
+  'products() without arguments': {
+    call: (a) => a.products(),
+    answer: { data: [product], links: { next: null } },
+    sent: { method: 'GET', path: '/products', query: [['page', '1']] },
+    result: { hasMore: false, products: [{ id: 7, price: 150000, category: { slug: 'roses' } }] },
+  },
+  'products() featured, with a next page': {
+    call: (a) => a.products({ featured: true }),
+    answer: { data: [], links: { next: 'http://shop/api/v1/products?page=2' } },
+    sent: {
+      method: 'GET',
+      path: '/products',
+      query: [
+        ['featured', '1'],
+        ['page', '1'],
+      ],
+    },
+    result: { hasMore: true, products: [] },
+  },
+  'products() with everything, and no links': {
+    call: (a) => a.products({ sort: 'price_desc', page: 3, search: '  ', featured: true, category: 'roses' }),
+    answer: { data: [] },
+    sent: {
+      method: 'GET',
+      path: '/products',
+      query: [
+        ['category', 'roses'],
+        ['search', '  '],
+        ['featured', '1'],
+        ['sort', 'price_desc'],
+        ['page', '3'],
+      ],
+    },
+    result: { hasMore: false, products: [] },
+  },
+  'products() with empty texts and featured false': {
+    call: (a) => a.products({ category: '', search: '', sort: '', featured: false, page: 2 }),
+    answer: { data: [], links: {} },
+    sent: { method: 'GET', path: '/products', query: [['page', '2']] },
+    result: { hasMore: false, products: [] },
+  },
+  'product(slug) as one segment': {
+    call: (a) => a.product('roses/red & white?'),
+    answer: { data: product },
+    sent: { method: 'GET', path: '/products/roses%2Fred%20%26%20white%3F' },
+    result: { id: 7, slug: 'red-roses' },
+  },
+  'inquire() without a note': {
+    call: (a) => a.inquire({ slug: 'red-roses', note: '', phone: '+998901234567', name: 'Aziza' }),
+    answer: { message: 'ok' },
+    sent: {
+      method: 'POST',
+      path: '/products/red-roses/inquiry',
+      body: { name: 'Aziza', phone: '+998901234567' },
+    },
+    result: undefined,
+  },
+  'inquire() with a note': {
+    call: (a) => a.inquire({ slug: 'red-roses', note: 'For Friday', phone: '+998901234567', name: 'Aziza' }),
+    answer: null,
+    sent: {
+      method: 'POST',
+      path: '/products/red-roses/inquiry',
+      body: { name: 'Aziza', phone: '+998901234567', note: 'For Friday' },
+    },
+    result: undefined,
+  },
+  'login()': {
+    call: (a) => a.login('aziza@example.uz', 'secret1'),
+    answer: signedIn,
+    sent: { method: 'POST', path: '/auth/login', body: { email: 'aziza@example.uz', password: 'secret1' } },
+    result: { token: 'tok-new', user: { name: 'Aziza', isAdmin: false } },
+  },
+  'register() without a phone': {
+    call: (a) => a.register({ phone: '', password: 'secret1', name: 'Aziza', email: 'aziza@example.uz' }),
+    answer: signedIn,
+    sent: {
+      method: 'POST',
+      path: '/auth/register',
+      body: { name: 'Aziza', email: 'aziza@example.uz', password: 'secret1' },
+    },
+    result: { token: 'tok-new', user: { email: 'aziza@example.uz' } },
+  },
+  'register() with a phone': {
+    call: (a) =>
+      a.register({ phone: '+998901234567', password: 'secret1', name: 'Aziza', email: 'aziza@example.uz' }),
+    answer: signedIn,
+    sent: {
+      method: 'POST',
+      path: '/auth/register',
+      body: { name: 'Aziza', email: 'aziza@example.uz', phone: '+998901234567', password: 'secret1' },
+    },
+    result: { token: 'tok-new' },
+  },
+  'googleLogin()': {
+    call: (a) => a.googleLogin('google-id-token'),
+    answer: signedIn,
+    sent: { method: 'POST', path: '/auth/google', body: { id_token: 'google-id-token' } },
+    result: { token: 'tok-new', user: { name: 'Aziza' } },
+  },
+  'logout() hands back the raw answer': {
+    call: (a) => a.logout(),
+    answer: { message: 'Logged out' },
+    sent: { method: 'POST', path: '/auth/logout' },
+    result: { message: 'Logged out' },
+  },
+  'me()': {
+    call: (a) => a.me(),
+    answer: { data: user },
+    sent: { method: 'GET', path: '/me' },
+    result: { name: 'Aziza', phone: '+998901234567', tier: 'seed' },
+  },
+  'updateMe() with both': {
+    call: (a) => a.updateMe('Aziza K', '+998907654321'),
+    answer: { data: user },
+    sent: { method: 'PUT', path: '/me', body: { name: 'Aziza K', phone: '+998907654321' } },
+    result: { name: 'Aziza' },
+  },
+  'updateMe() with an empty name and phone': {
+    call: (a) => a.updateMe('', ''),
+    answer: { data: user },
+    sent: { method: 'PUT', path: '/me', body: { phone: null } },
+    result: { name: 'Aziza' },
+  },
+  'deleteAccount() with a password': {
+    call: (a) => a.deleteAccount('secret1'),
+    answer: { message: 'Deleted' },
+    sent: { method: 'DELETE', path: '/me', body: { password: 'secret1' } },
+    result: { message: 'Deleted' },
+  },
+  'deleteAccount(null)': {
+    call: (a) => a.deleteAccount(null),
+    answer: null,
+    sent: { method: 'DELETE', path: '/me', body: { confirm: 'DELETE' } },
+    result: null,
+  },
+  'settings()': {
+    call: (a) => a.settings(),
+    answer: { data: { google_client_id: 'abc.apps', delivery_fee: 15000 } },
+    sent: { method: 'GET', path: '/settings' },
+    result: { google_client_id: 'abc.apps', delivery_fee: 15000 },
+  },
+  'googleClientId()': {
+    call: (a) => a.googleClientId(),
+    answer: { data: { google_client_id: 'abc.apps' } },
+    sent: { method: 'GET', path: '/settings' },
+    result: 'abc.apps',
+  },
+  'googleClientId() when empty': {
+    call: (a) => a.googleClientId(),
+    answer: { data: { google_client_id: '' } },
+    sent: { method: 'GET', path: '/settings' },
+    result: null,
+  },
+  'googleClientId() when not a text': {
+    call: (a) => a.googleClientId(),
+    answer: { data: { google_client_id: 42 } },
+    sent: { method: 'GET', path: '/settings' },
+    result: null,
+  },
+  'cart()': {
+    call: (a) => a.cart(),
+    answer: { data: cart },
+    sent: { method: 'GET', path: '/cart' },
+    result: { count: 2, total: 300000, items: [{ product: { id: 7 }, quantity: 2 }] },
+  },
+  'addToCart()': {
+    call: (a) => a.addToCart(7, 2),
+    answer: { data: cart },
+    sent: { method: 'POST', path: '/cart/items', body: { product_id: 7, quantity: 2 } },
+    result: { count: 2 },
+  },
+  'updateCartItem()': {
+    call: (a) => a.updateCartItem(7, 5),
+    answer: { data: cart },
+    sent: { method: 'PUT', path: '/cart/items/7', body: { quantity: 5 } },
+    result: { count: 2 },
+  },
+  'removeCartItem()': {
+    call: (a) => a.removeCartItem(7),
+    answer: { data: { items: [] } },
+    sent: { method: 'DELETE', path: '/cart/items/7' },
+    result: { count: 0, items: [] },
+  },
+  'placeOrder() without a note': {
+    call: (a) =>
+      a.placeOrder({
+        phone: '+998901234567',
+        paymentMethod: 'cash',
+        note: '',
+        customerName: 'Aziza',
+        address: 'Chilonzor 5',
+      }),
+    answer: { data: order },
+    sent: {
+      method: 'POST',
+      path: '/orders',
+      body: {
+        customer_name: 'Aziza',
+        phone: '+998901234567',
+        address: 'Chilonzor 5',
+        payment_method: 'cash',
+      },
+    },
+    result: { number: 'TV-1001', total: 165000 },
+  },
+  'placeOrder() with a note': {
+    call: (a) =>
+      a.placeOrder({
+        phone: '+998901234567',
+        paymentMethod: 'card',
+        note: 'Ring twice',
+        customerName: 'Aziza',
+        address: 'Chilonzor 5',
+      }),
+    answer: { data: order },
+    sent: {
+      method: 'POST',
+      path: '/orders',
+      body: {
+        customer_name: 'Aziza',
+        phone: '+998901234567',
+        address: 'Chilonzor 5',
+        note: 'Ring twice',
+        payment_method: 'card',
+      },
+    },
+    result: { number: 'TV-1001' },
+  },
+  'orders()': {
+    call: (a) => a.orders(),
+    answer: {
+      data: [order, { ...order, number: 'TV-1002' }],
+      links: { next: 'http://shop/api/v1/orders?page=2' },
+    },
+    sent: { method: 'GET', path: '/orders' },
+    result: [{ number: 'TV-1001' }, { number: 'TV-1002' }],
+  },
+  'adminStats()': {
+    call: (a) => a.adminStats(),
+    answer: {
+      data: { orders_today: 4, revenue_today: '660000.00', low_stock: null, recent_orders: [order] },
+    },
+    sent: { method: 'GET', path: '/admin/stats' },
+    result: { orders_today: 4, revenue_today: 660000, low_stock: 0, recent_orders: [{ number: 'TV-1001' }] },
+  },
+  'adminOrders() without a status': {
+    call: (a) => a.adminOrders(),
+    answer: { data: [order] },
+    sent: { method: 'GET', path: '/admin/orders', query: [['page', '1']] },
+    result: [{ number: 'TV-1001' }],
+  },
+  'adminOrders() with an empty status': {
+    call: (a) => a.adminOrders(''),
+    answer: { data: [] },
+    sent: { method: 'GET', path: '/admin/orders', query: [['page', '1']] },
+    result: [],
+  },
+  'adminOrders() with a status': {
+    call: (a) => a.adminOrders('delivering'),
+    answer: { data: [] },
+    sent: {
+      method: 'GET',
+      path: '/admin/orders',
+      query: [
+        ['status', 'delivering'],
+        ['page', '1'],
+      ],
+    },
+    result: [],
+  },
+  'adminUpdateOrderStatus()': {
+    call: (a) => a.adminUpdateOrderStatus('TV 1001/A', 'confirmed'),
+    answer: { data: { ...order, status: 'confirmed' } },
+    sent: { method: 'PUT', path: '/admin/orders/TV%201001%2FA/status', body: { status: 'confirmed' } },
+    result: { status: 'confirmed' },
+  },
+  'adminProducts() without a search': {
+    call: (a) => a.adminProducts(''),
+    answer: { data: [product] },
+    sent: { method: 'GET', path: '/admin/products', query: [['page', '1']] },
+    result: [{ id: 7 }],
+  },
+  'adminProducts() with a search': {
+    call: (a) => a.adminProducts('lily'),
+    answer: { data: [] },
+    sent: {
+      method: 'GET',
+      path: '/admin/products',
+      query: [
+        ['search', 'lily'],
+        ['page', '1'],
+      ],
+    },
+    result: [],
+  },
+  'adminUpdateProduct()': {
+    call: (a) => a.adminUpdateProduct(7, { price: 160000, sale_price: null, stock: 3, is_active: false }),
+    answer: { data: { ...product, stock: 3, is_active: false } },
+    sent: {
+      method: 'PUT',
+      path: '/admin/products/7',
+      body: { price: 160000, sale_price: null, stock: 3, is_active: false },
+    },
+    result: { id: 7, stock: 3, is_active: false },
+  },
+};
+
+describe('ApiRepository over HTTP', () => {
+  it.each(Object.entries(cases))('%s', async (_name, { call, answer, sent, result }) => {
+    server.answerWith({ json: answer });
+    const value = await call(api);
+
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect(request).toMatchObject({
+      method: sent.method,
+      path: `/api/v1${sent.path}`,
+      query: [...(sent.query ?? []), ['lang', 'ru']],
+      headers: expect.objectContaining({ accept: 'application/json', authorization: 'Bearer tok-9' }),
+    });
+    expect(request?.rawBody).toBe(sent.body === undefined ? '' : JSON.stringify(sent.body));
+    if (sent.body !== undefined) expect(request?.headers['content-type']).toBe('application/json');
+
+    if (result !== null && typeof result === 'object') expect(value).toMatchObject(result);
+    else expect(value).toBe(result);
+  });
+
+  it('covers every operation', () => {
+    const operations = Object.getOwnPropertyNames(ApiRepository.prototype).filter(
+      (name) => name !== 'constructor' && name !== 'get' && name !== 'send',
+    );
+    const covered = new Set(Object.keys(cases).map((name) => name.split('(')[0]));
+    expect(operations.filter((name) => !covered.has(name))).toEqual([]);
+  });
+});
+
+describe('answers that do not fit', () => {
+  it.each<[string, (a: ApiRepository) => Promise<unknown>, unknown, string]>([
+    [
+      'a list answer whose data is an object',
+      (a) => a.banners(),
+      { data: { id: 1 } },
+      'data: expected a list, got an object',
+    ],
+    ['a list answer without data', (a) => a.orders(), { orders: [] }, 'data: expected a list, got nothing'],
+    [
+      'a list element that is no object',
+      (a) => a.categories(),
+      { data: [category, 'tulips'] },
+      'data[1]: expected an object, got the text "tulips"',
+    ],
+    [
+      'one bad record fails the list',
+      (a) => a.products(),
+      { data: [product, { ...product, id: null }] },
+      'data[1]: ApiProduct.id: expected an integer, got null',
+    ],
+    [
+      'an object answer whose data is a list',
+      (a) => a.me(),
+      { data: [user] },
+      'data: expected an object, got a list',
+    ],
+    [
+      'a bad record',
+      (a) => a.cart(),
+      { data: { items: [{ product: 7, quantity: 1 }] } },
+      'data: CartData.items[0]: CartEntry.product: expected an object, got 7',
+    ],
+    [
+      'an answer that is not an object',
+      (a) => a.adminStats(),
+      'Service unavailable',
+      'answer: expected an object, got the text "Service unavailable"',
+    ],
+    [
+      'a token answer wrapped in data',
+      (a) => a.login('a@example.uz', 'pw'),
+      { data: signedIn },
+      'token: expected a text, got nothing',
+    ],
+    [
+      'a token answer without a user',
+      (a) => a.googleLogin('id'),
+      { token: 'tok-new' },
+      'user: expected an object, got nothing',
+    ],
+    [
+      'a token answer with a bad user',
+      (a) => a.register({ email: 'e', name: 'n', password: 'p', phone: '' }),
+      { token: 'tok-new', user: { id: 3, name: 'Aziza' } },
+      'user: ApiUser.email: expected a text, got nothing',
+    ],
+    [
+      'settings that are no object',
+      (a) => a.googleClientId(),
+      { data: 'none' },
+      'data: expected an object, got the text "none"',
+    ],
+  ])('%s fails', async (_label, call, answer, message) => {
+    server.answerWith({ json: answer });
+    await expect(call(api)).rejects.toMatchObject({ name: 'DecodeError', message });
+  });
+
+  it('passes a failed request on unchanged', async () => {
+    server.answerWith({ status: 422, json: { message: 'The email has already been taken.' } });
+    const error: unknown = await api
+      .register({ email: 'e', name: 'n', password: 'p', phone: '' })
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({
+      name: 'AxiosError',
+      message: 'Request failed with status code 422',
+      response: { status: 422 },
+    });
+  });
+});

@@ -1,0 +1,264 @@
+/*
+ * The app's only door to the shop's REST API: one operation per endpoint, each one request through
+ * the HTTP client and its answer decoded into records. It keeps no state and catches nothing: a
+ * failed request or a bad answer ends the operation with that failure, unchanged.
+ */
+import type { AxiosInstance } from 'axios';
+
+import {
+  AdminStats,
+  ApiBanner,
+  ApiCategory,
+  ApiOrder,
+  ApiProduct,
+  ApiUser,
+  CartData,
+  DecodeError,
+  describeJson,
+  isJsonObject,
+  type JsonObject,
+} from '../models';
+
+export type ProductQuery = Readonly<{
+  /** A category slug. */
+  category?: string;
+  featured?: boolean;
+  page?: number;
+  search?: string;
+  /** "price_asc", "price_desc", or empty for the server's own order. */
+  sort?: string;
+}>;
+
+export type ProductPage = Readonly<{ hasMore: boolean; products: readonly ApiProduct[] }>;
+export type SignedIn = Readonly<{ token: string; user: ApiUser }>;
+export type PaymentMethod = 'cash' | 'card';
+
+type Params = Record<string, string | number>;
+type Body = Readonly<Record<string, unknown>>;
+
+export class ApiRepository {
+  constructor(private readonly http: AxiosInstance) {}
+
+  async banners(): Promise<readonly ApiBanner[]> {
+    return _list(await this.get('/banners'), ApiBanner.fromJson);
+  }
+
+  async categories(): Promise<readonly ApiCategory[]> {
+    return _list(await this.get('/categories'), ApiCategory.fromJson);
+  }
+
+  async products({
+    category,
+    featured = false,
+    page = 1,
+    search,
+    sort,
+  }: ProductQuery = {}): Promise<ProductPage> {
+    const params: Params = {};
+    if (category) params.category = category;
+    if (search) params.search = search;
+    if (featured) params.featured = 1;
+    if (sort) params.sort = sort;
+    params.page = page;
+    return _page(await this.get('/products', params));
+  }
+
+  async product(slug: string): Promise<ApiProduct> {
+    return _data(await this.get(`/products/${segment(slug)}`), ApiProduct.fromJson);
+  }
+
+  async inquire({
+    name,
+    note,
+    phone,
+    slug,
+  }: Readonly<{ name: string; note: string; phone: string; slug: string }>): Promise<void> {
+    await this.send('post', `/products/${segment(slug)}/inquiry`, { name, phone, ...(note ? { note } : {}) });
+  }
+
+  async login(email: string, password: string): Promise<SignedIn> {
+    return _signedIn(await this.send('post', '/auth/login', { email, password }));
+  }
+
+  async register({
+    email,
+    name,
+    password,
+    phone,
+  }: Readonly<{ email: string; name: string; password: string; phone: string }>): Promise<SignedIn> {
+    return _signedIn(
+      await this.send('post', '/auth/register', { name, email, ...(phone ? { phone } : {}), password }),
+    );
+  }
+
+  async googleLogin(idToken: string): Promise<SignedIn> {
+    return _signedIn(await this.send('post', '/auth/google', { id_token: idToken }));
+  }
+
+  /** The answer as it came; callers only wait for it. */
+  logout(): Promise<unknown> {
+    return this.send('post', '/auth/logout');
+  }
+
+  async me(): Promise<ApiUser> {
+    return _data(await this.get('/me'), ApiUser.fromJson);
+  }
+
+  /** An empty name is left as it is; an empty phone is cleared (sent as null). */
+  async updateMe(name: string, phone: string): Promise<ApiUser> {
+    const body = { ...(name ? { name } : {}), phone: phone ? phone : null };
+    return _data(await this.send('put', '/me', body), ApiUser.fromJson);
+  }
+
+  /** `password` is null for accounts that sign in only with Google. The answer as it came. */
+  deleteAccount(password: string | null): Promise<unknown> {
+    return this.send('delete', '/me', password === null ? { confirm: 'DELETE' } : { password });
+  }
+
+  async settings(): Promise<JsonObject> {
+    return _data(await this.get('/settings'), (json) => json as JsonObject);
+  }
+
+  async googleClientId(): Promise<string | null> {
+    const id = (await this.settings())['google_client_id'];
+    return typeof id === 'string' && id.length > 0 ? id : null;
+  }
+
+  async cart(): Promise<CartData> {
+    return _data(await this.get('/cart'), CartData.fromJson);
+  }
+
+  async addToCart(productId: number, quantity: number): Promise<CartData> {
+    return _data(
+      await this.send('post', '/cart/items', { product_id: productId, quantity }),
+      CartData.fromJson,
+    );
+  }
+
+  async updateCartItem(productId: number, quantity: number): Promise<CartData> {
+    return _data(
+      await this.send('put', `/cart/items/${segment(productId)}`, { quantity }),
+      CartData.fromJson,
+    );
+  }
+
+  async removeCartItem(productId: number): Promise<CartData> {
+    return _data(await this.send('delete', `/cart/items/${segment(productId)}`), CartData.fromJson);
+  }
+
+  async placeOrder({
+    address,
+    customerName,
+    note,
+    paymentMethod,
+    phone,
+  }: Readonly<{
+    address: string;
+    customerName: string;
+    note: string;
+    paymentMethod: PaymentMethod;
+    phone: string;
+  }>): Promise<ApiOrder> {
+    const body = {
+      customer_name: customerName,
+      phone,
+      address,
+      ...(note ? { note } : {}),
+      payment_method: paymentMethod,
+    };
+    return _data(await this.send('post', '/orders', body), ApiOrder.fromJson);
+  }
+
+  /** Only what the server puts in "data"; the list is not paged. */
+  async orders(): Promise<readonly ApiOrder[]> {
+    return _list(await this.get('/orders'), ApiOrder.fromJson);
+  }
+
+  async adminStats(): Promise<AdminStats> {
+    return _data(await this.get('/admin/stats'), AdminStats.fromJson);
+  }
+
+  /** The first page only. */
+  async adminOrders(status?: string | null): Promise<readonly ApiOrder[]> {
+    return _list(
+      await this.get('/admin/orders', { ...(status ? { status } : {}), page: 1 }),
+      ApiOrder.fromJson,
+    );
+  }
+
+  async adminUpdateOrderStatus(number: string, status: string): Promise<ApiOrder> {
+    return _data(
+      await this.send('put', `/admin/orders/${segment(number)}/status`, { status }),
+      ApiOrder.fromJson,
+    );
+  }
+
+  /** The first page only. */
+  async adminProducts(search?: string | null): Promise<readonly ApiProduct[]> {
+    return _list(
+      await this.get('/admin/products', { ...(search ? { search } : {}), page: 1 }),
+      ApiProduct.fromJson,
+    );
+  }
+
+  /** `fields` go out as given ("price", "sale_price", "stock", "is_active"). */
+  async adminUpdateProduct(id: number, fields: Body): Promise<ApiProduct> {
+    return _data(await this.send('put', `/admin/products/${segment(id)}`, fields), ApiProduct.fromJson);
+  }
+
+  private async get(path: string, params?: Params): Promise<unknown> {
+    return (await this.http.get<unknown>(path, { params })).data;
+  }
+
+  private async send(method: 'post' | 'put' | 'delete', path: string, body?: Body): Promise<unknown> {
+    return (await this.http.request<unknown>({ method, url: path, data: body })).data;
+  }
+}
+
+/** One path segment: "/" and everything else outside a segment's alphabet is percent-encoded. */
+function segment(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+function fail(key: string, what: string, value: unknown): never {
+  throw new DecodeError(`${key}: expected ${what}, got ${describeJson(value)}`);
+}
+
+function answerObject(answer: unknown): JsonObject {
+  return isJsonObject(answer) ? answer : fail('answer', 'an object', answer);
+}
+
+/** Failures of a record inside the answer say where it sat: "data[2]: ApiProduct.id: ...". */
+function decodeAt<T>(key: string, decode: (json: JsonObject) => T, json: unknown): T {
+  if (!isJsonObject(json)) fail(key, 'an object', json);
+  try {
+    return decode(json);
+  } catch (error) {
+    if (error instanceof DecodeError) throw new DecodeError(`${key}: ${error.message}`);
+    throw error;
+  }
+}
+
+function _data<T>(answer: unknown, decode: (json: JsonObject) => T): T {
+  return decodeAt('data', decode, answerObject(answer)['data']);
+}
+
+function _list<T>(answer: unknown, decode: (json: JsonObject) => T): readonly T[] {
+  const data = answerObject(answer)['data'];
+  if (!Array.isArray(data)) fail('data', 'a list', data);
+  return Object.freeze(data.map((element: unknown, index) => decodeAt(`data[${index}]`, decode, element)));
+}
+
+/** More pages exist exactly when "links" has a "next" that is not null. */
+function _page(answer: unknown): ProductPage {
+  const products = _list(answer, ApiProduct.fromJson);
+  const links = answerObject(answer)['links'];
+  return Object.freeze({ hasMore: isJsonObject(links) && links['next'] != null, products });
+}
+
+/** The three sign-in answers are not wrapped in "data". */
+function _signedIn(answer: unknown): SignedIn {
+  const { token, user } = answerObject(answer);
+  if (typeof token !== 'string') fail('token', 'a text', token);
+  return Object.freeze({ token, user: decodeAt('user', ApiUser.fromJson, user) });
+}
