@@ -1,0 +1,94 @@
+/*
+ * Doubles for what the account code reaches besides the repository: the token store, Google
+ * Sign-In, the HTTP client's failures, and a user record.
+ */
+import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+import type { TokenStorage } from '../core/api/token_storage';
+import { ApiUser } from '../core/models/api_user';
+import type { GoogleAccount, GoogleSignInAdapter } from '../features/auth/google_sign_in_adapter';
+
+export type MemoryTokenStorage = TokenStorage & { token: string | null };
+
+export function memoryTokenStorage(token: string | null = null): MemoryTokenStorage {
+  const storage = {
+    token,
+    read: async () => storage.token,
+    write: async (next: string) => {
+      storage.token = next;
+    },
+    clear: async () => {
+      storage.token = null;
+    },
+  };
+  return storage as MemoryTokenStorage;
+}
+
+/*
+ * What the next interactive sign-in does: give an account with this ID token, back out
+ * ('cancelled'), or fail.
+ */
+export type GoogleOutcome = Readonly<{ idToken: string | null }> | 'cancelled' | Error;
+
+/* Its operations may be replaced by a test that needs one to behave otherwise. */
+export type FakeGoogleSignIn = { -readonly [K in keyof GoogleSignInAdapter]: GoogleSignInAdapter[K] } & {
+  outcome: GoogleOutcome;
+  /** Every step in order: "configure email,profile client-id", "signOut", "signIn", "getTokens". */
+  steps: string[];
+};
+
+export function fakeGoogleSignIn(outcome: GoogleOutcome = { idToken: 'google-id-token' }): FakeGoogleSignIn {
+  const fake: FakeGoogleSignIn = {
+    outcome,
+    steps: [],
+    configure: async ({ scopes, serverClientId }) => {
+      fake.steps.push(`configure ${scopes.join(',')} ${serverClientId ?? '-'}`);
+    },
+    signOut: async () => {
+      fake.steps.push('signOut');
+    },
+    signIn: async (): Promise<GoogleAccount | null> => {
+      fake.steps.push('signIn');
+      const next = fake.outcome;
+      if (next instanceof Error) throw next;
+      if (next === 'cancelled') return null;
+      return {
+        getTokens: async () => {
+          fake.steps.push('getTokens');
+          return { idToken: next.idToken };
+        },
+      };
+    },
+  };
+  return fake;
+}
+
+/** The HTTP client's failure for an answer with this status, as axios makes it. */
+export function httpError(status: number): AxiosError {
+  const response = { status, statusText: '', data: {}, headers: {}, config: { headers: new AxiosHeaders() } };
+  return new AxiosError(
+    `Request failed with status code ${status}`,
+    status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+    undefined,
+    undefined,
+    response as AxiosResponse,
+  );
+}
+
+/** The HTTP client's failure when the server cannot be reached. */
+export function networkError(): AxiosError {
+  return new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+}
+
+export function testUser(fields: Readonly<Record<string, unknown>> = {}): ApiUser {
+  return ApiUser.fromJson({
+    id: 1,
+    name: 'Dilnoza',
+    email: 'customer@tulvora.test',
+    phone: '+998901234567',
+    role: 'customer',
+    cashback_balance: 0,
+    tier: 'seed',
+    has_password: true,
+    ...fields,
+  });
+}
