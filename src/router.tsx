@@ -2,12 +2,13 @@
  * The route table and the one redirect rule that runs before every navigation.
  */
 import type { ComponentType } from 'react';
-import type { Store } from './core/cells';
+import { read, type Store } from './core/cells';
 import { navigationPlatform } from './core/navigation/navigation_platform';
 import { Router, type Redirect, type RouteDef, type ScreenProps } from './core/navigation/router';
 import { AdminDashboardScreen } from './features/admin/admin_dashboard_screen';
 import { AdminOrdersScreen } from './features/admin/admin_orders_screen';
 import { AdminProductsScreen } from './features/admin/admin_products_screen';
+import { isAdminProvider, isLoggedInProvider } from './features/auth/auth_controller';
 import { LoginScreen } from './features/auth/login_screen';
 import { RegisterScreen } from './features/auth/register_screen';
 import { CartScreen } from './features/cart/cart_screen';
@@ -38,9 +39,20 @@ export const routes: readonly AppRoute[] = [
   { name: 'adminProducts', path: '/admin/products', parent: 'admin', screen: AdminProductsScreen },
 ];
 
-/** The access rule of every navigation. */
-export function routeGuard(_store: Store): Redirect {
-  return () => null;
+/*
+ * The access rule of every navigation: guests are kept out of checkout and the order list, and
+ * everyone but administrators out of everything under /admin. It reads the signed-in state at each
+ * navigation without watching it, so a screen on display stays after a login or logout.
+ */
+export function routeGuard(store: Store): Redirect {
+  return ({ path }) => {
+    // Read before anything else: the first navigation's read starts the check of the stored token.
+    const isLoggedIn = read(store, isLoggedInProvider);
+    const isAdmin = read(store, isAdminProvider);
+    if (path.startsWith('/admin')) return isAdmin ? null : '/home';
+    if (path === '/checkout' || path === '/orders') return isLoggedIn ? null : `/login?from=${path}`;
+    return null;
+  };
 }
 
 const routers = new WeakMap<Store, Router>();
