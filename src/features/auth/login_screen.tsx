@@ -1,6 +1,163 @@
+/*
+ * The login page: e-mail and password, Google Sign-In when the shop offers it, and the way to
+ * registration. After a login it returns to the page the route guard turned away, if any.
+ */
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { read } from '../../core/cells';
+import { trProvider } from '../../core/l10n/locale';
 import type { ScreenProps } from '../../core/navigation/router';
-import { PlaceholderScreen } from '../../widgets/shell/placeholder_screen';
+import { useRouter, useStillShown } from '../../core/navigation/router_view';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { face, mulish } from '../../core/theme/fonts';
+import { useCell, useController, useLoadable, useStore } from '../../core/use_cell';
+import { AppBar } from '../../widgets/common/app_bar';
+import { useSnack } from '../../widgets/common/snack';
+import { authProvider, googleClientIdProvider } from './auth_controller';
+import { FormColumn, FormField, SubmitButton, type FieldRef } from './auth_form';
 
-export function LoginScreen(_props: ScreenProps) {
-  return <PlaceholderScreen titleKey={'login'} testID="login-screen" />;
+/*
+ * Only a location inside the app, such as "/orders". "https://host" and "//host" (which a browser
+ * reads as another site, as it does "/\host") lead home instead.
+ */
+export function returnPathOf(from: string | undefined): string {
+  return from !== undefined && /^\/(?![/\\])/.test(from) ? from : '/home';
 }
+
+type LoginErrors = Readonly<{ email: boolean; password: boolean }>;
+
+const noErrors: LoginErrors = { email: false, password: false };
+
+function validate(email: string, password: string): LoginErrors {
+  return { email: !email.includes('@'), password: password.length < 6 };
+}
+
+export function LoginScreen({ page }: ScreenProps) {
+  const tr = useCell(trProvider);
+  const theme = useAppTheme();
+  const store = useStore();
+  const router = useRouter();
+  const snack = useSnack();
+  const stillShown = useStillShown();
+  const auth = useController(authProvider);
+  const googleClientId = useLoadable(googleClientIdProvider).value ?? null;
+  const passwordField = useRef<FieldRef>(null);
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<LoginErrors>(noErrors);
+  const [isBusy, setBusy] = useState(false);
+
+  const returnPath = returnPathOf(page.query.from);
+  // The language may change while a request runs; the message follows it.
+  const say = (key: string) => snack(read(store, trProvider)(key));
+
+  const _submit = async () => {
+    if (isBusy) return;
+    const found = validate(email, password);
+    setErrors(found);
+    if (found.email || found.password) return;
+    setBusy(true);
+    try {
+      await auth.login(email.trim(), password);
+      if (stillShown()) router.go(returnPath);
+    } catch {
+      if (stillShown()) say('login_failed');
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  const _google = async () => {
+    if (isBusy) return;
+    setBusy(true);
+    try {
+      const isSignedIn = await auth.loginWithGoogle();
+      if (isSignedIn && stillShown()) router.go(returnPath);
+    } catch {
+      if (stillShown()) say('google_failed');
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.fill} testID="login-screen">
+      <AppBar title={tr('login').toUpperCase()} back />
+      <FormColumn>
+        <Text variant="headlineMedium" style={styles.heading}>
+          TULVORA
+        </Text>
+        <Text style={[styles.tagline, { color: theme.app.palette.gold }]}>{tr('tagline').toUpperCase()}</Text>
+        <FormField
+          label={tr('email')}
+          value={email}
+          onChangeText={setEmail}
+          hasError={errors.email}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordField.current?.focus()}
+          testID="login-email"
+        />
+        <FormField
+          ref={passwordField}
+          label={tr('password')}
+          value={password}
+          onChangeText={setPassword}
+          hasError={errors.password}
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={() => void _submit()}
+          testID="login-password"
+        />
+        <SubmitButton
+          label={tr('login').toUpperCase()}
+          isBusy={isBusy}
+          onPress={() => void _submit()}
+          testID="login-submit"
+        />
+        {googleClientId !== null && (
+          <Button
+            mode="outlined"
+            onPress={() => void _google()}
+            disabled={isBusy}
+            icon={({ color }) => <Text style={[styles.googleMark, { color }]}>G</Text>}
+            accessibilityLabel={tr('continue_google')}
+            textColor={theme.app.outlinedButton.text}
+            labelStyle={theme.app.outlinedButton.labelStyle}
+            style={[
+              styles.google,
+              {
+                borderColor: isBusy ? theme.colors.surfaceDisabled : theme.app.outlinedButton.borderColor,
+                borderWidth: theme.app.outlinedButton.borderWidth,
+                borderRadius: theme.app.outlinedButton.borderRadius,
+              },
+            ]}
+            testID="login-google"
+          >
+            {tr('continue_google')}
+          </Button>
+        )}
+        <Button mode="text" onPress={() => router.push('/register')} style={styles.register} testID="login-register">
+          {tr('register')}
+        </Button>
+      </FormColumn>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  heading: { textAlign: 'center', letterSpacing: 6 },
+  tagline: { ...face(mulish(400)), textAlign: 'center', fontSize: 10, letterSpacing: 3, marginTop: 4, marginBottom: 32 },
+  googleMark: { ...face(mulish(700)), fontSize: 18 },
+  google: { alignSelf: 'stretch', marginTop: 12 },
+  register: { marginTop: 12, alignSelf: 'center' },
+});

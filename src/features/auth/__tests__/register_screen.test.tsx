@@ -1,0 +1,65 @@
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { read } from '../../../core/cells';
+import { routerProvider } from '../../../router';
+import { httpError, memoryTokenStorage, testUser } from '../../../test_support/auth_doubles';
+import { fakeRepository } from '../../../test_support/fake_repository';
+import { renderApp } from '../../../test_support/render_app';
+import { isLoggedInProvider } from '../auth_controller';
+
+type Answers = Parameters<typeof fakeRepository>[0];
+
+async function openRegister(answers: Answers = {}) {
+  const tokens = memoryTokenStorage();
+  const setup = await renderApp({
+    repository: fakeRepository({ register: async () => ({ token: 'new-token', user: testUser() }), ...answers }),
+    tokenStorage: tokens,
+  });
+  const router = routerProvider.of(setup.store);
+  await act(async () => router.go('/login?from=/orders'));
+  await act(async () => router.push('/register'));
+  const registrations = () => setup.repository.calls.filter((c) => c.name === 'register').map((c) => c.args[0]);
+  return { ...setup, router, tokens, registrations, user: userEvent.setup() };
+}
+
+async function fill(user: ReturnType<typeof userEvent.setup>, fields: Readonly<Record<string, string>>) {
+  for (const [field, text] of Object.entries(fields)) {
+    if (text !== '') await user.type(screen.getByTestId(`register-${field}`), text);
+  }
+}
+
+describe('the registration screen', () => {
+  it('refuses a blank name, an address without @ and a short password, each with its label', async () => {
+    const t = await openRegister();
+    await fill(t.user, { name: '   ', email: 'nobody', password: '12345' });
+    await t.user.press(screen.getByTestId('register-submit'));
+    expect(screen.getByTestId('register-name-error')).toHaveTextContent('Name');
+    expect(screen.getByTestId('register-email-error')).toHaveTextContent('Email');
+    expect(screen.getByTestId('register-password-error')).toHaveTextContent('Password');
+    expect(screen.queryByTestId('register-phone-error')).toBeNull();
+    expect(t.registrations()).toEqual([]);
+  });
+
+  it('registers with the texts trimmed and the password as typed, and lands home signed in, not on the login\'s return path', async () => {
+    const t = await openRegister();
+    await fill(t.user, { name: ' Dilnoza ', email: ' d@t.uz ', phone: '', password: ' secret ' });
+    await t.user.press(screen.getByTestId('register-submit'));
+    await waitFor(() => expect(t.router.location).toBe('/home'));
+    expect(t.registrations()).toEqual([{ name: 'Dilnoza', email: 'd@t.uz', phone: '', password: ' secret ' }]);
+    expect(read(t.store, isLoggedInProvider)).toBe(true);
+    expect(t.tokens.token).toBe('new-token');
+  });
+
+  it("reports a failed registration with the failure's own text and stays", async () => {
+    const t = await openRegister({
+      register: async () => {
+        throw httpError(422);
+      },
+    });
+    await fill(t.user, { name: 'Dilnoza', email: 'taken@t.uz', phone: '+998901234567', password: 'secret' });
+    await t.user.type(screen.getByTestId('register-password'), '1', { submitEditing: true });
+    expect(await screen.findByText('Request failed with status code 422')).toBeOnTheScreen();
+    expect(t.registrations()).toEqual([{ name: 'Dilnoza', email: 'taken@t.uz', phone: '+998901234567', password: 'secret1' }]);
+    expect(t.router.location).toBe('/register');
+    expect(screen.getByTestId('register-submit')).toBeEnabled();
+  });
+});

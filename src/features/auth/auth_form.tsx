@@ -1,0 +1,111 @@
+/*
+ * The pieces the login and registration forms share: the narrow centred column, a text field
+ * with its error line, and the full-width submit button with its busy state.
+ */
+import type { ComponentRef, ReactNode, Ref } from 'react';
+import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { ActivityIndicator, Button, HelperText, TextInput, type TextInputProps } from 'react-native-paper';
+import { useAppTheme } from '../../core/theme/app_theme';
+
+export const formMaxWidth = 420;
+
+export function FormColumn({ children }: { children: ReactNode }) {
+  return (
+    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <View style={styles.column}>{children}</View>
+    </ScrollView>
+  );
+}
+
+/* What Paper's field hands its ref: the native input with Paper's own handles (focus, clear). */
+export type FieldRef = NativeTextInput & ComponentRef<typeof TextInput>;
+
+export type FormFieldProps = Readonly<
+  {
+    label: string;
+    value: string;
+    onChangeText: (text: string) => void;
+    /** Shows the label again, as the error line under the field. */
+    hasError: boolean;
+    testID: string;
+    ref?: Ref<FieldRef>;
+  } & Pick<
+    TextInputProps,
+    | 'keyboardType'
+    | 'secureTextEntry'
+    | 'onSubmitEditing'
+    | 'placeholder'
+    | 'autoComplete'
+    | 'autoCapitalize'
+    | 'returnKeyType'
+    | 'textContentType'
+  >
+>;
+
+export function FormField({ label, hasError, testID, ref, ...input }: FormFieldProps) {
+  const { textField } = useAppTheme().app;
+  return (
+    <View style={styles.field}>
+      <TextInput
+        ref={ref}
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        error={hasError}
+        outlineColor={textField.outline}
+        activeOutlineColor={textField.focusedOutline}
+        style={{ backgroundColor: textField.fill }}
+        autoCorrect={false}
+        testID={testID}
+        {...input}
+      />
+      {hasError && (
+        <HelperText type="error" testID={`${testID}-error`}>
+          {label}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+export function SubmitButton({
+  label,
+  isBusy,
+  onPress,
+  testID,
+}: Readonly<{ label: string; isBusy: boolean; onPress: () => void; testID: string }>) {
+  const theme = useAppTheme();
+  const filled = theme.app.filledButton;
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={isBusy}
+      accessibilityLabel={label}
+      buttonColor={filled.background}
+      textColor={filled.text}
+      labelStyle={filled.labelStyle}
+      style={[styles.submit, { borderRadius: filled.borderRadius }]}
+      testID={testID}
+    >
+      {isBusy ? (
+        // In place of the label, in the disabled button's own text colour.
+        <ActivityIndicator size={16} color={theme.colors.onSurfaceDisabled} testID={`${testID}-busy`} />
+      ) : (
+        label
+      )}
+    </Button>
+  );
+}
+
+/** The failure's own text, as a snack bar shows it. */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: formMaxWidth },
+  field: { marginBottom: 12 },
+  submit: { alignSelf: 'stretch', marginTop: 12 },
+});
