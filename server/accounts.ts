@@ -75,7 +75,11 @@ export function createUser(db: Db, user: NewUser): UserRow {
 /** Gives the new bearer token; the database keeps only its hash. */
 export function issueToken(db: Db, userId: number, now: number): string {
   const token = newToken();
-  db.prepare('INSERT INTO auth_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), userId, now);
+  db.prepare('INSERT INTO auth_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    now,
+  );
   return token;
 }
 
@@ -105,7 +109,8 @@ export function requireSession(db: Db, request: FastifyRequest): Session {
 
 export function requireAdmin(db: Db, request: FastifyRequest): Session {
   const session = requireSession(db, request);
-  if (session.user.role !== 'admin' && session.user.role !== 'super_admin') throw new HttpError(403, 'admins_only');
+  if (session.user.role !== 'admin' && session.user.role !== 'super_admin')
+    throw new HttpError(403, 'admins_only');
   return session;
 }
 

@@ -1,7 +1,16 @@
 import { Canvas, capsule, circle, ellipse, hex, len, mix, polygon, seededRandom, shade } from './raster';
 import type { Paint, Rgb } from './raster';
 
-export const FLOWER_KINDS = ['rose', 'tulip', 'peony', 'daisy', 'chrysanthemum', 'hydrangea', 'lily', 'carnation'] as const;
+export const FLOWER_KINDS = [
+  'rose',
+  'tulip',
+  'peony',
+  'daisy',
+  'chrysanthemum',
+  'hydrangea',
+  'lily',
+  'carnation',
+] as const;
 export type FlowerKind = (typeof FLOWER_KINDS)[number];
 
 /** What a product's pictures show; stored with the product so its pictures never change. */
@@ -37,14 +46,20 @@ const rose: Painter = (c, x, y, r, color, rnd) => {
   const turn = rnd() * Math.PI * 2;
   for (let k = 0; k < 5; k += 1) {
     const a = turn + (k * Math.PI * 2) / 5;
-    c.fill(ellipse(x + Math.cos(a) * r * 0.42, y + Math.sin(a) * r * 0.42, r * 0.58, r * 0.46, a), shade(color, 0.14));
+    c.fill(
+      ellipse(x + Math.cos(a) * r * 0.42, y + Math.sin(a) * r * 0.42, r * 0.58, r * 0.46, a),
+      shade(color, 0.14),
+    );
   }
   c.fill(circle(x, y, r * 0.78), radial(x, y, r * 0.78, shade(color, -0.06), shade(color, 0.18)));
   let inner = r * 0.6;
   for (let i = 0; i < 4; i += 1) {
     const a = turn + i * 2.3;
     const offset = inner * 0.2;
-    c.fill(circle(x + Math.cos(a) * offset, y + Math.sin(a) * offset, inner), i % 2 === 0 ? shade(color, 0.2) : shade(color, -0.1));
+    c.fill(
+      circle(x + Math.cos(a) * offset, y + Math.sin(a) * offset, inner),
+      i % 2 === 0 ? shade(color, 0.2) : shade(color, -0.1),
+    );
     inner *= 0.68;
   }
   c.fill(circle(x, y, r * 0.1), shade(color, 0.35));
@@ -64,12 +79,18 @@ const tulip: Painter = (c, x, y, r, color, rnd) => {
 const peony: Painter = (c, x, y, r, color, rnd) => {
   for (let k = 0; k < 9; k += 1) {
     const a = (k * Math.PI * 2) / 9 + rnd() * 0.3;
-    c.fill(circle(x + Math.cos(a) * r * 0.58, y + Math.sin(a) * r * 0.58, r * 0.42), shade(color, 0.1 + rnd() * 0.08));
+    c.fill(
+      circle(x + Math.cos(a) * r * 0.58, y + Math.sin(a) * r * 0.58, r * 0.42),
+      shade(color, 0.1 + rnd() * 0.08),
+    );
   }
   c.fill(circle(x, y, r * 0.64), radial(x, y, r * 0.64, shade(color, -0.12), shade(color, 0.06)));
   for (let k = 0; k < 7; k += 1) {
     const a = (k * Math.PI * 2) / 7 + rnd() * 0.4;
-    c.fill(circle(x + Math.cos(a) * r * 0.3, y + Math.sin(a) * r * 0.3, r * 0.28), shade(color, k % 2 === 0 ? -0.18 : 0.02));
+    c.fill(
+      circle(x + Math.cos(a) * r * 0.3, y + Math.sin(a) * r * 0.3, r * 0.28),
+      shade(color, k % 2 === 0 ? -0.18 : 0.02),
+    );
   }
   c.fill(circle(x, y, r * 0.22), shade(color, -0.28));
 };
@@ -78,7 +99,10 @@ const daisy: Painter = (c, x, y, r, color, rnd) => {
   const turn = rnd();
   for (let k = 0; k < 14; k += 1) {
     const a = turn + (k * Math.PI * 2) / 14;
-    c.fill(ellipse(x + Math.cos(a) * r * 0.52, y + Math.sin(a) * r * 0.52, r * 0.48, r * 0.15, a), shade(color, k % 2 === 0 ? 0 : 0.07));
+    c.fill(
+      ellipse(x + Math.cos(a) * r * 0.52, y + Math.sin(a) * r * 0.52, r * 0.48, r * 0.15, a),
+      shade(color, k % 2 === 0 ? 0 : 0.07),
+    );
   }
   c.fill(circle(x, y, r * 0.3), radial(x, y, r * 0.3, shade(GOLD, -0.15), shade(GOLD, 0.25)));
 };
@@ -87,11 +111,17 @@ const chrysanthemum: Painter = (c, x, y, r, color, rnd) => {
   const turn = rnd();
   for (let k = 0; k < 22; k += 1) {
     const a = turn + (k * Math.PI * 2) / 22;
-    c.fill(ellipse(x + Math.cos(a) * r * 0.56, y + Math.sin(a) * r * 0.56, r * 0.42, r * 0.1, a), shade(color, 0.12));
+    c.fill(
+      ellipse(x + Math.cos(a) * r * 0.56, y + Math.sin(a) * r * 0.56, r * 0.42, r * 0.1, a),
+      shade(color, 0.12),
+    );
   }
   for (let k = 0; k < 16; k += 1) {
     const a = turn + 0.2 + (k * Math.PI * 2) / 16;
-    c.fill(ellipse(x + Math.cos(a) * r * 0.32, y + Math.sin(a) * r * 0.32, r * 0.3, r * 0.09, a), shade(color, -0.05));
+    c.fill(
+      ellipse(x + Math.cos(a) * r * 0.32, y + Math.sin(a) * r * 0.32, r * 0.3, r * 0.09, a),
+      shade(color, -0.05),
+    );
   }
   c.fill(circle(x, y, r * 0.18), shade(color, 0.25));
 };
@@ -106,7 +136,10 @@ const hydrangea: Painter = (c, x, y, r, color, rnd) => {
     const tone = mix(color, [255, 255, 255], rnd() * 0.35);
     for (let p = 0; p < 4; p += 1) {
       const pa = a + (p * Math.PI) / 2;
-      c.fill(circle(fx + Math.cos(pa) * r * 0.09, fy + Math.sin(pa) * r * 0.09, r * 0.11), shade(tone, p % 2 === 0 ? 0 : 0.06));
+      c.fill(
+        circle(fx + Math.cos(pa) * r * 0.09, fy + Math.sin(pa) * r * 0.09, r * 0.11),
+        shade(tone, p % 2 === 0 ? 0 : 0.06),
+      );
     }
     c.fill(circle(fx, fy, r * 0.03), shade(tone, 0.3));
   }
@@ -133,11 +166,17 @@ const lily: Painter = (c, x, y, r, color, rnd) => {
 const carnation: Painter = (c, x, y, r, color, rnd) => {
   for (let k = 0; k < 14; k += 1) {
     const a = (k * Math.PI * 2) / 14 + rnd() * 0.2;
-    c.fill(circle(x + Math.cos(a) * r * 0.6, y + Math.sin(a) * r * 0.6, r * 0.3), shade(color, k % 2 === 0 ? 0.16 : 0.04));
+    c.fill(
+      circle(x + Math.cos(a) * r * 0.6, y + Math.sin(a) * r * 0.6, r * 0.3),
+      shade(color, k % 2 === 0 ? 0.16 : 0.04),
+    );
   }
   for (let k = 0; k < 10; k += 1) {
     const a = (k * Math.PI * 2) / 10 + rnd() * 0.3;
-    c.fill(circle(x + Math.cos(a) * r * 0.33, y + Math.sin(a) * r * 0.33, r * 0.26), shade(color, k % 2 === 0 ? -0.14 : 0.08));
+    c.fill(
+      circle(x + Math.cos(a) * r * 0.33, y + Math.sin(a) * r * 0.33, r * 0.26),
+      shade(color, k % 2 === 0 ? -0.14 : 0.08),
+    );
   }
   c.fill(circle(x, y, r * 0.2), shade(color, -0.2));
 };
@@ -158,7 +197,16 @@ function leaf(c: Canvas, x: number, y: number, length: number, angle: number, rn
   const cx = x + (Math.cos(angle) * length) / 2;
   const cy = y + (Math.sin(angle) * length) / 2;
   c.fill(ellipse(cx, cy, length / 2, length / 6, angle), tone);
-  c.fill(capsule(x, y, x + Math.cos(angle) * length * 0.85, y + Math.sin(angle) * length * 0.85, Math.max(0.6, length / 90)), shade(tone, 0.25));
+  c.fill(
+    capsule(
+      x,
+      y,
+      x + Math.cos(angle) * length * 0.85,
+      y + Math.sin(angle) * length * 0.85,
+      Math.max(0.6, length / 90),
+    ),
+    shade(tone, 0.25),
+  );
 }
 
 /** Places flower heads on a sunflower spiral so a cluster looks full without overlapping at random. */
@@ -181,11 +229,20 @@ function heads(
   }
 }
 
-function gypsophila(c: Canvas, rnd: Random, area: { cx: number; cy: number; rx: number; ry: number }, scale: number): void {
+function gypsophila(
+  c: Canvas,
+  rnd: Random,
+  area: { cx: number; cy: number; rx: number; ry: number },
+  scale: number,
+): void {
   for (let k = 0; k < 26; k += 1) {
     const a = rnd() * Math.PI * 2;
     const d = Math.sqrt(rnd());
-    c.fill(circle(area.cx + Math.cos(a) * d * area.rx, area.cy + Math.sin(a) * d * area.ry, 3.2 * scale), hex('#fbfaf6'), 0.9);
+    c.fill(
+      circle(area.cx + Math.cos(a) * d * area.rx, area.cy + Math.sin(a) * d * area.ry, 3.2 * scale),
+      hex('#fbfaf6'),
+      0.9,
+    );
   }
 }
 
@@ -201,7 +258,10 @@ function wrappedBouquet(c: Canvas, art: Art, rnd: Random, ox: number, oy: number
   const P = (x: number, y: number): [number, number] => [ox + x * s, oy + y * s];
   const paper = hex(art.wrap);
   c.fill(ellipse(ox + 200 * s, oy + 382 * s, 120 * s, 12 * s), [0, 0, 0], 0.12);
-  c.fill(polygon([P(200, 372), P(56, 170), P(110, 116), P(200, 138), P(290, 116), P(344, 170)]), shade(paper, 0.14));
+  c.fill(
+    polygon([P(200, 372), P(56, 170), P(110, 116), P(200, 138), P(290, 116), P(344, 170)]),
+    shade(paper, 0.14),
+  );
   for (let k = 0; k < 11; k += 1) {
     const a = Math.PI + (k / 10) * Math.PI + (rnd() - 0.5) * 0.3;
     leaf(c, ox + 200 * s, oy + 190 * s, (70 + rnd() * 50) * s, a, rnd);
@@ -230,7 +290,8 @@ function boxedBouquet(c: Canvas, art: Art, rnd: Random, ox: number, oy: number, 
   const halfWidth = 100 * s;
   c.fill(ellipse(cx, oy + 374 * s, 122 * s, 14 * s), [0, 0, 0], 0.12);
   c.fill(ellipse(cx, bodyTop, halfWidth, 24 * s), shade(box, 0.45));
-  for (let k = 0; k < 10; k += 1) leaf(c, cx, oy + 215 * s, (70 + rnd() * 40) * s, Math.PI + (k / 9) * Math.PI, rnd);
+  for (let k = 0; k < 10; k += 1)
+    leaf(c, cx, oy + 215 * s, (70 + rnd() * 40) * s, Math.PI + (k / 9) * Math.PI, rnd);
   heads(c, art, rnd, { cx, cy: oy + 192 * s, rx: 104 * s, ry: 56 * s }, 14, 39 * s);
   const body: Paint = (x) => mix(shade(box, -0.1), shade(box, 0.22), Math.abs(x - cx) / halfWidth);
   // The box's front rim and bottom are the lower halves of ellipses, so the flowers sink into it.
@@ -239,10 +300,26 @@ function boxedBouquet(c: Canvas, art: Art, rnd: Random, ox: number, oy: number, 
     return { ...e, distance: (x: number, y: number) => Math.max(e.distance(x, y), cy - y) };
   };
   c.fill(frontHalf(bodyBottom), body);
-  c.fill(polygon([[cx - halfWidth, bodyTop], [cx + halfWidth, bodyTop], [cx + halfWidth, bodyBottom], [cx - halfWidth, bodyBottom]]), body);
+  c.fill(
+    polygon([
+      [cx - halfWidth, bodyTop],
+      [cx + halfWidth, bodyTop],
+      [cx + halfWidth, bodyBottom],
+      [cx - halfWidth, bodyBottom],
+    ]),
+    body,
+  );
   c.fill(frontHalf(bodyTop), body);
   const band = hex('#d9b77e');
-  c.fill(polygon([[cx - halfWidth, bodyTop + 52 * s], [cx + halfWidth, bodyTop + 52 * s], [cx + halfWidth, bodyTop + 66 * s], [cx - halfWidth, bodyTop + 66 * s]]), band);
+  c.fill(
+    polygon([
+      [cx - halfWidth, bodyTop + 52 * s],
+      [cx + halfWidth, bodyTop + 52 * s],
+      [cx + halfWidth, bodyTop + 66 * s],
+      [cx - halfWidth, bodyTop + 66 * s],
+    ]),
+    band,
+  );
 }
 
 function closeUp(c: Canvas, art: Art, rnd: Random): void {
@@ -250,7 +327,14 @@ function closeUp(c: Canvas, art: Art, rnd: Random): void {
   for (let k = 0; k < 14; k += 1) {
     leaf(c, rnd() * c.width, rnd() * c.height, (80 + rnd() * 60) * scale, rnd() * Math.PI * 2, rnd);
   }
-  heads(c, art, rnd, { cx: c.width / 2, cy: c.height / 2, rx: c.width * 0.48, ry: c.height * 0.48 }, 11, 76 * scale);
+  heads(
+    c,
+    art,
+    rnd,
+    { cx: c.width / 2, cy: c.height / 2, rx: c.width * 0.48, ry: c.height * 0.48 },
+    11,
+    76 * scale,
+  );
 }
 
 function singleBloom(c: Canvas, art: Art, rnd: Random): void {
@@ -293,7 +377,11 @@ export function drawBanner(art: Art, seed: string, width = 800, height = 320): B
   c.background((x, y) => mix(deep, light, Math.min(1, (x / width) * 0.9 + (y / height) * 0.1)));
   for (let k = 0; k < 22; k += 1) {
     const color = hex(pick(art.colors, rnd));
-    c.fill(ellipse(rnd() * width * 0.6, rnd() * height, 7 + rnd() * 6, 4 + rnd() * 3, rnd() * Math.PI), color, 0.35);
+    c.fill(
+      ellipse(rnd() * width * 0.6, rnd() * height, 7 + rnd() * 6, 4 + rnd() * 3, rnd() * Math.PI),
+      color,
+      0.35,
+    );
   }
   const s = (height * 1.05) / 400;
   const draw = art.style === 'box' ? boxedBouquet : wrappedBouquet;

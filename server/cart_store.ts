@@ -8,7 +8,11 @@ import type { Urls } from './urls';
 
 type CartItemRow = { readonly product_id: number; readonly quantity: number };
 
-export type CartLine = { readonly product: ProductRow; readonly quantity: number; readonly lineTotal: number };
+export type CartLine = {
+  readonly product: ProductRow;
+  readonly quantity: number;
+  readonly lineTotal: number;
+};
 
 export function cartLines(db: Db, userId: number): readonly CartLine[] {
   const items = db
@@ -49,9 +53,9 @@ function checkOrderable(product: ProductRow | undefined, quantity: number): Prod
 }
 
 function quantityInCart(db: Db, userId: number, productId: number): number | undefined {
-  const row = db.prepare('SELECT quantity FROM cart_items WHERE user_id = ? AND product_id = ?').get(userId, productId) as
-    | { quantity: number }
-    | undefined;
+  const row = db
+    .prepare('SELECT quantity FROM cart_items WHERE user_id = ? AND product_id = ?')
+    .get(userId, productId) as { quantity: number } | undefined;
   return row?.quantity;
 }
 
@@ -70,7 +74,11 @@ export function setCartQuantity(db: Db, userId: number, productId: number, quant
   db.transaction(() => {
     if (quantityInCart(db, userId, productId) === undefined) throw new HttpError(404, 'not_in_cart');
     checkOrderable(productById(db, productId), quantity);
-    db.prepare('UPDATE cart_items SET quantity = ? WHERE user_id = ? AND product_id = ?').run(quantity, userId, productId);
+    db.prepare('UPDATE cart_items SET quantity = ? WHERE user_id = ? AND product_id = ?').run(
+      quantity,
+      userId,
+      productId,
+    );
   })();
 }
 

@@ -73,7 +73,11 @@ const ORDER_BY: Readonly<Record<ProductSort, string>> = {
   price_desc: 'p.effective_price IS NULL, p.effective_price DESC, p.created_at DESC, p.id DESC',
 };
 
-const SEARCH_COLUMN: Readonly<Record<Lang, string>> = { en: 'p.search_en', uz: 'p.search_uz', ru: 'p.search_ru' };
+const SEARCH_COLUMN: Readonly<Record<Lang, string>> = {
+  en: 'p.search_en',
+  uz: 'p.search_uz',
+  ru: 'p.search_ru',
+};
 
 export function productImagePath(productId: number, n: number): string {
   return `products/${productId}-${n}.png`;
@@ -87,7 +91,11 @@ export function bannerImagePath(bannerId: number): string {
   return `banners/${bannerId}.png`;
 }
 
-function localized<K extends string>(row: Readonly<Record<`${K}_${Lang}`, string | null>>, key: K, lang: Lang): string | null {
+function localized<K extends string>(
+  row: Readonly<Record<`${K}_${Lang}`, string | null>>,
+  key: K,
+  lang: Lang,
+): string | null {
   return row[`${key}_${lang}`] ?? row[`${key}_en`];
 }
 
@@ -101,7 +109,9 @@ export function searchText(name: string, description: string | null): string {
 }
 
 export function productJson(row: ProductRow, lang: Lang, urls: Urls) {
-  const images = Array.from({ length: row.image_count }, (_, i) => urls.media(productImagePath(row.id, i + 1)));
+  const images = Array.from({ length: row.image_count }, (_, i) =>
+    urls.media(productImagePath(row.id, i + 1)),
+  );
   return {
     id: row.id,
     slug: row.slug,
@@ -121,7 +131,8 @@ export function productJson(row: ProductRow, lang: Lang, urls: Urls) {
         : {
             id: row.c_id,
             slug: row.c_slug,
-            name: (lang === 'uz' ? row.c_name_uz : lang === 'ru' ? row.c_name_ru : row.c_name_en) ?? row.c_slug,
+            name:
+              (lang === 'uz' ? row.c_name_uz : lang === 'ru' ? row.c_name_ru : row.c_name_en) ?? row.c_slug,
             image: urls.media(categoryImagePath(row.c_id)),
           },
     sku: row.sku,
@@ -148,7 +159,10 @@ function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
-export function listProducts(db: Db, query: ProductQuery): { readonly rows: readonly ProductRow[]; readonly total: number } {
+export function listProducts(
+  db: Db,
+  query: ProductQuery,
+): { readonly rows: readonly ProductRow[]; readonly total: number } {
   const where: string[] = [];
   const params: (string | number)[] = [];
   if (!query.includeInactive) where.push('p.is_active = 1');
@@ -164,7 +178,11 @@ export function listProducts(db: Db, query: ProductQuery): { readonly rows: read
   if (query.featured) where.push('p.is_featured = 1');
   const whereSql = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
   const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM products p LEFT JOIN categories c ON c.id = p.category_id ${whereSql}`).get(...params) as {
+    db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM products p LEFT JOIN categories c ON c.id = p.category_id ${whereSql}`,
+      )
+      .get(...params) as {
       n: number;
     }
   ).n;
@@ -184,12 +202,16 @@ export function productById(db: Db, id: number): ProductRow | undefined {
 
 export function productsByIds(db: Db, ids: readonly number[]): ReadonlyMap<number, ProductRow> {
   if (ids.length === 0) return new Map();
-  const rows = db.prepare(`${PRODUCT_SELECT} WHERE p.id IN (${ids.map(() => '?').join(', ')})`).all(...ids) as ProductRow[];
+  const rows = db
+    .prepare(`${PRODUCT_SELECT} WHERE p.id IN (${ids.map(() => '?').join(', ')})`)
+    .all(...ids) as ProductRow[];
   return new Map(rows.map((row) => [row.id, row]));
 }
 
 export function listCategories(db: Db, lang: Lang, urls: Urls) {
-  const rows = db.prepare('SELECT id, slug, name_en, name_uz, name_ru, art FROM categories ORDER BY position, id').all() as CategoryRow[];
+  const rows = db
+    .prepare('SELECT id, slug, name_en, name_uz, name_ru, art FROM categories ORDER BY position, id')
+    .all() as CategoryRow[];
   return rows.map((row) => ({
     id: row.id,
     slug: row.slug,
@@ -213,8 +235,7 @@ export function listBanners(db: Db, lang: Lang, urls: Urls) {
 export function artFor(db: Db, kind: string, id: number, n: number): Art | undefined {
   if (kind === 'products') {
     const row = db.prepare('SELECT art, image_count FROM products WHERE id = ?').get(id) as
-      | { art: string; image_count: number }
-      | undefined;
+      { art: string; image_count: number } | undefined;
     return row && n >= 1 && n <= row.image_count ? (JSON.parse(row.art) as Art) : undefined;
   }
   const table = kind === 'categories' ? 'categories' : kind === 'banners' ? 'banners' : undefined;

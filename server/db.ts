@@ -4,7 +4,14 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-export const ORDER_STATUSES = ['pending', 'confirmed', 'processing', 'delivering', 'completed', 'cancelled'] as const;
+export const ORDER_STATUSES = [
+  'pending',
+  'confirmed',
+  'processing',
+  'delivering',
+  'completed',
+  'cancelled',
+] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
 export const ROLES = ['customer', 'admin', 'super_admin'] as const;

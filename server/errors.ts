@@ -54,10 +54,6 @@ export function installErrorHandling(app: FastifyInstance): void {
       send(reply, 400, message('invalid_input', lang, { detail: describeValidation(error) }));
       return;
     }
-    if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
-      send(reply, 400, message('invalid_json', lang));
-      return;
-    }
     const status = error.statusCode ?? 500;
     if (typeof error.code === 'string' && error.code.startsWith('FST_') && status >= 400 && status < 500) {
       send(reply, status, error.message);

@@ -32,7 +32,9 @@ export function parseGoogleKeys(jwks: unknown): GoogleKeys {
 function decodePart(part: string): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
@@ -59,7 +61,9 @@ export function verifyGoogleIdToken(
   if (!crypto.verify('RSA-SHA256', signed, key, Buffer.from(signaturePart, 'base64url'))) return null;
 
   const audience = claims.aud;
-  const audienceMatches = Array.isArray(audience) ? audience.includes(options.clientId) : audience === options.clientId;
+  const audienceMatches = Array.isArray(audience)
+    ? audience.includes(options.clientId)
+    : audience === options.clientId;
   if (!audienceMatches) return null;
   if (typeof claims.iss !== 'string' || !ISSUERS.has(claims.iss)) return null;
   if (typeof claims.exp !== 'number' || claims.exp <= options.nowSeconds) return null;

@@ -17,14 +17,23 @@ const APOSTROPHES = /[\u2018\u2019\u02BB\u02BC`´]/g;
  * and Russian with or without "ё"; all of them fold to one form.
  */
 export function foldForSearch(text: string): string {
-  return text.normalize('NFC').toLowerCase().replace(APOSTROPHES, "'").replace(/ё/g, 'е').replace(/\s+/g, ' ');
+  return text
+    .normalize('NFC')
+    .toLowerCase()
+    .replace(APOSTROPHES, "'")
+    .replace(/ё/g, 'е')
+    .replace(/\s+/g, ' ');
 }
 
 const MESSAGES = {
   not_found: { en: 'Not found', uz: 'Topilmadi', ru: 'Не найдено' },
   product_not_found: { en: 'Product not found', uz: 'Mahsulot topilmadi', ru: 'Товар не найден' },
   order_not_found: { en: 'Order not found', uz: 'Buyurtma topilmadi', ru: 'Заказ не найден' },
-  sign_in_required: { en: 'Please sign in', uz: 'Iltimos, tizimga kiring', ru: 'Пожалуйста, войдите в аккаунт' },
+  sign_in_required: {
+    en: 'Please sign in',
+    uz: 'Iltimos, tizimga kiring',
+    ru: 'Пожалуйста, войдите в аккаунт',
+  },
   admins_only: {
     en: 'Only administrators may do this',
     uz: 'Bu amal faqat administratorlar uchun',
@@ -41,9 +50,21 @@ const MESSAGES = {
     ru: 'Аккаунт с таким email уже существует',
   },
   name_required: { en: 'Please enter a name', uz: 'Ismni kiriting', ru: 'Введите имя' },
-  phone_required: { en: 'Please enter a phone number', uz: 'Telefon raqamini kiriting', ru: 'Введите номер телефона' },
-  address_required: { en: 'Please enter the delivery address', uz: 'Yetkazish manzilini kiriting', ru: 'Введите адрес доставки' },
-  invalid_email: { en: 'Please enter a valid email', uz: 'To‘g‘ri email kiriting', ru: 'Введите корректный email' },
+  phone_required: {
+    en: 'Please enter a phone number',
+    uz: 'Telefon raqamini kiriting',
+    ru: 'Введите номер телефона',
+  },
+  address_required: {
+    en: 'Please enter the delivery address',
+    uz: 'Yetkazish manzilini kiriting',
+    ru: 'Введите адрес доставки',
+  },
+  invalid_email: {
+    en: 'Please enter a valid email',
+    uz: 'To‘g‘ri email kiriting',
+    ru: 'Введите корректный email',
+  },
   short_password: {
     en: 'The password must be at least 6 characters long',
     uz: 'Parol kamida 6 ta belgidan iborat bo‘lishi kerak',
@@ -69,7 +90,11 @@ const MESSAGES = {
     uz: '{name} endi buyurtma qilib bo‘lmaydi',
     ru: '{name} больше нельзя заказать',
   },
-  not_in_cart: { en: 'This bouquet is not in the cart', uz: 'Bu guldasta savatda yo‘q', ru: 'Этого букета нет в корзине' },
+  not_in_cart: {
+    en: 'This bouquet is not in the cart',
+    uz: 'Bu guldasta savatda yo‘q',
+    ru: 'Этого букета нет в корзине',
+  },
   cart_empty: { en: 'The cart is empty', uz: 'Savat bo‘sh', ru: 'Корзина пуста' },
   password_required: {
     en: 'Enter your password to delete the account',
@@ -102,7 +127,11 @@ const MESSAGES = {
     uz: 'Narxi yo‘q mahsulotga chegirma narxi qo‘yib bo‘lmaydi',
     ru: 'У товара без цены не может быть цены со скидкой',
   },
-  invalid_input: { en: 'Invalid input: {detail}', uz: 'Noto‘g‘ri ma’lumot: {detail}', ru: 'Неверные данные: {detail}' },
+  invalid_input: {
+    en: 'Invalid input: {detail}',
+    uz: 'Noto‘g‘ri ma’lumot: {detail}',
+    ru: 'Неверные данные: {detail}',
+  },
   invalid_json: {
     en: 'The request body is not valid JSON',
     uz: 'So‘rov tanasi yaroqli JSON emas',

@@ -110,7 +110,12 @@ function nextOrderNumber(db: Db, createdAt: number): string {
 /** Writes an order and its lines as they are; stock and cart are the caller's business. */
 export function insertOrder(
   db: Db,
-  order: { readonly userId: number | null; readonly status: OrderStatus; readonly delivery: Delivery; readonly createdAt: number },
+  order: {
+    readonly userId: number | null;
+    readonly status: OrderStatus;
+    readonly delivery: Delivery;
+    readonly createdAt: number;
+  },
   lines: readonly OrderLine[],
 ): number {
   const priced = lines.map((line) => {
@@ -149,7 +154,17 @@ export function insertOrder(
   for (const line of priced) {
     const names = productNames(line.product);
     const image = line.product.image_count > 0 ? productImagePath(line.product.id, 1) : null;
-    insertItem.run(orderId, line.product.id, names.en, names.uz, names.ru, image, line.quantity, line.unit, line.total);
+    insertItem.run(
+      orderId,
+      line.product.id,
+      names.en,
+      names.uz,
+      names.ru,
+      image,
+      line.quantity,
+      line.unit,
+      line.total,
+    );
   }
   return orderId;
 }
@@ -162,10 +177,13 @@ export function placeOrder(db: Db, userId: number, delivery: Delivery, now: numb
   return db.transaction(() => {
     const lines = cartLines(db, userId);
     if (lines.length === 0) throw new HttpError(422, 'cart_empty');
-    const takeStock = db.prepare('UPDATE products SET stock = stock - ?, updated_at = ? WHERE id = ? AND stock >= ?');
+    const takeStock = db.prepare(
+      'UPDATE products SET stock = stock - ?, updated_at = ? WHERE id = ? AND stock >= ?',
+    );
     for (const { product, quantity } of lines) {
       const name = productNames(product);
-      if (product.is_active === 0 || product.effective_price === null) throw new HttpError(409, 'unavailable', { name });
+      if (product.is_active === 0 || product.effective_price === null)
+        throw new HttpError(409, 'unavailable', { name });
       if (product.stock === 0) throw new HttpError(409, 'out_of_stock', { name });
       if (takeStock.run(quantity, now, product.id, quantity).changes !== 1) {
         throw new HttpError(409, 'not_enough_stock', { name, stock: product.stock });
@@ -183,13 +201,20 @@ export function orderById(db: Db, id: number, lang: Lang, urls: Urls): OrderJson
 }
 
 export function ordersOfUser(db: Db, userId: number, lang: Lang, urls: Urls): OrderJson[] {
-  const rows = db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC').all(userId) as OrderRow[];
+  const rows = db
+    .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC')
+    .all(userId) as OrderRow[];
   return withItems(db, rows, lang, urls);
 }
 
 export function listOrders(
   db: Db,
-  query: { readonly status?: OrderStatus; readonly page: number; readonly pageSize: number; readonly lang: Lang },
+  query: {
+    readonly status?: OrderStatus;
+    readonly page: number;
+    readonly pageSize: number;
+    readonly lang: Lang;
+  },
   urls: Urls,
 ): { readonly orders: OrderJson[]; readonly total: number } {
   const where = query.status ? 'WHERE status = ?' : '';
@@ -202,7 +227,9 @@ export function listOrders(
 }
 
 export function recentOrders(db: Db, limit: number, lang: Lang, urls: Urls): OrderJson[] {
-  const rows = db.prepare('SELECT * FROM orders ORDER BY created_at DESC, id DESC LIMIT ?').all(limit) as OrderRow[];
+  const rows = db
+    .prepare('SELECT * FROM orders ORDER BY created_at DESC, id DESC LIMIT ?')
+    .all(limit) as OrderRow[];
   return withItems(db, rows, lang, urls);
 }
 
@@ -213,8 +240,7 @@ export function recentOrders(db: Db, limit: number, lang: Lang, urls: Urls): Ord
 export function changeOrderStatus(db: Db, number: string, status: OrderStatus, now: number): number {
   return db.transaction(() => {
     const order = db.prepare('SELECT id, status FROM orders WHERE number = ?').get(number) as
-      | { id: number; status: OrderStatus }
-      | undefined;
+      { id: number; status: OrderStatus } | undefined;
     if (!order) throw new HttpError(404, 'order_not_found');
     const leavesCancelled = order.status === 'cancelled' && status !== 'cancelled';
     const entersCancelled = order.status !== 'cancelled' && status === 'cancelled';
@@ -224,7 +250,10 @@ export function changeOrderStatus(db: Db, number: string, status: OrderStatus, n
           `SELECT i.product_id, i.quantity, i.product_name_en, i.product_name_uz, i.product_name_ru, p.stock
            FROM order_items i JOIN products p ON p.id = i.product_id WHERE i.order_id = ?`,
         )
-        .all(order.id) as (Pick<OrderItemRow, 'quantity' | 'product_name_en' | 'product_name_uz' | 'product_name_ru'> & {
+        .all(order.id) as (Pick<
+        OrderItemRow,
+        'quantity' | 'product_name_en' | 'product_name_uz' | 'product_name_ru'
+      > & {
         product_id: number;
         stock: number;
       })[];
@@ -234,7 +263,11 @@ export function changeOrderStatus(db: Db, number: string, status: OrderStatus, n
           throw new HttpError(409, 'not_enough_stock', { name, stock: item.stock });
         }
         const change = entersCancelled ? item.quantity : -item.quantity;
-        db.prepare('UPDATE products SET stock = stock + ?, updated_at = ? WHERE id = ?').run(change, now, item.product_id);
+        db.prepare('UPDATE products SET stock = stock + ?, updated_at = ? WHERE id = ?').run(
+          change,
+          now,
+          item.product_id,
+        );
       }
     }
     db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(status, now, order.id);

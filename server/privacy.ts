@@ -1,19 +1,32 @@
 import type { Lang } from './i18n';
 
-type Policy = { readonly title: string; readonly updated: string; readonly sections: readonly (readonly [string, string])[] };
+type Policy = {
+  readonly title: string;
+  readonly updated: string;
+  readonly sections: readonly (readonly [string, string])[];
+};
 
 const POLICY: Readonly<Record<Lang, Policy>> = {
   en: {
     title: 'Tulvora privacy policy',
     updated: 'Last updated: 1 December 2026',
     sections: [
-      ['Who we are', 'Tulvora is a flower shop in Tashkent that sells bouquets for delivery through this app.'],
+      [
+        'Who we are',
+        'Tulvora is a flower shop in Tashkent that sells bouquets for delivery through this app.',
+      ],
       [
         'What we keep',
         'Your name, e-mail, phone number, delivery addresses, orders, questions about bouquets and your cashback balance. If you sign in with Google we receive only your name and e-mail address.',
       ],
-      ['Why we keep it', 'To deliver your orders, to answer your questions about prices and availability, and to credit cashback.'],
-      ['Who sees it', 'Only our florists and couriers, to prepare and deliver your order. We never sell or share your data for advertising.'],
+      [
+        'Why we keep it',
+        'To deliver your orders, to answer your questions about prices and availability, and to credit cashback.',
+      ],
+      [
+        'Who sees it',
+        'Only our florists and couriers, to prepare and deliver your order. We never sell or share your data for advertising.',
+      ],
       [
         'Deleting your data',
         'You can delete your account in the app under Profile. Your profile, cart and cashback are removed at once; orders stay in our books without a link to your account, as the law on accounting requires.',
@@ -30,7 +43,10 @@ const POLICY: Readonly<Record<Lang, Policy>> = {
         'Nimalarni saqlaymiz',
         'Ismingiz, email, telefon raqamingiz, yetkazish manzillari, buyurtmalar, guldastalar haqidagi savollaringiz va keshbek balansingiz. Google orqali kirsangiz, faqat ismingiz va email manzilingizni olamiz.',
       ],
-      ['Nima uchun', 'Buyurtmalaringizni yetkazish, narx va mavjudlik haqidagi savollaringizga javob berish va keshbek hisoblash uchun.'],
+      [
+        'Nima uchun',
+        'Buyurtmalaringizni yetkazish, narx va mavjudlik haqidagi savollaringizga javob berish va keshbek hisoblash uchun.',
+      ],
       [
         'Kim ko‘radi',
         'Faqat floristlarimiz va kuryerlarimiz buyurtmani tayyorlash va yetkazish uchun. Ma’lumotlaringizni hech qachon sotmaymiz va reklama uchun bermaymiz.',
@@ -52,7 +68,10 @@ const POLICY: Readonly<Record<Lang, Policy>> = {
         'Ваше имя, email, номер телефона, адреса доставки, заказы, вопросы о букетах и баланс кешбэка. При входе через Google мы получаем только ваше имя и email.',
       ],
       ['Зачем', 'Чтобы доставлять заказы, отвечать на вопросы о цене и наличии и начислять кешбэк.'],
-      ['Кто это видит', 'Только наши флористы и курьеры — чтобы собрать и доставить заказ. Мы никогда не продаём и не передаём данные для рекламы.'],
+      [
+        'Кто это видит',
+        'Только наши флористы и курьеры — чтобы собрать и доставить заказ. Мы никогда не продаём и не передаём данные для рекламы.',
+      ],
       [
         'Удаление данных',
         'Аккаунт можно удалить в приложении в разделе «Профиль». Профиль, корзина и кешбэк удаляются сразу; заказы остаются в нашем учёте без связи с аккаунтом, как требует закон о бухгалтерском учёте.',

@@ -5,7 +5,11 @@
  */
 type JsonSchema = Readonly<Record<string, unknown>>;
 
-export const text = (maxLength: number, minLength = 0): JsonSchema => ({ type: 'string', minLength, maxLength });
+export const text = (maxLength: number, minLength = 0): JsonSchema => ({
+  type: 'string',
+  minLength,
+  maxLength,
+});
 export const nullableText = (maxLength: number): JsonSchema => ({ type: ['string', 'null'], maxLength });
 export const id: JsonSchema = { type: 'integer', minimum: 1, maximum: 2_147_483_647 };
 export const page: JsonSchema = { type: 'integer', minimum: 1, maximum: 100_000, default: 1 };
@@ -18,7 +22,10 @@ export function query(properties: Readonly<Record<string, JsonSchema>> = {}): Js
   };
 }
 
-export function body(properties: Readonly<Record<string, JsonSchema>>, required: readonly string[] = []): JsonSchema {
+export function body(
+  properties: Readonly<Record<string, JsonSchema>>,
+  required: readonly string[] = [],
+): JsonSchema {
   return { type: 'object', properties, required, additionalProperties: false };
 }
 

@@ -104,14 +104,23 @@ function seedOrders(db: Db, customerId: number, now: number): void {
   // Spread today's orders over the part of the day that has passed, so they are never in the future.
   const today = (fraction: number) => start + Math.floor((now - start) * fraction);
   const daysAgo = (days: number, hour: number) => start - days * DAY_MS + hour * HOUR_MS;
-  const dilnoza = (address: string, paymentMethod: Delivery['paymentMethod'], note: string | null = null): Delivery => ({
+  const dilnoza = (
+    address: string,
+    paymentMethod: Delivery['paymentMethod'],
+    note: string | null = null,
+  ): Delivery => ({
     customerName: 'Dilnoza Karimova',
     phone: '+998 90 123 45 67',
     address,
     note,
     paymentMethod,
   });
-  const guest = (customerName: string, phone: string, address: string, paymentMethod: Delivery['paymentMethod']): Delivery => ({
+  const guest = (
+    customerName: string,
+    phone: string,
+    address: string,
+    paymentMethod: Delivery['paymentMethod'],
+  ): Delivery => ({
     customerName,
     phone,
     address,
@@ -120,22 +129,109 @@ function seedOrders(db: Db, customerId: number, now: number): void {
   });
   const home = 'Toshkent, Yunusobod tumani, Amir Temur ko‘chasi 108, 12-xonadon';
   const orders: readonly SeedOrder[] = [
-    { customer: true, when: daysAgo(35, 11), status: 'completed', delivery: dilnoza(home, 'cash'), lines: [['for-mum', 1], ['single-red-rose', 3]] },
-    { customer: true, when: daysAgo(20, 15), status: 'cancelled', delivery: dilnoza(home, 'card'), lines: [['white-roses', 1]] },
+    {
+      customer: true,
+      when: daysAgo(35, 11),
+      status: 'completed',
+      delivery: dilnoza(home, 'cash'),
+      lines: [
+        ['for-mum', 1],
+        ['single-red-rose', 3],
+      ],
+    },
+    {
+      customer: true,
+      when: daysAgo(20, 15),
+      status: 'cancelled',
+      delivery: dilnoza(home, 'card'),
+      lines: [['white-roses', 1]],
+    },
     {
       customer: true,
       when: daysAgo(9, 10),
       status: 'completed',
-      delivery: dilnoza('Toshkent, Mirzo Ulug‘bek tumani, Buyuk Ipak Yo‘li 45', 'card', 'Please call 10 minutes before arriving'),
+      delivery: dilnoza(
+        'Toshkent, Mirzo Ulug‘bek tumani, Buyuk Ipak Yo‘li 45',
+        'card',
+        'Please call 10 minutes before arriving',
+      ),
       lines: [['pink-peonies', 1]],
     },
-    { customer: false, when: daysAgo(3, 13), status: 'pending', delivery: guest('Otabek Ergashev', '+998 93 555 12 34', 'Toshkent, Chilonzor tumani, Bunyodkor 12', 'cash'), lines: [['101-red-roses', 1]] },
-    { customer: true, when: daysAgo(2, 17), status: 'delivering', delivery: dilnoza(home, 'cash'), lines: [['pink-tulips', 2]] },
-    { customer: false, when: daysAgo(1, 12), status: 'completed', delivery: guest('Nigora Saidova', '+998 97 321 00 11', 'Toshkent, Shayxontohur tumani, Navoiy 30', 'card'), lines: [['white-bridal-bouquet', 1]] },
-    { customer: false, when: today(0.2), status: 'confirmed', delivery: guest('Jasur Toshmatov', '+998 90 777 88 99', 'Toshkent, Yakkasaroy tumani, Shota Rustaveli 7', 'card'), lines: [['blush-box', 1]] },
-    { customer: false, when: today(0.4), status: 'processing', delivery: guest('Malika Yusupova', '+998 99 402 50 60', 'Toshkent, Mirobod tumani, Oybek 18', 'cash'), lines: [['tulip-rainbow', 1], ['little-compliment', 1]] },
-    { customer: true, when: today(0.6), status: 'pending', delivery: dilnoza(home, 'cash', 'A card saying “Happy birthday, Mum!”'), lines: [['red-roses', 1], ['mini-box', 1]] },
-    { customer: false, when: today(0.8), status: 'pending', delivery: guest('Bekzod Nazarov', '+998 95 610 20 30', 'Toshkent, Sergeli tumani, Yangi Sergeli 5', 'cash'), lines: [['red-tulips', 2]] },
+    {
+      customer: false,
+      when: daysAgo(3, 13),
+      status: 'pending',
+      delivery: guest(
+        'Otabek Ergashev',
+        '+998 93 555 12 34',
+        'Toshkent, Chilonzor tumani, Bunyodkor 12',
+        'cash',
+      ),
+      lines: [['101-red-roses', 1]],
+    },
+    {
+      customer: true,
+      when: daysAgo(2, 17),
+      status: 'delivering',
+      delivery: dilnoza(home, 'cash'),
+      lines: [['pink-tulips', 2]],
+    },
+    {
+      customer: false,
+      when: daysAgo(1, 12),
+      status: 'completed',
+      delivery: guest(
+        'Nigora Saidova',
+        '+998 97 321 00 11',
+        'Toshkent, Shayxontohur tumani, Navoiy 30',
+        'card',
+      ),
+      lines: [['white-bridal-bouquet', 1]],
+    },
+    {
+      customer: false,
+      when: today(0.2),
+      status: 'confirmed',
+      delivery: guest(
+        'Jasur Toshmatov',
+        '+998 90 777 88 99',
+        'Toshkent, Yakkasaroy tumani, Shota Rustaveli 7',
+        'card',
+      ),
+      lines: [['blush-box', 1]],
+    },
+    {
+      customer: false,
+      when: today(0.4),
+      status: 'processing',
+      delivery: guest('Malika Yusupova', '+998 99 402 50 60', 'Toshkent, Mirobod tumani, Oybek 18', 'cash'),
+      lines: [
+        ['tulip-rainbow', 1],
+        ['little-compliment', 1],
+      ],
+    },
+    {
+      customer: true,
+      when: today(0.6),
+      status: 'pending',
+      delivery: dilnoza(home, 'cash', 'A card saying “Happy birthday, Mum!”'),
+      lines: [
+        ['red-roses', 1],
+        ['mini-box', 1],
+      ],
+    },
+    {
+      customer: false,
+      when: today(0.8),
+      status: 'pending',
+      delivery: guest(
+        'Bekzod Nazarov',
+        '+998 95 610 20 30',
+        'Toshkent, Sergeli tumani, Yangi Sergeli 5',
+        'cash',
+      ),
+      lines: [['red-tulips', 2]],
+    },
   ];
   for (const order of orders) {
     const lines = order.lines.map(([slug, quantity]) => {
@@ -143,7 +239,16 @@ function seedOrders(db: Db, customerId: number, now: number): void {
       if (!product) throw new Error(`seed order names an unknown product: ${slug}`);
       return { product, quantity };
     });
-    insertOrder(db, { userId: order.customer ? customerId : null, status: order.status, delivery: order.delivery, createdAt: order.when }, lines);
+    insertOrder(
+      db,
+      {
+        userId: order.customer ? customerId : null,
+        status: order.status,
+        delivery: order.delivery,
+        createdAt: order.when,
+      },
+      lines,
+    );
   }
 }
 
@@ -151,10 +256,16 @@ function seedOrders(db: Db, customerId: number, now: number): void {
  * Fills an empty database with the demo shop: the same catalogue, accounts and order history
  * on every fresh database. Returns false when there was already data (a second run keeps it).
  */
-export async function seedIfEmpty(db: Db, options: { readonly demoPassword: string; readonly now: number }): Promise<boolean> {
+export async function seedIfEmpty(
+  db: Db,
+  options: { readonly demoPassword: string; readonly now: number },
+): Promise<boolean> {
   if (!isEmpty(db)) return false;
   // Hash first: scrypt is asynchronous and cannot run inside the synchronous transaction.
-  const [customerHash, adminHash] = await Promise.all([hashPassword(options.demoPassword), hashPassword(options.demoPassword)]);
+  const [customerHash, adminHash] = await Promise.all([
+    hashPassword(options.demoPassword),
+    hashPassword(options.demoPassword),
+  ]);
   const { now } = options;
   db.transaction(() => {
     if (!isEmpty(db)) return;

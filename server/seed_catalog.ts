@@ -59,7 +59,12 @@ const W = {
   velvet: '#5b1f33',
 } as const;
 
-function art(flowers: FlowerKind | readonly FlowerKind[], colors: readonly string[], wrap: string, style: Art['style'] = 'bouquet'): Art {
+function art(
+  flowers: FlowerKind | readonly FlowerKind[],
+  colors: readonly string[],
+  wrap: string,
+  style: Art['style'] = 'bouquet',
+): Art {
   return { flowers: typeof flowers === 'string' ? [flowers] : flowers, colors, wrap, style };
 }
 
@@ -68,8 +73,16 @@ function t(en: string, uz: string, ru: string): Localized {
 }
 
 export const SEED_CATEGORIES: readonly SeedCategory[] = [
-  { slug: 'roses', name: t('Roses', 'Atirgullar', 'Розы'), art: art('rose', [C.red, C.pink, C.white], W.kraft) },
-  { slug: 'tulips', name: t('Tulips', 'Lolalar', 'Тюльпаны'), art: art('tulip', [C.yellow, C.orange, C.pink], W.white) },
+  {
+    slug: 'roses',
+    name: t('Roses', 'Atirgullar', 'Розы'),
+    art: art('rose', [C.red, C.pink, C.white], W.kraft),
+  },
+  {
+    slug: 'tulips',
+    name: t('Tulips', 'Lolalar', 'Тюльпаны'),
+    art: art('tulip', [C.yellow, C.orange, C.pink], W.white),
+  },
   { slug: 'peonies', name: t('Peonies', 'Pionlar', 'Пионы'), art: art('peony', [C.pink, C.blush], W.blush) },
   {
     slug: 'mixed-bouquets',
@@ -323,7 +336,11 @@ export const SEED_PRODUCTS: readonly SeedProduct[] = [
     slug: 'white-tulips',
     category: 'tulips',
     name: t('White Tulips', 'Oq lolalar', 'Белые тюльпаны'),
-    description: t('Pure white tulips for a quiet morning.', 'Sokin tong uchun oppoq lolalar.', 'Белоснежные тюльпаны для тихого утра.'),
+    description: t(
+      'Pure white tulips for a quiet morning.',
+      'Sokin tong uchun oppoq lolalar.',
+      'Белоснежные тюльпаны для тихого утра.',
+    ),
     price: 230_000,
     stock: 1,
     images: 1,
@@ -348,7 +365,11 @@ export const SEED_PRODUCTS: readonly SeedProduct[] = [
     slug: 'purple-tulips',
     category: 'tulips',
     name: t('Purple Tulips', 'Siyohrang lolalar', 'Фиолетовые тюльпаны'),
-    description: t('Deep purple tulips, rare and striking.', 'Noyob va ko‘zga tashlanadigan to‘q siyohrang lolalar.', 'Тёмно-фиолетовые тюльпаны: редкие и яркие.'),
+    description: t(
+      'Deep purple tulips, rare and striking.',
+      'Noyob va ko‘zga tashlanadigan to‘q siyohrang lolalar.',
+      'Тёмно-фиолетовые тюльпаны: редкие и яркие.',
+    ),
     price: 260_000,
     stock: 0,
     images: 1,
@@ -373,7 +394,11 @@ export const SEED_PRODUCTS: readonly SeedProduct[] = [
     slug: 'orange-tulips',
     category: 'tulips',
     name: t('Orange Tulips', 'To‘q sariq lolalar', 'Оранжевые тюльпаны'),
-    description: t('Twenty orange tulips in black paper.', 'Qora qog‘ozdagi yigirmata to‘q sariq lola.', 'Двадцать оранжевых тюльпанов в чёрной бумаге.'),
+    description: t(
+      'Twenty orange tulips in black paper.',
+      'Qora qog‘ozdagi yigirmata to‘q sariq lola.',
+      'Двадцать оранжевых тюльпанов в чёрной бумаге.',
+    ),
     price: 250_000,
     stock: 10,
     images: 2,
@@ -415,7 +440,11 @@ export const SEED_PRODUCTS: readonly SeedProduct[] = [
     slug: 'white-peonies',
     category: 'peonies',
     name: t('White Peonies', 'Oq pionlar', 'Белые пионы'),
-    description: t('Cloud-white peonies in cream paper.', 'Krem qog‘ozdagi bulutdek oq pionlar.', 'Белоснежные пионы в кремовой бумаге.'),
+    description: t(
+      'Cloud-white peonies in cream paper.',
+      'Krem qog‘ozdagi bulutdek oq pionlar.',
+      'Белоснежные пионы в кремовой бумаге.',
+    ),
     price: 540_000,
     stock: 4,
     images: 2,
@@ -454,7 +483,11 @@ export const SEED_PRODUCTS: readonly SeedProduct[] = [
     slug: 'burgundy-peonies',
     category: 'peonies',
     name: t('Burgundy Peonies', 'Bordo pionlar', 'Бордовые пионы'),
-    description: t('Dark burgundy peonies with a sweet scent.', 'Shirin hidli to‘q bordo pionlar.', 'Тёмно-бордовые пионы со сладким ароматом.'),
+    description: t(
+      'Dark burgundy peonies with a sweet scent.',
+      'Shirin hidli to‘q bordo pionlar.',
+      'Тёмно-бордовые пионы со сладким ароматом.',
+    ),
     price: 560_000,
     stock: 0,
     images: 1,
@@ -479,7 +512,11 @@ export const SEED_PRODUCTS: readonly SeedProduct[] = [
     slug: 'peony-and-hydrangea',
     category: 'peonies',
     name: t('Peony and Hydrangea', 'Pion va gortenziya', 'Пион и гортензия'),
-    description: t('Blush peonies with blue hydrangea.', 'Moviy gortenziya bilan och pushti pionlar.', 'Пудровые пионы с голубой гортензией.'),
+    description: t(
+      'Blush peonies with blue hydrangea.',
+      'Moviy gortenziya bilan och pushti pionlar.',
+      'Пудровые пионы с голубой гортензией.',
+    ),
     price: 610_000,
     stock: 7,
     images: 0,
@@ -577,7 +614,11 @@ export const SEED_PRODUCTS: readonly SeedProduct[] = [
     slug: 'white-lilies',
     category: 'mixed-bouquets',
     name: t('White Lilies', 'Oq liliyalar', 'Белые лилии'),
-    description: t('Fragrant white lilies with fresh greenery.', 'Yam-yashil ko‘katlar bilan xushbo‘y oq liliyalar.', 'Ароматные белые лилии со свежей зеленью.'),
+    description: t(
+      'Fragrant white lilies with fresh greenery.',
+      'Yam-yashil ko‘katlar bilan xushbo‘y oq liliyalar.',
+      'Ароматные белые лилии со свежей зеленью.',
+    ),
     price: 300_000,
     stock: 8,
     images: 2,
@@ -587,7 +628,11 @@ export const SEED_PRODUCTS: readonly SeedProduct[] = [
     slug: 'pink-lilies',
     category: 'mixed-bouquets',
     name: t('Pink Lilies', 'Pushti liliyalar', 'Розовые лилии'),
-    description: t('Five stems of pink oriental lilies.', 'Beshta pushti sharq liliyasi.', 'Пять веток розовых восточных лилий.'),
+    description: t(
+      'Five stems of pink oriental lilies.',
+      'Beshta pushti sharq liliyasi.',
+      'Пять веток розовых восточных лилий.',
+    ),
     price: 320_000,
     stock: 0,
     images: 1,
@@ -626,7 +671,11 @@ export const SEED_PRODUCTS: readonly SeedProduct[] = [
     slug: 'red-carnations',
     category: 'mixed-bouquets',
     name: t('Red Carnations', 'Qizil chinnigullar', 'Красные гвоздики'),
-    description: t('Twenty-one classic red carnations.', 'Yigirma bitta klassik qizil chinnigul.', 'Двадцать одна классическая красная гвоздика.'),
+    description: t(
+      'Twenty-one classic red carnations.',
+      'Yigirma bitta klassik qizil chinnigul.',
+      'Двадцать одна классическая красная гвоздика.',
+    ),
     price: 170_000,
     stock: 2,
     images: 1,
@@ -811,7 +860,11 @@ export const SEED_PRODUCTS: readonly SeedProduct[] = [
     slug: 'lilac-box',
     category: 'flower-boxes',
     name: t('Lilac Box', 'Nafarmon quti', 'Сиреневая коробка'),
-    description: t('Lilac roses and hydrangea in a box.', 'Qutidagi nafarmon atirgullar va gortenziya.', 'Сиреневые розы и гортензия в коробке.'),
+    description: t(
+      'Lilac roses and hydrangea in a box.',
+      'Qutidagi nafarmon atirgullar va gortenziya.',
+      'Сиреневые розы и гортензия в коробке.',
+    ),
     price: 470_000,
     stock: 3,
     images: 1,
@@ -1022,7 +1075,11 @@ export const SEED_PRODUCTS: readonly SeedProduct[] = [
 export const SEED_BANNERS: readonly SeedBanner[] = [
   {
     title: t('Spring is here', 'Bahor keldi', 'Весна пришла'),
-    subtitle: t('Tulips and peonies from 150 000 UZS', 'Lola va pionlar 150 000 so‘mdan', 'Тюльпаны и пионы от 150 000 сум'),
+    subtitle: t(
+      'Tulips and peonies from 150 000 UZS',
+      'Lola va pionlar 150 000 so‘mdan',
+      'Тюльпаны и пионы от 150 000 сум',
+    ),
     link: '/catalog?category=tulips',
     art: art(['tulip', 'peony'], [C.pink, C.yellow, C.white], W.kraft),
   },

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { notFound, requestLang } from './errors';
+import { HttpError, notFound, requestLang } from './errors';
 import { pickLang } from './i18n';
 import { privacyPage } from './privacy';
 import { query } from './schemas';
@@ -37,8 +37,11 @@ export function registerWebApp(app: FastifyInstance, webRoot: string): void {
     },
   });
 
-  app.get<{ Querystring: { lang?: string } }>('/privacy', { schema: { querystring: query() } }, async (request, reply) =>
-    reply.type('text/html; charset=utf-8').send(privacyPage(pickLang(request.query.lang))),
+  app.get<{ Querystring: { lang?: string } }>(
+    '/privacy',
+    { schema: { querystring: query() } },
+    async (request, reply) =>
+      reply.type('text/html; charset=utf-8').send(privacyPage(pickLang(request.query.lang))),
   );
 
   app.setNotFoundHandler((request, reply) => {
@@ -83,10 +86,12 @@ export function registerJsonParser(app: FastifyInstance): void {
     try {
       done(
         null,
-        JSON.parse(text, (key, value: unknown) => (key === '__proto__' || key === 'constructor' ? undefined : value)),
+        JSON.parse(text, (key, value: unknown) =>
+          key === '__proto__' || key === 'constructor' ? undefined : value,
+        ),
       );
-    } catch (error) {
-      done(error as Error, undefined);
+    } catch {
+      done(new HttpError(400, 'invalid_json'), undefined);
     }
   });
 }

@@ -13,7 +13,12 @@ import { shopDayBounds } from '../time';
 import { urlsFor } from '../urls';
 
 type Lang = { lang?: string };
-type ProductUpdate = { price?: number | null; sale_price?: number | null; stock?: number; is_active?: boolean };
+type ProductUpdate = {
+  price?: number | null;
+  sale_price?: number | null;
+  stock?: number;
+  is_active?: boolean;
+};
 
 /** Products at or below this stock count as running low on the dashboard. */
 const LOW_STOCK = 4;
@@ -40,7 +45,10 @@ export function registerAdminRoutes(api: FastifyInstance, ctx: ShopContext): voi
         orders_today: today.orders,
         revenue_today: today.revenue,
         pending_orders: count("SELECT COUNT(*) AS n FROM orders WHERE status = 'pending'"),
-        low_stock: count('SELECT COUNT(*) AS n FROM products WHERE is_active = 1 AND price IS NOT NULL AND stock <= ?', LOW_STOCK),
+        low_stock: count(
+          'SELECT COUNT(*) AS n FROM products WHERE is_active = 1 AND price IS NOT NULL AND stock <= ?',
+          LOW_STOCK,
+        ),
         total_products: count('SELECT COUNT(*) AS n FROM products'),
         recent_orders: recentOrders(db, RECENT_ORDERS, pickLang(request.query.lang), urlsFor(request)),
       },
@@ -54,7 +62,12 @@ export function registerAdminRoutes(api: FastifyInstance, ctx: ShopContext): voi
       requireAdmin(db, request);
       const { orders, total } = listOrders(
         db,
-        { status: request.query.status, page: request.query.page, pageSize: ctx.pageSize, lang: pickLang(request.query.lang) },
+        {
+          status: request.query.status,
+          page: request.query.page,
+          pageSize: ctx.pageSize,
+          lang: pickLang(request.query.lang),
+        },
         urlsFor(request),
       );
       return pagedEnvelope(request, orders, { page: request.query.page, pageSize: ctx.pageSize, total });
@@ -126,8 +139,11 @@ export function registerAdminRoutes(api: FastifyInstance, ctx: ShopContext): voi
       const price = update.price === undefined ? product.price : whole(update.price);
       const salePrice = update.sale_price === undefined ? product.sale_price : whole(update.sale_price);
       if (salePrice !== null && price === null) throw new HttpError(422, 'sale_without_price');
-      if (salePrice !== null && price !== null && salePrice >= price) throw new HttpError(422, 'sale_above_price');
-      db.prepare('UPDATE products SET price = ?, sale_price = ?, stock = ?, is_active = ?, updated_at = ? WHERE id = ?').run(
+      if (salePrice !== null && price !== null && salePrice >= price)
+        throw new HttpError(422, 'sale_above_price');
+      db.prepare(
+        'UPDATE products SET price = ?, sale_price = ?, stock = ?, is_active = ?, updated_at = ? WHERE id = ?',
+      ).run(
         price,
         salePrice,
         update.stock ?? product.stock,

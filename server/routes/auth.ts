@@ -1,5 +1,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { createUser, deleteUser, issueToken, requireSession, revokeToken, userByEmail, userById, userJson } from '../accounts';
+import {
+  createUser,
+  deleteUser,
+  issueToken,
+  requireSession,
+  revokeToken,
+  userByEmail,
+  userById,
+  userJson,
+} from '../accounts';
 import type { UserRow } from '../accounts';
 import type { ShopContext } from '../context';
 import { HttpError } from '../errors';
@@ -34,7 +43,11 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ShopContext): void
     {
       schema: {
         querystring: query(),
-        body: body({ name: text(120), email, password, phone: nullableText(40) }, ['name', 'email', 'password']),
+        body: body({ name: text(120), email, password, phone: nullableText(40) }, [
+          'name',
+          'email',
+          'password',
+        ]),
       },
     },
     async (request, reply) => {
@@ -72,7 +85,8 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ShopContext): void
         await burnPasswordCheck(request.body.password);
         throw new HttpError(401, 'invalid_credentials');
       }
-      if (!(await verifyPassword(request.body.password, user.password_hash))) throw new HttpError(401, 'invalid_credentials');
+      if (!(await verifyPassword(request.body.password, user.password_hash)))
+        throw new HttpError(401, 'invalid_credentials');
       return signedIn(reply, user);
     },
   );
@@ -88,11 +102,13 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ShopContext): void
         nowSeconds: Math.floor(ctx.now() / 1000),
       });
       if (!identity) throw new HttpError(401, 'google_rejected');
-      const bySub = db.prepare('SELECT * FROM users WHERE google_sub = ?').get(identity.sub) as UserRow | undefined;
+      const bySub = db.prepare('SELECT * FROM users WHERE google_sub = ?').get(identity.sub) as
+        UserRow | undefined;
       const existing = bySub ?? userByEmail(db, identity.email);
       if (existing) {
         // The first Google sign-in of a known e-mail links the Google account to it.
-        if (existing.google_sub === null) db.prepare('UPDATE users SET google_sub = ? WHERE id = ?').run(identity.sub, existing.id);
+        if (existing.google_sub === null)
+          db.prepare('UPDATE users SET google_sub = ? WHERE id = ?').run(identity.sub, existing.id);
         return signedIn(reply, existing);
       }
       const user = createUser(db, {
@@ -139,7 +155,8 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ShopContext): void
       const given = request.body ?? {};
       if (user.password_hash !== null) {
         if (given.password === undefined) throw new HttpError(422, 'password_required');
-        if (!(await verifyPassword(given.password, user.password_hash))) throw new HttpError(403, 'wrong_password');
+        if (!(await verifyPassword(given.password, user.password_hash)))
+          throw new HttpError(403, 'wrong_password');
       } else if (given.confirm !== 'DELETE') {
         throw new HttpError(422, 'confirm_required');
       }

@@ -26,7 +26,9 @@ export function registerCartRoutes(api: FastifyInstance, ctx: ShopContext): void
 
   api.post<{ Querystring: Lang; Body: { product_id: number; quantity: number } }>(
     '/cart/items',
-    { schema: { querystring: query(), body: body({ product_id: id, quantity }, ['product_id', 'quantity']) } },
+    {
+      schema: { querystring: query(), body: body({ product_id: id, quantity }, ['product_id', 'quantity']) },
+    },
     async (request) => {
       const { user } = requireSession(db, request);
       addToCart(db, user.id, request.body.product_id, request.body.quantity, ctx.now());
@@ -36,7 +38,13 @@ export function registerCartRoutes(api: FastifyInstance, ctx: ShopContext): void
 
   api.put<{ Querystring: Lang; Params: ItemParams; Body: { quantity: number } }>(
     '/cart/items/:productId',
-    { schema: { querystring: query(), params: params({ productId: id }), body: body({ quantity }, ['quantity']) } },
+    {
+      schema: {
+        querystring: query(),
+        params: params({ productId: id }),
+        body: body({ quantity }, ['quantity']),
+      },
+    },
     async (request) => {
       const { user } = requireSession(db, request);
       setCartQuantity(db, user.id, request.params.productId, request.body.quantity);

@@ -48,7 +48,13 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: ShopContext): voi
       const orderId = placeOrder(
         db,
         user.id,
-        { customerName, phone, address, note: request.body.note?.trim() || null, paymentMethod: request.body.payment_method },
+        {
+          customerName,
+          phone,
+          address,
+          note: request.body.note?.trim() || null,
+          paymentMethod: request.body.payment_method,
+        },
         ctx.now(),
       );
       const order = orderById(db, orderId, pickLang(request.query.lang), urlsFor(request));

@@ -11,7 +11,13 @@ import { body, nullableText, page, params, query, text } from '../schemas';
 import { urlsFor } from '../urls';
 
 type Lang = { lang?: string };
-type ProductsQuery = Lang & { category?: string; search?: string; featured?: Flag; sort?: ProductSort; page: number };
+type ProductsQuery = Lang & {
+  category?: string;
+  search?: string;
+  featured?: Flag;
+  sort?: ProductSort;
+  page: number;
+};
 // The app sends featured=1; query values are texts, and the validator turns only "true"/"false" into booleans.
 type Flag = '1' | '0' | 'true' | 'false';
 type SlugParams = { slug: string };
@@ -93,9 +99,13 @@ export function registerShopRoutes(api: FastifyInstance, ctx: ShopContext): void
       const note = request.body.note?.trim() || null;
       const user = optionalUser(db, request);
       const result = db
-        .prepare('INSERT INTO inquiries (product_id, user_id, name, phone, note, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO inquiries (product_id, user_id, name, phone, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
         .run(product.id, user?.id ?? null, name, phone, note, ctx.now());
-      return reply.status(201).send({ data: { id: Number(result.lastInsertRowid), product_id: product.id, status: 'received' } });
+      return reply
+        .status(201)
+        .send({ data: { id: Number(result.lastInsertRowid), product_id: product.id, status: 'received' } });
     },
   );
 

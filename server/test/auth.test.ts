@@ -10,7 +10,10 @@ before(async () => {
 after(() => shop.close());
 
 async function register(email: string, password = 'secret-6', extra: Json = {}) {
-  return shop.call('/auth/register?lang=en', { method: 'POST', body: { name: 'New Customer', email, password, ...extra } });
+  return shop.call('/auth/register?lang=en', {
+    method: 'POST',
+    body: { name: 'New Customer', email, password, ...extra },
+  });
 }
 
 describe('registration', () => {
@@ -31,8 +34,16 @@ describe('registration', () => {
     ['no name', { email: 'b@example.test', password: 'secret-6' }, 400],
     ['an e-mail without @', { name: 'A', email: 'not-an-email', password: 'secret-6' }, 422],
     ['a five-character password', { name: 'A', email: 'c@example.test', password: '12345' }, 422],
-    ['a password that is not text', { name: 'A', email: 'd@example.test', password: { text: 'secret-6' } }, 400],
-    ['an e-mail already registered, in other case', { name: 'A', email: 'CUSTOMER@tulvora.test', password: 'secret-6' }, 409],
+    [
+      'a password that is not text',
+      { name: 'A', email: 'd@example.test', password: { text: 'secret-6' } },
+      400,
+    ],
+    [
+      'an e-mail already registered, in other case',
+      { name: 'A', email: 'CUSTOMER@tulvora.test', password: 'secret-6' },
+      409,
+    ],
   ];
   for (const [what, body, status] of refusals) {
     it(`refuses ${what} with ${status} and a message`, async () => {
@@ -46,11 +57,17 @@ describe('registration', () => {
   it('stores only a salted scrypt hash of the password and hashes of tokens', async () => {
     const answer = await register('hashes@example.test', 'plain-secret');
     const token = answer.body.token as string;
-    const row = shop.sql.prepare('SELECT password_hash FROM users WHERE email = ?').get('hashes@example.test') as { password_hash: string };
+    const row = shop.sql
+      .prepare('SELECT password_hash FROM users WHERE email = ?')
+      .get('hashes@example.test') as { password_hash: string };
     assert.match(row.password_hash, /^scrypt\$/);
     assert.ok(!row.password_hash.includes('plain-secret'));
-    const other = shop.sql.prepare('SELECT password_hash FROM users WHERE email = ?').get(ADMIN) as { password_hash: string };
-    const customer = shop.sql.prepare('SELECT password_hash FROM users WHERE email = ?').get(CUSTOMER) as { password_hash: string };
+    const other = shop.sql.prepare('SELECT password_hash FROM users WHERE email = ?').get(ADMIN) as {
+      password_hash: string;
+    };
+    const customer = shop.sql.prepare('SELECT password_hash FROM users WHERE email = ?').get(CUSTOMER) as {
+      password_hash: string;
+    };
     assert.notEqual(other.password_hash, customer.password_hash, 'same password, different salt');
     const tokens = shop.sql.prepare('SELECT token_hash FROM auth_tokens').all() as { token_hash: string }[];
     assert.ok(tokens.length > 0);
@@ -73,7 +90,10 @@ describe('login and logout', () => {
   }
 
   it('answers the refusal in the requested language', async () => {
-    const answer = await shop.call('/auth/login?lang=ru', { method: 'POST', body: { email: CUSTOMER, password: 'nope-nope' } });
+    const answer = await shop.call('/auth/login?lang=ru', {
+      method: 'POST',
+      body: { email: CUSTOMER, password: 'nope-nope' },
+    });
     assert.equal(answer.body.message, 'Неверный email или пароль');
   });
 
@@ -87,7 +107,11 @@ describe('login and logout', () => {
 
   it('accepts a logout with a JSON content type and no body', async () => {
     const token = await shop.login(CUSTOMER);
-    const answer = await shop.call('/auth/logout', { method: 'POST', token, headers: { 'content-type': 'application/json' } });
+    const answer = await shop.call('/auth/logout', {
+      method: 'POST',
+      token,
+      headers: { 'content-type': 'application/json' },
+    });
     assert.equal(answer.status, 200);
   });
 
@@ -125,8 +149,14 @@ describe('profile', () => {
 describe('account deletion', () => {
   it('asks a password account for its password and refuses a wrong one', async () => {
     const token = (await register('keep@example.test')).body.token as string;
-    assert.equal((await shop.call('/me', { method: 'DELETE', token, body: { confirm: 'DELETE' } })).status, 422);
-    assert.equal((await shop.call('/me', { method: 'DELETE', token, body: { password: 'wrong-one' } })).status, 403);
+    assert.equal(
+      (await shop.call('/me', { method: 'DELETE', token, body: { confirm: 'DELETE' } })).status,
+      422,
+    );
+    assert.equal(
+      (await shop.call('/me', { method: 'DELETE', token, body: { password: 'wrong-one' } })).status,
+      403,
+    );
     assert.equal((await shop.call('/me', { token })).status, 200, 'the account is still there');
   });
 
@@ -140,7 +170,7 @@ describe('account deletion', () => {
       body: { customer_name: 'L', phone: '1', address: 'A', payment_method: 'cash' },
     });
     await shop.call('/cart/items', { method: 'POST', token, body: { product_id: 2, quantity: 1 } });
-    const id = (data(await shop.call('/me', { token })).id as number);
+    const id = data(await shop.call('/me', { token })).id as number;
 
     const answer = await shop.call('/me', { method: 'DELETE', token, body: { password: 'bye-bye-1' } });
     assert.equal(answer.status, 200);
@@ -149,9 +179,19 @@ describe('account deletion', () => {
     const count = (sql: string) => (shop.sql.prepare(sql).get(id) as { n: number }).n;
     assert.equal(count('SELECT COUNT(*) AS n FROM cart_items WHERE user_id = ?'), 0);
     assert.equal(count('SELECT COUNT(*) AS n FROM auth_tokens WHERE user_id = ?'), 0);
-    const kept = shop.sql.prepare('SELECT user_id FROM orders WHERE number = ?').get(data(order).number) as { user_id: number | null };
+    const kept = shop.sql.prepare('SELECT user_id FROM orders WHERE number = ?').get(data(order).number) as {
+      user_id: number | null;
+    };
     assert.equal(kept.user_id, null);
-    assert.equal((await shop.call('/auth/login', { method: 'POST', body: { email: 'leaving@example.test', password: 'bye-bye-1' } })).status, 401);
+    assert.equal(
+      (
+        await shop.call('/auth/login', {
+          method: 'POST',
+          body: { email: 'leaving@example.test', password: 'bye-bye-1' },
+        })
+      ).status,
+      401,
+    );
   });
 });
 
@@ -167,7 +207,11 @@ describe('roles', () => {
   for (const [method, path, body] of adminRoutes) {
     it(`${method} ${path}: 401 without a token, 403 for a customer`, async () => {
       assert.equal((await shop.call(path, { method, body })).status, 401);
-      const refused = await shop.call(`${path}${path.includes('?') ? '&' : '?'}lang=uz`, { method, body, token: await shop.login(CUSTOMER) });
+      const refused = await shop.call(`${path}${path.includes('?') ? '&' : '?'}lang=uz`, {
+        method,
+        body,
+        token: await shop.login(CUSTOMER),
+      });
       assert.equal(refused.status, 403);
       assert.equal(refused.body.message, 'Bu amal faqat administratorlar uchun');
     });

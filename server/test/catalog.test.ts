@@ -8,7 +8,9 @@ let shop: TestShop;
 let activeCount: number;
 before(async () => {
   shop = await startShop();
-  activeCount = (shop.sql.prepare('SELECT COUNT(*) AS n FROM products WHERE is_active = 1').get() as { n: number }).n;
+  activeCount = (
+    shop.sql.prepare('SELECT COUNT(*) AS n FROM products WHERE is_active = 1').get() as { n: number }
+  ).n;
 });
 after(() => shop.close());
 
@@ -51,7 +53,9 @@ describe('order and filters', () => {
   it('lists newest first without a sort', async () => {
     const ids = (await allPages(shop, '/products?page=1')).map((p) => p.id);
     const expected = (
-      shop.sql.prepare('SELECT id FROM products WHERE is_active = 1 ORDER BY created_at DESC').all() as { id: number }[]
+      shop.sql.prepare('SELECT id FROM products WHERE is_active = 1 ORDER BY created_at DESC').all() as {
+        id: number;
+      }[]
     ).map((r) => r.id);
     assert.deepEqual(ids, expected);
   });
@@ -59,10 +63,15 @@ describe('order and filters', () => {
   for (const sort of ['price_asc', 'price_desc'] as const) {
     it(`sorts by the price shown with ${sort}, products without a price last`, async () => {
       const products = await allPages(shop, `/products?sort=${sort}&page=1`);
-      const priced = products.filter((p) => p.effective_price !== null).map((p) => p.effective_price as number);
+      const priced = products
+        .filter((p) => p.effective_price !== null)
+        .map((p) => p.effective_price as number);
       const firstUnpriced = products.findIndex((p) => p.price === null);
       assert.ok(firstUnpriced > 0);
-      assert.ok(products.slice(firstUnpriced).every((p) => p.price === null), 'no priced product after the first unpriced');
+      assert.ok(
+        products.slice(firstUnpriced).every((p) => p.price === null),
+        'no priced product after the first unpriced',
+      );
       const sorted = [...priced].sort((a, b) => (sort === 'price_asc' ? a - b : b - a));
       assert.deepEqual(priced, sorted);
     });
@@ -82,7 +91,9 @@ describe('order and filters', () => {
   });
 
   it('never shows an inactive product to customers, but shows it to administrators', async () => {
-    const inactive = shop.sql.prepare('SELECT slug FROM products WHERE is_active = 0').all() as { slug: string }[];
+    const inactive = shop.sql.prepare('SELECT slug FROM products WHERE is_active = 0').all() as {
+      slug: string;
+    }[];
     assert.ok(inactive.length >= 2);
     const slugs = new Set((await allPages(shop, '/products?page=1')).map((p) => p.slug));
     const token = await shop.login(ADMIN);
@@ -121,7 +132,9 @@ describe('language and search', () => {
   ];
   for (const [lang, term, expected] of searches) {
     it(`finds "${expected}" searching "${term}" in ${lang}`, async () => {
-      const found = names(await allPages(shop, `/products?search=${encodeURIComponent(term)}&lang=${lang}&page=1`));
+      const found = names(
+        await allPages(shop, `/products?search=${encodeURIComponent(term)}&lang=${lang}&page=1`),
+      );
       assert.ok(found.includes(expected), `${found.join(', ')}`);
     });
   }
@@ -145,11 +158,24 @@ describe('seeded catalogue', () => {
     assert.ok(list(await shop.call('/categories')).length >= 6);
     const onSale = all.filter((p) => p.sale_price !== null);
     assert.ok(onSale.length >= 3);
-    assert.ok(onSale.every((p) => (p.effective_price as number) < (p.price as number) && p.effective_price === p.sale_price));
-    assert.ok(count((p) => p.price !== null && (p.stock as number) >= 1 && (p.stock as number) <= 4) >= 3, 'low stock');
+    assert.ok(
+      onSale.every(
+        (p) => (p.effective_price as number) < (p.price as number) && p.effective_price === p.sale_price,
+      ),
+    );
+    assert.ok(
+      count((p) => p.price !== null && (p.stock as number) >= 1 && (p.stock as number) <= 4) >= 3,
+      'low stock',
+    );
     assert.ok(count((p) => p.price !== null && p.stock === 0) >= 2, 'out of stock');
-    assert.ok(count((p) => p.price === null && p.is_fresh === true && p.posted_at !== null) >= 2, 'fresh, on request');
-    assert.ok(count((p) => p.price === null && p.is_fresh === false && p.posted_at !== null) >= 2, 'archive, on request');
+    assert.ok(
+      count((p) => p.price === null && p.is_fresh === true && p.posted_at !== null) >= 2,
+      'fresh, on request',
+    );
+    assert.ok(
+      count((p) => p.price === null && p.is_fresh === false && p.posted_at !== null) >= 2,
+      'archive, on request',
+    );
     assert.ok(count((p) => (p.images as unknown[]).length >= 2) >= 10, 'several images');
     assert.ok(count((p) => (p.images as unknown[]).length === 1) >= 5, 'one image');
     assert.ok(count((p) => (p.images as unknown[]).length === 0) >= 1, 'no image');
@@ -157,13 +183,17 @@ describe('seeded catalogue', () => {
     assert.ok(count((p) => p.is_active === false) >= 2, 'inactive');
     const banners = list(await shop.call('/banners'));
     assert.equal(banners.length, 3);
-    assert.ok(banners.some((b) => b.subtitle === null) && banners.some((b) => typeof b.subtitle === 'string'));
+    assert.ok(
+      banners.some((b) => b.subtitle === null) && banners.some((b) => typeof b.subtitle === 'string'),
+    );
   });
 
   it('names every product, category and banner in all three languages', () => {
     const untranslated = (table: string, column: string) =>
       shop.sql
-        .prepare(`SELECT id FROM ${table} WHERE ${column}_uz IN ('', ${column}_en) OR ${column}_ru IN ('', ${column}_en, ${column}_uz)`)
+        .prepare(
+          `SELECT id FROM ${table} WHERE ${column}_uz IN ('', ${column}_en) OR ${column}_ru IN ('', ${column}_en, ${column}_uz)`,
+        )
         .all();
     assert.deepEqual(untranslated('products', 'name'), []);
     assert.deepEqual(untranslated('categories', 'name'), []);
@@ -183,9 +213,10 @@ describe('pictures', () => {
     const width = bytes.readUInt32BE(16);
     const height = bytes.readUInt32BE(20);
     const chunks: Buffer[] = [];
-    for (let at = 8; at < bytes.length; ) {
+    for (let at = 8; at < bytes.length;) {
       const length = bytes.readUInt32BE(at);
-      if (bytes.toString('ascii', at + 4, at + 8) === 'IDAT') chunks.push(bytes.subarray(at + 8, at + 8 + length));
+      if (bytes.toString('ascii', at + 4, at + 8) === 'IDAT')
+        chunks.push(bytes.subarray(at + 8, at + 8 + length));
       at += length + 12;
     }
     const raw = zlib.inflateSync(Buffer.concat(chunks));

@@ -18,17 +18,51 @@ import { ADMIN, CUSTOMER, DEMO_PASSWORD, startShop } from './helpers';
 import type { Answer, Json, TestShop } from './helpers';
 
 const PRODUCT_KEYS = [
-  'id', 'slug', 'name', 'description', 'price', 'sale_price', 'effective_price', 'stock', 'images', 'is_active',
-  'posted_at', 'is_fresh', 'category', 'sku', 'is_featured', 'is_orderable', 'source',
+  'id',
+  'slug',
+  'name',
+  'description',
+  'price',
+  'sale_price',
+  'effective_price',
+  'stock',
+  'images',
+  'is_active',
+  'posted_at',
+  'is_fresh',
+  'category',
+  'sku',
+  'is_featured',
+  'is_orderable',
+  'source',
 ];
 const CATEGORY_KEYS = ['id', 'slug', 'name', 'image'];
 const BANNER_KEYS = ['id', 'title', 'subtitle', 'image', 'link'];
 const USER_KEYS = ['id', 'name', 'email', 'phone', 'role', 'cashback_balance', 'tier', 'has_password'];
-const ORDER_KEYS = ['id', 'number', 'status', 'customer_name', 'phone', 'address', 'total', 'created_at', 'payment_method', 'note', 'items'];
+const ORDER_KEYS = [
+  'id',
+  'number',
+  'status',
+  'customer_name',
+  'phone',
+  'address',
+  'total',
+  'created_at',
+  'payment_method',
+  'note',
+  'items',
+];
 const ORDER_ITEM_KEYS = ['product_id', 'product_name', 'quantity', 'line_total', 'image'];
 const CART_KEYS = ['items', 'subtotal', 'delivery_fee', 'total'];
 const CART_ENTRY_KEYS = ['product', 'quantity', 'line_total'];
-const STATS_KEYS = ['orders_today', 'revenue_today', 'pending_orders', 'low_stock', 'total_products', 'recent_orders'];
+const STATS_KEYS = [
+  'orders_today',
+  'revenue_today',
+  'pending_orders',
+  'low_stock',
+  'total_products',
+  'recent_orders',
+];
 const ISO_WITH_OFFSET = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?([+-]\d{2}:\d{2}|Z)$/;
 
 function hasKeys(value: unknown, keys: readonly string[], what: string): Json {
@@ -91,7 +125,14 @@ const RECORDS = {
 type RecordKind = keyof typeof RECORDS;
 type Envelope = 'object' | 'list' | 'paged' | 'token' | 'acknowledged';
 
-type Session = { guest?: undefined; customer: string; admin: string; fresh: string; google: string; orderNumber: string };
+type Session = {
+  guest?: undefined;
+  customer: string;
+  admin: string;
+  fresh: string;
+  google: string;
+  orderNumber: string;
+};
 type Who = 'guest' | 'customer' | 'admin' | 'fresh' | 'google';
 
 type Case = {
@@ -112,7 +153,12 @@ const CASES: readonly Case[] = [
   { name: 'banners', path: '/banners?lang=en', envelope: 'list', record: 'banner' },
   { name: 'categories', path: '/categories?lang=uz', envelope: 'list', record: 'category' },
   { name: 'products', path: '/products?page=1&lang=ru', envelope: 'paged', record: 'product' },
-  { name: 'featured products', path: '/products?featured=1&page=1&lang=en', envelope: 'paged', record: 'product' },
+  {
+    name: 'featured products',
+    path: '/products?featured=1&page=1&lang=en',
+    envelope: 'paged',
+    record: 'product',
+  },
   {
     name: 'catalogue query',
     path: '/products?category=roses&search=rose&sort=price_asc&page=1&lang=en',
@@ -139,7 +185,12 @@ const CASES: readonly Case[] = [
     name: 'register',
     method: 'POST',
     path: '/auth/register?lang=en',
-    body: { name: 'Fresh Person', email: 'fresh@example.test', phone: '+998 91 111 22 33', password: 'fresh-secret' },
+    body: {
+      name: 'Fresh Person',
+      email: 'fresh@example.test',
+      phone: '+998 91 111 22 33',
+      password: 'fresh-secret',
+    },
     status: 201,
     envelope: 'token',
     then: (answer, s) => {
@@ -169,7 +220,15 @@ const CASES: readonly Case[] = [
     },
   },
   { name: 'me', path: '/me?lang=en', as: 'customer', envelope: 'object', record: 'user' },
-  { name: 'update me', method: 'PUT', path: '/me?lang=en', as: 'fresh', body: { name: 'Fresh P.', phone: null }, envelope: 'object', record: 'user' },
+  {
+    name: 'update me',
+    method: 'PUT',
+    path: '/me?lang=en',
+    as: 'fresh',
+    body: { name: 'Fresh P.', phone: null },
+    envelope: 'object',
+    record: 'user',
+  },
   { name: 'empty cart', path: '/cart?lang=en', as: 'customer', envelope: 'object', record: 'cart' },
   {
     name: 'add to cart',
@@ -180,8 +239,23 @@ const CASES: readonly Case[] = [
     envelope: 'object',
     record: 'cart',
   },
-  { name: 'change quantity', method: 'PUT', path: '/cart/items/1?lang=ru', as: 'customer', body: { quantity: 1 }, envelope: 'object', record: 'cart' },
-  { name: 'remove from cart', method: 'DELETE', path: '/cart/items/1?lang=en', as: 'customer', envelope: 'object', record: 'cart' },
+  {
+    name: 'change quantity',
+    method: 'PUT',
+    path: '/cart/items/1?lang=ru',
+    as: 'customer',
+    body: { quantity: 1 },
+    envelope: 'object',
+    record: 'cart',
+  },
+  {
+    name: 'remove from cart',
+    method: 'DELETE',
+    path: '/cart/items/1?lang=en',
+    as: 'customer',
+    envelope: 'object',
+    record: 'cart',
+  },
   {
     name: 'add again for the order',
     method: 'POST',
@@ -196,7 +270,13 @@ const CASES: readonly Case[] = [
     method: 'POST',
     path: '/orders?lang=en',
     as: 'customer',
-    body: { customer_name: 'Dilnoza Karimova', phone: '+998 90 123 45 67', address: 'Toshkent, Navoiy 1', note: 'Ring twice', payment_method: 'card' },
+    body: {
+      customer_name: 'Dilnoza Karimova',
+      phone: '+998 90 123 45 67',
+      address: 'Toshkent, Navoiy 1',
+      note: 'Ring twice',
+      payment_method: 'card',
+    },
     status: 201,
     envelope: 'object',
     record: 'order',
@@ -206,8 +286,20 @@ const CASES: readonly Case[] = [
   },
   { name: 'my orders', path: '/orders?lang=uz', as: 'customer', envelope: 'list', record: 'order' },
   { name: 'admin stats', path: '/admin/stats?lang=en', as: 'admin', envelope: 'object', record: 'stats' },
-  { name: 'admin orders', path: '/admin/orders?page=1&lang=en', as: 'admin', envelope: 'paged', record: 'order' },
-  { name: 'admin orders by status', path: '/admin/orders?status=pending&page=1&lang=ru', as: 'admin', envelope: 'paged', record: 'order' },
+  {
+    name: 'admin orders',
+    path: '/admin/orders?page=1&lang=en',
+    as: 'admin',
+    envelope: 'paged',
+    record: 'order',
+  },
+  {
+    name: 'admin orders by status',
+    path: '/admin/orders?status=pending&page=1&lang=ru',
+    as: 'admin',
+    envelope: 'paged',
+    record: 'order',
+  },
   {
     name: 'admin order status',
     method: 'PUT',
@@ -217,8 +309,20 @@ const CASES: readonly Case[] = [
     envelope: 'object',
     record: 'order',
   },
-  { name: 'admin products', path: '/admin/products?page=1&lang=en', as: 'admin', envelope: 'paged', record: 'product' },
-  { name: 'admin product search', path: '/admin/products?search=rose&page=1&lang=en', as: 'admin', envelope: 'paged', record: 'product' },
+  {
+    name: 'admin products',
+    path: '/admin/products?page=1&lang=en',
+    as: 'admin',
+    envelope: 'paged',
+    record: 'product',
+  },
+  {
+    name: 'admin product search',
+    path: '/admin/products?search=rose&page=1&lang=en',
+    as: 'admin',
+    envelope: 'paged',
+    record: 'product',
+  },
   {
     name: 'admin product update',
     method: 'PUT',
@@ -229,7 +333,14 @@ const CASES: readonly Case[] = [
     record: 'product',
   },
   { name: 'logout', method: 'POST', path: '/auth/logout?lang=en', as: 'google', envelope: 'acknowledged' },
-  { name: 'delete account', method: 'DELETE', path: '/me?lang=en', as: 'fresh', body: { password: 'fresh-secret' }, envelope: 'acknowledged' },
+  {
+    name: 'delete account',
+    method: 'DELETE',
+    path: '/me?lang=en',
+    as: 'fresh',
+    body: { password: 'fresh-secret' },
+    envelope: 'acknowledged',
+  },
 ];
 
 describe('API contract', () => {

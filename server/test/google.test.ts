@@ -14,7 +14,8 @@ describe('Google sign-in', () => {
   });
   after(() => shop.close());
 
-  const signIn = (idToken: string) => shop.call('/auth/google?lang=en', { method: 'POST', body: { id_token: idToken } });
+  const signIn = (idToken: string) =>
+    shop.call('/auth/google?lang=en', { method: 'POST', body: { id_token: idToken } });
 
   it('publishes the client id in the settings', async () => {
     assert.equal(data(await shop.call('/settings')).google_client_id, TEST_CLIENT_ID);
@@ -32,7 +33,10 @@ describe('Google sign-in', () => {
     const claims = google.claims('New.Person@Gmail.test', { name: 'Nodira Umarova' });
     const first = await signIn(google.sign(claims));
     assert.equal(first.status, 201);
-    assert.deepEqual([(first.body.user as Json).name, (first.body.user as Json).email], ['Nodira Umarova', 'new.person@gmail.test']);
+    assert.deepEqual(
+      [(first.body.user as Json).name, (first.body.user as Json).email],
+      ['Nodira Umarova', 'new.person@gmail.test'],
+    );
     const second = await signIn(google.sign(claims));
     assert.equal(second.status, 200);
     assert.equal((second.body.user as Json).id, (first.body.user as Json).id);
@@ -41,16 +45,28 @@ describe('Google sign-in', () => {
   it('deletes a Google-only account only with the "DELETE" confirmation', async () => {
     const token = (await signIn(google.sign(google.claims('short.stay@gmail.test')))).body.token as string;
     assert.equal((await shop.call('/me', { method: 'DELETE', token, body: {} })).status, 422);
-    assert.equal((await shop.call('/me', { method: 'DELETE', token, body: { confirm: 'delete' } })).status, 422);
-    assert.equal((await shop.call('/me', { method: 'DELETE', token, body: { confirm: 'DELETE' } })).status, 200);
+    assert.equal(
+      (await shop.call('/me', { method: 'DELETE', token, body: { confirm: 'delete' } })).status,
+      422,
+    );
+    assert.equal(
+      (await shop.call('/me', { method: 'DELETE', token, body: { confirm: 'DELETE' } })).status,
+      200,
+    );
     assert.equal((await shop.call('/me', { token })).status, 401);
   });
 
   const now = Math.floor(Date.now() / 1000);
   const stranger = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
   const refused: readonly [string, () => string][] = [
-    ['another audience', () => google.sign(google.claims('a@gmail.test', { aud: 'someone-else.apps.googleusercontent.com' }))],
-    ['an expired token', () => google.sign(google.claims('a@gmail.test', { iat: now - 7200, exp: now - 60 }))],
+    [
+      'another audience',
+      () => google.sign(google.claims('a@gmail.test', { aud: 'someone-else.apps.googleusercontent.com' })),
+    ],
+    [
+      'an expired token',
+      () => google.sign(google.claims('a@gmail.test', { iat: now - 7200, exp: now - 60 })),
+    ],
     ['a signature by another key', () => google.sign(google.claims('a@gmail.test'), { key: stranger })],
     ['an unknown key id', () => google.sign(google.claims('a@gmail.test'), { kid: 'rotated-away' })],
     ['another issuer', () => google.sign(google.claims('a@gmail.test', { iss: 'https://evil.example' }))],
@@ -85,7 +101,10 @@ describe('Google sign-in without configuration', () => {
 
   it('publishes no client id and refuses Google tokens', async () => {
     assert.equal('google_client_id' in data(await shop.call('/settings')), false);
-    const answer = await shop.call('/auth/google', { method: 'POST', body: { id_token: google.sign(google.claims(GOOGLE_ONLY)) } });
+    const answer = await shop.call('/auth/google', {
+      method: 'POST',
+      body: { id_token: google.sign(google.claims(GOOGLE_ONLY)) },
+    });
     assert.equal(answer.status, 422);
     assert.equal(typeof answer.body.message, 'string');
   });

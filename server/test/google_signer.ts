@@ -7,7 +7,10 @@ export function googleSigner(kid = 'test-key-1') {
   const { privateKey, publicKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
   const jwks = { keys: [{ ...publicKey.export({ format: 'jwk' }), kid, alg: 'RS256', use: 'sig' }] };
 
-  function sign(claims: Record<string, unknown>, options: { kid?: string; key?: crypto.KeyObject } = {}): string {
+  function sign(
+    claims: Record<string, unknown>,
+    options: { kid?: string; key?: crypto.KeyObject } = {},
+  ): string {
     const encode = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
     const head = encode({ alg: 'RS256', typ: 'JWT', kid: options.kid ?? kid });
     const body = encode(claims);

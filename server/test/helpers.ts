@@ -11,7 +11,12 @@ export const ADMIN = 'admin@tulvora.test';
 export const GOOGLE_ONLY = 'google@tulvora.test';
 
 export type Json = Record<string, unknown>;
-export type Answer = { readonly status: number; readonly body: Json; readonly headers: Headers; readonly text: string };
+export type Answer = {
+  readonly status: number;
+  readonly body: Json;
+  readonly headers: Headers;
+  readonly text: string;
+};
 
 export type CallOptions = {
   readonly method?: string;
@@ -35,7 +40,12 @@ export type TestShop = {
 export async function startShop(options: Partial<ServerOptions> = {}): Promise<TestShop> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvora-shop-'));
   const dbPath = path.join(dir, 'shop.db');
-  const app = await buildServer({ dbPath, demoPassword: DEMO_PASSWORD, webRoot: path.join(dir, 'no-web-build'), ...options });
+  const app = await buildServer({
+    dbPath,
+    demoPassword: DEMO_PASSWORD,
+    webRoot: path.join(dir, 'no-web-build'),
+    ...options,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (typeof address !== 'object' || address === null) throw new Error('the shop did not listen');
@@ -43,7 +53,9 @@ export async function startShop(options: Partial<ServerOptions> = {}): Promise<T
   const sql = new Database(dbPath);
 
   async function call(pathAndQuery: string, callOptions: CallOptions = {}): Promise<Answer> {
-    const url = pathAndQuery.startsWith('//') ? `${base}${pathAndQuery.slice(1)}` : `${base}/api/v1${pathAndQuery}`;
+    const url = pathAndQuery.startsWith('//')
+      ? `${base}${pathAndQuery.slice(1)}`
+      : `${base}/api/v1${pathAndQuery}`;
     const headers: Record<string, string> = { accept: 'application/json', ...callOptions.headers };
     if (callOptions.token !== undefined) headers.authorization = `Bearer ${callOptions.token}`;
     if (callOptions.body !== undefined) headers['content-type'] = 'application/json';
@@ -54,7 +66,8 @@ export async function startShop(options: Partial<ServerOptions> = {}): Promise<T
     });
     const text = await response.text();
     let body: Json = {};
-    if ((response.headers.get('content-type') ?? '').includes('json') && text !== '') body = JSON.parse(text) as Json;
+    if ((response.headers.get('content-type') ?? '').includes('json') && text !== '')
+      body = JSON.parse(text) as Json;
     return { status: response.status, body, headers: response.headers, text };
   }
 
