@@ -1,0 +1,170 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ProductPage, ProductQuery } from '../../core/api/api_repository';
+import { deferred, type Deferred } from '../../test_support/deferred';
+import { fakeRepository } from '../../test_support/fake_repository';
+import { testStore } from '../../test_support/render_app';
+import { renderAt } from '../../test_support/render_screen';
+import { category, products } from '../../test_support/shop_fixtures';
+
+type Request = Readonly<{ query: ProductQuery; answer: Deferred<ProductPage> }>;
+
+/* The catalogue over a repository that holds every products request open until the test answers it. */
+async function openCatalog(location = '/catalog') {
+  const requests: Request[] = [];
+  const repository = fakeRepository({
+    categories: async () => [category('roses', 'Roses'), category('tulips', 'Tulips')],
+    products: (query = {}) => {
+      const answer = deferred<ProductPage>();
+      requests.push({ query, answer });
+      return answer.promise;
+    },
+  });
+  const view = await renderAt(location, testStore({ repository }));
+  const answer = async (page: ProductPage) => {
+    await act(async () => requests.at(-1)!.answer.resolve(page));
+  };
+  const fail = async (message: string) => {
+    await act(async () => requests.at(-1)!.answer.reject(new Error(message)));
+  };
+  return { ...view, requests, answer, fail };
+}
+
+/* A scroll that leaves `remaining` pixels of the grid below the visible part. */
+async function scrollTo(remaining: number) {
+  await act(async () =>
+    fireEvent.scroll(screen.getByTestId('catalog-grid'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 3000 - 800 - remaining },
+        contentSize: { width: 400, height: 3000 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    }),
+  );
+}
+
+const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+
+function cards() {
+  return screen.queryAllByTestId(/^product-card-[^-]+-\d+$/).map((card) => card.props.testID as string);
+}
+
+describe('CatalogScreen', () => {
+  it('opens on page 1 of the route’s category, with the progress cell alone, then the products', async () => {
+    const { requests, answer } = await openCatalog('/catalog?category=tulips');
+    expect(requests.map((r) => r.query)).toEqual([{ category: 'tulips', search: '', page: 1 }]);
+    expect(screen.getByTestId('catalog-grid-progress')).toBeTruthy();
+    expect(cards()).toEqual([]);
+    expect(screen.getByTestId('catalog-chip-tulips')).toBeSelected();
+    expect(screen.getByTestId('catalog-chip-all')).not.toBeSelected();
+
+    await answer({ hasMore: true, products: products('tulip', 3) });
+    expect(cards()).toEqual(['product-card-tulip-1', 'product-card-tulip-2', 'product-card-tulip-3']);
+    expect(screen.queryByTestId('catalog-grid-progress')).toBeNull();
+  });
+
+  it('drops a load asked for while one runs, even a reset', async () => {
+    const { requests, answer } = await openCatalog();
+    await press('catalog-chip-roses');
+    await scrollTo(0);
+    expect(requests).toHaveLength(1);
+    await answer({ hasMore: true, products: products('rose', 2) });
+    expect(requests).toHaveLength(1);
+  });
+
+  it('loads the next page near the end of the grid, once, and not after the last page', async () => {
+    const { requests, answer } = await openCatalog();
+    await answer({ hasMore: true, products: products('rose', 12) });
+
+    await scrollTo(400);
+    expect(requests).toHaveLength(1);
+    await scrollTo(399);
+    await scrollTo(10);
+    expect(requests.map((r) => r.query.page)).toEqual([1, 2]);
+    expect(screen.getByTestId('catalog-grid-progress')).toBeTruthy();
+
+    await answer({ hasMore: false, products: products('rose', 3, 13) });
+    expect(cards()).toHaveLength(15);
+    await scrollTo(0);
+    expect(requests).toHaveLength(2);
+  });
+
+  it('shows the error in place of the products when a next page fails, and Retry starts over', async () => {
+    const { requests, answer, fail } = await openCatalog('/catalog?category=roses');
+    await answer({ hasMore: true, products: products('rose', 12) });
+    await scrollTo(0);
+    await fail('Network Error');
+
+    expect(within(screen.getByTestId('catalog-error')).getByText('Network Error')).toBeTruthy();
+    expect(cards()).toEqual([]);
+    await press('catalog-retry');
+    expect(requests.at(-1)!.query).toEqual({ category: 'roses', search: '', page: 1 });
+    expect(screen.queryByTestId('catalog-error')).toBeNull();
+    await answer({ hasMore: false, products: products('rose', 2) });
+    expect(cards()).toEqual(['product-card-rose-1', 'product-card-rose-2']);
+  });
+
+  it('searches only on submit, trimmed, and keeps the submitted term for other filters', async () => {
+    const { requests, answer } = await openCatalog();
+    await answer({ hasMore: false, products: products('rose', 2) });
+
+    const field = screen.getByTestId('catalog-search');
+    await act(async () => fireEvent.changeText(field, '  red  '));
+    expect(requests).toHaveLength(1);
+    await act(async () => fireEvent(field, 'submitEditing'));
+    expect(requests.at(-1)!.query).toEqual({ search: 'red', page: 1 });
+
+    await answer({ hasMore: false, products: [] });
+    expect(within(screen.getByTestId('catalog-empty')).getByText('—')).toBeTruthy();
+
+    await act(async () => fireEvent.changeText(field, 'typed, not sent'));
+    await press('catalog-chip-tulips');
+    expect(requests.at(-1)!.query).toEqual({ category: 'tulips', search: 'red', page: 1 });
+    await answer({ hasMore: false, products: [] });
+
+    await act(async () => fireEvent.changeText(field, ''));
+    await act(async () => fireEvent(field, 'submitEditing'));
+    expect(requests.at(-1)!.query).toEqual({ category: 'tulips', search: '', page: 1 });
+  });
+
+  it.each([
+    ['catalog-sort-price_asc', 'price_asc'],
+    ['catalog-sort-price_desc', 'price_desc'],
+    ['catalog-sort-latest', undefined],
+  ])('the sort entry %s reloads page 1 sorted by %p', async (entry, sort) => {
+    const { requests, answer } = await openCatalog();
+    await answer({ hasMore: false, products: products('rose', 2) });
+    await press('catalog-sort');
+    // The menu fades in once it has measured its anchor, which a test renderer never lays out.
+    await act(async () => fireEvent.press(screen.getByTestId(entry, { includeHiddenElements: true })));
+    expect(screen.queryByTestId(entry, { includeHiddenElements: true })).toBeNull();
+    expect(requests).toHaveLength(2);
+    expect(requests[1]!.query.sort).toBe(sort);
+    expect(requests[1]!.query.page).toBe(1);
+  });
+
+  it('follows a new category in the route while it stays open, and keeps its filters for plain /catalog', async () => {
+    const { requests, answer, router } = await openCatalog();
+    await answer({ hasMore: false, products: products('rose', 2) });
+    await act(async () => fireEvent(screen.getByTestId('catalog-search'), 'changeText', 'red'));
+    await act(async () => fireEvent(screen.getByTestId('catalog-search'), 'submitEditing'));
+    await answer({ hasMore: false, products: products('rose', 1) });
+
+    await act(async () => router.go('/home'));
+    await act(async () => router.go('/catalog?category=tulips'));
+    expect(requests.at(-1)!.query).toEqual({ category: 'tulips', search: 'red', page: 1 });
+    await answer({ hasMore: false, products: products('tulip', 1) });
+    expect(screen.getByTestId('catalog-chip-tulips')).toBeSelected();
+
+    await press('catalog-chip-all');
+    await answer({ hasMore: false, products: products('rose', 1) });
+    const count = requests.length;
+    // Plain "/catalog" and the same category again change nothing.
+    await act(async () => router.go('/catalog'));
+    await act(async () => router.go('/catalog?category=tulips'));
+    expect(requests).toHaveLength(count + 1);
+    await act(async () => router.go('/catalog?category=tulips'));
+    await act(async () => router.go('/catalog'));
+    expect(requests).toHaveLength(count + 1);
+    expect(screen.getByTestId('catalog-chip-tulips')).toBeSelected();
+  });
+});
