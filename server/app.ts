@@ -48,10 +48,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDatabase(options.dbPath);
   const seeded = await seedIfEmpty(db, { demoPassword: options.demoPassword, now: now() });
 
-  const google =
-    options.googleClientId && options.googleJwks
-      ? { clientId: options.googleClientId, keys: parseGoogleKeys(options.googleJwks) }
-      : null;
+  const google = options.googleClientId
+    ? {
+        clientId: options.googleClientId,
+        keys: options.googleJwks ? parseGoogleKeys(options.googleJwks) : null,
+      }
+    : null;
   const ctx: ShopContext = { db, pageSize: options.pageSize ?? DEFAULT_PAGE_SIZE, google, now };
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024 });

@@ -67,7 +67,7 @@ export function addToCart(db: Db, userId: number, productId: number, quantity: n
       `INSERT INTO cart_items (user_id, product_id, quantity, added_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (user_id, product_id) DO UPDATE SET quantity = excluded.quantity`,
     ).run(userId, productId, total, now);
-  })();
+  }).immediate();
 }
 
 export function setCartQuantity(db: Db, userId: number, productId: number, quantity: number): void {
@@ -79,7 +79,7 @@ export function setCartQuantity(db: Db, userId: number, productId: number, quant
       userId,
       productId,
     );
-  })();
+  }).immediate();
 }
 
 export function removeFromCart(db: Db, userId: number, productId: number): void {

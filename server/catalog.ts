@@ -131,8 +131,7 @@ export function productJson(row: ProductRow, lang: Lang, urls: Urls) {
         : {
             id: row.c_id,
             slug: row.c_slug,
-            name:
-              (lang === 'uz' ? row.c_name_uz : lang === 'ru' ? row.c_name_ru : row.c_name_en) ?? row.c_slug,
+            name: localized(row, 'c_name', lang) ?? row.c_slug,
             image: urls.media(categoryImagePath(row.c_id)),
           },
     sku: row.sku,
@@ -141,8 +140,6 @@ export function productJson(row: ProductRow, lang: Lang, urls: Urls) {
     source: row.source,
   };
 }
-
-export type ProductJson = ReturnType<typeof productJson>;
 
 export type ProductQuery = {
   readonly lang: Lang;

@@ -5,7 +5,7 @@ import type { GoogleKeys } from './google';
 export type ShopContext = {
   readonly db: Db;
   readonly pageSize: number;
-  /** Set only when both a client id and signing keys are configured. */
-  readonly google: { readonly clientId: string; readonly keys: GoogleKeys } | null;
+  /** Set when a client id is configured; without signing keys every Google token is refused. */
+  readonly google: { readonly clientId: string; readonly keys: GoogleKeys | null } | null;
   readonly now: () => number;
 };

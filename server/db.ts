@@ -165,7 +165,7 @@ function migrate(db: Db): void {
     db.transaction(() => {
       db.exec(sql);
       db.pragma(`user_version = ${current + index + 1}`);
-    })();
+    }).immediate();
   });
 }
 

@@ -79,7 +79,7 @@ function orderJson(order: OrderRow, items: readonly OrderItemRow[], lang: Lang, 
   };
 }
 
-export type OrderJson = ReturnType<typeof orderJson>;
+type OrderJson = ReturnType<typeof orderJson>;
 
 /** Orders with their lines, in the order given. */
 function withItems(db: Db, orders: readonly OrderRow[], lang: Lang, urls: Urls): OrderJson[] {
@@ -174,25 +174,27 @@ export function insertOrder(
  * current stock, stock goes down, the cart empties. Any refusal rolls all of it back.
  */
 export function placeOrder(db: Db, userId: number, delivery: Delivery, now: number): number {
-  return db.transaction(() => {
-    const lines = cartLines(db, userId);
-    if (lines.length === 0) throw new HttpError(422, 'cart_empty');
-    const takeStock = db.prepare(
-      'UPDATE products SET stock = stock - ?, updated_at = ? WHERE id = ? AND stock >= ?',
-    );
-    for (const { product, quantity } of lines) {
-      const name = productNames(product);
-      if (product.is_active === 0 || product.effective_price === null)
-        throw new HttpError(409, 'unavailable', { name });
-      if (product.stock === 0) throw new HttpError(409, 'out_of_stock', { name });
-      if (takeStock.run(quantity, now, product.id, quantity).changes !== 1) {
-        throw new HttpError(409, 'not_enough_stock', { name, stock: product.stock });
+  return db
+    .transaction(() => {
+      const lines = cartLines(db, userId);
+      if (lines.length === 0) throw new HttpError(422, 'cart_empty');
+      const takeStock = db.prepare(
+        'UPDATE products SET stock = stock - ?, updated_at = ? WHERE id = ? AND stock >= ?',
+      );
+      for (const { product, quantity } of lines) {
+        const name = productNames(product);
+        if (product.is_active === 0 || product.effective_price === null)
+          throw new HttpError(409, 'unavailable', { name });
+        if (product.stock === 0) throw new HttpError(409, 'out_of_stock', { name });
+        if (takeStock.run(quantity, now, product.id, quantity).changes !== 1) {
+          throw new HttpError(409, 'not_enough_stock', { name, stock: product.stock });
+        }
       }
-    }
-    const orderId = insertOrder(db, { userId, status: 'pending', delivery, createdAt: now }, lines);
-    clearCart(db, userId);
-    return orderId;
-  })();
+      const orderId = insertOrder(db, { userId, status: 'pending', delivery, createdAt: now }, lines);
+      clearCart(db, userId);
+      return orderId;
+    })
+    .immediate();
 }
 
 export function orderById(db: Db, id: number, lang: Lang, urls: Urls): OrderJson | undefined {
@@ -238,39 +240,41 @@ export function recentOrders(db: Db, limit: number, lang: Lang, urls: Urls): Ord
  * needs the stock once more, and is refused when it is gone.
  */
 export function changeOrderStatus(db: Db, number: string, status: OrderStatus, now: number): number {
-  return db.transaction(() => {
-    const order = db.prepare('SELECT id, status FROM orders WHERE number = ?').get(number) as
-      { id: number; status: OrderStatus } | undefined;
-    if (!order) throw new HttpError(404, 'order_not_found');
-    const leavesCancelled = order.status === 'cancelled' && status !== 'cancelled';
-    const entersCancelled = order.status !== 'cancelled' && status === 'cancelled';
-    if (leavesCancelled || entersCancelled) {
-      const items = db
-        .prepare(
-          `SELECT i.product_id, i.quantity, i.product_name_en, i.product_name_uz, i.product_name_ru, p.stock
+  return db
+    .transaction(() => {
+      const order = db.prepare('SELECT id, status FROM orders WHERE number = ?').get(number) as
+        { id: number; status: OrderStatus } | undefined;
+      if (!order) throw new HttpError(404, 'order_not_found');
+      const leavesCancelled = order.status === 'cancelled' && status !== 'cancelled';
+      const entersCancelled = order.status !== 'cancelled' && status === 'cancelled';
+      if (leavesCancelled || entersCancelled) {
+        const items = db
+          .prepare(
+            `SELECT i.product_id, i.quantity, i.product_name_en, i.product_name_uz, i.product_name_ru, p.stock
            FROM order_items i JOIN products p ON p.id = i.product_id WHERE i.order_id = ?`,
-        )
-        .all(order.id) as (Pick<
-        OrderItemRow,
-        'quantity' | 'product_name_en' | 'product_name_uz' | 'product_name_ru'
-      > & {
-        product_id: number;
-        stock: number;
-      })[];
-      for (const item of items) {
-        if (leavesCancelled && item.stock < item.quantity) {
-          const name = { en: item.product_name_en, uz: item.product_name_uz, ru: item.product_name_ru };
-          throw new HttpError(409, 'not_enough_stock', { name, stock: item.stock });
+          )
+          .all(order.id) as (Pick<
+          OrderItemRow,
+          'quantity' | 'product_name_en' | 'product_name_uz' | 'product_name_ru'
+        > & {
+          product_id: number;
+          stock: number;
+        })[];
+        for (const item of items) {
+          if (leavesCancelled && item.stock < item.quantity) {
+            const name = { en: item.product_name_en, uz: item.product_name_uz, ru: item.product_name_ru };
+            throw new HttpError(409, 'not_enough_stock', { name, stock: item.stock });
+          }
+          const change = entersCancelled ? item.quantity : -item.quantity;
+          db.prepare('UPDATE products SET stock = stock + ?, updated_at = ? WHERE id = ?').run(
+            change,
+            now,
+            item.product_id,
+          );
         }
-        const change = entersCancelled ? item.quantity : -item.quantity;
-        db.prepare('UPDATE products SET stock = stock + ?, updated_at = ? WHERE id = ?').run(
-          change,
-          now,
-          item.product_id,
-        );
       }
-    }
-    db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(status, now, order.id);
-    return order.id;
-  })();
+      db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(status, now, order.id);
+      return order.id;
+    })
+    .immediate();
 }

@@ -293,6 +293,6 @@ export async function seedIfEmpty(
       createdAt: now - 10 * DAY_MS,
     });
     seedOrders(db, customer.id, now);
-  })();
+  }).immediate();
   return true;
 }

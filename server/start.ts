@@ -8,7 +8,8 @@
  *   SHOP_DEMO_PASSWORD   password of the seeded demo accounts (default "tulvora123"); it only
  *                        takes effect when a fresh database is seeded
  *   GOOGLE_CLIENT_ID     OAuth client id; Google sign-in is offered only when it is set
- *   GOOGLE_JWKS          Google's signing keys: a JWKS JSON text, or the path of a file holding it
+ *   GOOGLE_JWKS          Google's signing keys: a JWKS JSON text, or the path of a file holding it;
+ *                        without them every Google sign-in is refused
  *   SHOP_SKIP_BUILD=1    never build the web app (for harnesses that build it themselves)
  *   SHOP_LOG             log level (default "warn")
  */

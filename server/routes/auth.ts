@@ -95,7 +95,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ShopContext): void
     '/auth/google',
     { schema: { querystring: query(), body: body({ id_token: text(8192, 1) }, ['id_token']) } },
     async (request, reply) => {
-      if (!ctx.google) throw new HttpError(422, 'google_not_configured');
+      if (!ctx.google?.keys) throw new HttpError(422, 'google_not_configured');
       const identity = verifyGoogleIdToken(request.body.id_token, {
         clientId: ctx.google.clientId,
         keys: ctx.google.keys,

@@ -92,20 +92,23 @@ describe('Google sign-in', () => {
   }
 });
 
-describe('Google sign-in without configuration', () => {
-  let shop: TestShop;
-  before(async () => {
-    shop = await startShop();
-  });
-  after(() => shop.close());
-
-  it('publishes no client id and refuses Google tokens', async () => {
-    assert.equal('google_client_id' in data(await shop.call('/settings')), false);
-    const answer = await shop.call('/auth/google', {
-      method: 'POST',
-      body: { id_token: google.sign(google.claims(GOOGLE_ONLY)) },
+describe('Google sign-in without full configuration', () => {
+  const cases: readonly [string, { googleClientId?: string }, boolean][] = [
+    ['nothing configured', {}, false],
+    ['a client id but no signing keys', { googleClientId: TEST_CLIENT_ID }, true],
+  ];
+  for (const [what, options, publishes] of cases) {
+    it(`with ${what}: ${publishes ? 'publishes' : 'hides'} the client id and refuses Google tokens`, async () => {
+      const shop = await startShop(options);
+      try {
+        assert.equal('google_client_id' in data(await shop.call('/settings')), publishes);
+        const idToken = google.sign(google.claims(GOOGLE_ONLY));
+        const answer = await shop.call('/auth/google', { method: 'POST', body: { id_token: idToken } });
+        assert.equal(answer.status, 422);
+        assert.equal(answer.body.message, 'Google sign-in is not configured');
+      } finally {
+        await shop.close();
+      }
     });
-    assert.equal(answer.status, 422);
-    assert.equal(typeof answer.body.message, 'string');
-  });
+  }
 });
