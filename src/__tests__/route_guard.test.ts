@@ -53,7 +53,10 @@ describe('the route guard', () => {
   it('starts the token check at the first navigation, where a deep link to a guarded page goes to login', async () => {
     const tokens = memoryTokenStorage('token');
     const readToken = jest.spyOn(tokens, 'read');
-    const { store } = testStore({ tokenStorage: tokens, repository: fakeRepository({ me: async () => testUser() }) });
+    const { store } = testStore({
+      tokenStorage: tokens,
+      repository: fakeRepository({ me: async () => testUser() }),
+    });
     const router = new Router(routes, { redirect: routeGuard(store), initialLocation: '/orders' });
     expect(readToken).toHaveBeenCalledTimes(1);
     expect(router.location).toBe('/login?from=/orders');

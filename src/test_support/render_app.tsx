@@ -13,7 +13,9 @@ import { AppRoot } from '../main';
 import { fakeGoogleSignIn, memoryTokenStorage } from './auth_doubles';
 import { fakeRepository, type FakeRepository } from './fake_repository';
 
-export function memoryKeyValueStore(initial: Record<string, string> = {}): KeyValueStore & { values: Map<string, string> } {
+export function memoryKeyValueStore(
+  initial: Record<string, string> = {},
+): KeyValueStore & { values: Map<string, string> } {
   const values = new Map(Object.entries(initial));
   return {
     values,

@@ -21,7 +21,10 @@ export function createGoogleSignIn(): GoogleSignInAdapter {
     async configure({ scopes, serverClientId }) {
       const google = await googleSignin();
       // The library calls the server client id the web client id: the ID token is issued for it.
-      google.configure({ scopes: [...scopes], ...(serverClientId === null ? {} : { webClientId: serverClientId }) });
+      google.configure({
+        scopes: [...scopes],
+        ...(serverClientId === null ? {} : { webClientId: serverClientId }),
+      });
     },
     async signOut() {
       await (await googleSignin()).signOut();

@@ -24,12 +24,14 @@ type PromptNotification = Readonly<{
 }>;
 
 type IdentityServices = Readonly<{
-  initialize: (config: Readonly<{
-    client_id: string;
-    callback: (response: CredentialResponse) => void;
-    auto_select: boolean;
-    cancel_on_tap_outside: boolean;
-  }>) => void;
+  initialize: (
+    config: Readonly<{
+      client_id: string;
+      callback: (response: CredentialResponse) => void;
+      auto_select: boolean;
+      cancel_on_tap_outside: boolean;
+    }>,
+  ) => void;
   prompt: (listener: (notification: PromptNotification) => void) => void;
   disableAutoSelect: () => void;
 }>;
@@ -79,12 +81,19 @@ function promptForCredential(services: IdentityServices, clientId: string): Prom
     // The first of these notifications to arrive settles the promise; later ones change nothing.
     services.prompt((notification) => {
       if (notification.isNotDisplayed?.() === true) {
-        reject(new Error(`Google sign-in cannot be shown here (${notification.getNotDisplayedReason?.() ?? 'unknown'})`));
+        reject(
+          new Error(
+            `Google sign-in cannot be shown here (${notification.getNotDisplayedReason?.() ?? 'unknown'})`,
+          ),
+        );
       } else if (notification.isSkippedMoment()) {
         const reason = notification.getSkippedReason();
         if (reason === 'issuing_failed') reject(new Error('Google could not issue a sign-in credential'));
         else resolve(null);
-      } else if (notification.isDismissedMoment() && notification.getDismissedReason() !== 'credential_returned') {
+      } else if (
+        notification.isDismissedMoment() &&
+        notification.getDismissedReason() !== 'credential_returned'
+      ) {
         resolve(null);
       }
     });

@@ -145,7 +145,12 @@ export function LoginScreen({ page }: ScreenProps) {
             {tr('continue_google')}
           </Button>
         )}
-        <Button mode="text" onPress={() => router.push('/register')} style={styles.register} testID="login-register">
+        <Button
+          mode="text"
+          onPress={() => router.push('/register')}
+          style={styles.register}
+          testID="login-register"
+        >
           {tr('register')}
         </Button>
       </FormColumn>
@@ -156,7 +161,14 @@ export function LoginScreen({ page }: ScreenProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   heading: { textAlign: 'center', letterSpacing: 6 },
-  tagline: { ...face(mulish(400)), textAlign: 'center', fontSize: 10, letterSpacing: 3, marginTop: 4, marginBottom: 32 },
+  tagline: {
+    ...face(mulish(400)),
+    textAlign: 'center',
+    fontSize: 10,
+    letterSpacing: 3,
+    marginTop: 4,
+    marginBottom: 32,
+  },
   googleMark: { ...face(mulish(700)), fontSize: 18 },
   google: { alignSelf: 'stretch', marginTop: 12 },
   register: { marginTop: 12, alignSelf: 'center' },

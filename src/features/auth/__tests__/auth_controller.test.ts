@@ -11,7 +11,12 @@ import {
 } from '../../../test_support/auth_doubles';
 import { fakeRepository } from '../../../test_support/fake_repository';
 import { testStore } from '../../../test_support/render_app';
-import { authProvider, googleClientIdProvider, isAdminProvider, isLoggedInProvider } from '../auth_controller';
+import {
+  authProvider,
+  googleClientIdProvider,
+  isAdminProvider,
+  isLoggedInProvider,
+} from '../auth_controller';
 
 type Answers = Parameters<typeof fakeRepository>[0];
 
@@ -19,7 +24,12 @@ const customer = testUser();
 const signedIn = { token: 'shop-token', user: customer };
 
 function setup(
-  options: Readonly<{ token?: string | null; answers?: Answers; google?: FakeGoogleSignIn; tokens?: MemoryTokenStorage }> = {},
+  options: Readonly<{
+    token?: string | null;
+    answers?: Answers;
+    google?: FakeGoogleSignIn;
+    tokens?: MemoryTokenStorage;
+  }> = {},
 ) {
   const tokens = options.tokens ?? memoryTokenStorage(options.token ?? null);
   const google = options.google ?? fakeGoogleSignIn();
@@ -42,8 +52,14 @@ function setup(
 }
 
 /** A store that has started signed in as `user` with the token "old-token". */
-async function signedInSetup(options: Readonly<{ answers?: Answers; google?: FakeGoogleSignIn; user?: ApiUser }> = {}) {
-  const t = setup({ token: 'old-token', google: options.google, answers: { me: async () => options.user ?? customer, ...options.answers } });
+async function signedInSetup(
+  options: Readonly<{ answers?: Answers; google?: FakeGoogleSignIn; user?: ApiUser }> = {},
+) {
+  const t = setup({
+    token: 'old-token',
+    google: options.google,
+    answers: { me: async () => options.user ?? customer, ...options.answers },
+  });
   expect(await t.state()).toBe(options.user ?? customer);
   return t;
 }
@@ -144,7 +160,11 @@ describe('a failed operation leaves the state and the token as they were', () =>
   it.each<[string, Answers, (t: ReturnType<typeof setup>) => Promise<unknown>]>([
     ['login refused', { login: refused }, (t) => t.auth.login('a@b', 'wrong-password')],
     ['registration refused', { register: refused }, (t) => t.auth.register('N', 'a@b', 'secret', '')],
-    ['Google login refused by the shop', { googleLogin: refused, googleClientId: async () => 'cid' }, (t) => t.auth.loginWithGoogle()],
+    [
+      'Google login refused by the shop',
+      { googleLogin: refused, googleClientId: async () => 'cid' },
+      (t) => t.auth.loginWithGoogle(),
+    ],
     ['profile update refused', { updateMe: refused }, (t) => t.auth.updateProfile('N', '')],
     ['account deletion refused', { deleteAccount: refused }, (t) => t.auth.deleteAccount('wrong-password')],
   ])('%s', async (_case, answers, operation) => {
@@ -174,16 +194,26 @@ describe('a failed operation leaves the state and the token as they were', () =>
 
 describe('Google sign-in', () => {
   it('offers the chooser afresh, sends the ID token to the shop, stores the token and signs in', async () => {
-    const t = setup({ answers: { googleClientId: async () => 'shop-client-id', googleLogin: async () => signedIn } });
+    const t = setup({
+      answers: { googleClientId: async () => 'shop-client-id', googleLogin: async () => signedIn },
+    });
     expect(await t.auth.loginWithGoogle()).toBe(true);
-    expect(t.google.steps).toEqual(['configure email,profile shop-client-id', 'signOut', 'signIn', 'getTokens']);
+    expect(t.google.steps).toEqual([
+      'configure email,profile shop-client-id',
+      'signOut',
+      'signIn',
+      'getTokens',
+    ]);
     expect(t.repository.calls.at(-1)).toEqual({ name: 'googleLogin', args: ['google-id-token'] });
     expect(t.tokens.token).toBe('shop-token');
     expect(await t.state()).toBe(customer);
   });
 
   it('gives false and changes nothing when the user closes the chooser', async () => {
-    const t = setup({ google: fakeGoogleSignIn('cancelled'), answers: { googleClientId: async () => 'cid' } });
+    const t = setup({
+      google: fakeGoogleSignIn('cancelled'),
+      answers: { googleClientId: async () => 'cid' },
+    });
     expect(await t.auth.loginWithGoogle()).toBe(false);
     expect(t.callNames()).not.toContain('googleLogin');
     expect(await t.state()).toBeNull();
@@ -201,7 +231,10 @@ describe('Google sign-in', () => {
   });
 
   it('fetches the client id once for the whole run', async () => {
-    const t = setup({ google: fakeGoogleSignIn('cancelled'), answers: { googleClientId: async () => 'cid' } });
+    const t = setup({
+      google: fakeGoogleSignIn('cancelled'),
+      answers: { googleClientId: async () => 'cid' },
+    });
     await t.auth.loginWithGoogle();
     await t.auth.loginWithGoogle();
     expect(t.callNames().filter((n) => n === 'googleClientId')).toHaveLength(1);

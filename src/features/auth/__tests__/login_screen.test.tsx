@@ -3,7 +3,13 @@ import type { ApiUser } from '../../../core/models/api_user';
 import { localeProvider } from '../../../core/l10n/locale';
 import { translate } from '../../../core/l10n/translations';
 import { routerProvider } from '../../../router';
-import { fakeGoogleSignIn, httpError, memoryTokenStorage, testUser, type GoogleOutcome } from '../../../test_support/auth_doubles';
+import {
+  fakeGoogleSignIn,
+  httpError,
+  memoryTokenStorage,
+  testUser,
+  type GoogleOutcome,
+} from '../../../test_support/auth_doubles';
 import { fakeRepository } from '../../../test_support/fake_repository';
 import { pressTab, renderApp } from '../../../test_support/render_app';
 import { returnPathOf } from '../login_screen';
@@ -50,16 +56,20 @@ describe('the login screen', () => {
     ['no address', '', '', ['login-email-error', 'login-password-error']],
     ['a text without @', 'customer.tulvora.test', 'tulvora123', ['login-email-error']],
     ['a 5-character password', 'a@b', '12345', ['login-password-error']],
-  ])('refuses %s with the field label as the message, and sends nothing', async (_case, email, password, shown) => {
-    const t = await openLogin('/login');
-    expect(screen.queryByTestId('login-email-error')).toBeNull();
-    await fillAndSubmit(t.user, email, password);
-    for (const id of ['login-email-error', 'login-password-error']) {
-      if (shown.includes(id)) expect(screen.getByTestId(id)).toHaveTextContent(id.includes('email') ? 'Email' : 'Password');
-      else expect(screen.queryByTestId(id)).toBeNull();
-    }
-    expect(t.calls('login')).toEqual([]);
-  });
+  ])(
+    'refuses %s with the field label as the message, and sends nothing',
+    async (_case, email, password, shown) => {
+      const t = await openLogin('/login');
+      expect(screen.queryByTestId('login-email-error')).toBeNull();
+      await fillAndSubmit(t.user, email, password);
+      for (const id of ['login-email-error', 'login-password-error']) {
+        if (shown.includes(id))
+          expect(screen.getByTestId(id)).toHaveTextContent(id.includes('email') ? 'Email' : 'Password');
+        else expect(screen.queryByTestId(id)).toBeNull();
+      }
+      expect(t.calls('login')).toEqual([]);
+    },
+  );
 
   it('sends the e-mail trimmed and the password as typed, from the keyboard submit of the password field', async () => {
     const t = await openLogin('/login');
@@ -95,7 +105,9 @@ describe('the login screen', () => {
   it('is busy while the login runs: the button shows progress and both buttons are disabled', async () => {
     let answer: (value: { token: string; user: ApiUser }) => void = () => {};
     const pending = new Promise<{ token: string; user: ApiUser }>((resolve) => (answer = resolve));
-    const t = await openLogin('/login', { answers: { login: () => pending, googleClientId: async () => 'cid' } });
+    const t = await openLogin('/login', {
+      answers: { login: () => pending, googleClientId: async () => 'cid' },
+    });
     await screen.findByTestId('login-google');
     await fillAndSubmit(t.user, 'a@b', '123456');
     expect(screen.getByTestId('login-submit-busy')).toBeOnTheScreen();

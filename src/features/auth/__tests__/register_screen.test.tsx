@@ -11,13 +11,17 @@ type Answers = Parameters<typeof fakeRepository>[0];
 async function openRegister(answers: Answers = {}) {
   const tokens = memoryTokenStorage();
   const setup = await renderApp({
-    repository: fakeRepository({ register: async () => ({ token: 'new-token', user: testUser() }), ...answers }),
+    repository: fakeRepository({
+      register: async () => ({ token: 'new-token', user: testUser() }),
+      ...answers,
+    }),
     tokenStorage: tokens,
   });
   const router = routerProvider.of(setup.store);
   await act(async () => router.go('/login?from=/orders'));
   await act(async () => router.push('/register'));
-  const registrations = () => setup.repository.calls.filter((c) => c.name === 'register').map((c) => c.args[0]);
+  const registrations = () =>
+    setup.repository.calls.filter((c) => c.name === 'register').map((c) => c.args[0]);
   return { ...setup, router, tokens, registrations, user: userEvent.setup() };
 }
 
@@ -39,12 +43,14 @@ describe('the registration screen', () => {
     expect(t.registrations()).toEqual([]);
   });
 
-  it('registers with the texts trimmed and the password as typed, and lands home signed in, not on the login\'s return path', async () => {
+  it("registers with the texts trimmed and the password as typed, and lands home signed in, not on the login's return path", async () => {
     const t = await openRegister();
     await fill(t.user, { name: ' Dilnoza ', email: ' d@t.uz ', phone: '', password: ' secret ' });
     await t.user.press(screen.getByTestId('register-submit'));
     await waitFor(() => expect(t.router.location).toBe('/home'));
-    expect(t.registrations()).toEqual([{ name: 'Dilnoza', email: 'd@t.uz', phone: '', password: ' secret ' }]);
+    expect(t.registrations()).toEqual([
+      { name: 'Dilnoza', email: 'd@t.uz', phone: '', password: ' secret ' },
+    ]);
     expect(read(t.store, isLoggedInProvider)).toBe(true);
     expect(t.tokens.token).toBe('new-token');
   });
@@ -58,7 +64,9 @@ describe('the registration screen', () => {
     await fill(t.user, { name: 'Dilnoza', email: 'taken@t.uz', phone: '+998901234567', password: 'secret' });
     await t.user.type(screen.getByTestId('register-password'), '1', { submitEditing: true });
     expect(await screen.findByText('Request failed with status code 422')).toBeOnTheScreen();
-    expect(t.registrations()).toEqual([{ name: 'Dilnoza', email: 'taken@t.uz', phone: '+998901234567', password: 'secret1' }]);
+    expect(t.registrations()).toEqual([
+      { name: 'Dilnoza', email: 'taken@t.uz', phone: '+998901234567', password: 'secret1' },
+    ]);
     expect(t.router.location).toBe('/register');
     expect(screen.getByTestId('register-submit')).toBeEnabled();
   });
