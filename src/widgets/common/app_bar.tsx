@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 import { useRouter } from '../../core/navigation/router_view';
 import { useAppTheme } from '../../core/theme/app_theme';
+import { AppIcon } from './app_icon';
 
 export type AppBarProps = Readonly<{
   title?: string;
@@ -19,8 +20,11 @@ export function AppBar({ title, back = false, actions }: AppBarProps) {
   return (
     <Appbar.Header mode="center-aligned" style={{ backgroundColor: appBar.background }} statusBarHeight={0}>
       {back && (
-        <Appbar.BackAction
+        <Appbar.Action
+          // Paper's own Back arrow draws from an icon font the app does not ship.
+          icon={({ size, color }) => <AppIcon name="arrow_back" size={size} color={color} />}
           color={appBar.foreground}
+          accessibilityLabel="Back"
           testID="app-bar-back"
           // A page opened directly (a deep link) has nothing beneath it: Back then leads home.
           onPress={() => router.back() || router.go('/home')}
