@@ -2,9 +2,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { drawBanner, drawCategory, drawProduct } from './art';
-import type { Art } from './art';
 import { artFor } from './catalog';
+import { drawingPool } from './draw_pool';
+import type { DrawJob } from './drawing';
 import type { Db } from './db';
 import { notFound, requestLang } from './errors';
 
@@ -13,21 +13,30 @@ const RENDER_VERSION = 1;
 
 type Picture = { readonly png: Buffer; readonly etag: string };
 
-function draw(kind: string, id: number, n: number, art: Art): Buffer {
-  const seed = `${kind}:${id}`;
-  if (kind === 'products') return drawProduct(art, seed, n);
-  if (kind === 'categories') return drawCategory(art, seed);
-  return drawBanner(art, seed);
-}
-
 /*
- * Pictures are drawn on first request and kept in memory; with a cache folder they also
- * survive restarts, because drawing a bouquet takes tens of milliseconds.
+ * Pictures are drawn on first request (off the main thread) and kept in memory; with a cache
+ * folder they also survive restarts. The cache key holds everything the drawing depends on.
  */
 export function registerMedia(app: FastifyInstance, db: Db, cacheDir: string | undefined): void {
-  const memory = new Map<string, Picture>();
+  const memory = new Map<string, Promise<Picture>>();
+  const drawer = drawingPool();
+  app.addHook('onClose', () => drawer.close());
 
-  function picture(kind: string, id: number, n: number): Picture | undefined {
+  async function load(job: DrawJob, key: string): Promise<Picture> {
+    const file = cacheDir ? path.join(cacheDir, `${key}.png`) : undefined;
+    if (file && fs.existsSync(file)) return { png: fs.readFileSync(file), etag: `"${key}"` };
+    const png = await drawer.draw(job);
+    if (file) {
+      // Written aside and renamed, so a second server sharing the folder never reads half a file.
+      const partial = `${file}.${process.pid}.tmp`;
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(partial, png);
+      fs.renameSync(partial, file);
+    }
+    return { png, etag: `"${key}"` };
+  }
+
+  function picture(kind: string, id: number, n: number): Promise<Picture> | undefined {
     const art = artFor(db, kind, id, n);
     if (!art) return undefined;
     const key = crypto
@@ -35,23 +44,13 @@ export function registerMedia(app: FastifyInstance, db: Db, cacheDir: string | u
       .update(JSON.stringify([RENDER_VERSION, kind, id, n, art]))
       .digest('hex')
       .slice(0, 32);
-    const cached = memory.get(key);
-    if (cached) return cached;
-    const file = cacheDir ? path.join(cacheDir, `${key}.png`) : undefined;
-    let png: Buffer | undefined;
-    if (file && fs.existsSync(file)) png = fs.readFileSync(file);
-    if (!png) {
-      png = draw(kind, id, n, art);
-      if (file) {
-        // Written aside and renamed, so a second server sharing the folder never reads half a file.
-        const partial = `${file}.${process.pid}.tmp`;
-        fs.mkdirSync(path.dirname(file), { recursive: true });
-        fs.writeFileSync(partial, png);
-        fs.renameSync(partial, file);
-      }
+    let entry = memory.get(key);
+    if (!entry) {
+      // One drawing per picture even when many requests for it arrive together.
+      entry = load({ kind, id, n, art }, key);
+      memory.set(key, entry);
+      entry.catch(() => memory.delete(key));
     }
-    const entry = { png, etag: `"${key}"` };
-    memory.set(key, entry);
     return entry;
   }
 
@@ -73,8 +72,9 @@ export function registerMedia(app: FastifyInstance, db: Db, cacheDir: string | u
       const match = /^(\d+)(?:-(\d+))?\.png$/.exec(request.params.file);
       const id = Number(match?.[1]);
       const n = Number(match?.[2] ?? 0);
-      const found = picture(request.params.kind, id, n);
-      if (!found) return notFound(reply, requestLang(request));
+      const pending = picture(request.params.kind, id, n);
+      if (!pending) return notFound(reply, requestLang(request));
+      const found = await pending;
       void reply
         .header('Cache-Control', 'public, max-age=31536000, immutable')
         .header('ETag', found.etag)
