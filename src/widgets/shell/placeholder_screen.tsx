@@ -7,11 +7,19 @@ import { trProvider } from '../../core/l10n/locale';
 import { useCell } from '../../core/use_cell';
 import { AppBar } from '../common/app_bar';
 
-export function PlaceholderScreen({ titleKey, testID }: { titleKey: string; testID?: string }) {
+export function PlaceholderScreen({
+  titleKey,
+  testID,
+  back = false,
+}: {
+  titleKey: string;
+  testID?: string;
+  back?: boolean;
+}) {
   const tr = useCell(trProvider);
   return (
     <View style={styles.fill} testID={testID}>
-      <AppBar title={tr(titleKey).toUpperCase()} />
+      <AppBar title={tr(titleKey).toUpperCase()} back={back} />
       <View style={styles.body}>
         <Text variant="headlineSmall">{tr(titleKey)}</Text>
       </View>
