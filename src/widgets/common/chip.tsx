@@ -1,10 +1,15 @@
 /*
  * The one filter chip of the app: square, no check mark, drawn inverted when selected.
+ *
+ * A plain Pressable rather than Paper's Chip: Paper hands the selected state to the web only as
+ * accessibilityState, which react-native-web does not render, so a browser (and a screen reader
+ * there) could not tell the selected chip. aria-selected is read on every platform.
  */
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
-import { Chip as PaperChip } from 'react-native-paper';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { useAppTheme } from '../../core/theme/app_theme';
+import { face, mulish } from '../../core/theme/fonts';
+import { withOpacity } from '../../core/theme/palette';
 
 export type ChipProps = Readonly<{
   label: string;
@@ -17,23 +22,23 @@ export type ChipProps = Readonly<{
 export const Chip = memo(function Chip({ label, selected, onPress, testID }: ChipProps) {
   const { palette } = useAppTheme().app;
   return (
-    <PaperChip
-      mode="flat"
-      selected={selected}
-      showSelectedCheck={false}
-      showSelectedOverlay={false}
+    <Pressable
       onPress={onPress}
+      accessibilityRole="button"
       accessibilityLabel={label}
-      testID={testID}
+      aria-selected={selected}
+      android_ripple={{ color: withOpacity(selected ? palette.background : palette.ink, 0.12) }}
       style={[styles.chip, { backgroundColor: selected ? palette.ink : palette.surface }]}
-      textStyle={[styles.label, { color: selected ? palette.background : palette.ink }]}
+      testID={testID}
     >
-      {label}
-    </PaperChip>
+      <Text numberOfLines={1} style={[styles.label, { color: selected ? palette.background : palette.ink }]}>
+        {label}
+      </Text>
+    </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  chip: { borderRadius: 0 },
-  label: { fontSize: 12 },
+  chip: { height: 32, paddingHorizontal: 16, justifyContent: 'center', borderRadius: 0 },
+  label: { ...face(mulish(500)), fontSize: 12, lineHeight: 16 },
 });
