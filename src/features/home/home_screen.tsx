@@ -130,8 +130,6 @@ function BannerPages({ banners }: { banners: readonly ApiBanner[] }) {
   const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
   const viewport = width ?? window.width;
   const page = viewport * pageFraction;
-  // Half of the rest on each side centres a page, so the next one peeks in at the right.
-  const side = (viewport - page) / 2;
   return (
     <ScrollView
       horizontal
@@ -143,7 +141,6 @@ function BannerPages({ banners }: { banners: readonly ApiBanner[] }) {
       decelerationRate="fast"
       disableIntervalMomentum
       pagingEnabled
-      contentContainerStyle={{ paddingHorizontal: side }}
       style={styles.bannerBox}
       testID="home-banners"
     >
