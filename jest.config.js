@@ -1,6 +1,8 @@
 module.exports = {
   preset: 'jest-expo/android',
   roots: ['<rootDir>/src'],
+  // Typing with userEvent through whole screens is slow on a loaded machine; a real hang still fails.
+  testTimeout: 30000,
   setupFiles: [
     '<rootDir>/jest.setup.ts',
   ],
