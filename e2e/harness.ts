@@ -33,7 +33,8 @@ export type Shop = Readonly<{ url: string; close: () => Promise<void> }>;
 
 export async function startShop(options: Readonly<{ googleClientId?: string }> = {}): Promise<Shop> {
   const webRoot = join(root, 'dist');
-  if (!existsSync(join(webRoot, 'index.html'))) throw new Error('The web build is missing: run npm run build:web');
+  if (!existsSync(join(webRoot, 'index.html')))
+    throw new Error('The web build is missing: run npm run build:web');
   const dir = mkdtempSync(join(tmpdir(), 'tulvora-e2e-'));
   const server = await buildServer({
     dbPath: join(dir, 'shop.db'),
@@ -71,7 +72,12 @@ export function journeys(
     browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     });
   });
   after(async () => {

@@ -5,7 +5,13 @@ import { byTestId, journeys, visible } from './harness';
 const tabs = ['home', 'catalog', 'cart', 'orders', 'profile'];
 
 async function tabLabels(page: Page): Promise<string[]> {
-  return Promise.all(tabs.map((t) => byTestId(page, `tab-${t}`).getAttribute('aria-label').then((s) => s ?? '')));
+  return Promise.all(
+    tabs.map((t) =>
+      byTestId(page, `tab-${t}`)
+        .getAttribute('aria-label')
+        .then((s) => s ?? ''),
+    ),
+  );
 }
 
 journeys('shell', (journey) => {
@@ -27,10 +33,14 @@ journeys('shell', (journey) => {
   journey('the language switch relabels the tabs and survives a reload', async ({ page, shop }) => {
     await page.goto(`${shop.url}/profile`);
     await visible(page, 'profile-language-ru').click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="tab-home"]')?.getAttribute('aria-label') === 'Главная');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="tab-home"]')?.getAttribute('aria-label') === 'Главная',
+    );
     assert.deepEqual(await tabLabels(page), ['Главная', 'Каталог', 'Корзина', 'Заказы', 'Профиль']);
     await page.reload();
-    await page.waitForFunction(() => document.querySelector('[data-testid="tab-home"]')?.getAttribute('aria-label') === 'Главная');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="tab-home"]')?.getAttribute('aria-label') === 'Главная',
+    );
   });
 
   journey('a tap on the tab in front resets it to its bare path', async ({ page, shop }) => {

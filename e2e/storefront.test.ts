@@ -14,32 +14,41 @@ function amount(text: string): number {
 }
 
 journeys('storefront', (journey) => {
-  journey('home shows the seeded banners, categories and products with formatted prices', async ({ page, shop }) => {
-    await page.goto(`${shop.url}/home`);
-    await visible(page, 'home-screen').waitFor();
-    for (const i of [0, 1, 2]) await visible(page, `home-banner-${i}`).waitFor();
-    for (const slug of ['roses', 'tulips', 'peonies']) await visible(page, `home-category-${slug}`).waitFor();
-    await page.locator(`[data-testid="home-latest"]:visible ${card}`).first().waitFor();
-    const featured = await page.locator(`[data-testid="home-featured"]:visible ${card}`).count();
-    const latest = await page.locator(`[data-testid="home-latest"]:visible ${card}`).count();
-    assert.ok(featured > 0, 'featured products shown');
-    assert.ok(latest > 0, 'new arrivals shown');
-    const prices = [...(await pricesIn(page, 'home-featured')), ...(await pricesIn(page, 'home-latest'))];
-    assert.ok(prices.length > 0);
-    for (const price of prices) assert.match(price, /^\d{1,3}( \d{3})* UZS$/);
-  });
+  journey(
+    'home shows the seeded banners, categories and products with formatted prices',
+    async ({ page, shop }) => {
+      await page.goto(`${shop.url}/home`);
+      await visible(page, 'home-screen').waitFor();
+      for (const i of [0, 1, 2]) await visible(page, `home-banner-${i}`).waitFor();
+      for (const slug of ['roses', 'tulips', 'peonies'])
+        await visible(page, `home-category-${slug}`).waitFor();
+      await page.locator(`[data-testid="home-latest"]:visible ${card}`).first().waitFor();
+      const featured = await page.locator(`[data-testid="home-featured"]:visible ${card}`).count();
+      const latest = await page.locator(`[data-testid="home-latest"]:visible ${card}`).count();
+      assert.ok(featured > 0, 'featured products shown');
+      assert.ok(latest > 0, 'new arrivals shown');
+      const prices = [...(await pricesIn(page, 'home-featured')), ...(await pricesIn(page, 'home-latest'))];
+      assert.ok(prices.length > 0);
+      for (const price of prices) assert.match(price, /^\d{1,3}( \d{3})* UZS$/);
+    },
+  );
 
-  journey('a category opens the catalogue with its chip selected and only its products', async ({ page, shop }) => {
-    await page.goto(`${shop.url}/home`);
-    await visible(page, 'home-category-tulips').click();
-    await page.waitForURL((url) => url.pathname === '/catalog' && url.searchParams.get('category') === 'tulips');
-    await page.locator(`[data-testid="catalog-grid"]:visible ${card}`).first().waitFor();
-    assert.equal(await visible(page, 'catalog-chip-tulips').getAttribute('aria-selected'), 'true');
-    assert.equal(await visible(page, 'catalog-chip-all').getAttribute('aria-selected'), 'false');
-    const texts = await page.locator(cards).allInnerTexts();
-    assert.ok(texts.length > 0);
-    for (const text of texts) assert.match(text.trim(), /^TULIPS/);
-  });
+  journey(
+    'a category opens the catalogue with its chip selected and only its products',
+    async ({ page, shop }) => {
+      await page.goto(`${shop.url}/home`);
+      await visible(page, 'home-category-tulips').click();
+      await page.waitForURL(
+        (url) => url.pathname === '/catalog' && url.searchParams.get('category') === 'tulips',
+      );
+      await page.locator(`[data-testid="catalog-grid"]:visible ${card}`).first().waitFor();
+      assert.equal(await visible(page, 'catalog-chip-tulips').getAttribute('aria-selected'), 'true');
+      assert.equal(await visible(page, 'catalog-chip-all').getAttribute('aria-selected'), 'false');
+      const texts = await page.locator(cards).allInnerTexts();
+      assert.ok(texts.length > 0);
+      for (const text of texts) assert.match(text.trim(), /^TULIPS/);
+    },
+  );
 
   journey('a search that matches nothing shows the em dash', async ({ page, shop }) => {
     await page.goto(`${shop.url}/catalog`);
@@ -53,21 +62,28 @@ journeys('storefront', (journey) => {
   journey('sorting by price ascending orders the grid', async ({ page, shop }) => {
     await page.goto(`${shop.url}/catalog`);
     await page.locator(cards).first().waitFor();
-    const sorted = page.waitForResponse((r) => r.url().includes('/api/v1/products') && r.url().includes('sort=price_asc'));
+    const sorted = page.waitForResponse(
+      (r) => r.url().includes('/api/v1/products') && r.url().includes('sort=price_asc'),
+    );
     await visible(page, 'catalog-sort').click();
     await visible(page, 'catalog-sort-price_asc').click();
     await sorted;
     await page.locator('[data-testid="catalog-grid-progress"]').waitFor({ state: 'detached' });
     const prices = (await pricesIn(page, 'catalog-grid')).map(amount);
     assert.ok(prices.length > 1);
-    assert.deepEqual(prices, [...prices].sort((a, b) => a - b));
+    assert.deepEqual(
+      prices,
+      [...prices].sort((a, b) => a - b),
+    );
   });
 
   journey('scrolling to the end loads the next page', async ({ page, shop }) => {
     await page.goto(`${shop.url}/catalog`);
     await page.locator(cards).first().waitFor();
     const before = await page.locator(card).count();
-    const second = page.waitForRequest((r) => r.url().includes('/api/v1/products') && r.url().includes('page=2'));
+    const second = page.waitForRequest(
+      (r) => r.url().includes('/api/v1/products') && r.url().includes('page=2'),
+    );
     await visible(page, 'catalog-grid').hover();
     await page.mouse.wheel(0, 5000);
     await second;
@@ -78,25 +94,28 @@ journeys('storefront', (journey) => {
     );
   });
 
-  journey('the language switch changes fixed texts at once and keeps fetched names', async ({ page, shop }) => {
-    await page.goto(`${shop.url}/home`);
-    const roses = visible(page, 'home-category-roses');
-    await roses.waitFor();
-    const name = (await roses.innerText()).trim();
-    await visible(page, 'tab-profile').click();
-    await visible(page, 'profile-language-ru').click();
-    await visible(page, 'tab-home').click();
-    await page.getByText('Категории').first().waitFor();
-    assert.match(await visible(page, 'home-all').innerText(), /Все/i);
-    assert.equal((await roses.innerText()).trim(), name);
-  });
+  journey(
+    'the language switch changes fixed texts at once and keeps fetched names',
+    async ({ page, shop }) => {
+      await page.goto(`${shop.url}/home`);
+      const roses = visible(page, 'home-category-roses');
+      await roses.waitFor();
+      const name = (await roses.innerText()).trim();
+      await visible(page, 'tab-profile').click();
+      await visible(page, 'profile-language-ru').click();
+      await visible(page, 'tab-home').click();
+      await page.getByText('Категории').first().waitFor();
+      assert.match(await visible(page, 'home-all').innerText(), /Все/i);
+      assert.equal((await roses.innerText()).trim(), name);
+    },
+  );
 
   journey('a product card opens its product location', async ({ page, shop }) => {
     await page.goto(`${shop.url}/home`);
-    const card = page.locator(`[data-testid="home-featured"]:visible ${card}`).first();
-    await card.waitFor();
-    const slug = (await card.getAttribute('data-testid'))!.replace('product-card-', '');
-    await card.click();
+    const first = page.locator(`[data-testid="home-featured"]:visible ${card}`).first();
+    await first.waitFor();
+    const slug = (await first.getAttribute('data-testid'))!.replace('product-card-', '');
+    await first.click();
     await page.waitForURL((url) => url.pathname === `/product/${slug}`);
     await visible(page, 'product-screen').waitFor();
   });
