@@ -13,11 +13,12 @@
  * build to serve; default dist/, built with `npm run build:web` when missing), BENCH_RUNS (home
  * page runs, default 3), BENCH_PAGES (catalogue pages to scroll through, default 40).
  */
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { launchChromium } from '../e2e/harness';
 import { buildServer, DEFAULT_PAGE_SIZE, REPO_ROOT } from '../server/app';
 import { openDatabase } from '../server/db';
 
@@ -26,18 +27,6 @@ const homeRuns = Number(process.env.BENCH_RUNS ?? 3);
 const targetPages = Math.max(2, Number(process.env.BENCH_PAGES ?? 40));
 // Enough copies of the seeded range that the catalogue still has pages left after the target.
 const catalogueSize = (targetPages + 10) * DEFAULT_PAGE_SIZE;
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 function ensureWebBuild(webRoot: string): void {
   if (existsSync(join(webRoot, 'index.html'))) return;
@@ -226,16 +215,7 @@ async function main(): Promise<void> {
   const webRoot = resolve(process.env.BENCH_WEB_ROOT ?? join(REPO_ROOT, 'dist'));
   ensureWebBuild(webRoot);
   const shop = await startShop(webRoot);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     console.log(`Shop at ${shop.url} with ${shop.products} active products; web build ${webRoot}`);
     console.log(`Viewport ${viewport.width}×${viewport.height}\n`);
