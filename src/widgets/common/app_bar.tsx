@@ -2,7 +2,8 @@
  * The charcoal app bar of every page, the same in both themes.
  */
 import type { ReactNode } from 'react';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 import { useRouter } from '../../core/navigation/router_view';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AppIcon } from './app_icon';
@@ -18,7 +19,13 @@ export function AppBar({ title, back = false, actions }: AppBarProps) {
   const router = useRouter();
   const { appBar } = useAppTheme().app;
   return (
-    <Appbar.Header mode="center-aligned" style={{ backgroundColor: appBar.background }} statusBarHeight={0}>
+    <Appbar.Header style={{ backgroundColor: appBar.background }} statusBarHeight={0}>
+      {/* Centred on the bar itself, whatever stands at either end. */}
+      <View style={styles.titleBox} pointerEvents="none">
+        <Text style={appBar.titleStyle} numberOfLines={1} accessibilityRole="header" testID="app-bar-title">
+          {title ?? ''}
+        </Text>
+      </View>
       {back && (
         <Appbar.Action
           // Paper's own Back arrow draws from an icon font the app does not ship.
@@ -30,8 +37,22 @@ export function AppBar({ title, back = false, actions }: AppBarProps) {
           onPress={() => router.back() || router.go('/home')}
         />
       )}
-      <Appbar.Content title={title ?? ''} titleStyle={appBar.titleStyle} color={appBar.foreground} testID="app-bar-title" />
+      <View style={styles.fill} />
       {actions}
     </Appbar.Header>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  titleBox: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 56,
+  },
+});
