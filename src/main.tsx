@@ -102,7 +102,11 @@ export function TulvoraApp() {
 function ThemedWindow({ theme, children }: { theme: AppTheme; children: React.ReactNode }) {
   const progress = useRef(new Animated.Value(theme.dark ? 1 : 0)).current;
   useEffect(() => {
-    Animated.timing(progress, { toValue: theme.dark ? 1 : 0, duration: themeChangeMs, useNativeDriver: false }).start();
+    Animated.timing(progress, {
+      toValue: theme.dark ? 1 : 0,
+      duration: themeChangeMs,
+      useNativeDriver: false,
+    }).start();
   }, [theme.dark, progress]);
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],

@@ -41,13 +41,20 @@ export function storeOf(get: Get): Store {
 export type Loadable<T> =
   | Readonly<{ status: 'loading'; value: T | undefined; hasValue: boolean; isRefreshing: boolean }>
   | Readonly<{ status: 'data'; value: T; hasValue: true; isRefreshing: false }>
-  | Readonly<{ status: 'error'; error: unknown; value: T | undefined; hasValue: boolean; isRefreshing: false }>;
+  | Readonly<{
+      status: 'error';
+      error: unknown;
+      value: T | undefined;
+      hasValue: boolean;
+      isRefreshing: false;
+    }>;
 
 /** A synchronous derived cell. */
 export type Cell<T> = Atom<T>;
 
 /** A synchronous cell that a test store can replace with a double (the repository, the stores). */
-export type ServiceCell<T> = Cell<T> & Readonly<{ _slot: WritableAtom<{ value: T } | null, [{ value: T } | null], void> }>;
+export type ServiceCell<T> = Cell<T> &
+  Readonly<{ _slot: WritableAtom<{ value: T } | null, [{ value: T } | null], void> }>;
 
 type Epoch = Readonly<{ n: number; kind: 'start' | 'refresh' | 'reload' | 'discard' }>;
 type Override<T> = Readonly<{ value: T; base: unknown }>;
@@ -89,7 +96,10 @@ export function overrideCell<T>(store: Store, cell: ServiceCell<T>, value: T): v
   store.set(cell._slot, { value });
 }
 
-export function asyncCell<T>(compute: (get: Get) => Promise<T>, options: AsyncCellOptions = {}): AsyncCell<T> {
+export function asyncCell<T>(
+  compute: (get: Get) => Promise<T>,
+  options: AsyncCellOptions = {},
+): AsyncCell<T> {
   const keepAlive = options.keepAlive ?? true;
   const epochAtom = atom<Epoch>({ n: 0, kind: 'start' });
   // The promise a user-requested refresh produced, so that its loading state can keep the old data.
@@ -145,7 +155,13 @@ export function asyncCell<T>(compute: (get: Get) => Promise<T>, options: AsyncCe
       if (previous && previous.promise === current && previous.loadable.status !== 'loading') return previous;
       const loadable: Loadable<T> = result.ok
         ? dataOf(result.value)
-        : { status: 'error', error: result.error, value: last?.value, hasValue: last !== null, isRefreshing: false };
+        : {
+            status: 'error',
+            error: result.error,
+            value: last?.value,
+            hasValue: last !== null,
+            isRefreshing: false,
+          };
       return { loadable, promise: current, epoch };
     }
     if (previous?.promise !== current) {
@@ -245,7 +261,10 @@ export type NotifierCell<T, C> = Cell<T> & Readonly<{ controllerOf: (store: Stor
 
 export type NotifierAccess<T> = Readonly<{ store: Store; get: () => T; set: (value: T) => void }>;
 
-export function notifierCell<T, C>(initial: T, makeController: (access: NotifierAccess<T>) => C): NotifierCell<T, C> {
+export function notifierCell<T, C>(
+  initial: T,
+  makeController: (access: NotifierAccess<T>) => C,
+): NotifierCell<T, C> {
   const state = atom(initial);
   const controllers = new WeakMap<Store, C>();
   const cell = atom((get) => get(state));
@@ -253,7 +272,11 @@ export function notifierCell<T, C>(initial: T, makeController: (access: Notifier
     controllerOf(store: Store) {
       let controller = controllers.get(store);
       if (controller === undefined) {
-        controller = makeController({ store, get: () => store.get(state), set: (value) => store.set(state, value) });
+        controller = makeController({
+          store,
+          get: () => store.get(state),
+          set: (value) => store.set(state, value),
+        });
         controllers.set(store, controller);
       }
       return controller;
@@ -279,7 +302,11 @@ export async function settled<T>(store: Store, cell: AsyncCell<T>): Promise<T> {
  * Discards a cell's value so that it is computed again. `keepData` is the pull-to-refresh form:
  * the Loadable keeps offering the previous value, flagged as refreshing, until the new one settles.
  */
-export function invalidate<T>(store: Store, cell: AsyncCell<T>, options: Readonly<{ keepData?: boolean }> = {}): void {
+export function invalidate<T>(
+  store: Store,
+  cell: AsyncCell<T>,
+  options: Readonly<{ keepData?: boolean }> = {},
+): void {
   store.set(cell._invalidate, options.keepData ? 'refresh' : 'reload');
 }
 

@@ -4,7 +4,11 @@
  */
 import type { ApiRepository } from '../core/api/api_repository';
 
-type Operations = { [K in keyof ApiRepository]: ApiRepository[K] extends (...args: infer A) => infer R ? (...args: A) => R : never };
+type Operations = {
+  [K in keyof ApiRepository]: ApiRepository[K] extends (...args: infer A) => infer R
+    ? (...args: A) => R
+    : never;
+};
 
 export type FakeRepository = ApiRepository & Readonly<{ calls: { name: string; args: unknown[] }[] }>;
 

@@ -44,7 +44,12 @@ describe('asyncCell', () => {
     expect(source.calls).toBe(1);
     source.resolve(7);
     expect(await settled(store, cell)).toBe(7);
-    expect(readLoadable(store, cell)).toEqual({ status: 'data', value: 7, hasValue: true, isRefreshing: false });
+    expect(readLoadable(store, cell)).toEqual({
+      status: 'data',
+      value: 7,
+      hasValue: true,
+      isRefreshing: false,
+    });
   });
 
   it('keeps the last value while recomputing and after a failed recomputation', async () => {
@@ -57,7 +62,11 @@ describe('asyncCell', () => {
     await flush();
 
     invalidate(store, cell);
-    expect(readLoadable(store, cell)).toMatchObject({ status: 'loading', value: 'first', isRefreshing: false });
+    expect(readLoadable(store, cell)).toMatchObject({
+      status: 'loading',
+      value: 'first',
+      isRefreshing: false,
+    });
     source.reject(new Error('offline'));
     await flush();
     const failed = readLoadable(store, cell);
@@ -65,7 +74,11 @@ describe('asyncCell', () => {
     expect(failed.status === 'error' && (failed.error as Error).message).toBe('offline');
 
     invalidate(store, cell, { keepData: true });
-    expect(readLoadable(store, cell)).toMatchObject({ status: 'loading', value: 'first', isRefreshing: true });
+    expect(readLoadable(store, cell)).toMatchObject({
+      status: 'loading',
+      value: 'first',
+      isRefreshing: true,
+    });
     source.resolve('second');
     await flush();
     expect(readLoadable(store, cell)).toMatchObject({ status: 'data', value: 'second' });
@@ -108,22 +121,25 @@ describe('asyncCell', () => {
   it.each([
     { keepAlive: true, callsAfterReopen: 1, reopened: 'data' },
     { keepAlive: false, callsAfterReopen: 2, reopened: 'loading' },
-  ])('keepAlive=$keepAlive: reopening after nothing watched gives $reopened', async ({ keepAlive, callsAfterReopen, reopened }) => {
-    const source = deferredSource<number>();
-    const cell = asyncCell(source.compute, { keepAlive });
-    const store = createAppStore();
-    const unsubscribe = store.sub(cell.loadable, () => {});
-    source.resolve(1);
-    await flush();
-    unsubscribe();
+  ])(
+    'keepAlive=$keepAlive: reopening after nothing watched gives $reopened',
+    async ({ keepAlive, callsAfterReopen, reopened }) => {
+      const source = deferredSource<number>();
+      const cell = asyncCell(source.compute, { keepAlive });
+      const store = createAppStore();
+      const unsubscribe = store.sub(cell.loadable, () => {});
+      source.resolve(1);
+      await flush();
+      unsubscribe();
 
-    store.sub(cell.loadable, () => {});
-    expect(source.calls).toBe(callsAfterReopen);
-    const loadable = readLoadable(store, cell);
-    expect(loadable.status).toBe(reopened);
-    // A discarded cell starts again without its old value.
-    expect(loadable.hasValue).toBe(keepAlive);
-  });
+      store.sub(cell.loadable, () => {});
+      expect(source.calls).toBe(callsAfterReopen);
+      const loadable = readLoadable(store, cell);
+      expect(loadable.status).toBe(reopened);
+      // A discarded cell starts again without its old value.
+      expect(loadable.hasValue).toBe(keepAlive);
+    },
+  );
 });
 
 describe('controllerCell', () => {
@@ -182,11 +198,27 @@ describe('whenLoadable', () => {
     error: (e: unknown) => `error ${(e as Error).message}`,
   };
   it.each<[string, Loadable<number>, string]>([
-    ['first computation', { status: 'loading', value: undefined, hasValue: false, isRefreshing: false }, 'progress'],
-    ['recomputed by a watched cell', { status: 'loading', value: 1, hasValue: true, isRefreshing: false }, 'progress'],
-    ['user refresh keeps the data', { status: 'loading', value: 1, hasValue: true, isRefreshing: true }, 'data 1'],
+    [
+      'first computation',
+      { status: 'loading', value: undefined, hasValue: false, isRefreshing: false },
+      'progress',
+    ],
+    [
+      'recomputed by a watched cell',
+      { status: 'loading', value: 1, hasValue: true, isRefreshing: false },
+      'progress',
+    ],
+    [
+      'user refresh keeps the data',
+      { status: 'loading', value: 1, hasValue: true, isRefreshing: true },
+      'data 1',
+    ],
     ['data', { status: 'data', value: 2, hasValue: true, isRefreshing: false }, 'data 2'],
-    ['error replaces data', { status: 'error', error: new Error('x'), value: 2, hasValue: true, isRefreshing: false }, 'error x'],
+    [
+      'error replaces data',
+      { status: 'error', error: new Error('x'), value: 2, hasValue: true, isRefreshing: false },
+      'error x',
+    ],
   ])('%s', (_name, loadable, expected) => {
     expect(whenLoadable(loadable, cases)).toBe(expected);
   });

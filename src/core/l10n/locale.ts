@@ -39,7 +39,10 @@ export class LocaleNotifier {
   }
 }
 
-export const localeProvider = notifierCell<Locale, LocaleNotifier>('en', (access) => new LocaleNotifier(access));
+export const localeProvider = notifierCell<Locale, LocaleNotifier>(
+  'en',
+  (access) => new LocaleNotifier(access),
+);
 
 const trByLocale = new Map<Locale, Tr>();
 

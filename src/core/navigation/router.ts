@@ -46,7 +46,9 @@ export type Redirect = (target: Readonly<{ location: string; path: string; query
  */
 export type NavigationPlatform = Readonly<{
   initialLocation: () => string | null;
-  subscribe: (handlers: Readonly<{ onExternal: (location: string) => void; onBack: () => boolean }>) => () => void;
+  subscribe: (
+    handlers: Readonly<{ onExternal: (location: string) => void; onBack: () => boolean }>,
+  ) => () => void;
   record: (kind: 'push' | 'replace' | 'pop', location: string) => void;
 }>;
 
@@ -109,7 +111,7 @@ export class Router {
   currentPage(): Page | null {
     const top = this.state.stack[this.state.stack.length - 1];
     if (top === undefined) return null;
-    return top.kind === 'shell' ? this.state.branches[this.state.branch] ?? null : top;
+    return top.kind === 'shell' ? (this.state.branches[this.state.branch] ?? null) : top;
   }
 
   get canGoBack(): boolean {
@@ -150,7 +152,8 @@ export class Router {
   private external(location: string): void {
     const below = this.state.stack[this.state.stack.length - 2];
     if (below !== undefined) {
-      const belowLocation = below.kind === 'shell' ? this.state.branches[this.state.branch]?.location : below.location;
+      const belowLocation =
+        below.kind === 'shell' ? this.state.branches[this.state.branch]?.location : below.location;
       if (belowLocation === location) {
         this.setState({ ...this.state, stack: this.state.stack.slice(0, -1) }, null);
         return;
@@ -177,7 +180,8 @@ export class Router {
       const branches = [...this.state.branches];
       const previous = branches[branch];
       // A branch keeps its screen; only its location changes.
-      branches[branch] = previous && previous.location === page.location ? previous : { ...page, key: `branch-${branch}` };
+      branches[branch] =
+        previous && previous.location === page.location ? previous : { ...page, key: `branch-${branch}` };
       this.setState({ stack: [{ kind: 'shell' }], branches, branch }, kind === 'push' ? 'push' : 'replace');
       return;
     }

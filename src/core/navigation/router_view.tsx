@@ -40,7 +40,15 @@ export function useStillShown(): () => boolean {
   return () => shown.current;
 }
 
-export function Layer({ visible, children, testID }: { visible: boolean; children: ReactNode; testID?: string }) {
+export function Layer({
+  visible,
+  children,
+  testID,
+}: {
+  visible: boolean;
+  children: ReactNode;
+  testID?: string;
+}) {
   const parentFocused = useContext(FocusContext);
   return (
     <FocusContext.Provider value={parentFocused && visible}>

@@ -13,7 +13,10 @@ function reactNativeModule(name: string): unknown {
 const plugins: readonly (readonly [string, () => unknown])[] = [
   ['Google Sign-In', () => reactNativeModule('RNGoogleSignin')],
   ['application directories', () => requireOptionalNativeModule('FileSystem')],
-  ['key-value store', () => reactNativeModule('RNCAsyncStorage') ?? reactNativeModule('RNC_AsyncSQLiteDBStorage')],
+  [
+    'key-value store',
+    () => reactNativeModule('RNCAsyncStorage') ?? reactNativeModule('RNC_AsyncSQLiteDBStorage'),
+  ],
   ['secure store', () => requireOptionalNativeModule('ExpoSecureStore')],
   ['image cache', () => requireOptionalNativeModule('ExpoImage')],
   ['browser links', () => reactNativeModule('LinkingManager') ?? reactNativeModule('IntentAndroid')],

@@ -25,7 +25,10 @@ export class ThemeModeNotifier {
   async set(mode: ThemeMode): Promise<void> {
     this.access.set(mode);
     try {
-      await read(this.access.store, keyValueStoreProvider).setItem(storageKey, mode === 'dark' ? 'dark' : 'light');
+      await read(this.access.store, keyValueStoreProvider).setItem(
+        storageKey,
+        mode === 'dark' ? 'dark' : 'light',
+      );
     } catch (error) {
       logFailure('storing the theme', error);
     }

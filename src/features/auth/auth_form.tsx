@@ -4,8 +4,9 @@
  */
 import type { ComponentRef, ReactNode, Ref } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { ActivityIndicator, Button, HelperText, TextInput, type TextInputProps } from 'react-native-paper';
+import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
+import { AppButton } from '../../widgets/common/app_button';
 
 export const formMaxWidth = 420;
 
@@ -74,27 +75,15 @@ export function SubmitButton({
   onPress,
   testID,
 }: Readonly<{ label: string; isBusy: boolean; onPress: () => void; testID: string }>) {
-  const theme = useAppTheme();
-  const filled = theme.app.filledButton;
   return (
-    <Button
-      mode="contained"
+    <AppButton
+      kind="filled"
+      label={label}
+      isBusy={isBusy}
       onPress={onPress}
-      disabled={isBusy}
-      accessibilityLabel={label}
-      buttonColor={filled.background}
-      textColor={filled.text}
-      labelStyle={filled.labelStyle}
-      style={[styles.submit, { borderRadius: filled.borderRadius }]}
+      style={styles.submit}
       testID={testID}
-    >
-      {isBusy ? (
-        // In place of the label, in the disabled button's own text colour.
-        <ActivityIndicator size={16} color={theme.colors.onSurfaceDisabled} testID={`${testID}-busy`} />
-      ) : (
-        label
-      )}
-    </Button>
+    />
   );
 }
 

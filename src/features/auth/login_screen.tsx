@@ -4,7 +4,8 @@
  */
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { AppButton } from '../../widgets/common/app_button';
 import { read } from '../../core/cells';
 import { trProvider } from '../../core/l10n/locale';
 import type { ScreenProps } from '../../core/navigation/router';
@@ -124,35 +125,23 @@ export function LoginScreen({ page }: ScreenProps) {
           testID="login-submit"
         />
         {googleClientId !== null && (
-          <Button
-            mode="outlined"
+          <AppButton
+            kind="outlined"
+            label={tr('continue_google')}
             onPress={() => void _google()}
             disabled={isBusy}
             icon={({ color }) => <Text style={[styles.googleMark, { color }]}>G</Text>}
-            accessibilityLabel={tr('continue_google')}
-            textColor={theme.app.outlinedButton.text}
-            labelStyle={theme.app.outlinedButton.labelStyle}
-            style={[
-              styles.google,
-              {
-                borderColor: isBusy ? theme.colors.surfaceDisabled : theme.app.outlinedButton.borderColor,
-                borderWidth: theme.app.outlinedButton.borderWidth,
-                borderRadius: theme.app.outlinedButton.borderRadius,
-              },
-            ]}
+            style={styles.google}
             testID="login-google"
-          >
-            {tr('continue_google')}
-          </Button>
+          />
         )}
-        <Button
-          mode="text"
+        <AppButton
+          kind="text"
+          label={tr('register')}
           onPress={() => router.push('/register')}
           style={styles.register}
           testID="login-register"
-        >
-          {tr('register')}
-        </Button>
+        />
       </FormColumn>
     </View>
   );

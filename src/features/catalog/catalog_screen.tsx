@@ -11,7 +11,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, IconButton, Menu, TextInput } from 'react-native-paper';
+import { IconButton, Menu, TextInput } from 'react-native-paper';
+import { AppButton } from '../../widgets/common/app_button';
 import { apiProvider } from '../../core/api/providers';
 import { read, whenLoadable } from '../../core/cells';
 import { trProvider } from '../../core/l10n/locale';
@@ -286,29 +287,12 @@ function CatalogBody({
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onRetry: () => void;
 }) {
-  const { outlinedButton } = useAppTheme().app;
   if (state.failure !== null) {
     return (
       <EmptyState
         message={errorText(state.failure.error)}
         testID="catalog-error"
-        action={
-          <Button
-            mode="outlined"
-            onPress={onRetry}
-            textColor={outlinedButton.text}
-            labelStyle={outlinedButton.labelStyle}
-            style={{
-              borderColor: outlinedButton.borderColor,
-              borderWidth: outlinedButton.borderWidth,
-              borderRadius: outlinedButton.borderRadius,
-            }}
-            accessibilityLabel="Retry"
-            testID="catalog-retry"
-          >
-            Retry
-          </Button>
-        }
+        action={<AppButton kind="outlined" label="Retry" onPress={onRetry} testID="catalog-retry" />}
       />
     );
   }

@@ -15,7 +15,9 @@ import {
   type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
-import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { AppButton } from '../../widgets/common/app_button';
+import { paletteFor } from '../../core/theme/palette';
 import { whenLoadable } from '../../core/cells';
 import { trProvider } from '../../core/l10n/locale';
 import type { ApiBanner, ApiCategory } from '../../core/models';
@@ -61,14 +63,12 @@ export function HomeScreen(_props: ScreenProps) {
         <SectionTitle
           title={tr('featured')}
           action={
-            <Button
-              mode="text"
+            <AppButton
+              kind="text"
+              label={tr('all')}
               onPress={() => router.go('/catalog')}
-              accessibilityLabel={tr('all')}
               testID="home-all"
-            >
-              {tr('all')}
-            </Button>
+            />
           }
         />
         <FeaturedSection />
@@ -175,7 +175,8 @@ const BannerPage = memo(function BannerPage({
         <AppImage url={banner.image} contentFit="cover" />
         <View style={[StyleSheet.absoluteFill, styles.bannerShade]} />
         <View style={[StyleSheet.absoluteFill, styles.centred]}>
-          <Text variant="headlineSmall" style={[styles.centredText, { color: palette.background }]}>
+          {/* The light page colour in both themes: the dark one would vanish on the shaded picture. */}
+          <Text variant="headlineSmall" style={[styles.centredText, { color: paletteFor(false).background }]}>
             {banner.title}
           </Text>
           {banner.subtitle != null && (

@@ -4,7 +4,7 @@
  * account pages.
  */
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Text } from 'react-native-paper';
+import { Chip, Text } from 'react-native-paper';
 import { AppConfig } from '../../core/config/app_config';
 import { localeProvider, trProvider } from '../../core/l10n/locale';
 import { locales } from '../../core/l10n/translations';
@@ -15,6 +15,7 @@ import { face, mulish } from '../../core/theme/fonts';
 import { themeModeProvider, type ThemeMode } from '../../core/theme/theme_mode';
 import { useCell, useController } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
+import { AppButton } from '../../widgets/common/app_button';
 import { AppIcon, type AppIconName } from '../../widgets/common/app_icon';
 
 const themeChoices: readonly { mode: ThemeMode; labelKey: string; icon: AppIconName }[] = [
@@ -80,33 +81,27 @@ export function ProfileScreen(_props: ScreenProps) {
         </View>
 
         <View style={styles.buttons}>
-          <Button
-            mode="contained"
+          <AppButton
+            kind="filled"
+            label={tr('login').toUpperCase()}
             onPress={() => router.push('/login')}
-            accessibilityRole="button"
             testID="profile-login"
-          >
-            {tr('login').toUpperCase()}
-          </Button>
-          <Button
-            mode="outlined"
+          />
+          <AppButton
+            kind="outlined"
+            label={tr('register').toUpperCase()}
             onPress={() => router.push('/register')}
-            accessibilityRole="button"
             testID="profile-register"
-          >
-            {tr('register').toUpperCase()}
-          </Button>
+          />
         </View>
 
-        <Button
-          mode="text"
+        <AppButton
+          kind="text"
+          label={tr('privacy_policy')}
           // Whether the browser could open it is not reported.
           onPress={() => void Linking.openURL(`${AppConfig.serverUrl}/privacy`).catch(() => {})}
-          accessibilityRole="link"
           testID="profile-privacy"
-        >
-          {tr('privacy_policy')}
-        </Button>
+        />
       </ScrollView>
     </View>
   );

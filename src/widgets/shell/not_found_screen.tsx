@@ -2,7 +2,8 @@
  * What a location that matches no route shows: a plain page with the way home.
  */
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { AppButton } from '../common/app_button';
 import { useRouter } from '../../core/navigation/router_view';
 
 export function NotFoundScreen({ location }: { location: string }) {
@@ -11,9 +12,7 @@ export function NotFoundScreen({ location }: { location: string }) {
     <View style={styles.body} testID="not-found-screen">
       <Text variant="headlineSmall">Page not found</Text>
       <Text style={styles.location}>{location}</Text>
-      <Button mode="outlined" onPress={() => router.go('/home')} accessibilityRole="button">
-        Home
-      </Button>
+      <AppButton kind="outlined" label="Home" onPress={() => router.go('/home')} testID="not-found-home" />
     </View>
   );
 }

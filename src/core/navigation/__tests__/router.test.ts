@@ -16,7 +16,9 @@ const table: RouteDef[] = [
 /** The names of the screens on the stack, bottom first, with the shell shown as its current tab. */
 function stackOf(router: Router): string[] {
   const { stack, branches, branch } = router.getState();
-  return stack.map((e) => (e.kind === 'shell' ? `shell:${branches[branch]?.location}` : e.route?.name ?? 'not-found'));
+  return stack.map((e) =>
+    e.kind === 'shell' ? `shell:${branches[branch]?.location}` : (e.route?.name ?? 'not-found'),
+  );
 }
 
 describe('route table', () => {
@@ -41,7 +43,13 @@ describe('route table', () => {
   it('starts at /home with the home tab when the platform gives no route', () => {
     const router = new Router(table);
     expect(stackOf(router)).toEqual(['shell:/home']);
-    expect(router.getState().branches.map((b) => b?.location ?? null)).toEqual(['/home', null, null, null, null]);
+    expect(router.getState().branches.map((b) => b?.location ?? null)).toEqual([
+      '/home',
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it('starts at the deep link the platform was opened with', () => {
@@ -145,7 +153,9 @@ describe('redirect hook', () => {
   });
 
   it('drops the payload of a redirected navigation', () => {
-    const router = new Router(table, { redirect: ({ path }) => (path === '/product/a' ? '/product/b' : null) });
+    const router = new Router(table, {
+      redirect: ({ path }) => (path === '/product/a' ? '/product/b' : null),
+    });
     router.push('/product/a', { id: 1 });
     expect(router.currentPage()?.params).toEqual({ slug: 'b' });
     expect(router.currentPage()?.payload).toBeUndefined();
@@ -185,6 +195,9 @@ describe('locations', () => {
   });
 
   it('reads the query without touching the path', () => {
-    expect(parseLocation('/checkout?x=1&from=%2Fhome')).toEqual({ path: '/checkout', query: { x: '1', from: '/home' } });
+    expect(parseLocation('/checkout?x=1&from=%2Fhome')).toEqual({
+      path: '/checkout',
+      query: { x: '1', from: '/home' },
+    });
   });
 });

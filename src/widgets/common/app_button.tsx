@@ -1,0 +1,72 @@
+/*
+ * The app's buttons in the theme's shapes: filled (gold), outlined (gold border) and text. While
+ * `isBusy` a button is disabled and shows a small progress indicator in place of its label.
+ */
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import { useAppTheme } from '../../core/theme/app_theme';
+
+export type AppButtonProps = Readonly<{
+  kind: 'filled' | 'outlined' | 'text';
+  label: string;
+  onPress: () => void;
+  isBusy?: boolean;
+  disabled?: boolean;
+  icon?: (props: { size: number; color: string }) => ReactNode;
+  /** A colour of its own (the red delete button); the theme's otherwise. */
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}>;
+
+export function AppButton({
+  kind,
+  label,
+  onPress,
+  isBusy = false,
+  disabled = false,
+  icon,
+  color,
+  style,
+  testID,
+}: AppButtonProps) {
+  const theme = useAppTheme();
+  const { filledButton, outlinedButton } = theme.app;
+  const isDisabled = disabled || isBusy;
+  const shape = {
+    filled: { borderRadius: filledButton.borderRadius },
+    outlined: {
+      borderRadius: outlinedButton.borderRadius,
+      borderWidth: outlinedButton.borderWidth,
+      borderColor: isDisabled ? theme.colors.surfaceDisabled : (color ?? outlinedButton.borderColor),
+    },
+    text: { borderRadius: filledButton.borderRadius },
+  }[kind];
+  return (
+    <Button
+      mode={kind === 'filled' ? 'contained' : kind}
+      onPress={onPress}
+      disabled={isDisabled}
+      icon={icon}
+      accessibilityLabel={label}
+      buttonColor={kind === 'filled' ? (color ?? filledButton.background) : undefined}
+      textColor={kind === 'filled' ? filledButton.text : (color ?? outlinedButton.text)}
+      labelStyle={
+        kind === 'text' ? undefined : kind === 'filled' ? filledButton.labelStyle : outlinedButton.labelStyle
+      }
+      style={[shape, style]}
+      testID={testID}
+    >
+      {isBusy ? (
+        <ActivityIndicator
+          size={16}
+          color={theme.colors.onSurfaceDisabled}
+          testID={testID && `${testID}-busy`}
+        />
+      ) : (
+        label
+      )}
+    </Button>
+  );
+}
