@@ -1,23 +1,49 @@
 /*
- * Regenerates the outlined icon font: the 956 KB Material Symbols Outlined font cut down to the
- * glyphs in outlinedGlyphs, plus a JSON map from glyph name to the codepoint AppIcon renders.
+ * Regenerates the icon fonts AppIcon draws with: Material Symbols Outlined (956 KB) and
+ * MaterialIcons (357 KB) each cut down to the glyphs in its half of the icon table, plus a JSON
+ * map per font from glyph name to the codepoint AppIcon renders.
  *
  *   node --import tsx scripts/subset_icons.ts            # write assets/fonts/
  *   node --import tsx scripts/subset_icons.ts --check    # fail if the committed files are stale
- *   node --import tsx scripts/subset_icons.ts --source path/to/MaterialSymbolsOutlined.ttf
+ *   node --import tsx scripts/subset_icons.ts --outlined-source a.ttf --filled-source b.ttf
  */
 import { readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { create as openFont } from 'fontkit';
 import type { Font } from 'fontkit';
-import { outlinedGlyphs } from '../src/widgets/common/app_icon_glyphs';
+import { filledGlyphs, outlinedGlyphs } from '../src/widgets/common/app_icon_glyphs';
 
-const sourcePackage = '@expo-google-fonts/material-symbols-outlined';
-const sourceFile = `${sourcePackage}/400Regular/MaterialSymbolsOutlined_400Regular.ttf`;
+type IconFont = Readonly<{
+  kind: 'outlined' | 'filled';
+  sourcePackage: string;
+  sourceFile: string;
+  glyphs: Readonly<Record<string, string>>;
+  fontPath: string;
+  mapPath: string;
+}>;
+
 const outDir = join(__dirname, '..', 'assets', 'fonts');
-const fontPath = join(outDir, 'material_symbols_outlined_subset.ttf');
-const mapPath = join(outDir, 'material_symbols_outlined_subset.json');
+
+const iconFonts: readonly IconFont[] = [
+  {
+    kind: 'outlined',
+    sourcePackage: '@expo-google-fonts/material-symbols-outlined',
+    sourceFile:
+      '@expo-google-fonts/material-symbols-outlined/400Regular/MaterialSymbolsOutlined_400Regular.ttf',
+    glyphs: outlinedGlyphs,
+    fontPath: join(outDir, 'material_symbols_outlined_subset.ttf'),
+    mapPath: join(outDir, 'material_symbols_outlined_subset.json'),
+  },
+  {
+    kind: 'filled',
+    sourcePackage: '@expo/vector-icons',
+    sourceFile: '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+    glyphs: filledGlyphs,
+    fontPath: join(outDir, 'material_icons_filled_subset.ttf'),
+    mapPath: join(outDir, 'material_icons_filled_subset.json'),
+  },
+];
 
 type SubsetFont = (font: Buffer, text: string, options: { targetFormat: 'truetype' }) => Promise<Buffer>;
 
@@ -30,38 +56,50 @@ function fail(message: string): never {
   process.exit(1);
 }
 
-function parseArgs(argv: readonly string[]): { source: string | null; isCheck: boolean } {
-  let source: string | null = null;
+type Args = Readonly<{ sources: Readonly<Partial<Record<IconFont['kind'], string>>>; isCheck: boolean }>;
+
+function parseArgs(argv: readonly string[]): Args {
+  const sources: Partial<Record<IconFont['kind'], string>> = {};
   let isCheck = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--check') isCheck = true;
-    else if (arg === '--source') source = argv[++i] ?? fail('--source needs a path');
+    else if (arg === '--outlined-source') sources.outlined = argv[++i] ?? fail(`${arg} needs a path`);
+    else if (arg === '--filled-source') sources.filled = argv[++i] ?? fail(`${arg} needs a path`);
     else fail(`unknown argument ${arg}`);
   }
-  return { source, isCheck };
+  return { sources, isCheck };
 }
 
-function resolveSource(explicit: string | null): string {
+function resolveSource(iconFont: IconFont, explicit: string | undefined): string {
   if (explicit != null) {
     if (!existsSync(explicit)) fail(`no font at ${explicit}`);
     return explicit;
   }
   try {
-    return require.resolve(sourceFile);
+    return require.resolve(iconFont.sourceFile);
   } catch {
-    return fail(`${sourcePackage} is not installed. Add it as a devDependency or pass --source <ttf>.`);
+    return fail(
+      `${iconFont.sourcePackage} is not installed. Add it as a devDependency or pass --${iconFont.kind}-source <ttf>.`,
+    );
   }
 }
 
+function isPrivateUse(cp: number): boolean {
+  return (cp >= 0xe000 && cp <= 0xf8ff) || cp >= 0xf0000;
+}
+
 /*
- * Material Symbols addresses glyphs by ligature; the shaper turns a name into its glyph. A name
- * the font lacks comes back as one glyph per letter, which the name check rejects. Several
- * codepoints can share a glyph; the lowest is kept so the output is stable.
+ * Both fonts address glyphs by ligature; the shaper turns a name into its glyph. A name the font
+ * lacks comes back as one glyph per letter: the name check rejects it where the font names its
+ * glyphs (Material Symbols), the private-use check where it does not (MaterialIcons, whose
+ * one-letter "names" would otherwise pass as the letter). Several codepoints can share a glyph;
+ * the lowest is kept so the output is stable.
  */
 function findCodepoints(font: Font, glyphNames: readonly string[]): Map<string, number> {
   const codepointsByGlyph = new Map<number, number[]>();
   for (const cp of font.characterSet) {
+    if (!isPrivateUse(cp)) continue;
     const id = font.glyphForCodePoint(cp).id;
     codepointsByGlyph.set(id, [...(codepointsByGlyph.get(id) ?? []), cp]);
   }
@@ -70,11 +108,12 @@ function findCodepoints(font: Font, glyphNames: readonly string[]): Map<string, 
   for (const name of glyphNames) {
     const glyphs = font.layout(name).glyphs;
     const glyph = glyphs.length === 1 ? glyphs[0] : undefined;
-    const codepoints = glyph?.name === name ? codepointsByGlyph.get(glyph.id) : undefined;
+    const isNamed = glyph != null && (glyph.name == null || glyph.name === name);
+    const codepoints = isNamed ? codepointsByGlyph.get(glyph.id) : undefined;
     if (codepoints == null || codepoints.length === 0) missing.push(name);
     else result.set(name, Math.min(...codepoints));
   }
-  if (missing.length > 0) fail(`no glyph for ${missing.join(', ')} in the source font`);
+  if (missing.length > 0) fail(`no glyph for ${missing.join(', ')} in ${font.fullName}`);
   return result;
 }
 
@@ -110,10 +149,10 @@ function checksum(data: Buffer, offset: number, length: number): number {
 }
 
 /*
- * The source font's line box is 1.2 em (ascent 1056, descent 96 on a 960 grid) while every glyph
- * sits in the 0..960 square. MaterialIcons' line box is exactly the em square, so a filled and
- * an outlined icon of the same size would not line up. Setting ascent = em and descent = 0 makes
- * an outlined icon's box size × size, like a filled one's.
+ * Material Symbols' line box is 1.2 em (ascent 1056, descent 96 on a 960 grid) while every glyph
+ * sits in the 0..960 square, so its icons would stand taller than MaterialIcons' ones of the same
+ * size and not line up. Setting ascent = em and descent = gap = 0 in both fonts makes every icon's
+ * box size × size (MaterialIcons already ships that box; writing it keeps it so).
  */
 function fitLineBoxToEm(font: Buffer): Buffer {
   const out = Buffer.from(font);
@@ -140,47 +179,76 @@ function fitLineBoxToEm(font: Buffer): Buffer {
   return out;
 }
 
+/* Every icon must draw, and advance by one em so that its box is as wide as it is tall. */
 function verify(subset: Buffer, codepoints: ReadonlyMap<string, number>): void {
   const font = openFont(subset) as Font;
   for (const [name, cp] of codepoints) {
     const glyph = font.glyphForCodePoint(cp);
     if (glyph.id === 0 || glyph.path.commands.length === 0) fail(`subset lost the ${name} glyph`);
+    if (glyph.advanceWidth !== font.unitsPerEm) fail(`${name} is ${glyph.advanceWidth} wide, not one em`);
+  }
+  if (font.ascent !== font.unitsPerEm || font.descent !== 0 || font.lineGap !== 0) {
+    fail(`${font.fullName} kept a line box other than its em square`);
   }
 }
 
-async function main(): Promise<void> {
-  const { source, isCheck } = parseArgs(process.argv.slice(2));
-  const sourcePath = resolveSource(source);
-  const sourceBuffer = readFileSync(sourcePath);
+type Subset = Readonly<{
+  iconFont: IconFont;
+  font: Buffer;
+  map: string;
+  glyphCount: number;
+  sourceBytes: number;
+}>;
+
+async function makeSubset(iconFont: IconFont, explicitSource: string | undefined): Promise<Subset> {
+  const sourceBuffer = readFileSync(resolveSource(iconFont, explicitSource));
   const sourceFont = openFont(sourceBuffer) as Font;
 
-  const glyphNames = [...new Set(Object.values(outlinedGlyphs))].sort();
+  const glyphNames = [...new Set(Object.values(iconFont.glyphs))].sort();
   const codepoints = findCodepoints(sourceFont, glyphNames);
   const text = String.fromCodePoint(...codepoints.values());
-  const subset = fitLineBoxToEm(await subsetFont(sourceBuffer, text, { targetFormat: 'truetype' }));
-  verify(subset, codepoints);
+  const font = fitLineBoxToEm(await subsetFont(sourceBuffer, text, { targetFormat: 'truetype' }));
+  verify(font, codepoints);
 
   const map = `${JSON.stringify(
     { source: `${sourceFont.fullName} ${sourceFont.version}`, codepoints: Object.fromEntries(codepoints) },
     null,
     2,
   )}\n`;
+  return { iconFont, font, map, glyphCount: codepoints.size, sourceBytes: sourceBuffer.length };
+}
+
+function isCurrent({ iconFont, font, map }: Subset): boolean {
+  return (
+    existsSync(iconFont.fontPath) &&
+    readFileSync(iconFont.fontPath).equals(font) &&
+    existsSync(iconFont.mapPath) &&
+    readFileSync(iconFont.mapPath, 'utf8') === map
+  );
+}
+
+async function main(): Promise<void> {
+  const { sources, isCheck } = parseArgs(process.argv.slice(2));
+  const subsets: Subset[] = [];
+  for (const iconFont of iconFonts) subsets.push(await makeSubset(iconFont, sources[iconFont.kind]));
 
   if (isCheck) {
-    const isFontCurrent = existsSync(fontPath) && readFileSync(fontPath).equals(subset);
-    const isMapCurrent = existsSync(mapPath) && readFileSync(mapPath, 'utf8') === map;
-    if (!isFontCurrent || !isMapCurrent) {
-      fail('assets/fonts is stale; run node --import tsx scripts/subset_icons.ts');
+    const stale = subsets.filter((subset) => !isCurrent(subset)).map(({ iconFont }) => iconFont.kind);
+    if (stale.length > 0) {
+      const fonts = stale.length === 1 ? 'icon font is' : 'icon fonts are';
+      fail(`the ${stale.join(' and ')} ${fonts} stale; run node --import tsx scripts/subset_icons.ts`);
     }
     console.log('subset_icons: assets/fonts is current');
     return;
   }
-  writeFileSync(fontPath, subset);
-  writeFileSync(mapPath, map);
-  console.log(
-    `subset_icons: ${codepoints.size} glyphs, ${(subset.length / 1024).toFixed(1)} KB ` +
-      `(source ${(sourceBuffer.length / 1024).toFixed(0)} KB) → ${fontPath}`,
-  );
+  for (const { iconFont, font, map, glyphCount, sourceBytes } of subsets) {
+    writeFileSync(iconFont.fontPath, font);
+    writeFileSync(iconFont.mapPath, map);
+    console.log(
+      `subset_icons: ${iconFont.kind}: ${glyphCount} glyphs, ${(font.length / 1024).toFixed(1)} KB ` +
+        `(source ${(sourceBytes / 1024).toFixed(0)} KB) → ${iconFont.fontPath}`,
+    );
+  }
 }
 
 main().catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));

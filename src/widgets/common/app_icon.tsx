@@ -1,22 +1,26 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ColorValue, StyleProp, TextStyle } from 'react-native';
 import { StyleSheet, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import subsetMap from '../../../assets/fonts/material_symbols_outlined_subset.json';
+import filledMap from '../../../assets/fonts/material_icons_filled_subset.json';
+import outlinedMap from '../../../assets/fonts/material_symbols_outlined_subset.json';
 import type { AppIconName } from './app_icon_glyphs';
 import { filledGlyphs, isOutlined, outlinedGlyphs } from './app_icon_glyphs';
 
 export type { AppIconName } from './app_icon_glyphs';
 
 export const outlinedFontFamily = 'MaterialSymbolsOutlinedSubset';
-export const filledFontFamily = MaterialIcons.getFontFamily();
+export const filledFontFamily = 'MaterialIconsFilledSubset';
 
-/* Every font an icon can need; the root loads these with the app's own fonts. */
+/*
+ * Every font an icon can need; the root loads these with the app's own fonts. Both are subsets
+ * made by scripts/subset_icons.ts, so neither full icon font ships with the app.
+ */
 export const iconFonts = {
-  ...MaterialIcons.font,
   // Metro only resolves font assets through require().
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   [outlinedFontFamily]: require('../../../assets/fonts/material_symbols_outlined_subset.ttf') as number,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  [filledFontFamily]: require('../../../assets/fonts/material_icons_filled_subset.ttf') as number,
 } as const;
 
 export type AppIconProps = Readonly<{
@@ -29,15 +33,15 @@ export type AppIconProps = Readonly<{
 }>;
 
 /*
- * Both kinds render as one Text in the icon font, so size, colour, layout and accessibility are
- * the same whichever font a name comes from. MaterialIcons' own component would render an
- * empty Text (no testID, no size) until its font loads; the root loads iconFonts up front.
+ * Both kinds render as one Text in their icon font, so size, colour, layout and accessibility are
+ * the same whichever font a name comes from. The root loads iconFonts up front, so a glyph never
+ * shows in a fallback font.
  */
 export function AppIcon({ name, size = 24, color, testID, accessibilityLabel }: AppIconProps) {
   const theme = useTheme();
   const glyph = isOutlined(name)
-    ? { fontFamily: outlinedFontFamily, codepoint: subsetMap.codepoints[outlinedGlyphs[name]] }
-    : { fontFamily: filledFontFamily, codepoint: MaterialIcons.glyphMap[filledGlyphs[name]] };
+    ? { fontFamily: outlinedFontFamily, codepoint: outlinedMap.codepoints[outlinedGlyphs[name]] }
+    : { fontFamily: filledFontFamily, codepoint: filledMap.codepoints[filledGlyphs[name]] };
   const a11y =
     accessibilityLabel == null
       ? // react-native-web ignores importantForAccessibility; without aria-hidden a browser's
@@ -49,7 +53,7 @@ export function AppIcon({ name, size = 24, color, testID, accessibilityLabel }: 
     { fontFamily: glyph.fontFamily, fontSize: size, color: color ?? theme.colors.onSurface },
   ];
   return (
-    // Icons keep their size when the user enlarges text, as MaterialIcons does.
+    // Icons keep their size when the user enlarges text.
     <Text selectable={false} allowFontScaling={false} style={style} testID={testID} {...a11y}>
       {String.fromCodePoint(Number(glyph.codepoint))}
     </Text>

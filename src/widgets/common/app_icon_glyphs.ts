@@ -2,9 +2,6 @@
  * The icon names the app uses, and where each glyph comes from. Kept free of React Native
  * imports so that scripts/subset_icons.ts can read it under plain Node.
  */
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
-type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
 
 /*
  * App name → glyph name in Material Symbols Outlined. MaterialIcons has no outlined variants,
@@ -29,24 +26,27 @@ export const outlinedGlyphs = {
   warning_amber_outlined: 'warning',
 } as const satisfies Readonly<Record<string, string>>;
 
-/* App name → MaterialIcons name (that set spells names with hyphens). */
+/*
+ * App name → glyph name (its ligature) in MaterialIcons, the filled set; these come from a subset
+ * of that font. Every name here is the glyph's own, but the table lets one differ.
+ */
 export const filledGlyphs = {
-  local_florist: 'local-florist',
-  grid_view: 'grid-view',
-  shopping_bag: 'shopping-bag',
-  receipt_long: 'receipt-long',
+  local_florist: 'local_florist',
+  grid_view: 'grid_view',
+  shopping_bag: 'shopping_bag',
+  receipt_long: 'receipt_long',
   person: 'person',
   search: 'search',
   sort: 'sort',
-  chevron_right: 'chevron-right',
+  chevron_right: 'chevron_right',
   remove: 'remove',
   add: 'add',
   close: 'close',
   check: 'check',
-  arrow_back: 'arrow-back',
+  arrow_back: 'arrow_back',
   refresh: 'refresh',
-  error_outline: 'error-outline',
-} as const satisfies Readonly<Record<string, MaterialIconName>>;
+  error_outline: 'error_outline',
+} as const satisfies Readonly<Record<string, string>>;
 
 export type OutlinedIconName = keyof typeof outlinedGlyphs;
 export type FilledIconName = keyof typeof filledGlyphs;
