@@ -80,18 +80,18 @@ journeys('storefront', (journey) => {
   journey('scrolling to the end loads the next page', async ({ page, shop }) => {
     await page.goto(`${shop.url}/catalog`);
     await page.locator(cards).first().waitFor();
-    const before = await page.locator(card).count();
-    const second = page.waitForRequest(
+    const second = page.waitForResponse(
       (r) => r.url().includes('/api/v1/products') && r.url().includes('page=2'),
     );
     await visible(page, 'catalog-grid').hover();
     await page.mouse.wheel(0, 5000);
-    await second;
-    await page.locator('[data-testid="catalog-grid-progress"]').waitFor({ state: 'detached' });
-    await page.waitForFunction(
-      (n) => document.querySelectorAll('[data-testid^="product-card-"][role="button"]').length !== n,
-      before,
-    );
+    const answer = (await (await second).json()) as { data: { slug: string }[] };
+    const firstOfPage2 = answer.data[0]?.slug;
+    assert.ok(firstOfPage2, 'the second page has products');
+    // A card of the new page is drawn: keep scrolling until it comes into view.
+    const newCard = visible(page, `product-card-${firstOfPage2}`);
+    for (let i = 0; i < 20 && (await newCard.count()) === 0; i += 1) await page.mouse.wheel(0, 400);
+    await newCard.waitFor();
   });
 
   journey(

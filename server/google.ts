@@ -69,7 +69,8 @@ export function verifyGoogleIdToken(
   if (typeof claims.exp !== 'number' || claims.exp <= options.nowSeconds) return null;
   if (typeof claims.sub !== 'string' || claims.sub === '') return null;
   if (typeof claims.email !== 'string' || !claims.email.includes('@')) return null;
-  if (claims.email_verified === false || claims.email_verified === 'false') return null;
+  // The e-mail links this Google identity to an existing account, so only a verified one will do.
+  if (claims.email_verified !== true && claims.email_verified !== 'true') return null;
 
   return {
     sub: claims.sub,

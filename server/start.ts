@@ -80,7 +80,8 @@ async function main(): Promise<void> {
       `  API:      ${url}/api/v1`,
       `  Database: ${dbPath} (${app.seeded ? `created and seeded in ${elapsed} ms` : 'existing, kept'})`,
       '',
-      `Demo accounts (password "${demoPassword}"${app.seeded ? '' : ' as set when this database was seeded'}):`,
+      // A password chosen through the setting is not echoed; the documented default is.
+      `Demo accounts (password ${process.env.SHOP_DEMO_PASSWORD ? 'from SHOP_DEMO_PASSWORD' : `"${demoPassword}"`}${app.seeded ? '' : ', as set when this database was seeded'}):`,
       `  ${DEMO_ACCOUNTS.customer}   customer`,
       `  ${DEMO_ACCOUNTS.admin}      administrator`,
       `  ${DEMO_ACCOUNTS.google}     Google sign-in only (no password)`,

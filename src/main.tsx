@@ -47,20 +47,20 @@ export function AppRoot({ store }: { store: Store }) {
   );
 }
 
-function renderPage(page: Page) {
+export function renderPage(page: Page) {
   const route = routes.find((r) => r.name === page.route?.name);
   if (route === undefined) return <NotFoundScreen location={page.location} />;
   const Screen = route.screen;
   return <Screen page={page} />;
 }
 
-function renderShell(state: RouterState) {
+export function renderShell(state: RouterState) {
   return <AppShell state={state} renderBranch={renderPage} />;
 }
 
 export function TulvoraApp() {
   const store = useStore();
-  const router = routerProvider.of(store);
+  const router = useCell(routerProvider);
   const mode = useCell(themeModeProvider);
   const dark = mode === 'dark';
   // Set before anything below is drawn in this frame.

@@ -2,7 +2,7 @@
  * The route table and the one redirect rule that runs before every navigation.
  */
 import type { ComponentType } from 'react';
-import { read, type Store } from './core/cells';
+import { read, storeOf, syncCell, type Store } from './core/cells';
 import { navigationPlatform } from './core/navigation/navigation_platform';
 import { Router, type Redirect, type RouteDef, type ScreenProps } from './core/navigation/router';
 import { AdminDashboardScreen } from './features/admin/admin_dashboard_screen';
@@ -55,19 +55,10 @@ export function routeGuard(store: Store): Redirect {
   };
 }
 
-const routers = new WeakMap<Store, Router>();
-
 /*
  * The router, created once per store on the root's first draw and never rebuilt: it watches no
  * cell, and its guard reads the cells it needs each time it runs.
  */
-export const routerProvider = {
-  of(store: Store): Router {
-    let router = routers.get(store);
-    if (router === undefined) {
-      router = new Router(routes, { redirect: routeGuard(store), platform: navigationPlatform });
-      routers.set(store, router);
-    }
-    return router;
-  },
-};
+export const routerProvider = syncCell(
+  (get) => new Router(routes, { redirect: routeGuard(storeOf(get)), platform: navigationPlatform }),
+);

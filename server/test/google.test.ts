@@ -72,6 +72,7 @@ describe('Google sign-in', () => {
     ['another issuer', () => google.sign(google.claims('a@gmail.test', { iss: 'https://evil.example' }))],
     ['no e-mail', () => google.sign(google.claims('a@gmail.test', { email: undefined }))],
     ['an unverified e-mail', () => google.sign(google.claims('a@gmail.test', { email_verified: false }))],
+    ['no e-mail verification claim', () => google.sign(google.claims('a@gmail.test', { email_verified: undefined }))],
     [
       'changed claims under a good signature',
       () => {

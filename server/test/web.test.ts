@@ -186,10 +186,12 @@ describe('npm start', () => {
       'customer@tulvora.test',
       'admin@tulvora.test',
       'google@tulvora.test',
-      'password "start-test-1"',
+      'password from SHOP_DEMO_PASSWORD',
     ]) {
       assert.ok(first.includes(account), account);
     }
+    // A password chosen through the setting is not echoed.
+    assert.ok(!first.includes('start-test-1'));
     const second = await runStart();
     assert.match(second, /existing, kept/);
   });

@@ -15,9 +15,10 @@ function windowBackground(): unknown {
 }
 
 describe('application root', () => {
-  it('comes up on the home tab in English, then in the stored language', async () => {
+  it('comes up on the home tab in the stored language', async () => {
     await renderApp({ preferences: { locale: 'ru' } });
     await waitFor(() => expect(tabLabels()).toEqual(['Главная', 'Каталог', 'Корзина', 'Заказы', 'Профиль']));
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
   });
 
   it('relabels the tab bar at once when the language changes', async () => {

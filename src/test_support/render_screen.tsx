@@ -8,16 +8,15 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Store } from '../core/cells';
-import { Router, type Page } from '../core/navigation/router';
+import { Router } from '../core/navigation/router';
 import { RouterView } from '../core/navigation/router_view';
 import { buildAppTheme } from '../core/theme/app_theme';
 import { CellProvider } from '../core/use_cell';
+import { renderPage, renderShell } from '../main';
 import { routeGuard, routes } from '../router';
 import { AppIcon } from '../widgets/common/app_icon';
 import { paperIcon } from '../widgets/common/paper_icon';
 import { SnackHost } from '../widgets/common/snack';
-import { AppShell } from '../widgets/shell/app_shell';
-import { NotFoundScreen } from '../widgets/shell/not_found_screen';
 import { testStore } from './render_app';
 
 const paperSettings = { icon: paperIcon(AppIcon) };
@@ -57,13 +56,6 @@ export async function renderView(
   return { store, screen, rerender: (view: ReactElement) => screen.rerender(wrap(view)) };
 }
 
-function renderPage(page: Page) {
-  const route = routes.find((r) => r.name === page.route?.name);
-  if (route === undefined) return <NotFoundScreen location={page.location} />;
-  const Screen = route.screen;
-  return <Screen page={page} />;
-}
-
 /*
  * The app's routes from `location`, over the store of `setup` (see testStore). The router is
  * returned so that a test can navigate as the app would and look at where a tap led.
@@ -72,11 +64,7 @@ export async function renderAt(location: string, setup: ReturnType<typeof testSt
   const router = new Router(routes, { initialLocation: location, redirect: routeGuard(setup.store) });
   const screen = await render(
     <Providers store={setup.store}>
-      <RouterView
-        router={router}
-        renderShell={(state) => <AppShell state={state} renderBranch={renderPage} />}
-        renderPage={renderPage}
-      />
+      <RouterView router={router} renderShell={renderShell} renderPage={renderPage} />
     </Providers>,
   );
   return { ...setup, router, screen };

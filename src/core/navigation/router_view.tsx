@@ -3,7 +3,15 @@
  * only the top one is visible. The shell, once built, stays mounted even while a location outside
  * it is on display, so the tabs keep their state.
  */
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Page, Router, RouterState } from './router';
 
@@ -37,7 +45,7 @@ export function useStillShown(): () => boolean {
       shown.current = false;
     };
   }, []);
-  return () => shown.current;
+  return useCallback(() => shown.current, []);
 }
 
 export function Layer({

@@ -23,15 +23,6 @@ export type AppComponentTheme = Readonly<{
   palette: Palette;
   /** Behind every screen and under the status bar, which sits on the charcoal app bar. */
   window: Readonly<{ background: string; statusBar: string; statusBarStyle: 'light-content' }>;
-  /** The colours of a React Navigation theme, so stack headers and tab bars match the app bar. */
-  navigation: Readonly<{
-    primary: string;
-    background: string;
-    card: string;
-    text: string;
-    border: string;
-    notification: string;
-  }>;
   appBar: Readonly<{ background: string; foreground: string; centerTitle: true; titleStyle: AppTextStyle }>;
   navigationBar: Readonly<{
     background: string;
@@ -155,14 +146,6 @@ function _app(colors: Palette): AppComponentTheme {
   return {
     palette: colors,
     window: { background: colors.background, statusBar: colors.charcoal, statusBarStyle: 'light-content' },
-    navigation: {
-      primary: colors.navGold,
-      background: colors.background,
-      card: colors.charcoal,
-      text: colors.silver,
-      border: colors.charcoal,
-      notification: colors.brick,
-    },
     appBar: {
       background: colors.charcoal,
       foreground: colors.silver,

@@ -87,11 +87,6 @@ export function SubmitButton({
   );
 }
 
-/** The failure's own text, as a snack bar shows it. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   column: { width: '100%', maxWidth: formMaxWidth },

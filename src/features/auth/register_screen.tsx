@@ -11,7 +11,8 @@ import { useCell, useController } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
 import { useSnack } from '../../widgets/common/snack';
 import { authProvider } from './auth_controller';
-import { failureText, FormColumn, FormField, SubmitButton, type FieldRef } from './auth_form';
+import { errorText } from '../../widgets/common/empty_state';
+import { FormColumn, FormField, SubmitButton, type FieldRef } from './auth_form';
 
 type RegisterErrors = Readonly<{ name: boolean; email: boolean; password: boolean }>;
 
@@ -48,7 +49,7 @@ export function RegisterScreen(_props: ScreenProps) {
       await auth.register(name.trim(), email.trim(), password, phone.trim());
       if (stillShown()) router.go('/home');
     } catch (error) {
-      if (stillShown()) snack(failureText(error));
+      if (stillShown()) snack(errorText(error));
     } finally {
       if (stillShown()) setBusy(false);
     }

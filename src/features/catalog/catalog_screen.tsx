@@ -51,7 +51,7 @@ function routeCategoryOf(props: ScreenProps): string | null {
 export function CatalogScreen(props: ScreenProps) {
   const store = useStore();
   // Every function it gives reads the same mount flag, so the first one serves the whole life.
-  const stillShown = useRef(useStillShown()).current;
+  const stillShown = useStillShown();
   const routeCategory = routeCategoryOf(props);
 
   /*

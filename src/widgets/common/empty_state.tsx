@@ -22,7 +22,7 @@ export function EmptyState({ message, action, testID }: EmptyStateProps) {
   );
 }
 
-/** A failure's own text, as it comes: what a screen shows in place of content that failed to load. */
+/** A failure's own text, as it comes: in place of content that failed to load, or in a snack bar. */
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

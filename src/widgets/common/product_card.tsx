@@ -20,7 +20,7 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
   const testID = `product-card-${product.slug}`;
   return (
     <Pressable
-      onPress={() => router.push(`/product/${product.slug}`, product)}
+      onPress={() => router.push(`/product/${encodeURIComponent(product.slug)}`, product)}
       accessibilityRole="button"
       accessibilityLabel={product.name}
       testID={testID}

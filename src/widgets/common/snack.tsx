@@ -4,7 +4,7 @@
  */
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
 
 type ShowSnack = (text: string) => void;
@@ -32,7 +32,7 @@ export function SnackHost({ children }: { children: ReactNode }) {
         theme={{ colors: { inverseOnSurface: snackBar.text, inverseSurface: snackBar.background } }}
         testID="snack-bar"
       >
-        {message?.text ?? ''}
+        <Text style={snackBar.textStyle}>{message?.text ?? ''}</Text>
       </Snackbar>
     </SnackContext.Provider>
   );

@@ -1,4 +1,5 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { read } from '../../../core/cells';
 import type { ApiUser } from '../../../core/models/api_user';
 import { localeProvider } from '../../../core/l10n/locale';
 import { translate } from '../../../core/l10n/translations';
@@ -29,7 +30,7 @@ async function openLogin(
     tokenStorage: tokens,
     googleSignIn: fakeGoogleSignIn(options.google),
   });
-  const router = routerProvider.of(setup.store);
+  const router = read(setup.store, routerProvider);
   await act(async () => router.go(location));
   const calls = (name: string) => setup.repository.calls.filter((c) => c.name === name).map((c) => c.args);
   return { ...setup, router, tokens, calls, user: userEvent.setup() };

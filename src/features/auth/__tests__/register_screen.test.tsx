@@ -17,7 +17,7 @@ async function openRegister(answers: Answers = {}) {
     }),
     tokenStorage: tokens,
   });
-  const router = routerProvider.of(setup.store);
+  const router = read(setup.store, routerProvider);
   await act(async () => router.go('/login?from=/orders'));
   await act(async () => router.push('/register'));
   const registrations = () =>
