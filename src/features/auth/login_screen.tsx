@@ -16,7 +16,7 @@ import { useCell, useController, useLoadable, useStore } from '../../core/use_ce
 import { AppBar } from '../../widgets/common/app_bar';
 import { useSnack } from '../../widgets/common/snack';
 import { authProvider, googleClientIdProvider } from './auth_controller';
-import { FormColumn, FormField, SubmitButton, type FieldRef } from './auth_form';
+import { FormColumn, FormField, SubmitButton, type FieldRef } from '../../widgets/common/form';
 
 /*
  * Only a location inside the app, such as "/orders". "https://host" and "//host" (which a browser

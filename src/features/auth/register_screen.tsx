@@ -12,7 +12,7 @@ import { AppBar } from '../../widgets/common/app_bar';
 import { useSnack } from '../../widgets/common/snack';
 import { authProvider } from './auth_controller';
 import { errorText } from '../../widgets/common/empty_state';
-import { FormColumn, FormField, SubmitButton, type FieldRef } from './auth_form';
+import { FormColumn, FormField, SubmitButton, type FieldRef } from '../../widgets/common/form';
 
 type RegisterErrors = Readonly<{ name: boolean; email: boolean; password: boolean }>;
 

@@ -1,19 +1,29 @@
 /*
- * The pieces the login and registration forms share: the narrow centred column, a text field
- * with its error line, and the full-width submit button with its busy state.
+ * The pieces the app's forms share (login, registration, checkout): the narrow centred column, a
+ * text field with its error line, and the full-width submit button with its busy state.
  */
 import type { ComponentRef, ReactNode, Ref } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { AppButton } from '../../widgets/common/app_button';
+import { AppButton } from './app_button';
 
 export const formMaxWidth = 420;
 
-export function FormColumn({ children }: { children: ReactNode }) {
+export type FormColumnProps = Readonly<{
+  children: ReactNode;
+  maxWidth?: number;
+  /** 'center': a short form sits in the middle of the page; 'top': a long one starts at the top. */
+  placement?: 'center' | 'top';
+}>;
+
+export function FormColumn({ children, maxWidth = formMaxWidth, placement = 'center' }: FormColumnProps) {
   return (
-    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-      <View style={styles.column}>{children}</View>
+    <ScrollView
+      contentContainerStyle={[styles.scroll, placement === 'top' && styles.top]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={[styles.column, { maxWidth }]}>{children}</View>
     </ScrollView>
   );
 }
@@ -40,6 +50,8 @@ export type FormFieldProps = Readonly<
     | 'autoCapitalize'
     | 'returnKeyType'
     | 'textContentType'
+    | 'multiline'
+    | 'numberOfLines'
   >
 >;
 
@@ -89,7 +101,8 @@ export function SubmitButton({
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  column: { width: '100%', maxWidth: formMaxWidth },
+  top: { justifyContent: 'flex-start' },
+  column: { width: '100%' },
   field: { marginBottom: 12 },
   submit: { alignSelf: 'stretch', marginTop: 12 },
 });
