@@ -1,6 +1,335 @@
+/*
+ * The product page: gallery, category, name, price, status line, description, and one action —
+ * into the cart for a priced product in stock, an inquiry to the florists for one without a price.
+ *
+ * A product card hands over the product it shows, so the page draws at once; the fresh record
+ * from the server replaces it when it arrives.
+ */
+import { format } from 'date-fns/format';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { apiProvider } from '../../core/api/providers';
+import { read, readLoadable } from '../../core/cells';
+import { trProvider, type Tr } from '../../core/l10n/locale';
+import type { ApiProduct } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/router';
-import { PlaceholderScreen } from '../../widgets/shell/placeholder_screen';
+import { useRouter, useStillShown } from '../../core/navigation/router_view';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { face, mulish } from '../../core/theme/fonts';
+import { withOpacity, type Palette } from '../../core/theme/palette';
+import { useCell, useController, useStore } from '../../core/use_cell';
+import { AppBar } from '../../widgets/common/app_bar';
+import { AppButton } from '../../widgets/common/app_button';
+import { AppIcon } from '../../widgets/common/app_icon';
+import { AppImage } from '../../widgets/common/app_image';
+import { errorText } from '../../widgets/common/empty_state';
+import { PriceText } from '../../widgets/common/price_text';
+import { useSnack } from '../../widgets/common/snack';
+import { authProvider, isLoggedInProvider } from '../auth/auth_controller';
+import { cartProvider } from '../cart/cart_controller';
+import { InquiryDialog, type InquiryAnswer } from './inquiry_dialog';
 
-export function ProductScreen(_props: ScreenProps) {
-  return <PlaceholderScreen titleKey={'tagline'} testID="product-screen" back />;
+const thumbSize = 56;
+
+/* The payload is whatever the opener passed; only a product record counts. */
+function _handedOver(payload: unknown): ApiProduct | null {
+  if (typeof payload !== 'object' || payload === null) return null;
+  const { id, slug } = payload as { id?: unknown; slug?: unknown };
+  return typeof id === 'number' && typeof slug === 'string' ? (payload as ApiProduct) : null;
 }
+
+export function ProductScreen({ page }: ScreenProps) {
+  const slug = page.params['slug'] ?? '';
+  const store = useStore();
+  const router = useRouter();
+  const snack = useSnack();
+  const stillShown = useStillShown();
+  const cart = useController(cartProvider);
+  const tr = useCell(trProvider);
+  const { palette } = useAppTheme().app;
+
+  const [product, setProduct] = useState<ApiProduct | null>(() => _handedOver(page.payload));
+  const [selectedImage, setSelectedImage] = useState(0);
+  const [quantity, setQuantity] = useState(1);
+  const [isBusy, setBusy] = useState(false);
+  const [dialog, setDialog] = useState<ReactNode>(null);
+
+  // Once for the screen's life, and silent: a failure leaves what is shown (or the loading view).
+  const fetched = useRef(false);
+  useEffect(() => {
+    if (fetched.current) return;
+    fetched.current = true;
+    read(store, apiProvider)
+      .product(slug)
+      .then(
+        (fresh) => {
+          if (stillShown()) setProduct(fresh);
+        },
+        () => {},
+      );
+  }, [store, slug, stillShown]);
+
+  const _addToCart = useCallback(async () => {
+    if (product === null) return;
+    const trNow = read(store, trProvider);
+    if (!read(store, isLoggedInProvider)) {
+      snack(trNow('login_required'));
+      router.push('/login');
+      return;
+    }
+    setBusy(true);
+    try {
+      await cart.add(product.id, quantity);
+      if (stillShown()) snack(`${product.name} ✓`);
+    } catch (error) {
+      if (stillShown()) snack(errorText(error));
+    }
+    if (stillShown()) setBusy(false);
+  }, [cart, product, quantity, router, snack, stillShown, store]);
+
+  const _inquiryDialog = useCallback(
+    (trNow: Tr, name: string, phone: string) =>
+      new Promise<InquiryAnswer | null>((resolve) => {
+        setDialog(
+          <InquiryDialog
+            tr={trNow}
+            name={name}
+            phone={phone}
+            onClose={(answer) => {
+              setDialog(null);
+              resolve(answer);
+            }}
+          />,
+        );
+      }),
+    [],
+  );
+
+  const _askAbout = useCallback(async () => {
+    if (product === null) return;
+    const trNow = read(store, trProvider);
+    // A guest, or a signed-in state still being checked, starts with empty fields.
+    const user = readLoadable(store, authProvider).value ?? null;
+    const answer = await _inquiryDialog(trNow, user?.name ?? '', user?.phone ?? '');
+    if (answer === null || !stillShown()) return;
+    const name = answer.name.trim();
+    const phone = answer.phone.trim();
+    const note = answer.note.trim();
+    if (name === '' || phone === '') return;
+    setBusy(true);
+    try {
+      await read(store, apiProvider).inquire({ name, note, phone, slug: product.slug });
+      if (stillShown()) snack(trNow('inquiry_sent'));
+    } catch (error) {
+      if (stillShown()) snack(errorText(error));
+    }
+    if (stillShown()) setBusy(false);
+  }, [_inquiryDialog, product, snack, stillShown, store]);
+
+  if (product === null) {
+    return (
+      <View style={styles.fill} testID="product-screen">
+        <AppBar back />
+        <View style={styles.centred}>
+          <ActivityIndicator testID="product-loading" />
+        </View>
+      </View>
+    );
+  }
+
+  const isPriced = product.price != null;
+  const isInStock = product.stock > 0;
+  const status = _statusLine(product, tr, palette);
+  const images = product.images;
+  const shownImage =
+    images.length === 0 ? null : (images[Math.min(Math.max(selectedImage, 0), images.length - 1)] ?? null);
+
+  return (
+    <View style={styles.fill} testID="product-screen">
+      <AppBar title="TULVORA" back />
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="product-scroll">
+        <View style={styles.square}>
+          <AppImage url={shownImage} contentFit="cover" testID="product-image" />
+        </View>
+        {images.length > 1 && (
+          <ThumbnailStrip
+            images={images}
+            selected={selectedImage}
+            name={product.name}
+            onSelect={setSelectedImage}
+          />
+        )}
+        <View style={styles.details}>
+          {product.category !== null && (
+            <Text style={[styles.category, { color: palette.sage }]} testID="product-category">
+              {product.category.name.toUpperCase()}
+            </Text>
+          )}
+          <Text variant="headlineMedium" style={styles.name} testID="product-name">
+            {product.name}
+          </Text>
+          <PriceText product={product} large testID="product-price" />
+          <Text style={[styles.status, { color: status.color }]} testID="product-status">
+            {status.text}
+          </Text>
+          {product.description != null && product.description !== '' && (
+            <Text style={[styles.description, { color: palette.ink }]} testID="product-description">
+              {product.description}
+            </Text>
+          )}
+          <View style={styles.actions}>
+            {!isPriced ? (
+              <AppButton
+                kind="filled"
+                label={tr(product.is_fresh ? 'ask_price' : 'ask_availability').toUpperCase()}
+                onPress={() => void _askAbout()}
+                isBusy={isBusy}
+                testID="product-ask"
+              />
+            ) : isInStock ? (
+              <View style={styles.buyRow}>
+                <QuantityStepper
+                  tr={tr}
+                  palette={palette}
+                  quantity={quantity}
+                  stock={product.stock}
+                  onChange={setQuantity}
+                />
+                <AppButton
+                  kind="filled"
+                  label={tr('add_to_cart').toUpperCase()}
+                  onPress={() => void _addToCart()}
+                  isBusy={isBusy}
+                  style={styles.addButton}
+                  testID="product-add"
+                />
+              </View>
+            ) : null}
+          </View>
+        </View>
+      </ScrollView>
+      {dialog}
+    </View>
+  );
+}
+
+/* The status line: stock for a priced product, else when it was posted and whether it is fresh. */
+function _statusLine(
+  product: ApiProduct,
+  tr: Tr,
+  palette: Palette,
+): Readonly<{ text: string; color: string }> {
+  if (product.price != null) {
+    return product.stock > 0
+      ? { text: tr('in_stock').toUpperCase(), color: palette.sage }
+      : { text: tr('out_of_stock').toUpperCase(), color: palette.brick };
+  }
+  const color = product.is_fresh ? palette.sage : palette.muted;
+  if (product.posted_at === null) return { text: tr('price_on_request'), color };
+  // date-fns formats in the device's own time zone.
+  const day = format(product.posted_at, 'yyyy-MM-dd');
+  const freshness = tr(product.is_fresh ? 'fresh_stock' : 'archive_stock');
+  return { text: `${tr('posted_on')}: ${day} · ${freshness}`, color };
+}
+
+const ThumbnailStrip = memo(function ThumbnailStrip({
+  images,
+  selected,
+  name,
+  onSelect,
+}: Readonly<{
+  images: readonly string[];
+  selected: number;
+  name: string;
+  onSelect: (index: number) => void;
+}>) {
+  const { palette } = useAppTheme().app;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+      testID="product-thumbs"
+    >
+      {images.map((url, i) => (
+        <Pressable
+          // The same URL may well stand twice in a gallery.
+          key={i}
+          onPress={() => onSelect(i)}
+          accessibilityRole="button"
+          accessibilityLabel={`${name} ${i + 1}`}
+          accessibilityState={{ selected: i === selected }}
+          style={[styles.thumb, { borderColor: i === selected ? palette.navGold : 'transparent' }]}
+          testID={`product-thumb-${i}`}
+        >
+          <AppImage url={url} contentFit="cover" />
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+});
+
+function QuantityStepper({
+  tr,
+  palette,
+  quantity,
+  stock,
+  onChange,
+}: Readonly<{
+  tr: Tr;
+  palette: Palette;
+  quantity: number;
+  stock: number;
+  onChange: (quantity: number) => void;
+}>) {
+  return (
+    <View
+      style={[
+        styles.stepper,
+        { backgroundColor: palette.surface, borderColor: withOpacity(palette.ink, 0.15) },
+      ]}
+    >
+      <IconButton
+        icon={({ color }) => <AppIcon name="remove" size={18} color={color} />}
+        size={18}
+        iconColor={palette.ink}
+        disabled={quantity <= 1}
+        onPress={() => onChange(quantity - 1)}
+        accessibilityLabel={`${tr('quantity')} −`}
+        testID="product-minus"
+      />
+      <Text style={[styles.quantity, { color: palette.ink }]} testID="product-quantity">
+        {quantity}
+      </Text>
+      <IconButton
+        icon={({ color }) => <AppIcon name="add" size={18} color={color} />}
+        size={18}
+        iconColor={palette.ink}
+        disabled={quantity >= stock}
+        onPress={() => onChange(quantity + 1)}
+        accessibilityLabel={`${tr('quantity')} +`}
+        testID="product-plus"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingBottom: 32 },
+  square: { width: '100%', aspectRatio: 1 },
+  strip: { paddingHorizontal: 16, paddingTop: 12, gap: 8 },
+  thumb: { width: thumbSize, height: thumbSize, borderWidth: 2 },
+  details: { paddingHorizontal: 16, paddingTop: 16, alignItems: 'flex-start' },
+  category: { fontSize: 11, letterSpacing: 2, marginBottom: 4 },
+  name: { marginBottom: 8 },
+  status: { fontSize: 11, letterSpacing: 2, marginTop: 10 },
+  description: { fontSize: 14, lineHeight: 14 * 1.6, marginTop: 14 },
+  actions: { alignSelf: 'stretch', marginTop: 24 },
+  buyRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  stepper: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
+  quantity: { ...face(mulish(600)), fontSize: 15, minWidth: 24, textAlign: 'center' },
+  addButton: { flex: 1 },
+});
