@@ -1,0 +1,144 @@
+/*
+ * The profile page's two dialogs. Each owns its text fields while it is open and closes with its
+ * answer: what was typed when confirmed, null for any other way out (✕, Back, a tap outside).
+ */
+import { useCallback, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Dialog, Portal, Text, TextInput, type TextInputProps } from 'react-native-paper';
+import type { Tr } from '../../core/l10n/locale';
+import type { ApiUser } from '../../core/models/api_user';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { AppButton } from '../../widgets/common/app_button';
+
+/*
+ * For a flow that waits on a dialog: `ask` draws it in `slot` and resolves with the answer the
+ * dialog closes with.
+ */
+export function useDialogSlot() {
+  const [slot, setSlot] = useState<ReactNode>(null);
+  const ask = useCallback(
+    <T,>(draw: (close: (answer: T) => void) => ReactNode) =>
+      new Promise<T>((resolve) => {
+        setSlot(
+          draw((answer) => {
+            setSlot(null);
+            resolve(answer);
+          }),
+        );
+      }),
+    [],
+  );
+  return { slot, ask };
+}
+
+export type ProfileEdit = Readonly<{ name: string; phone: string }>;
+
+export function EditProfileDialog({
+  tr,
+  user,
+  onClose,
+}: Readonly<{ tr: Tr; user: ApiUser; onClose: (answer: ProfileEdit | null) => void }>) {
+  const [name, setName] = useState(user.name);
+  const [phone, setPhone] = useState(user.phone ?? '');
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog} testID="profile-edit-dialog">
+        <Dialog.Title>{tr('edit_profile')}</Dialog.Title>
+        <Dialog.Content style={styles.fields}>
+          <DialogField label={tr('name')} value={name} onChangeText={setName} testID="profile-edit-name" />
+          <DialogField
+            label={tr('phone')}
+            value={phone}
+            onChangeText={setPhone}
+            placeholder="+998"
+            keyboardType="phone-pad"
+            testID="profile-edit-phone"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <AppButton kind="text" label="✕" onPress={() => onClose(null)} testID="profile-edit-cancel" />
+          <AppButton
+            kind="filled"
+            label={tr('save').toUpperCase()}
+            onPress={() => onClose({ name, phone })}
+            testID="profile-edit-save"
+          />
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/* Confirmed: the password as typed, '' for an account without one. */
+export function DeleteAccountDialog({
+  tr,
+  hasPassword,
+  onClose,
+}: Readonly<{
+  tr: Tr;
+  hasPassword: boolean;
+  onClose: (answer: Readonly<{ password: string }> | null) => void;
+}>) {
+  const { palette } = useAppTheme().app;
+  const [password, setPassword] = useState('');
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog} testID="profile-delete-dialog">
+        <Dialog.Title>{tr('delete_account')}</Dialog.Title>
+        <Dialog.Content style={styles.fields}>
+          <Text variant="bodyMedium" testID="profile-delete-warning">
+            {tr(hasPassword ? 'delete_account_warning' : 'delete_account_warning_google')}
+          </Text>
+          {hasPassword && (
+            <DialogField
+              label={tr('password')}
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              testID="profile-delete-password"
+            />
+          )}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <AppButton kind="text" label="✕" onPress={() => onClose(null)} testID="profile-delete-cancel" />
+          <AppButton
+            kind="filled"
+            color={palette.brick}
+            label={tr('delete_account').toUpperCase()}
+            onPress={() => onClose({ password })}
+            testID="profile-delete-confirm"
+          />
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+type DialogFieldProps = Readonly<
+  { label: string; value: string; onChangeText: (text: string) => void; testID: string } & Pick<
+    TextInputProps,
+    'placeholder' | 'keyboardType' | 'secureTextEntry' | 'autoCapitalize'
+  >
+>;
+
+function DialogField({ label, ...input }: DialogFieldProps) {
+  const { textField } = useAppTheme().app;
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      outlineColor={textField.outline}
+      activeOutlineColor={textField.focusedOutline}
+      style={{ backgroundColor: textField.fill }}
+      autoCorrect={false}
+      {...input}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 0 },
+  fields: { gap: 12 },
+});
