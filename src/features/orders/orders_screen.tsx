@@ -1,6 +1,134 @@
+/*
+ * The orders tab: the signed-in user's order history, newest as the server lists them.
+ */
+import { memo, useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { apiProvider } from '../../core/api/providers';
+import { asyncCell, invalidate, whenLoadable } from '../../core/cells';
+import { trProvider, type Tr } from '../../core/l10n/locale';
+import type { ApiOrder } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/router';
-import { PlaceholderScreen } from '../../widgets/shell/placeholder_screen';
+import { useRouter } from '../../core/navigation/router_view';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { useCell, useLoadable, useStore } from '../../core/use_cell';
+import { AppBar } from '../../widgets/common/app_bar';
+import { AppButton } from '../../widgets/common/app_button';
+import { EmptyState, errorText } from '../../widgets/common/empty_state';
+import { OrderTile } from '../../widgets/common/order_tile';
+import { authProvider, isLoggedInProvider } from '../auth/auth_controller';
+
+/*
+ * Follows the signed-in user: a login or logout fetches the list again. It is dropped as soon as
+ * no page shows it, so opening the history again always asks the server afresh.
+ */
+export const ordersProvider = asyncCell<readonly ApiOrder[]>(
+  async (get) => {
+    const api = get(apiProvider);
+    const user = await get(authProvider.settled);
+    if (user === null) return [];
+    return api.orders();
+  },
+  { keepAlive: false },
+);
 
 export function OrdersScreen(_props: ScreenProps) {
-  return <PlaceholderScreen titleKey={'orders'} testID="orders-screen" />;
+  const tr = useCell(trProvider);
+  const isLoggedIn = useCell(isLoggedInProvider);
+  return (
+    <View style={styles.fill} testID="orders-screen">
+      <AppBar title={tr('orders').toUpperCase()} />
+      {isLoggedIn ? <OrdersBody tr={tr} /> : <LoginPrompt tr={tr} />}
+    </View>
+  );
 }
+
+const LoginPrompt = memo(function LoginPrompt({ tr }: { tr: Tr }) {
+  const router = useRouter();
+  return (
+    <EmptyState
+      message={tr('login_required')}
+      action={
+        <AppButton
+          kind="filled"
+          label={tr('login').toUpperCase()}
+          onPress={() => router.push('/login')}
+          testID="orders-login"
+        />
+      }
+    />
+  );
+});
+
+const OrdersBody = memo(function OrdersBody({ tr }: { tr: Tr }) {
+  const loadable = useLoadable(ordersProvider);
+  return whenLoadable(loadable, {
+    loading: () => (
+      <View style={[styles.fill, styles.centred]} testID="orders-loading">
+        <ActivityIndicator />
+      </View>
+    ),
+    error: (error) => <EmptyState message={errorText(error)} testID="orders-error" />,
+    // An empty history has nothing to pull: it is a plain message.
+    data: (orders) =>
+      orders.length === 0 ? (
+        <EmptyState message={tr('no_orders')} testID="orders-empty" />
+      ) : (
+        <OrderList orders={orders} tr={tr} />
+      ),
+  });
+});
+
+function orderKey(order: ApiOrder): string {
+  return order.number;
+}
+
+function OrderList({ orders, tr }: { orders: readonly ApiOrder[]; tr: Tr }) {
+  const store = useStore();
+  const { palette } = useAppTheme().app;
+  // The indicator closes at once; the list stays until the new one (or an error) arrives.
+  const _refresh = useCallback(() => invalidate(store, ordersProvider, { keepData: true }), [store]);
+  const renderOrder = useCallback<ListRenderItem<ApiOrder>>(
+    ({ item }) => <OrderTile order={item} tr={tr} />,
+    [tr],
+  );
+  return (
+    <FlatList
+      data={orders}
+      renderItem={renderOrder}
+      keyExtractor={orderKey}
+      extraData={tr}
+      contentContainerStyle={styles.list}
+      ItemSeparatorComponent={Gap}
+      refreshControl={
+        <RefreshControl
+          refreshing={false}
+          onRefresh={_refresh}
+          colors={[palette.gold]}
+          tintColor={palette.gold}
+          progressBackgroundColor={palette.surface}
+          testID="orders-refresh"
+        />
+      }
+      style={styles.fill}
+      testID="orders-list"
+    />
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16 },
+  gap: { height: 10 },
+});
