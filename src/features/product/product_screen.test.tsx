@@ -1,0 +1,321 @@
+import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { settled } from '../../core/cells';
+import { ApiProduct, emptyCart } from '../../core/models';
+import { paletteFor } from '../../core/theme/palette';
+import { memoryTokenStorage, testUser } from '../../test_support/auth_doubles';
+import { deferred } from '../../test_support/deferred';
+import { fakeRepository } from '../../test_support/fake_repository';
+import { testStore } from '../../test_support/render_app';
+import { renderAt } from '../../test_support/render_screen';
+import { authProvider } from '../auth/auth_controller';
+
+const palette = paletteFor(false);
+
+/* A product as the server sends it: priced, in stock, two pictures, in the roses category. */
+function productOf(fields: Readonly<Record<string, unknown>> = {}): ApiProduct {
+  return ApiProduct.fromJson({
+    id: 7,
+    slug: 'red-roses',
+    name: 'Red roses',
+    description: 'Fifteen long-stemmed roses.',
+    price: 350000,
+    sale_price: null,
+    effective_price: 350000,
+    stock: 12,
+    images: ['http://127.0.0.1:9/a.png', 'http://127.0.0.1:9/b.png'],
+    posted_at: null,
+    is_fresh: true,
+    category: { id: 1, slug: 'roses', name: 'Roses', image: null },
+    ...fields,
+  });
+}
+
+type Answers = Parameters<typeof fakeRepository>[0];
+
+/*
+ * The product page over the home tab. With `handedOver` it is pushed like a card does it, with
+ * that payload; otherwise it is the deep link itself. `signedIn` starts with a stored token whose
+ * "/me" answers the test user, and waits for that check.
+ */
+async function openProduct(
+  options: Readonly<{ handedOver?: unknown; slug?: string; signedIn?: boolean; answers?: Answers }> = {},
+) {
+  const slug = options.slug ?? 'red-roses';
+  const repository = fakeRepository({
+    product: async () => productOf(),
+    me: async () => testUser(),
+    ...options.answers,
+  });
+  const setup = testStore({
+    repository,
+    tokenStorage: memoryTokenStorage(options.signedIn ? 'shop-token' : null),
+  });
+  const location = `/product/${slug}`;
+  const view = await renderAt(options.handedOver === undefined ? location : '/home', setup);
+  if (options.handedOver !== undefined) {
+    await act(async () => view.router.push(location, options.handedOver));
+  }
+  await act(async () => {
+    await settled(setup.store, authProvider);
+  });
+  const calls = (name: string) => repository.calls.filter((c) => c.name === name).map((c) => c.args);
+  return { ...view, calls, user: userEvent.setup() };
+}
+
+function text(testID: string): string {
+  return String(screen.getByTestId(testID).props.children);
+}
+
+function colourOf(testID: string): unknown {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
+}
+
+function snackText(): string | null {
+  const bar = screen.queryByTestId('snack-bar');
+  return bar === null ? null : (within(bar).queryByText(/./)?.props.children ?? null);
+}
+
+describe('ProductScreen', () => {
+  describe('opening', () => {
+    it('shows the handed-over product at once, then the fetched record, fetched once', async () => {
+      const fetched = deferred<ApiProduct>();
+      const t = await openProduct({
+        handedOver: productOf({ name: 'Red roses (card)' }),
+        answers: { product: () => fetched.promise },
+      });
+      expect(text('product-name')).toBe('Red roses (card)');
+      expect(screen.queryByTestId('product-loading')).toBeNull();
+      expect(screen.getByTestId('app-bar-title')).toHaveTextContent('TULVORA');
+
+      await act(async () =>
+        fetched.resolve(productOf({ name: 'Red roses', price: 390000, effective_price: 390000 })),
+      );
+      expect(text('product-name')).toBe('Red roses');
+      expect(screen.getByTestId('product-price-current')).toHaveTextContent('390 000 UZS');
+      expect(t.calls('product')).toEqual([['red-roses']]);
+    });
+
+    it.each([
+      ['a deep link', undefined],
+      ['a payload that is not a product', { id: '7', slug: 'red-roses' }],
+    ])(
+      'from %s whose fetch fails, stays on the loading view without a message',
+      async (_case, handedOver) => {
+        const t = await openProduct({
+          slug: 'no-such-bouquet',
+          handedOver,
+          answers: { product: async () => Promise.reject(new Error('Not found')) },
+        });
+        expect(screen.getByTestId('product-loading')).toBeTruthy();
+        expect(screen.getByTestId('app-bar-title')).toHaveTextContent('');
+        expect(screen.getByTestId('app-bar-back')).toBeTruthy();
+        expect(screen.queryByTestId('product-name')).toBeNull();
+        expect(snackText()).toBeNull();
+        expect(t.calls('product')).toEqual([['no-such-bouquet']]);
+      },
+    );
+  });
+
+  describe('gallery', () => {
+    it('shows the tapped thumbnail large, framed in gold', async () => {
+      const images = ['http://127.0.0.1:9/a.png', 'http://127.0.0.1:9/b.png', 'http://127.0.0.1:9/c.png'];
+      const t = await openProduct({ answers: { product: async () => productOf({ images }) } });
+      const large = () => screen.getByTestId('product-image-picture').props.source;
+      expect(large()).toEqual([{ uri: images[0] }]);
+
+      await t.user.press(screen.getByTestId('product-thumb-2'));
+      expect(large()).toEqual([{ uri: images[2] }]);
+      const border = (i: number) => StyleSheet.flatten(screen.getByTestId(`product-thumb-${i}`).props.style);
+      expect(border(2)).toMatchObject({ width: 56, borderWidth: 2, borderColor: palette.navGold });
+      expect(border(0).borderColor).toBe('transparent');
+    });
+
+    it('keeps the selection but clamps it when the fetched record has fewer pictures', async () => {
+      const fetched = deferred<ApiProduct>();
+      const images = ['http://127.0.0.1:9/a.png', 'http://127.0.0.1:9/b.png', 'http://127.0.0.1:9/c.png'];
+      const t = await openProduct({
+        handedOver: productOf({ images }),
+        answers: { product: () => fetched.promise },
+      });
+      await t.user.press(screen.getByTestId('product-thumb-2'));
+      await act(async () => fetched.resolve(productOf({ images: images.slice(0, 2) })));
+      expect(screen.getByTestId('product-image-picture').props.source).toEqual([{ uri: images[1] }]);
+    });
+
+    it.each([
+      ['one picture', ['http://127.0.0.1:9/a.png'], 'product-image-picture'],
+      ['no pictures', [], 'product-image-fallback'],
+    ])('with %s shows no strip', async (_case, images, shown) => {
+      await openProduct({ answers: { product: async () => productOf({ images }) } });
+      expect(screen.getByTestId(shown)).toBeTruthy();
+      expect(screen.queryByTestId('product-thumb-0')).toBeNull();
+    });
+  });
+
+  it('steps the quantity between 1 and the stock', async () => {
+    const t = await openProduct({ answers: { product: async () => productOf({ stock: 3 }) } });
+    expect(text('product-quantity')).toBe('1');
+    expect(screen.getByTestId('product-minus')).toBeDisabled();
+
+    await t.user.press(screen.getByTestId('product-plus'));
+    await t.user.press(screen.getByTestId('product-plus'));
+    expect(text('product-quantity')).toBe('3');
+    expect(screen.getByTestId('product-plus')).toBeDisabled();
+    await t.user.press(screen.getByTestId('product-plus'));
+    expect(text('product-quantity')).toBe('3');
+
+    await t.user.press(screen.getByTestId('product-minus'));
+    expect(text('product-quantity')).toBe('2');
+    expect(screen.getByTestId('product-plus')).toBeEnabled();
+  });
+
+  describe('status line and action', () => {
+    // 00:30 on the device's own clock: in any zone east of UTC the UTC date is the day before.
+    const postedAt = new Date(2024, 2, 5, 0, 30).toISOString();
+    it.each([
+      ['in stock', {}, 'IN STOCK', palette.sage, 'product-add'],
+      ['out of stock', { stock: 0 }, 'OUT OF STOCK', palette.brick, null],
+      ['unpriced, never posted', { price: null, stock: 0 }, 'Price on request', palette.sage, 'product-ask'],
+      [
+        'unpriced, fresh',
+        { price: null, stock: 0, posted_at: postedAt },
+        'Posted: 2024-03-05 · Fresh',
+        palette.sage,
+        'product-ask',
+      ],
+      [
+        'unpriced, archive',
+        { price: null, stock: 0, posted_at: postedAt, is_fresh: false },
+        'Posted: 2024-03-05 · Archive',
+        palette.muted,
+        'product-ask',
+      ],
+    ])('%s', async (_case, fields, status, colour, action) => {
+      await openProduct({ answers: { product: async () => productOf(fields) } });
+      expect(text('product-status')).toBe(status);
+      expect(colourOf('product-status')).toBe(colour);
+      const actions = ['product-add', 'product-ask', 'product-plus', 'product-minus'];
+      const shown = actions.filter((id) => screen.queryByTestId(id) !== null);
+      expect(shown).toEqual(
+        action === 'product-add'
+          ? ['product-add', 'product-plus', 'product-minus']
+          : action === null
+            ? []
+            : [action],
+      );
+    });
+
+    it.each([
+      [true, 'ASK THE PRICE'],
+      [false, 'CHECK AVAILABILITY'],
+    ])('labels the ask button by freshness (fresh: %p)', async (isFresh, label) => {
+      await openProduct({ answers: { product: async () => productOf({ price: null, is_fresh: isFresh }) } });
+      expect(screen.getByTestId('product-ask')).toHaveTextContent(label);
+    });
+
+    it('shows "price on request" both as the price and as the status of an unposted product', async () => {
+      await openProduct({ answers: { product: async () => productOf({ price: null }) } });
+      expect(screen.getAllByText('Price on request').map((t) => t.props.testID)).toEqual([
+        'product-price',
+        'product-status',
+      ]);
+      expect(colourOf('product-price')).toBe(palette.goldText);
+    });
+  });
+
+  describe('add to cart', () => {
+    it('sends a guest to the login page with a message and sends nothing', async () => {
+      const t = await openProduct();
+      await t.user.press(screen.getByTestId('product-plus'));
+      await t.user.press(screen.getByTestId('product-add'));
+      expect(snackText()).toBe('Please log in to continue.');
+      expect(t.router.location).toBe('/login');
+      expect(t.calls('addToCart')).toEqual([]);
+      await act(async () => t.router.back());
+      expect(text('product-quantity')).toBe('2');
+    });
+
+    it('adds the chosen quantity, disabled while it runs, and confirms with the name', async () => {
+      const answer = deferred<typeof emptyCart>();
+      const t = await openProduct({ signedIn: true, answers: { addToCart: () => answer.promise } });
+      await t.user.press(screen.getByTestId('product-plus'));
+      await t.user.press(screen.getByTestId('product-add'));
+      expect(t.calls('addToCart')).toEqual([[7, 2]]);
+      expect(screen.getByTestId('product-add')).toBeDisabled();
+
+      await act(async () => answer.resolve(emptyCart));
+      expect(snackText()).toBe('Red roses ✓');
+      expect(screen.getByTestId('product-add')).toBeEnabled();
+      expect(text('product-quantity')).toBe('2');
+    });
+
+    it('shows the failure’s text and enables the button again', async () => {
+      const t = await openProduct({
+        signedIn: true,
+        answers: { addToCart: async () => Promise.reject(new Error('Only 12 left')) },
+      });
+      await t.user.press(screen.getByTestId('product-add'));
+      expect(snackText()).toBe('Only 12 left');
+      expect(screen.getByTestId('product-add')).toBeEnabled();
+    });
+  });
+
+  describe('inquiry', () => {
+    const unpriced = { product: async () => productOf({ slug: 'garden-roses', price: null, stock: 0 }) };
+
+    it('sends nothing and says nothing when the phone is left empty', async () => {
+      const t = await openProduct({ slug: 'garden-roses', answers: unpriced });
+      await t.user.press(screen.getByTestId('product-ask'));
+      expect(screen.getByTestId('inquiry-name').props.value).toBe('');
+      expect(screen.getByTestId('inquiry-phone').props.value).toBe('');
+      await t.user.type(screen.getByTestId('inquiry-name'), 'Malika');
+      await t.user.type(screen.getByTestId('inquiry-phone'), '   ');
+      await t.user.press(screen.getByTestId('inquiry-send'));
+      expect(screen.queryByTestId('inquiry-dialog')).toBeNull();
+      expect(t.calls('inquire')).toEqual([]);
+      expect(snackText()).toBeNull();
+    });
+
+    it('sends nothing on cancel', async () => {
+      const t = await openProduct({ slug: 'garden-roses', signedIn: true, answers: unpriced });
+      await t.user.press(screen.getByTestId('product-ask'));
+      await t.user.press(screen.getByTestId('inquiry-cancel'));
+      expect(screen.queryByTestId('inquiry-dialog')).toBeNull();
+      expect(t.calls('inquire')).toEqual([]);
+    });
+
+    it('starts from the signed-in user, sends the trimmed texts and confirms', async () => {
+      const t = await openProduct({
+        slug: 'garden-roses',
+        signedIn: true,
+        answers: { ...unpriced, inquire: async () => undefined },
+      });
+      await t.user.press(screen.getByTestId('product-ask'));
+      expect(screen.getByText('Ask about this bouquet')).toBeTruthy();
+      expect(screen.getByTestId('inquiry-name').props.value).toBe('Dilnoza');
+      expect(screen.getByTestId('inquiry-phone').props.value).toBe('+998901234567');
+      expect(screen.getByTestId('inquiry-phone').props.keyboardType).toBe('phone-pad');
+      await t.user.type(screen.getByTestId('inquiry-name'), '  ');
+      await t.user.type(screen.getByTestId('inquiry-note'), '  for Friday ');
+      await t.user.press(screen.getByTestId('inquiry-send'));
+      expect(t.calls('inquire')).toEqual([
+        [{ name: 'Dilnoza', phone: '+998901234567', note: 'for Friday', slug: 'garden-roses' }],
+      ]);
+      expect(snackText()).toBe('Your enquiry has been sent.');
+      expect(screen.getByTestId('product-ask')).toBeEnabled();
+    });
+
+    it('shows the failure’s text', async () => {
+      const t = await openProduct({
+        slug: 'garden-roses',
+        signedIn: true,
+        answers: { ...unpriced, inquire: async () => Promise.reject(new Error('Network Error')) },
+      });
+      await t.user.press(screen.getByTestId('product-ask'));
+      await t.user.press(screen.getByTestId('inquiry-send'));
+      expect(t.calls('inquire')).toHaveLength(1);
+      expect(snackText()).toBe('Network Error');
+    });
+  });
+});
