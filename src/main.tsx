@@ -18,6 +18,7 @@ import { buildAppTheme, type AppTheme } from './core/theme/app_theme';
 import { fontAssets } from './core/theme/fonts';
 import { setDarkThemeInForce, themeModeProvider } from './core/theme/theme_mode';
 import { CellProvider, useCell, useStore } from './core/use_cell';
+import { cartCountProvider } from './features/cart/cart_controller';
 import { routerProvider, routes } from './router';
 import { AppIcon, iconFonts } from './widgets/common/app_icon';
 import { paperIcon } from './widgets/common/paper_icon';
@@ -55,7 +56,17 @@ export function renderPage(page: Page) {
 }
 
 export function renderShell(state: RouterState) {
-  return <AppShell state={state} renderBranch={renderPage} />;
+  return <BadgedShell state={state} />;
+}
+
+/*
+ * The cart count is watched here rather than in the root, so that a new count redraws the
+ * navigation bar and not the theme, the window or the tabs.
+ */
+function BadgedShell({ state }: { state: RouterState }) {
+  const cartCount = useCell(cartCountProvider);
+  const badges = useMemo(() => ({ cart: cartCount }), [cartCount]);
+  return <AppShell state={state} renderBranch={renderPage} badges={badges} />;
 }
 
 export function TulvoraApp() {

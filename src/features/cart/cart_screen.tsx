@@ -1,6 +1,256 @@
+/*
+ * The cart tab: the server's cart as last received, quantity and removal controls on each line,
+ * the server's totals, and the way to checkout. Everything shown comes from cells; the screen
+ * keeps no state of its own.
+ */
+import { memo, useCallback } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Divider, IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { whenLoadable } from '../../core/cells';
+import { trProvider } from '../../core/l10n/locale';
+import type { CartData, CartEntry } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/router';
-import { PlaceholderScreen } from '../../widgets/shell/placeholder_screen';
+import { useRouter } from '../../core/navigation/router_view';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { face, mulish } from '../../core/theme/fonts';
+import { formatMoney } from '../../core/theme/money';
+import { withOpacity } from '../../core/theme/palette';
+import { useCell, useController, useLoadable } from '../../core/use_cell';
+import { AppBar } from '../../widgets/common/app_bar';
+import { AppButton } from '../../widgets/common/app_button';
+import { AppIcon } from '../../widgets/common/app_icon';
+import { AppImage } from '../../widgets/common/app_image';
+import { EmptyState, errorText } from '../../widgets/common/empty_state';
+import { isLoggedInProvider } from '../auth/auth_controller';
+import { cartProvider } from './cart_controller';
 
 export function CartScreen(_props: ScreenProps) {
-  return <PlaceholderScreen titleKey={'cart'} testID="cart-screen" />;
+  const tr = useCell(trProvider);
+  return (
+    <View style={styles.fill} testID="cart-screen">
+      <AppBar title={tr('cart').toUpperCase()} />
+      <CartBody />
+    </View>
+  );
 }
+
+function CartBody() {
+  const tr = useCell(trProvider);
+  const router = useRouter();
+  const isLoggedIn = useCell(isLoggedInProvider);
+  const loadable = useLoadable(cartProvider);
+  const { palette } = useAppTheme().app;
+
+  // A guest sees the prompt even while the last user's cart is still held.
+  if (!isLoggedIn) {
+    return (
+      <EmptyState
+        message={tr('login_required')}
+        testID="cart-guest"
+        action={
+          <AppButton
+            kind="filled"
+            label={tr('login').toUpperCase()}
+            // Pushed, so that Back returns to the cart.
+            onPress={() => router.push('/login')}
+            testID="cart-login"
+          />
+        }
+      />
+    );
+  }
+  return whenLoadable(loadable, {
+    loading: () => (
+      <View style={styles.centred} testID="cart-loading">
+        <ActivityIndicator color={palette.gold} />
+      </View>
+    ),
+    error: (error) => <EmptyState message={errorText(error)} testID="cart-error" />,
+    data: (cart) =>
+      cart.items.length === 0 ? (
+        <EmptyState
+          message={tr('cart_empty')}
+          testID="cart-empty"
+          action={
+            <AppButton
+              kind="outlined"
+              label={tr('catalog').toUpperCase()}
+              onPress={() => router.go('/catalog')}
+              testID="cart-catalog"
+            />
+          }
+        />
+      ) : (
+        <>
+          <CartLines items={cart.items} />
+          <Summary cart={cart} />
+        </>
+      ),
+  });
+}
+
+function CartLines({ items }: { items: CartData['items'] }) {
+  const controller = useController(cartProvider);
+  // A failed change is not reported here: the line simply stays as the cart still has it.
+  const _setQuantity = useCallback(
+    (productId: number, quantity: number) => {
+      controller.updateQuantity(productId, quantity).catch(() => {});
+    },
+    [controller],
+  );
+  const _remove = useCallback(
+    (productId: number) => {
+      controller.remove(productId).catch(() => {});
+    },
+    [controller],
+  );
+  const renderItem: ListRenderItem<CartEntry> = useCallback(
+    ({ item }) => <CartLine entry={item} onQuantity={_setQuantity} onRemove={_remove} />,
+    [_setQuantity, _remove],
+  );
+  return (
+    <FlatList
+      style={styles.fill}
+      contentContainerStyle={styles.list}
+      data={items}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      testID="cart-lines"
+    />
+  );
+}
+
+function keyOf(entry: CartEntry): string {
+  return String(entry.product.id);
+}
+
+const CartLine = memo(function CartLine({
+  entry,
+  onQuantity,
+  onRemove,
+}: {
+  entry: CartEntry;
+  onQuantity: (productId: number, quantity: number) => void;
+  onRemove: (productId: number) => void;
+}) {
+  const tr = useCell(trProvider);
+  const { palette } = useAppTheme().app;
+  const { product, quantity } = entry;
+  const id = `cart-line-${product.id}`;
+  // Stock 0 or absent decodes as 0, which leaves plus disabled.
+  const canAdd = quantity < product.stock;
+  return (
+    <View
+      style={[styles.line, { backgroundColor: palette.surface, borderColor: withOpacity(palette.ink, 0.08) }]}
+      testID={id}
+    >
+      <View style={styles.picture}>
+        <AppImage url={product.firstImage} />
+      </View>
+      <View style={styles.details}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {product.name}
+        </Text>
+        <Text style={[styles.lineTotal, { color: palette.goldText }]} testID={`${id}-total`}>
+          {formatMoney(entry.line_total)}
+        </Text>
+      </View>
+      {/* The new quantity is worked out from the line as shown, so two quick taps ask the same. */}
+      <IconButton
+        icon={({ color }) => <AppIcon name="remove" size={18} color={color} />}
+        size={18}
+        iconColor={palette.ink}
+        onPress={() => onQuantity(product.id, quantity - 1)}
+        accessibilityLabel={`${tr('quantity')} −1: ${product.name}`}
+        testID={`${id}-minus`}
+      />
+      <Text style={styles.quantity} testID={`${id}-quantity`}>
+        {quantity}
+      </Text>
+      <IconButton
+        icon={({ color }) => <AppIcon name="add" size={18} color={color} />}
+        size={18}
+        iconColor={palette.ink}
+        disabled={!canAdd}
+        onPress={() => onQuantity(product.id, quantity + 1)}
+        accessibilityLabel={`${tr('quantity')} +1: ${product.name}`}
+        testID={`${id}-plus`}
+      />
+      <IconButton
+        icon={({ color }) => <AppIcon name="close" size={18} color={color} />}
+        size={18}
+        iconColor={palette.muted}
+        onPress={() => onRemove(product.id)}
+        accessibilityLabel={`${tr('remove')}: ${product.name}`}
+        testID={`${id}-remove`}
+      />
+    </View>
+  );
+});
+
+/* Charcoal like the app bar in both themes, and so are the colours on it. */
+function Summary({ cart }: { cart: CartData }) {
+  const tr = useCell(trProvider);
+  const router = useRouter();
+  const { palette } = useAppTheme().app;
+  const insets = useSafeAreaInsets();
+
+  /* One summary line: the label at the left, the amount at the right, both in the same style. */
+  const _row = (label: string, value: string, testID: string, { emphasized = false } = {}) => {
+    const style = emphasized
+      ? [styles.emphasizedRow, { color: palette.navGold }]
+      : [styles.ordinaryRow, { color: palette.muted }];
+    return (
+      <View style={styles.row} testID={testID}>
+        <Text style={style}>{label}</Text>
+        <Text style={style} testID={`${testID}-amount`}>
+          {value}
+        </Text>
+      </View>
+    );
+  };
+
+  return (
+    <View
+      style={[styles.summary, { backgroundColor: palette.charcoal, paddingBottom: 16 + insets.bottom }]}
+      testID="cart-summary"
+    >
+      {_row(tr('subtotal'), formatMoney(cart.subtotal), 'cart-subtotal')}
+      {_row(tr('delivery'), formatMoney(cart.delivery_fee), 'cart-delivery')}
+      <Divider style={[styles.divider, { backgroundColor: palette.goldText }]} />
+      {_row(tr('total'), formatMoney(cart.total), 'cart-total', { emphasized: true })}
+      <AppButton
+        kind="filled"
+        label={tr('checkout').toUpperCase()}
+        onPress={() => router.push('/checkout')}
+        style={styles.checkout}
+        testID="cart-checkout"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, gap: 12 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 8,
+    borderWidth: 1,
+    borderRadius: 8,
+  },
+  picture: { width: 64, height: 64, borderRadius: 4, overflow: 'hidden' },
+  details: { flex: 1, marginLeft: 12, marginRight: 4 },
+  name: { ...face(mulish(500)), fontSize: 14 },
+  lineTotal: { ...face(mulish(400)), fontSize: 13, marginTop: 4 },
+  quantity: { ...face(mulish(400)), fontSize: 14, minWidth: 20, textAlign: 'center' },
+  summary: { paddingHorizontal: 20, paddingTop: 16 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
+  ordinaryRow: { ...face(mulish(400)), fontSize: 13 },
+  emphasizedRow: { ...face(mulish(600)), fontSize: 16 },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
+  checkout: { marginTop: 16, alignSelf: 'stretch' },
+});

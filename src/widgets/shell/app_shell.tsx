@@ -5,7 +5,7 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Layer, useRouter } from '../../core/navigation/router_view';
 import type { Page, RouterState } from '../../core/navigation/router';
 import { trProvider } from '../../core/l10n/locale';
@@ -33,19 +33,41 @@ export type AppShellProps = Readonly<{
 export function AppShell({ state, renderBranch, badges }: AppShellProps) {
   return (
     <View style={styles.fill}>
-      <View style={styles.fill}>
-        {state.branches.map((page, i) =>
-          page === null ? null : (
-            <Layer key={page.key} visible={i === state.branch} testID={`branch-${i}`}>
-              <Branch page={page} render={renderBranch} />
-            </Layer>
-          ),
-        )}
-      </View>
+      <Branches branches={state.branches} index={state.branch} render={renderBranch} />
       <NavigationBar index={state.branch} badges={badges} />
     </View>
   );
 }
+
+/*
+ * A new badge count redraws the navigation bar only, never the tabs. The bar below takes the
+ * bottom system inset, so the tabs see none: a panel at a tab's foot would otherwise pad twice.
+ */
+const Branches = memo(function Branches({
+  branches,
+  index,
+  render,
+}: {
+  branches: RouterState['branches'];
+  index: number;
+  render: (page: Page) => ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  const branchInsets = useMemo(() => ({ ...insets, bottom: 0 }), [insets]);
+  return (
+    <SafeAreaInsetsContext.Provider value={branchInsets}>
+      <View style={styles.fill}>
+        {branches.map((page, i) =>
+          page === null ? null : (
+            <Layer key={page.key} visible={i === index} testID={`branch-${i}`}>
+              <Branch page={page} render={render} />
+            </Layer>
+          ),
+        )}
+      </View>
+    </SafeAreaInsetsContext.Provider>
+  );
+});
 
 /* A branch redraws only when its own location changes, not when another tab moves. */
 const Branch = memo(function Branch({ page, render }: { page: Page; render: (page: Page) => ReactNode }) {
