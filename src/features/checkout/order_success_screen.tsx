@@ -1,6 +1,105 @@
+/*
+ * The confirmation after checkout: the number and total of the order exactly as the server
+ * returned it, which checkout hands over as the navigation payload.
+ */
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import type { ApiOrder } from '../../core/models';
+import { trProvider } from '../../core/l10n/locale';
 import type { ScreenProps } from '../../core/navigation/router';
-import { PlaceholderScreen } from '../../widgets/shell/placeholder_screen';
+import { useRouter } from '../../core/navigation/router_view';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { face, mulish } from '../../core/theme/fonts';
+import { formatMoney } from '../../core/theme/money';
+import { useCell } from '../../core/use_cell';
+import { AppButton } from '../../widgets/common/app_button';
+import { AppIcon } from '../../widgets/common/app_icon';
+import { EmptyState } from '../../widgets/common/empty_state';
 
-export function OrderSuccessScreen(_props: ScreenProps) {
-  return <PlaceholderScreen titleKey={'order_confirmed'} testID="order_success-screen" back />;
+export const confirmationMaxWidth = 440;
+
+/*
+ * A payload is all the page has: opened from a link or after a reload there is none, and anything
+ * else that came along is not shown as an order.
+ */
+function orderOf(payload: unknown): ApiOrder | null {
+  if (typeof payload !== 'object' || payload === null) return null;
+  const { number, total } = payload as Partial<Record<keyof ApiOrder, unknown>>;
+  return typeof number === 'string' && typeof total === 'number' ? (payload as ApiOrder) : null;
 }
+
+export function OrderSuccessScreen({ page }: ScreenProps) {
+  const tr = useCell(trProvider);
+  const router = useRouter();
+  const { palette } = useAppTheme().app;
+  const order = orderOf(page.payload);
+
+  const continueButton = (
+    <AppButton
+      kind="filled"
+      label={tr('continue_shopping').toUpperCase()}
+      onPress={() => router.go('/home')}
+      style={order !== null && styles.continue}
+      testID="order-success-continue"
+    />
+  );
+
+  if (order === null) {
+    return (
+      <View style={styles.fill} testID="order_success-screen">
+        <EmptyState message={tr('no_orders')} action={continueButton} testID="order-success-empty" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.fill} testID="order_success-screen">
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.column}>
+          <View style={[styles.badge, { borderColor: palette.navGold }]}>
+            <AppIcon name="check" size={36} color={palette.goldText} />
+          </View>
+          <Text variant="headlineMedium" style={styles.centred} accessibilityRole="header">
+            {tr('order_confirmed')}
+          </Text>
+          <Text variant="bodyMedium" style={[styles.thanks, { color: palette.sage }]}>
+            {tr('thank_you')}
+          </Text>
+          <Text style={[styles.caption, { color: palette.goldText }]}>
+            {tr('order_number').toUpperCase()}
+          </Text>
+          <Text variant="headlineSmall" style={styles.number} testID="order-success-number">
+            {order.number}
+          </Text>
+          <Text style={[styles.total, { color: palette.goldText }]} testID="order-success-total">
+            {formatMoney(order.total)}
+          </Text>
+          {continueButton}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const bodySize = 14;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 32 },
+  column: { width: '100%', maxWidth: confirmationMaxWidth, alignItems: 'center' },
+  badge: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 24,
+  },
+  centred: { textAlign: 'center' },
+  thanks: { textAlign: 'center', fontSize: bodySize, lineHeight: bodySize * 1.6, marginTop: 12 },
+  caption: { ...face(mulish(400)), fontSize: 11, letterSpacing: 3, marginTop: 32 },
+  number: { letterSpacing: 4, marginTop: 8, textAlign: 'center' },
+  total: { ...face(mulish(600)), fontSize: 18, marginTop: 8 },
+  continue: { alignSelf: 'stretch', marginTop: 32 },
+});

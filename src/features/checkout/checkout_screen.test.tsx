@@ -1,0 +1,225 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+import type { ApiRepository } from '../../core/api/api_repository';
+import { read, settled } from '../../core/cells';
+import { ApiOrder, CartData, type ApiUser } from '../../core/models';
+import { httpError, memoryTokenStorage, testUser } from '../../test_support/auth_doubles';
+import { deferred } from '../../test_support/deferred';
+import { fakeRepository } from '../../test_support/fake_repository';
+import { testStore } from '../../test_support/render_app';
+import { renderAt } from '../../test_support/render_screen';
+import { authProvider } from '../auth/auth_controller';
+import { cartCountProvider, cartProvider } from '../cart/cart_controller';
+
+type Answers = Parameters<typeof fakeRepository>[0];
+type OrderRequest = Parameters<ApiRepository['placeOrder']>[0];
+
+const roses = {
+  id: 4,
+  slug: 'red-roses',
+  name: 'Red roses',
+  description: null,
+  price: 150000,
+  sale_price: null,
+  effective_price: 150000,
+  stock: 5,
+  images: [],
+  is_active: true,
+  posted_at: null,
+  is_fresh: true,
+  category: null,
+};
+
+/* Two pieces in the cart, with figures unlike the order's, so a screen showing the cart's is caught. */
+const cart = CartData.fromJson({
+  items: [{ product: roses, quantity: 2, line_total: 300000 }],
+  subtotal: 300000,
+  delivery_fee: 30000,
+  total: 330000,
+});
+
+const order = ApiOrder.fromJson({
+  id: 12,
+  number: 'TV-20260214-0003',
+  status: 'pending',
+  customer_name: 'Aziza',
+  phone: '+998901112233',
+  address: 'Amir Temur 1',
+  total: 512000,
+  created_at: '2026-02-14T09:30:00Z',
+  items: [],
+});
+
+/* Signed in, with the cart loaded, on the cart tab with checkout pushed over it as the app does. */
+async function openCheckout(
+  options: Readonly<{ user?: ApiUser; answers?: Answers; waitForCart?: boolean }> = {},
+) {
+  const repository = fakeRepository({
+    me: async () => options.user ?? testUser(),
+    cart: async () => cart,
+    placeOrder: async () => order,
+    ...options.answers,
+  });
+  const setup = testStore({ repository, tokenStorage: memoryTokenStorage('stored-token') });
+  await settled(setup.store, authProvider);
+  if (options.waitForCart ?? true) await settled(setup.store, cartProvider);
+  const view = await renderAt('/cart', setup);
+  await act(async () => view.router.push('/checkout'));
+  const orders = () =>
+    repository.calls.filter((c) => c.name === 'placeOrder').map((c) => c.args[0] as OrderRequest);
+  return { ...view, orders, user: userEvent.setup() };
+}
+
+type User = ReturnType<typeof userEvent.setup>;
+
+async function retype(user: User, field: string, text: string) {
+  const input = screen.getByTestId(`checkout-${field}`);
+  await user.clear(input);
+  if (text !== '') await user.type(input, text);
+}
+
+describe('CheckoutScreen', () => {
+  it('fills name and phone from the signed-in user and shows the cart’s figures', async () => {
+    await openCheckout();
+    expect(screen.getByTestId('checkout-name')).toHaveDisplayValue('Dilnoza');
+    expect(screen.getByTestId('checkout-phone')).toHaveDisplayValue('+998901234567');
+    expect(screen.getByTestId('checkout-address')).toHaveDisplayValue('');
+    expect(screen.getByTestId('checkout-cash')).toBeChecked();
+    expect(screen.getByTestId('checkout-card')).not.toBeChecked();
+    expect(screen.getByTestId('checkout-subtotal')).toHaveTextContent('300 000 UZS');
+    expect(screen.getByTestId('checkout-delivery')).toHaveTextContent('30 000 UZS');
+    expect(screen.getByTestId('checkout-total')).toHaveTextContent('330 000 UZS');
+  });
+
+  it('shows no summary until the cart has a value', async () => {
+    const answer = deferred<CartData>();
+    await openCheckout({ answers: { cart: () => answer.promise }, waitForCart: false });
+    expect(screen.queryByTestId('checkout-total')).toBeNull();
+    await act(async () => answer.resolve(cart));
+    expect(screen.getByTestId('checkout-total')).toHaveTextContent('330 000 UZS');
+  });
+
+  it('refuses fields of spaces only, and a user without a phone must give one; nothing is sent', async () => {
+    const t = await openCheckout({ user: testUser({ phone: null }) });
+    expect(screen.getByTestId('checkout-phone')).toHaveDisplayValue('');
+    await retype(t.user, 'name', '   ');
+    await retype(t.user, 'address', '  ');
+    // Only a tap validates, never typing.
+    expect(screen.queryByTestId('checkout-name-error')).toBeNull();
+
+    await t.user.press(screen.getByTestId('checkout-submit'));
+    expect(screen.getByTestId('checkout-name-error')).toHaveTextContent('Name');
+    expect(screen.getByTestId('checkout-phone-error')).toHaveTextContent('Phone');
+    expect(screen.getByTestId('checkout-address-error')).toHaveTextContent('Delivery address');
+    expect(screen.queryByTestId('checkout-note-error')).toBeNull();
+    expect(t.orders()).toEqual([]);
+
+    await retype(t.user, 'name', 'Aziza');
+    await retype(t.user, 'phone', '+998901112233');
+    await retype(t.user, 'address', 'Amir Temur 1');
+    await t.user.press(screen.getByTestId('checkout-submit'));
+    expect(t.orders()).toHaveLength(1);
+  });
+
+  it.each([
+    {
+      case: 'the prefilled contact data, no note, cash by default',
+      typed: { address: 'Amir Temur 1' },
+      chooseCard: false,
+      sent: {
+        customerName: 'Dilnoza',
+        phone: '+998901234567',
+        address: 'Amir Temur 1',
+        note: '',
+        paymentMethod: 'cash',
+      },
+    },
+    {
+      case: 'every text trimmed, a note of spaces as none, card when chosen',
+      typed: { name: '  Aziza ', phone: ' +998901112233 ', address: ' Amir Temur 1  ', note: '   ' },
+      chooseCard: true,
+      sent: {
+        customerName: 'Aziza',
+        phone: '+998901112233',
+        address: 'Amir Temur 1',
+        note: '',
+        paymentMethod: 'card',
+      },
+    },
+    {
+      case: 'a note trimmed',
+      typed: { address: 'Amir Temur 1', note: '  Ring twice ' },
+      chooseCard: false,
+      sent: {
+        customerName: 'Dilnoza',
+        phone: '+998901234567',
+        address: 'Amir Temur 1',
+        note: 'Ring twice',
+        paymentMethod: 'cash',
+      },
+    },
+  ])('sends $case', async ({ typed, chooseCard, sent }) => {
+    const t = await openCheckout();
+    for (const [field, text] of Object.entries(typed)) await retype(t.user, field, text);
+    if (chooseCard) {
+      await t.user.press(screen.getByTestId('checkout-card'));
+      expect(screen.getByTestId('checkout-card')).toBeChecked();
+      expect(screen.getByTestId('checkout-cash')).not.toBeChecked();
+    }
+    await t.user.press(screen.getByTestId('checkout-submit'));
+    expect(t.orders()).toEqual([sent]);
+  });
+
+  it('sends once however often the button is tapped while the order is on its way', async () => {
+    const answer = deferred<ApiOrder>();
+    const t = await openCheckout({ answers: { placeOrder: () => answer.promise } });
+    await retype(t.user, 'address', 'Amir Temur 1');
+    await t.user.press(screen.getByTestId('checkout-submit'));
+    expect(screen.getByTestId('checkout-submit')).toBeDisabled();
+    expect(screen.getByTestId('checkout-submit-busy')).toBeOnTheScreen();
+    await t.user.press(screen.getByTestId('checkout-submit'));
+    expect(t.orders()).toHaveLength(1);
+    await act(async () => answer.resolve(order));
+    expect(screen.getByTestId('order_success-screen')).toBeOnTheScreen();
+  });
+
+  it('empties the cart before the confirmation shows, which replaces checkout and shows the order’s own figures', async () => {
+    const t = await openCheckout();
+    expect(read(t.store, cartCountProvider)).toBe(2);
+    const countsOnArrival: number[] = [];
+    t.router.subscribe(() => {
+      if (t.router.location === '/order-success') countsOnArrival.push(read(t.store, cartCountProvider));
+    });
+    await retype(t.user, 'address', 'Amir Temur 1');
+    await t.user.press(screen.getByTestId('checkout-submit'));
+
+    expect(countsOnArrival).toEqual([0]);
+    const { stack } = t.router.getState();
+    expect(stack).toHaveLength(1);
+    expect(stack[0]).toMatchObject({ kind: 'page', path: '/order-success', payload: order });
+    expect(screen.queryByTestId('checkout-screen')).toBeNull();
+    expect(screen.getByTestId('order-success-number')).toHaveTextContent('TV-20260214-0003');
+    expect(screen.getByTestId('order-success-total')).toHaveTextContent('512 000 UZS');
+  });
+
+  it('keeps the form, the cart and the page after a failure, and reports it', async () => {
+    const t = await openCheckout({
+      answers: {
+        placeOrder: async () => {
+          throw httpError(422);
+        },
+      },
+    });
+    await retype(t.user, 'address', 'Amir Temur 1');
+    await retype(t.user, 'note', 'Ring twice');
+    await t.user.press(screen.getByTestId('checkout-card'));
+    await t.user.press(screen.getByTestId('checkout-submit'));
+
+    expect(await screen.findByText('Request failed with status code 422')).toBeOnTheScreen();
+    expect(t.router.location).toBe('/checkout');
+    expect(screen.getByTestId('checkout-address')).toHaveDisplayValue('Amir Temur 1');
+    expect(screen.getByTestId('checkout-note')).toHaveDisplayValue('Ring twice');
+    expect(screen.getByTestId('checkout-card')).toBeChecked();
+    expect(screen.getByTestId('checkout-submit')).toBeEnabled();
+    expect(read(t.store, cartCountProvider)).toBe(2);
+  });
+});

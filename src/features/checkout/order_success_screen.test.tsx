@@ -1,0 +1,44 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+import { ApiOrder } from '../../core/models';
+import { renderAt } from '../../test_support/render_screen';
+
+const order = ApiOrder.fromJson({
+  id: 3,
+  number: 'TV-20260214-0001',
+  status: 'pending',
+  total: 1234567.4,
+  created_at: null,
+  items: [],
+});
+
+async function openConfirmation(payload: unknown) {
+  const view = await renderAt('/catalog');
+  await act(async () => view.router.go('/order-success', payload));
+  return view;
+}
+
+describe('OrderSuccessScreen', () => {
+  it('shows the order’s number and total, and continues to the home tab', async () => {
+    const { router } = await openConfirmation(order);
+    expect(screen.getByText('Order confirmed')).toBeOnTheScreen();
+    expect(screen.getByText('ORDER NUMBER')).toBeOnTheScreen();
+    expect(screen.getByTestId('order-success-number')).toHaveTextContent('TV-20260214-0001');
+    expect(screen.getByTestId('order-success-total')).toHaveTextContent('1 234 567 UZS');
+    expect(screen.queryByTestId('app-bar-title')).toBeNull();
+
+    await userEvent.setup().press(screen.getByTestId('order-success-continue'));
+    expect(router.location).toBe('/home');
+    expect(screen.getByTestId('home-screen')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no payload (opened from a link)', undefined],
+    ['a payload that is not an order', { number: 17, total: 'much' }],
+  ])('with %s offers only the way back to shopping', async (_case, payload) => {
+    const { router } = await openConfirmation(payload);
+    expect(screen.getByTestId('order-success-empty')).toBeOnTheScreen();
+    expect(screen.queryByTestId('order-success-number')).toBeNull();
+    await userEvent.setup().press(screen.getByTestId('order-success-continue'));
+    expect(router.location).toBe('/home');
+  });
+});
