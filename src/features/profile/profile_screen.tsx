@@ -24,6 +24,7 @@ import { AppIcon, type AppIconName } from '../../widgets/common/app_icon';
 import { errorText } from '../../widgets/common/empty_state';
 import { useSnack } from '../../widgets/common/snack';
 import { authProvider, isAdminProvider } from '../auth/auth_controller';
+import { cartProvider } from '../cart/cart_controller';
 import { DeleteAccountDialog, EditProfileDialog, useDialogSlot, type ProfileEdit } from './profile_dialogs';
 
 const themeChoices: readonly { mode: ThemeMode; labelKey: string; icon: AppIconName }[] = [
@@ -55,6 +56,7 @@ export function ProfileScreen(_props: ScreenProps) {
   const user = useLoadable(authProvider).value ?? null;
   const isAdmin = useCell(isAdminProvider);
   const auth = useController(authProvider);
+  const cart = useController(cartProvider);
   const localeNotifier = useController(localeProvider);
   const themeNotifier = useController(themeModeProvider);
   const store = useStore();
@@ -73,9 +75,9 @@ export function ProfileScreen(_props: ScreenProps) {
   const _logout = async () => {
     try {
       await auth.logout();
-      // The local cart is emptied here once the cart exists.
+      cart.clearLocal();
     } catch (error) {
-      // Only the token store can fail here; the server and Google are not waited on for this.
+      // The logout swallows server and Google failures itself; only the token store can fail here.
       if (stillShown()) snack(errorText(error));
     }
   };
@@ -103,7 +105,7 @@ export function ProfileScreen(_props: ScreenProps) {
     if (answer === null || (hasPassword && answer.password === '')) return;
     try {
       await auth.deleteAccount(hasPassword ? answer.password : null);
-      // The local cart is emptied here once the cart exists.
+      cart.clearLocal();
       if (stillShown()) snack(tr('account_deleted'));
     } catch (error) {
       if (stillShown()) snack(errorText(error));
