@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import { demoPassword, journeys, visible } from './harness';
+
+type SeededOrder = Readonly<{
+  number: string;
+  status: string;
+  total: number;
+  items: readonly Readonly<{ product_name: string; quantity: number; line_total: number }>[];
+}>;
+
+const email = 'customer@tulvora.test';
+
+/* The customer's history as the server lists it, fetched beside the browser with a login of its own. */
+async function ordersOf(shopUrl: string): Promise<readonly SeededOrder[]> {
+  const login = await fetch(`${shopUrl}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ email, password: demoPassword }),
+  });
+  assert.equal(login.status, 200);
+  const { token } = (await login.json()) as { token: string };
+  const answer = await fetch(`${shopUrl}/api/v1/orders`, {
+    headers: { accept: 'application/json', authorization: `Bearer ${token}` },
+  });
+  return ((await answer.json()) as { data: SeededOrder[] }).data;
+}
+
+function uzs(amount: number): string {
+  return `${String(Math.round(amount)).replace(/\B(?=(\d{3})+$)/g, ' ')} UZS`;
+}
+
+const tiles = '[data-testid^="order-tile-"][role="button"]:visible';
+
+journeys('orders', (journey) => {
+  journey('a customer logs in from the orders tab and sees the seeded history', async ({ page, shop }) => {
+    const expected = await ordersOf(shop.url);
+    assert.ok(expected.length >= 2, 'the demo customer has orders');
+
+    await page.goto(`${shop.url}/home`);
+    await visible(page, 'home-screen').waitFor();
+    await visible(page, 'tab-orders').click();
+    await page.waitForURL((url) => url.pathname === '/login');
+    await visible(page, 'login-email').fill(email);
+    await visible(page, 'login-password').fill(demoPassword);
+    await visible(page, 'login-submit').click();
+    await page.waitForURL((url) => url.pathname === '/orders');
+
+    await visible(page, 'orders-list').waitFor();
+    await page.locator(tiles).first().waitFor();
+    const shown = await page
+      .locator(tiles)
+      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
+    assert.deepEqual(
+      shown,
+      expected.map((order) => `order-tile-${order.number}`),
+    );
+    for (const order of expected) {
+      const tile = `order-tile-${order.number}`;
+      assert.equal(
+        await visible(page, tile).locator(`[data-testid="status-chip-${order.status}"]`).innerText(),
+        order.status.toUpperCase(),
+      );
+      assert.equal(await visible(page, `${tile}-total`).innerText(), uzs(order.total));
+      assert.equal(await visible(page, `${tile}-count`).innerText(), `${order.items.length} items`);
+      assert.match(
+        await visible(page, `${tile}-date`).innerText(),
+        /^\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}$/,
+      );
+    }
+
+    // The order with the most lines, so that the sheet shows several.
+    const chosen = [...expected].sort((a, b) => b.items.length - a.items.length)[0]!;
+    await visible(page, `order-tile-${chosen.number}`).click();
+    const sheet = visible(page, 'order-detail');
+    await sheet.waitFor();
+    assert.equal(await sheet.getByText(chosen.number, { exact: true }).count(), 1);
+    for (const [i, item] of chosen.items.entries()) {
+      const line = sheet.locator(`[data-testid="order-detail-line-${i}"]`);
+      assert.equal(
+        await line.getByText(`${item.product_name} × ${item.quantity}`, { exact: true }).count(),
+        1,
+      );
+      assert.equal(await line.getByText(uzs(item.line_total), { exact: true }).count(), 1);
+    }
+    assert.equal(await sheet.locator('[data-testid="order-detail-total"]').innerText(), uzs(chosen.total));
+
+    // A tap beside the sheet closes it and leaves the list.
+    await visible(page, 'order-detail-backdrop').click({ position: { x: 20, y: 20 } });
+    await sheet.waitFor({ state: 'detached' });
+    await visible(page, 'orders-list').waitFor();
+  });
+});
