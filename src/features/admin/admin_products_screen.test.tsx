@@ -1,0 +1,184 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { ApiProduct } from '../../core/models';
+import { paletteFor } from '../../core/theme/palette';
+import { adminUser, renderAdminAt } from '../../test_support/admin_setup';
+import { deferred, type Deferred } from '../../test_support/deferred';
+import { fakeRepository } from '../../test_support/fake_repository';
+
+const palette = paletteFor(false);
+
+function productOf(id: number, fields: Readonly<Record<string, unknown>> = {}): ApiProduct {
+  return ApiProduct.fromJson({
+    id,
+    slug: `bouquet-${id}`,
+    name: `Bouquet ${id}`,
+    price: 200000,
+    sale_price: null,
+    effective_price: 200000,
+    stock: 10,
+    images: [],
+    is_active: true,
+    ...fields,
+  });
+}
+
+/* The page over a repository that holds every list request and every save open until answered. */
+async function openProducts() {
+  const lists: { search: string | null | undefined; answer: Deferred<readonly ApiProduct[]> }[] = [];
+  const saves: { id: number; fields: unknown; answer: Deferred<ApiProduct> }[] = [];
+  const repository = fakeRepository({
+    me: async () => adminUser(),
+    adminProducts: (search) => {
+      const answer = deferred<readonly ApiProduct[]>();
+      lists.push({ search, answer });
+      return answer.promise;
+    },
+    adminUpdateProduct: (id, fields) => {
+      const answer = deferred<ApiProduct>();
+      saves.push({ id, fields, answer });
+      return answer.promise;
+    },
+  });
+  const view = await renderAdminAt('/admin/products', repository);
+  const list = async (products: readonly ApiProduct[]) => {
+    await act(async () => lists.at(-1)!.answer.resolve(products));
+  };
+  return { ...view, lists, saves, list };
+}
+
+const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+const type = (testID: string, text: string) =>
+  act(async () => fireEvent.changeText(screen.getByTestId(testID), text));
+
+function colorOf(testID: string): unknown {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
+}
+
+describe('AdminProductsScreen', () => {
+  it('loads all products on opening, then shows price, stock and the low-stock colour', async () => {
+    const { lists, list } = await openProducts();
+    expect(lists.map((l) => l.search)).toEqual(['']);
+    expect(screen.getByTestId('admin-products-loading')).toBeTruthy();
+
+    await list([
+      productOf(1, { stock: 4, price: 300000, sale_price: 250000, effective_price: 250000 }),
+      productOf(2, { stock: 5, price: null, effective_price: null }),
+      productOf(3, { stock: 0, is_active: false }),
+    ]);
+    expect(screen.getByTestId('admin-product-1-subtitle')).toHaveTextContent('250 000 UZS · Stock: 4');
+    expect(screen.getByTestId('admin-product-2-subtitle')).toHaveTextContent('Price on request · Stock: 5');
+    expect(colorOf('admin-product-1-subtitle')).toBe(palette.brick);
+    expect(colorOf('admin-product-2-subtitle')).toBe(palette.sage);
+    expect(colorOf('admin-product-3-subtitle')).toBe(palette.brick);
+    expect(colorOf('admin-product-1-name')).toBe(palette.ink);
+    expect(colorOf('admin-product-3-name')).toBe(palette.muted);
+  });
+
+  it('searches for the trimmed text on submit, and a failed search retries on the next submit', async () => {
+    const { lists, list } = await openProducts();
+    await list([productOf(1)]);
+    await type('admin-products-search', '  roses ');
+    expect(lists).toHaveLength(1);
+    await act(async () => fireEvent(screen.getByTestId('admin-products-search'), 'submitEditing'));
+    expect(lists.at(-1)!.search).toBe('roses');
+    expect(screen.queryByTestId('admin-product-1')).toBeNull();
+
+    await act(async () => lists.at(-1)!.answer.reject(new Error('Network Error')));
+    expect(within(screen.getByTestId('admin-products-error')).getByText('Network Error')).toBeTruthy();
+    await act(async () => fireEvent(screen.getByTestId('admin-products-search'), 'submitEditing'));
+    expect(lists.map((l) => l.search)).toEqual(['', 'roses', 'roses']);
+    await list([]);
+    expect(screen.queryByTestId('admin-products-error')).toBeNull();
+    expect(screen.getByTestId('admin-products-list')).toBeTruthy();
+  });
+
+  /* Each row: what the product holds, what is typed into the sheet, what is sent. */
+  it.each<[string, Readonly<Record<string, unknown>>, Readonly<Record<string, string>>, unknown]>([
+    [
+      'a fractional price shows rounded and goes out whole',
+      { price: 199999.6, effective_price: 199999.6 },
+      {},
+      { price: 200000, sale_price: null, stock: 10, is_active: true },
+    ],
+    [
+      'an emptied sale price goes out as null',
+      { price: 300000, sale_price: 250000, effective_price: 250000 },
+      { 'admin-edit-sale-price': '' },
+      { price: 300000, sale_price: null, stock: 10, is_active: true },
+    ],
+    [
+      'letters in the stock keep the current stock, an empty price the current price',
+      { stock: 7 },
+      { 'admin-edit-stock': 'abc', 'admin-edit-price': '' },
+      { price: 200000, sale_price: null, stock: 7, is_active: true },
+    ],
+    [
+      'typed decimals are read as numbers',
+      {},
+      { 'admin-edit-price': '180000.5', 'admin-edit-sale-price': '150000', 'admin-edit-stock': '12' },
+      { price: 180000.5, sale_price: 150000, stock: 12, is_active: true },
+    ],
+  ])('%s', async (_name, fields, typed, sent) => {
+    const { saves, list } = await openProducts();
+    await list([productOf(1, fields)]);
+    await press('admin-product-1');
+    for (const [field, text] of Object.entries(typed)) await type(field, text);
+    await press('admin-edit-save');
+    expect(saves).toHaveLength(1);
+    expect(saves[0]!.id).toBe(1);
+    expect(saves[0]!.fields).toEqual(sent);
+    expect(Object.keys(saves[0]!.fields as object)).toEqual(['price', 'sale_price', 'stock', 'is_active']);
+  });
+
+  it('prefills the sheet from the product', async () => {
+    const { list } = await openProducts();
+    await list([productOf(1, { price: 199999.6, sale_price: 150000.4, stock: 3, is_active: false })]);
+    await press('admin-product-1');
+    expect(screen.getByTestId('admin-edit-price').props.value).toBe('200000');
+    expect(screen.getByTestId('admin-edit-sale-price').props.value).toBe('150000');
+    expect(screen.getByTestId('admin-edit-stock').props.value).toBe('3');
+    expect(screen.getByTestId('admin-edit-active').props.on).toBe(false);
+  });
+
+  it('switches an inactive product on and redraws its row from the answer, other rows kept', async () => {
+    const { saves, list } = await openProducts();
+    await list([productOf(1, { is_active: false }), productOf(2)]);
+    await press('admin-product-1');
+    await act(async () => fireEvent(screen.getByTestId('admin-edit-active'), 'valueChange', true));
+    expect(screen.getByTestId('admin-edit-active').props).toMatchObject({
+      on: true,
+      thumbTintColor: palette.goldText,
+    });
+    await press('admin-edit-save');
+    expect(screen.queryByTestId('admin-edit-sheet')).toBeNull();
+    expect(saves[0]!.fields).toMatchObject({ is_active: true });
+    // Until the answer the row is as it was.
+    expect(colorOf('admin-product-1-name')).toBe(palette.muted);
+
+    await act(async () => saves[0]!.answer.resolve(productOf(1, { is_active: true, stock: 9 })));
+    expect(colorOf('admin-product-1-name')).toBe(palette.ink);
+    expect(screen.getByTestId('admin-product-1-subtitle')).toHaveTextContent('200 000 UZS · Stock: 9');
+    expect(screen.getByTestId('admin-product-2')).toBeTruthy();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('sends nothing when the sheet is dismissed, and reports a failed save in a snack bar', async () => {
+    const { saves, list } = await openProducts();
+    await list([productOf(1)]);
+    await press('admin-product-1');
+    await type('admin-edit-stock', '99');
+    await act(async () => fireEvent.press(screen.getByTestId('admin-edit-sheet-backdrop')));
+    expect(screen.queryByTestId('admin-edit-sheet')).toBeNull();
+    expect(saves).toHaveLength(0);
+
+    await press('admin-product-1');
+    expect(screen.getByTestId('admin-edit-stock').props.value).toBe('10');
+    await press('admin-edit-save');
+    await act(async () => saves[0]!.answer.reject(new Error('Request failed with status code 422')));
+    expect(
+      within(screen.getByTestId('snack-bar')).getByText('Request failed with status code 422'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('admin-product-1-subtitle')).toHaveTextContent('200 000 UZS · Stock: 10');
+  });
+});
