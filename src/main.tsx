@@ -1,7 +1,7 @@
 /*
  * The entry point and the application root.
  */
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Animated, StatusBar, StyleSheet } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
@@ -55,18 +55,25 @@ export function renderPage(page: Page) {
   return <Screen page={page} />;
 }
 
-export function renderShell(state: RouterState) {
-  return <BadgedShell state={state} />;
+/* `renderBranch` lets a test see when the shell redraws a tab. */
+export function renderShell(state: RouterState, renderBranch: (page: Page) => ReactNode = renderPage) {
+  return <BadgedShell state={state} renderBranch={renderBranch} />;
 }
 
 /*
  * The cart count is watched here rather than in the root, so that a new count redraws the
  * navigation bar and not the theme, the window or the tabs.
  */
-function BadgedShell({ state }: { state: RouterState }) {
+function BadgedShell({
+  state,
+  renderBranch,
+}: {
+  state: RouterState;
+  renderBranch: (page: Page) => ReactNode;
+}) {
   const cartCount = useCell(cartCountProvider);
   const badges = useMemo(() => ({ cart: cartCount }), [cartCount]);
-  return <AppShell state={state} renderBranch={renderPage} badges={badges} />;
+  return <AppShell state={state} renderBranch={renderBranch} badges={badges} />;
 }
 
 export function TulvoraApp() {

@@ -4,11 +4,11 @@
  * given location so that no other tab is built.
  */
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Store } from '../core/cells';
-import { Router } from '../core/navigation/router';
+import { Router, type Page, type RouterState } from '../core/navigation/router';
 import { RouterView } from '../core/navigation/router_view';
 import { buildAppTheme } from '../core/theme/app_theme';
 import { CellProvider } from '../core/use_cell';
@@ -60,11 +60,18 @@ export async function renderView(
  * The app's routes from `location`, over the store of `setup` (see testStore). The router is
  * returned so that a test can navigate as the app would and look at where a tap led.
  */
-export async function renderAt(location: string, setup: ReturnType<typeof testStore> = testStore()) {
+export async function renderAt(
+  location: string,
+  setup: ReturnType<typeof testStore> = testStore(),
+  // In place of the tabs' own drawing, to count when the shell redraws them.
+  options: Readonly<{ renderBranch?: (page: Page) => ReactNode }> = {},
+) {
   const router = new Router(routes, { initialLocation: location, redirect: routeGuard(setup.store) });
+  const { renderBranch } = options;
+  const drawShell = renderBranch ? (state: RouterState) => renderShell(state, renderBranch) : renderShell;
   const screen = await render(
     <Providers store={setup.store}>
-      <RouterView router={router} renderShell={renderShell} renderPage={renderPage} />
+      <RouterView router={router} renderShell={drawShell} renderPage={renderPage} />
     </Providers>,
   );
   return { ...setup, router, screen };

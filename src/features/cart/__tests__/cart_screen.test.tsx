@@ -1,0 +1,177 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { settled } from '../../../core/cells';
+import type { CartData } from '../../../core/models';
+import { memoryTokenStorage, testUser } from '../../../test_support/auth_doubles';
+import { cart } from '../../../test_support/cart_fixtures';
+import { deferred } from '../../../test_support/deferred';
+import { fakeRepository } from '../../../test_support/fake_repository';
+import { testStore } from '../../../test_support/render_app';
+import { renderAt } from '../../../test_support/render_screen';
+import { authProvider } from '../../auth/auth_controller';
+import { cartProvider } from '../cart_controller';
+
+type Answers = NonNullable<Parameters<typeof fakeRepository>[0]>;
+
+const customer = testUser();
+
+const roses = { id: 11, name: 'Red roses', quantity: 1, stock: 5, line_total: 250000 };
+const tulips = { id: 12, name: 'Tulips', quantity: 3, stock: 3, line_total: 90000 };
+const twoLines = cart([roses, tulips], { subtotal: 340000, delivery_fee: 0, total: 340000 });
+
+/* The cart tab, signed in (a stored token "/me" accepts) unless `signedIn` is false. */
+async function openCart(answers: Answers = {}, signedIn = true) {
+  const repository = fakeRepository({ me: async () => customer, cart: async () => twoLines, ...answers });
+  const setup = testStore({ repository, tokenStorage: memoryTokenStorage(signedIn ? 'token' : null) });
+  const view = await renderAt('/cart', setup);
+  // Let the sign-in check and the first cart answer (when it is not held open) arrive.
+  await act(async () => {
+    await settled(setup.store, authProvider);
+  });
+  const sent = (name: string) => repository.calls.filter((c) => c.name === name).map((c) => c.args);
+  return { ...view, sent };
+}
+
+const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+
+function lineIds() {
+  return screen.queryAllByTestId(/^cart-line-\d+$/).map((line) => line.props.testID as string);
+}
+
+describe('CartScreen states', () => {
+  it('asks a guest to log in, pushing the login page over the tabs, and fetches no cart', async () => {
+    const { router, sent } = await openCart({}, false);
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent('CART');
+    expect(within(screen.getByTestId('cart-guest')).getByText('Please log in to continue.')).toBeTruthy();
+    expect(screen.getByTestId('cart-login')).toHaveTextContent('LOG IN');
+    await press('cart-login');
+    expect(router.location).toBe('/login');
+    expect(router.canGoBack).toBe(true);
+    expect(sent('cart')).toEqual([]);
+  });
+
+  it('shows progress while the cart is on its way, then the lines', async () => {
+    const answer = deferred<CartData>();
+    await openCart({ cart: () => answer.promise });
+    expect(screen.getByTestId('cart-loading')).toBeTruthy();
+    expect(screen.queryByTestId('cart-summary')).toBeNull();
+    await act(async () => answer.resolve(twoLines));
+    expect(screen.queryByTestId('cart-loading')).toBeNull();
+    expect(lineIds()).toEqual(['cart-line-11', 'cart-line-12']);
+  });
+
+  it('shows the failure’s own text when the cart cannot be fetched', async () => {
+    await openCart({ cart: async () => Promise.reject(new Error('Server is down')) });
+    expect(within(screen.getByTestId('cart-error')).getByText('Server is down')).toBeTruthy();
+    expect(screen.queryByTestId('cart-summary')).toBeNull();
+  });
+
+  it('offers the catalogue for an empty cart, switching to its tab', async () => {
+    const { router } = await openCart({ cart: async () => cart([]) });
+    expect(within(screen.getByTestId('cart-empty')).getByText('Your cart is empty.')).toBeTruthy();
+    expect(screen.getByTestId('cart-catalog')).toHaveTextContent('CATALOG');
+    await press('cart-catalog');
+    expect(router.location).toBe('/catalog');
+    expect(router.getState().branch).toBe(1);
+  });
+
+  it('lists the lines in the server’s order with its line totals and figures, and leads to checkout', async () => {
+    const { router } = await openCart();
+    expect(lineIds()).toEqual(['cart-line-11', 'cart-line-12']);
+    const line = within(screen.getByTestId('cart-line-11'));
+    expect(line.getByText('Red roses')).toBeTruthy();
+    // The server's figure, not 1 × the unit price of 50 000.
+    expect(screen.getByTestId('cart-line-11-total')).toHaveTextContent('250 000 UZS');
+    expect(screen.getByTestId('cart-line-11-quantity')).toHaveTextContent('1');
+    expect(screen.getByTestId('cart-subtotal')).toHaveTextContent('Subtotal340 000 UZS');
+    // A free delivery is shown, not hidden.
+    expect(screen.getByTestId('cart-delivery')).toHaveTextContent('Delivery0 UZS');
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('Total340 000 UZS');
+    await press('cart-checkout');
+    expect(router.location).toBe('/checkout');
+    expect(router.canGoBack).toBe(true);
+  });
+
+  it('follows the signed-in state: the prompt after logout, the new user’s cart after login', async () => {
+    const carts = [twoLines, cart([{ id: 30, quantity: 2 }])];
+    const { store } = await openCart({
+      logout: async () => {},
+      login: async () => ({ token: 'new', user: customer }),
+      cart: async () => carts.shift()!,
+    });
+    expect(lineIds()).toHaveLength(2);
+    const auth = authProvider.controllerOf(store);
+    await act(() => auth.logout());
+    expect(screen.getByTestId('cart-guest')).toBeTruthy();
+    await act(() => auth.login('customer@tulvora.test', 'secret'));
+    expect(lineIds()).toEqual(['cart-line-30']);
+  });
+});
+
+describe('CartScreen line controls', () => {
+  it.each([
+    { control: 'minus at quantity 1', tap: 'cart-line-11-minus', request: ['removeCartItem', 11] },
+    { control: 'minus at quantity 3', tap: 'cart-line-12-minus', request: ['updateCartItem', 12, 2] },
+    { control: 'plus below stock', tap: 'cart-line-11-plus', request: ['updateCartItem', 11, 2] },
+    { control: 'remove', tap: 'cart-line-12-remove', request: ['removeCartItem', 12] },
+  ])('$control sends $request', async ({ tap, request }) => {
+    const { repository } = await openCart({
+      updateCartItem: async () => twoLines,
+      removeCartItem: async () => twoLines,
+    });
+    const before = repository.calls.length;
+    await press(tap);
+    expect(repository.calls.slice(before).map((c) => [c.name, ...c.args])).toEqual([request]);
+  });
+
+  it('disables plus at the stock figure and for a product without one', async () => {
+    await openCart({
+      cart: async () =>
+        cart([
+          { id: 1, quantity: 2, stock: 3 },
+          { id: 2, quantity: 3, stock: 3 },
+          { id: 3, quantity: 1, stock: null },
+        ]),
+    });
+    expect(screen.getByTestId('cart-line-1-plus')).toBeEnabled();
+    expect(screen.getByTestId('cart-line-2-plus')).toBeDisabled();
+    expect(screen.getByTestId('cart-line-3-plus')).toBeDisabled();
+  });
+
+  it('removing the last line by minus shows the empty cart', async () => {
+    await openCart({
+      cart: async () => cart([roses]),
+      removeCartItem: async () => cart([]),
+    });
+    await press('cart-line-11-minus');
+    expect(screen.getByTestId('cart-empty')).toBeTruthy();
+    expect(screen.getByTestId('cart-catalog')).toBeTruthy();
+  });
+
+  it('keeps the shown cart while a change runs: two quick taps both ask for the shown quantity + 1', async () => {
+    const answers = [deferred<CartData>(), deferred<CartData>()];
+    const pending = [...answers];
+    const { sent } = await openCart({ updateCartItem: () => pending.shift()!.promise });
+    await press('cart-line-11-plus');
+    await press('cart-line-11-plus');
+    expect(sent('updateCartItem')).toEqual([
+      [11, 2],
+      [11, 2],
+    ]);
+    expect(screen.getByTestId('cart-line-11-quantity')).toHaveTextContent('1');
+    const answered = cart([{ ...roses, quantity: 2, line_total: 500000 }, tulips]);
+    await act(async () => {
+      answers[0]!.resolve(answered);
+      answers[1]!.resolve(answered);
+    });
+    expect(screen.getByTestId('cart-line-11-quantity')).toHaveTextContent('2');
+    expect(screen.getByTestId('cart-line-11-total')).toHaveTextContent('500 000 UZS');
+  });
+
+  it('leaves the line as it was when a change fails, without a message', async () => {
+    const { store } = await openCart({ updateCartItem: async () => Promise.reject(new Error('Refused')) });
+    await press('cart-line-11-plus');
+    expect(screen.getByTestId('cart-line-11-quantity')).toHaveTextContent('1');
+    expect(screen.queryByText('Refused')).toBeNull();
+    expect(await settled(store, cartProvider)).toBe(twoLines);
+  });
+});
