@@ -1,6 +1,209 @@
+/*
+ * The administrators' landing page: today's figures, the latest orders and the way on to order and
+ * product management.
+ */
+import { memo, useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+import { apiProvider } from '../../core/api/providers';
+import { asyncCell, invalidate, whenLoadable } from '../../core/cells';
+import { trProvider, type Tr } from '../../core/l10n/locale';
+import type { AdminStats, ApiOrder } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/router';
-import { PlaceholderScreen } from '../../widgets/shell/placeholder_screen';
+import { useRouter } from '../../core/navigation/router_view';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { face, mulish } from '../../core/theme/fonts';
+import { formatMoney } from '../../core/theme/money';
+import { withOpacity, type Palette } from '../../core/theme/palette';
+import { useCell, useLoadable, useStore } from '../../core/use_cell';
+import { AppBar } from '../../widgets/common/app_bar';
+import { AppButton } from '../../widgets/common/app_button';
+import { AppIcon, type AppIconName } from '../../widgets/common/app_icon';
+import { EmptyState, errorText } from '../../widgets/common/empty_state';
+import { OrderTile } from '../../widgets/common/order_tile';
+import { statusColors } from '../../widgets/common/status_chip';
+
+/* Discarded when the dashboard closes, so every opening asks the server for today's figures. */
+export const adminStatsProvider = asyncCell<AdminStats>((get) => get(apiProvider).adminStats(), {
+  keepAlive: false,
+});
 
 export function AdminDashboardScreen(_props: ScreenProps) {
-  return <PlaceholderScreen titleKey={'dashboard'} testID="admin_dashboard-screen" back />;
+  const tr = useCell(trProvider);
+  const loadable = useLoadable(adminStatsProvider);
+  return (
+    <View style={styles.fill} testID="admin_dashboard-screen">
+      <AppBar title={tr('dashboard').toUpperCase()} back />
+      {whenLoadable(loadable, {
+        loading: () => (
+          <View style={[styles.fill, styles.centred]} testID="admin-dashboard-loading">
+            <ActivityIndicator />
+          </View>
+        ),
+        error: (error) => <EmptyState message={errorText(error)} testID="admin-dashboard-error" />,
+        data: (stats) => <DashboardList stats={stats} tr={tr} />,
+      })}
+    </View>
+  );
 }
+
+function DashboardList({ stats, tr }: { stats: AdminStats; tr: Tr }) {
+  const store = useStore();
+  const router = useRouter();
+  // The gesture ends at once; the old figures stay until the new ones arrive.
+  const _refresh = useCallback(() => invalidate(store, adminStatsProvider, { keepData: true }), [store]);
+  const _openOrders = useCallback(() => router.push('/admin/orders'), [router]);
+  const renderItem = useCallback<ListRenderItem<ApiOrder>>(
+    ({ item }) => (
+      <View testID={`admin-recent-${item.number}`}>
+        <OrderTile order={item} tr={tr} onPress={_openOrders} />
+      </View>
+    ),
+    [tr, _openOrders],
+  );
+  return (
+    <FlatList
+      data={stats.recent_orders}
+      renderItem={renderItem}
+      keyExtractor={orderKey}
+      ListHeaderComponent={<DashboardHeader stats={stats} />}
+      contentContainerStyle={styles.list}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={_refresh} />}
+      testID="admin-dashboard-list"
+    />
+  );
+}
+
+function orderKey(order: ApiOrder): string {
+  return order.number;
+}
+
+const DashboardHeader = memo(function DashboardHeader({ stats }: { stats: AdminStats }) {
+  const tr = useCell(trProvider);
+  const router = useRouter();
+  const { palette } = useAppTheme().app;
+  return (
+    <View>
+      <View style={styles.gridRow}>
+        {_stat(palette, {
+          label: tr('orders_today'),
+          value: String(stats.orders_today),
+          icon: 'shopping_bag_outlined',
+          testID: 'admin-stat-orders_today',
+        })}
+        {_stat(palette, {
+          label: tr('revenue_today'),
+          value: formatMoney(stats.revenue_today),
+          icon: 'payments_outlined',
+          testID: 'admin-stat-revenue_today',
+        })}
+      </View>
+      <View style={styles.gridRow}>
+        {_stat(palette, {
+          label: tr('pending_orders'),
+          value: String(stats.pending_orders),
+          icon: 'hourglass_top_outlined',
+          color: statusColors(palette).pending,
+          testID: 'admin-stat-pending_orders',
+        })}
+        {_stat(palette, {
+          label: tr('low_stock'),
+          value: String(stats.low_stock),
+          icon: 'warning_amber_outlined',
+          color: palette.brick,
+          testID: 'admin-stat-low_stock',
+        })}
+      </View>
+      <View style={styles.buttons}>
+        <AppButton
+          kind="filled"
+          label={tr('orders').toUpperCase()}
+          icon={({ size, color }) => <AppIcon name="receipt_long_outlined" size={size} color={color} />}
+          onPress={() => router.push('/admin/orders')}
+          style={styles.button}
+          testID="admin-dashboard-orders"
+        />
+        <AppButton
+          kind="outlined"
+          label={tr('products').toUpperCase()}
+          icon={({ size, color }) => <AppIcon name="inventory_2_outlined" size={size} color={color} />}
+          onPress={() => router.push('/admin/products')}
+          style={styles.button}
+          testID="admin-dashboard-products"
+        />
+      </View>
+      <Text variant="headlineSmall" style={[styles.heading, { color: palette.ink }]}>
+        {tr('recent_orders')}
+      </Text>
+    </View>
+  );
+});
+
+/*
+ * One figure. A colour, when given, marks both icon and value: pending orders in the pending
+ * chip's colour, low stock in brick.
+ */
+function _stat(
+  palette: Palette,
+  {
+    label,
+    value,
+    icon,
+    color,
+    testID,
+  }: Readonly<{ label: string; value: string; icon: AppIconName; color?: string; testID: string }>,
+) {
+  return (
+    <View
+      style={[styles.tile, { backgroundColor: palette.surface, borderColor: withOpacity(palette.ink, 0.08) }]}
+      testID={testID}
+    >
+      <View style={styles.tileTop}>
+        <AppIcon name={icon} size={16} color={color ?? palette.gold} />
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { color: palette.ink }]}>
+          {label.toUpperCase()}
+        </Text>
+      </View>
+      {/* Scaled down as a whole when too wide for the tile, never wrapped or cut. */}
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.3}
+        style={[styles.value, { color: color ?? palette.ink }]}
+        testID={`${testID}-value`}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const gap = 10;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, gap },
+  gridRow: { flexDirection: 'row', gap, marginBottom: gap },
+  tile: {
+    flex: 1,
+    aspectRatio: 1.7,
+    borderWidth: 1,
+    borderRadius: 0,
+    padding: 12,
+    justifyContent: 'space-between',
+  },
+  tileTop: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  label: { ...face(mulish(600)), flex: 1, fontSize: 9, letterSpacing: 1 },
+  value: { ...face(mulish(700)), fontSize: 20 },
+  buttons: { flexDirection: 'row', gap, marginTop: 6 },
+  button: { flex: 1 },
+  heading: { marginTop: 20, marginBottom: 2 },
+});

@@ -375,8 +375,14 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   name: { ...face(mulish(600)), fontSize: 14 },
   subtitle: { ...face(mulish(400)), fontSize: 12, marginTop: 2 },
-  sheetPlace: { justifyContent: 'flex-end' },
-  sheet: { maxHeight: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  // At the foot of the window, whatever the safe-area margin Paper gives a centred dialog.
+  sheetPlace: { justifyContent: 'flex-end', marginBottom: 0 },
+  sheet: {
+    maxHeight: '100%',
+    justifyContent: 'flex-start',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+  },
   sheetColumn: { padding: 20, alignItems: 'stretch' },
   sheetTitle: { marginBottom: 16 },
   switchRow: {
