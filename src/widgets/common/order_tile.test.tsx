@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { screen, userEvent, within } from '@testing-library/react-native';
 import { translate } from '../../core/l10n/translations';
 import type { Tr } from '../../core/l10n/locale';
 import { order } from '../../test_support/order_fixtures';
@@ -63,7 +63,7 @@ describe('OrderTile', () => {
     });
     await renderView(<OrderTile order={shown} tr={english} />);
     expect(screen.queryByTestId('order-detail')).toBeNull();
-    await act(async () => fireEvent.press(screen.getByTestId('order-tile-N-4')));
+    await userEvent.setup().press(screen.getByTestId('order-tile-N-4'));
 
     const sheet = within(screen.getByTestId('order-detail'));
     expect(sheet.getByText('N-4')).toBeTruthy();
@@ -82,7 +82,7 @@ describe('OrderTile', () => {
   it('runs a given tap action instead of opening the sheet', async () => {
     const onPress = jest.fn();
     await renderView(<OrderTile order={order('N-5')} tr={english} onPress={onPress} />);
-    await act(async () => fireEvent.press(screen.getByTestId('order-tile-N-5')));
+    await userEvent.setup().press(screen.getByTestId('order-tile-N-5'));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('order-detail')).toBeNull();
   });

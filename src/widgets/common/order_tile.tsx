@@ -11,7 +11,7 @@ import type { ApiOrder } from '../../core/models';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
-import { withOpacity } from '../../core/theme/palette';
+import { mix, withOpacity } from '../../core/theme/palette';
 import { StatusChip } from './status_chip';
 
 /*
@@ -46,10 +46,13 @@ export const OrderTile = memo(function OrderTile({ order, tr, onPress }: OrderTi
         onPress={onPress ?? _showDetail}
         accessibilityRole="button"
         accessibilityLabel={[order.number, order.status, date, count, total].filter(Boolean).join(', ')}
-        android_ripple={{ color: withOpacity(palette.ink, 0.08) }}
-        style={[
+        // A pressed tint rather than android_ripple, whose native command Jest's renderer lacks.
+        style={({ pressed }) => [
           styles.tile,
-          { backgroundColor: palette.surface, borderColor: withOpacity(palette.ink, 0.08) },
+          {
+            backgroundColor: pressed ? mix(palette.surface, palette.ink, 0.06) : palette.surface,
+            borderColor: withOpacity(palette.ink, 0.08),
+          },
         ]}
         testID={`order-tile-${order.number}`}
       >
