@@ -2,9 +2,9 @@
  * Checkout: contact data, the delivery address, an optional note and cash or card on delivery.
  * The order carries no lines: the server builds it from the cart it keeps for the user.
  */
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, RadioButton, Text } from 'react-native-paper';
+import { Divider, Text, TouchableRipple } from 'react-native-paper';
 import type { PaymentMethod } from '../../core/api/api_repository';
 import { apiProvider } from '../../core/api/providers';
 import { read, readLoadable } from '../../core/cells';
@@ -13,6 +13,7 @@ import type { ScreenProps } from '../../core/navigation/router';
 import { useRouter, useStillShown } from '../../core/navigation/router_view';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
+import { withOpacity } from '../../core/theme/palette';
 import { formatMoney } from '../../core/theme/money';
 import { useCell, useController, useLoadable, useStore } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
@@ -33,6 +34,40 @@ function validate(name: string, phone: string, address: string): CheckoutErrors 
 }
 
 const paymentMethods: readonly PaymentMethod[] = ['cash', 'card'];
+
+/*
+ * A ripple row of our own rather than Paper's RadioButton.Item: Paper hands the checked state to the web
+ * only as accessibilityState, which react-native-web does not render, and nests a second focusable
+ * radio inside the row. aria-checked is read on every platform.
+ */
+const RadioRow = memo(function RadioRow({
+  label,
+  checked,
+  onPress,
+  testID,
+}: Readonly<{ label: string; checked: boolean; onPress: () => void; testID: string }>) {
+  const theme = useAppTheme();
+  const { palette } = theme.app;
+  const markColor = checked ? palette.goldText : theme.colors.onSurfaceVariant;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      role="radio"
+      aria-checked={checked}
+      aria-label={label}
+      rippleColor={withOpacity(palette.goldText, 0.12)}
+      style={styles.radio}
+      testID={testID}
+    >
+      <View style={styles.radioContent}>
+        <View style={[styles.mark, { borderColor: markColor }]}>
+          {checked && <View style={[styles.dot, { backgroundColor: markColor }]} />}
+        </View>
+        <Text style={[styles.radioLabel, { color: palette.ink }]}>{label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+});
 
 export function CheckoutScreen(_props: ScreenProps) {
   const tr = useCell(trProvider);
@@ -143,21 +178,17 @@ export function CheckoutScreen(_props: ScreenProps) {
         <Text style={[styles.caption, { color: palette.goldText }]}>
           {tr('payment_method').toUpperCase()}
         </Text>
-        <RadioButton.Group value={paymentMethod} onValueChange={(v) => setPaymentMethod(v as PaymentMethod)}>
+        <View role="radiogroup" aria-label={tr('payment_method')}>
           {paymentMethods.map((method) => (
-            <RadioButton.Item
+            <RadioRow
               key={method}
-              value={method}
               label={tr(method)}
-              mode="android"
-              position="leading"
-              color={palette.goldText}
-              labelStyle={[styles.radioLabel, { color: palette.ink }]}
-              style={styles.radio}
+              checked={method === paymentMethod}
+              onPress={() => setPaymentMethod(method)}
               testID={`checkout-${method}`}
             />
           ))}
-        </RadioButton.Group>
+        </View>
         {cart !== undefined && (
           <View style={styles.summary}>
             <Divider style={styles.divider} />
@@ -180,8 +211,19 @@ export function CheckoutScreen(_props: ScreenProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   caption: { ...face(mulish(400)), fontSize: 11, letterSpacing: 2, marginTop: 8, marginBottom: 4 },
-  radio: { paddingHorizontal: 0, paddingVertical: 4 },
-  radioLabel: { ...face(mulish(400)), fontSize: 15, textAlign: 'left' },
+  radio: { minHeight: 44, justifyContent: 'center' },
+  radioContent: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  mark: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 2,
+  },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  radioLabel: { ...face(mulish(400)), fontSize: 15, marginLeft: 14, flexShrink: 1 },
   summary: { marginTop: 8 },
   divider: { marginBottom: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },

@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { demoPassword, journeys, visible } from './harness';
+
+type ShopProduct = Readonly<{ id: number; effective_price: number | null; stock: number | null }>;
+
+/* Two orderable products into the signed-in user's cart, straight through the API. */
+async function fillCart(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const headers = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${localStorage.getItem('auth_token') ?? ''}`,
+    };
+    const listing = (await (await fetch('/api/v1/products', { headers })).json()) as {
+      data: ShopProduct[];
+    };
+    const orderable = listing.data.filter((p) => p.effective_price !== null && (p.stock ?? 0) >= 2);
+    for (const [product, quantity] of [
+      [orderable[0], 2],
+      [orderable[1], 1],
+    ] as const) {
+      if (product === undefined) throw new Error('the shop has fewer than two orderable products');
+      const answer = await fetch('/api/v1/cart/items', {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ product_id: product.id, quantity }),
+      });
+      if (!answer.ok) throw new Error(`adding to the cart answered ${answer.status}`);
+    }
+  });
+}
+
+async function serverCartLines(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const answer = await fetch('/api/v1/cart', {
+      headers: {
+        Accept: 'application/json',
+        Authorization: `Bearer ${localStorage.getItem('auth_token') ?? ''}`,
+      },
+    });
+    return ((await answer.json()) as { data: { items: unknown[] } }).data.items.length;
+  });
+}
+
+journeys('checkout', (journey) => {
+  journey(
+    'a customer orders the cart and gets its number; the cart is empty after',
+    async ({ page, shop }) => {
+      await page.goto(`${shop.url}/login?from=/cart`);
+      await visible(page, 'login-email').fill('customer@tulvora.test');
+      await visible(page, 'login-password').fill(demoPassword);
+      await visible(page, 'login-submit').click();
+      await page.waitForURL((url) => url.pathname === '/cart');
+
+      await fillCart(page);
+      // The app fetches the cart when it starts signed in; the reload makes it see the new lines.
+      await page.reload();
+      await visible(page, 'cart-lines').waitFor();
+      const cartTotal = await visible(page, 'cart-total-amount').innerText();
+      await visible(page, 'cart-checkout').click();
+      await visible(page, 'checkout-screen').waitFor();
+      assert.equal(new URL(page.url()).pathname, '/checkout');
+      assert.equal(await visible(page, 'checkout-total').innerText(), cartTotal);
+
+      // Filled from the account; cash is the default.
+      assert.notEqual(await visible(page, 'checkout-name').inputValue(), '');
+      assert.equal(await visible(page, 'checkout-cash').getAttribute('aria-checked'), 'true');
+      await visible(page, 'checkout-name').fill('  Aziza Karimova ');
+      await visible(page, 'checkout-phone').fill('+998 90 111 22 33');
+      await visible(page, 'checkout-address').fill('Tashkent, Amir Temur 1');
+      await visible(page, 'checkout-note').fill('Please ring twice');
+      await visible(page, 'checkout-card').click();
+      assert.equal(await visible(page, 'checkout-card').getAttribute('aria-checked'), 'true');
+      await visible(page, 'checkout-submit').click();
+
+      await page.waitForURL((url) => url.pathname === '/order-success');
+      const number = await visible(page, 'order-success-number').innerText();
+      assert.match(number, /^TV-\d{8}-\d{4}$/);
+      assert.equal(await visible(page, 'order-success-total').innerText(), cartTotal);
+      assert.equal(await serverCartLines(page), 0);
+
+      // Back in the shell, the cart tab shows the emptied cart without asking the server again.
+      await visible(page, 'order-success-continue').click();
+      await page.waitForURL((url) => url.pathname === '/home');
+      await visible(page, 'tab-cart').click();
+      await visible(page, 'cart-empty').waitFor();
+    },
+  );
+
+  journey('a blank address is refused on the page, an empty cart by the server', async ({ page, shop }) => {
+    await page.goto(`${shop.url}/login?from=/checkout`);
+    await visible(page, 'login-email').fill('customer@tulvora.test');
+    await visible(page, 'login-password').fill(demoPassword);
+    await visible(page, 'login-submit').click();
+    await visible(page, 'checkout-screen').waitFor();
+    await visible(page, 'checkout-address').fill('   ');
+    await visible(page, 'checkout-submit').click();
+    assert.equal(await visible(page, 'checkout-address-error').innerText(), 'Delivery address');
+
+    // The page does not look at the cart's lines; the server's refusal is what the user sees.
+    await visible(page, 'checkout-address').fill('Tashkent, Amir Temur 1');
+    await visible(page, 'checkout-submit').click();
+    await visible(page, 'snack-bar').getByText('Request failed with status code 422').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/checkout');
+    assert.equal(await visible(page, 'checkout-address').inputValue(), 'Tashkent, Amir Temur 1');
+    assert.equal(await visible(page, 'checkout-address-error').count(), 0);
+  });
+});
