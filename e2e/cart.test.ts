@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { demoPassword, journeys, visible } from './harness';
+
+type ServerCart = Readonly<{
+  items: readonly Readonly<{ product: { id: number }; quantity: number; line_total: number }>[];
+  subtotal: number;
+  delivery_fee: number;
+  total: number;
+}>;
+
+/* The amount as the app writes it: digits grouped by three with spaces, then " UZS". */
+function money(amount: number): string {
+  return `${String(Math.round(amount)).replace(/\B(?=(\d{3})+$)/g, ' ')} UZS`;
+}
+
+/*
+ * Puts two products into the signed-in user's cart through the API (the product page is not part
+ * of this journey): 2 of one with room for more, 1 of another. Answers the server's cart.
+ */
+async function fillCart(page: Page): Promise<ServerCart> {
+  return page.evaluate(async () => {
+    const headers = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${localStorage.getItem('auth_token') ?? ''}`,
+    };
+    type Listed = { id: number; effective_price: number | null; stock: number | null };
+    const listing = (await (await fetch('/api/v1/products', { headers })).json()) as { data: Listed[] };
+    const orderable = listing.data.filter((p) => p.effective_price !== null && (p.stock ?? 0) >= 4);
+    let cart: unknown = null;
+    for (const [product, quantity] of [
+      [orderable[0], 2],
+      [orderable[1], 1],
+    ] as const) {
+      if (product === undefined) throw new Error('the shop has fewer than two products with stock');
+      const answer = await fetch('/api/v1/cart/items', {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ product_id: product.id, quantity }),
+      });
+      if (!answer.ok) throw new Error(`adding to the cart answered ${answer.status}`);
+      cart = ((await answer.json()) as { data: unknown }).data;
+    }
+    return cart as ServerCart;
+  });
+}
+
+async function serverCart(page: Page): Promise<ServerCart> {
+  return page.evaluate(async () => {
+    const answer = await fetch('/api/v1/cart', {
+      headers: {
+        Accept: 'application/json',
+        Authorization: `Bearer ${localStorage.getItem('auth_token') ?? ''}`,
+      },
+    });
+    return ((await answer.json()) as { data: ServerCart }).data;
+  });
+}
+
+/* The badge's digits on the cart tab, or null when it shows none. */
+async function badge(page: Page): Promise<string | null> {
+  const digits = (await visible(page, 'tab-cart').innerText()).match(/\d+/);
+  return digits === null ? null : digits[0];
+}
+
+async function waitForBadge(page: Page, expected: string | null): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while ((await badge(page)) !== expected) {
+    if (Date.now() > deadline) assert.equal(await badge(page), expected, 'the cart badge');
+    await page.waitForTimeout(50);
+  }
+}
+
+async function lineIds(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="cart-line-"]:visible')
+    .evaluateAll((nodes) =>
+      nodes.map((n) => n.getAttribute('data-testid') ?? '').filter((id) => /^cart-line-\d+$/.test(id)),
+    );
+}
+
+journeys('cart', (journey) => {
+  journey('a guest logs in from the cart, then changes and empties a server cart', async ({ page, shop }) => {
+    await page.goto(`${shop.url}/cart`);
+    await visible(page, 'cart-guest').waitFor();
+    await visible(page, 'cart-login').click();
+    await page.waitForURL((url) => url.pathname === '/login');
+    await visible(page, 'login-email').fill('customer@tulvora.test');
+    await visible(page, 'login-password').fill(demoPassword);
+    await visible(page, 'login-submit').click();
+    await page.waitForURL((url) => url.pathname === '/home');
+    await visible(page, 'tab-cart').click();
+    await visible(page, 'cart-empty').waitFor();
+    await waitForBadge(page, null);
+
+    const filled = await fillCart(page);
+    const [first, second] = filled.items;
+    assert.ok(first && second);
+    // The app fetched the cart when the user signed in; reloaded on the cart tab it starts with the new lines.
+    assert.equal(new URL(page.url()).pathname, '/cart');
+    await page.reload();
+    await visible(page, 'cart-lines').waitFor();
+    await waitForBadge(page, '3');
+    assert.deepEqual(await lineIds(page), [
+      `cart-line-${first.product.id}`,
+      `cart-line-${second.product.id}`,
+    ]);
+    const line = (id: number, part: string) => visible(page, `cart-line-${id}-${part}`);
+    assert.equal(await line(first.product.id, 'quantity').innerText(), '2');
+    assert.equal(await line(first.product.id, 'total').innerText(), money(first.line_total));
+    assert.equal(await visible(page, 'cart-subtotal-amount').innerText(), money(filled.subtotal));
+    assert.equal(await visible(page, 'cart-delivery-amount').innerText(), money(filled.delivery_fee));
+    assert.equal(await visible(page, 'cart-total-amount').innerText(), money(filled.total));
+
+    // Plus: one more of the first product, with the server's new figures.
+    await line(first.product.id, 'plus').click();
+    await page.waitForFunction(
+      (id) => document.querySelector(`[data-testid="cart-line-${id}-quantity"]`)?.textContent === '3',
+      first.product.id,
+    );
+    await waitForBadge(page, '4');
+    const afterPlus = await serverCart(page);
+    assert.equal(afterPlus.items[0]?.quantity, 3);
+    assert.equal(await line(first.product.id, 'total').innerText(), money(afterPlus.items[0]!.line_total));
+    assert.equal(await visible(page, 'cart-total-amount').innerText(), money(afterPlus.total));
+
+    // Minus on a line of one takes it away.
+    await line(second.product.id, 'minus').click();
+    await line(second.product.id, 'quantity').waitFor({ state: 'detached' });
+    await waitForBadge(page, '3');
+    assert.deepEqual(await lineIds(page), [`cart-line-${first.product.id}`]);
+
+    // Removing the last line leaves the empty cart, on the device and on the server.
+    await line(first.product.id, 'remove').click();
+    await visible(page, 'cart-empty').waitFor();
+    await waitForBadge(page, null);
+    assert.equal((await serverCart(page)).items.length, 0);
+
+    await visible(page, 'cart-catalog').click();
+    await page.waitForURL((url) => url.pathname === '/catalog');
+  });
+});
