@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { demoPassword, journeys, visible } from './harness';
+
+/* Order cards and product rows, without the elements inside them that share the prefix. */
+const orderCards = [
+  '[data-testid^="admin-order-"]',
+  ':not([data-testid$="-status"]):not([data-testid$="-total"])',
+  ':not([data-testid^="admin-order-status-option-"])',
+].join('');
+const productRows = '[data-testid^="admin-product-"][role="button"]';
+
+async function logInAsAdmin(page: Page, url: string) {
+  await page.goto(`${url}/login?from=/admin`);
+  await visible(page, 'login-screen').waitFor();
+  await visible(page, 'login-email').fill('admin@tulvora.test');
+  await visible(page, 'login-password').fill(demoPassword);
+  await visible(page, 'login-submit').click();
+  await page.waitForURL((u) => u.pathname === '/admin');
+  await visible(page, 'admin_dashboard-screen').waitFor();
+}
+
+async function waitForRows(page: Page, count: number) {
+  await page.waitForFunction(
+    ([selector, n]) =>
+      [...document.querySelectorAll<HTMLElement>(selector)].filter((e) => e.checkVisibility()).length === n,
+    [productRows, count] as const,
+  );
+}
+
+async function statValue(page: Page, stat: string): Promise<string> {
+  return visible(page, `admin-stat-${stat}-value`).innerText();
+}
+
+journeys('admin', (journey) => {
+  journey('the dashboard shows today’s figures and the latest orders', async ({ page, shop }) => {
+    await logInAsAdmin(page, shop.url);
+    await visible(page, 'admin-stat-orders_today-value').waitFor();
+    for (const stat of ['orders_today', 'pending_orders', 'low_stock'])
+      assert.match(await statValue(page, stat), /^\d+$/);
+    assert.match(await statValue(page, 'revenue_today'), /^\d{1,3}( \d{3})* UZS$/);
+    assert.ok((await page.locator('[data-testid^="admin-recent-"]:visible').count()) > 0, 'recent orders');
+
+    // A recent order leads to order management, with the dashboard beneath it.
+    await page.locator('[data-testid^="admin-recent-"]:visible').first().click();
+    await page.waitForURL((u) => u.pathname === '/admin/orders');
+    await visible(page, 'admin_orders-screen').waitFor();
+  });
+
+  journey('an administrator filters the pending orders and confirms one', async ({ page, shop }) => {
+    await logInAsAdmin(page, shop.url);
+    const pending = Number(await statValue(page, 'pending_orders'));
+    await visible(page, 'admin-dashboard-orders').click();
+    await visible(page, 'admin_orders-screen').waitFor();
+    await page.locator(`${orderCards}:visible`).first().waitFor();
+
+    await visible(page, 'admin-orders-chip-pending').click();
+    await page.locator(`${orderCards}:visible`).first().waitFor();
+    assert.equal(await visible(page, 'admin-orders-chip-pending').getAttribute('aria-selected'), 'true');
+    const cards = page.locator(`${orderCards}:visible`);
+    assert.equal(await cards.count(), pending, 'the pending filter shows the dashboard’s pending count');
+    assert.equal(
+      await page.locator(`${orderCards}:visible [data-testid="status-chip-pending"]`).count(),
+      pending,
+    );
+
+    const card = cards.first();
+    const id = (await card.getAttribute('data-testid'))!;
+    await visible(page, `${id}-status`).click();
+    await visible(page, 'admin-order-status-option-confirmed').click();
+    await card.locator('[data-testid="status-chip-confirmed"]').waitFor();
+    assert.equal(await visible(page, `${id}-status`).innerText(), 'CONFIRMED');
+    // Still on the filtered page until the next load.
+    assert.equal(await page.locator(`${orderCards}:visible`).count(), pending);
+
+    await visible(page, 'admin-orders-chip-pending').click();
+    await visible(page, 'admin-orders-chip-pending').waitFor();
+    await page.locator(`${orderCards}:visible`).first().waitFor();
+    assert.equal(await page.locator(`${orderCards}:visible`).count(), pending - 1);
+    assert.equal(await visible(page, id).count(), 0);
+  });
+
+  journey('an administrator finds a product and changes its stock', async ({ page, shop }) => {
+    await logInAsAdmin(page, shop.url);
+    await visible(page, 'admin-dashboard-products').click();
+    await visible(page, 'admin_products-screen').waitFor();
+    await page.locator(`${productRows}:visible`).first().waitFor();
+
+    const before = await page.locator(`${productRows}:visible`).count();
+    await visible(page, 'admin-products-search').fill('  burgundy roses ');
+    await visible(page, 'admin-products-search').press('Enter');
+    // The first page holds more than the one match, so one row left means the search answered.
+    assert.ok(before > 1);
+    await waitForRows(page, 1);
+    const row = page.locator(`${productRows}:visible`, { hasText: 'Burgundy Roses' });
+    const id = (await row.getAttribute('data-testid'))!;
+
+    await row.click();
+    const stock = visible(page, 'admin-edit-stock');
+    await stock.waitFor();
+    await stock.fill('17');
+    await visible(page, 'admin-edit-save').click();
+    await visible(page, 'admin-edit-sheet').waitFor({ state: 'detached' });
+    await page.locator(`[data-testid="${id}-subtitle"]:visible`, { hasText: 'Stock: 17' }).waitFor();
+
+    // The server kept it: a fresh search shows the new stock.
+    await visible(page, 'admin-products-search').press('Enter');
+    await page.locator(`[data-testid="${id}-subtitle"]:visible`, { hasText: 'Stock: 17' }).waitFor();
+  });
+});
