@@ -41,23 +41,28 @@ const paymentMethods: readonly PaymentMethod[] = ['cash', 'card'];
  * radio inside the row. aria-checked is read on every platform.
  */
 const RadioRow = memo(function RadioRow({
+  value,
   label,
   checked,
-  onPress,
-  testID,
-}: Readonly<{ label: string; checked: boolean; onPress: () => void; testID: string }>) {
+  onChoose,
+}: Readonly<{
+  value: PaymentMethod;
+  label: string;
+  checked: boolean;
+  onChoose: (value: PaymentMethod) => void;
+}>) {
   const theme = useAppTheme();
   const { palette } = theme.app;
   const markColor = checked ? palette.goldText : theme.colors.onSurfaceVariant;
   return (
     <TouchableRipple
-      onPress={onPress}
+      onPress={() => onChoose(value)}
       role="radio"
       aria-checked={checked}
       aria-label={label}
       rippleColor={withOpacity(palette.goldText, 0.12)}
       style={styles.radio}
-      testID={testID}
+      testID={`checkout-${value}`}
     >
       <View style={styles.radioContent}>
         <View style={[styles.mark, { borderColor: markColor }]}>
@@ -182,10 +187,10 @@ export function CheckoutScreen(_props: ScreenProps) {
           {paymentMethods.map((method) => (
             <RadioRow
               key={method}
+              value={method}
               label={tr(method)}
               checked={method === paymentMethod}
-              onPress={() => setPaymentMethod(method)}
-              testID={`checkout-${method}`}
+              onChoose={setPaymentMethod}
             />
           ))}
         </View>
