@@ -38,10 +38,11 @@ export function cartJson(
   lines: readonly LineSpec[],
   totals: Readonly<{ subtotal?: number; delivery_fee?: number; total?: number }> = {},
 ) {
-  const subtotal = totals.subtotal ?? lines.reduce((sum, l) => sum + (l.line_total ?? 0), 0);
+  const items = lines.map(cartLineJson);
+  const subtotal = totals.subtotal ?? items.reduce((sum, item) => sum + item.line_total, 0);
   const delivery_fee = totals.delivery_fee ?? 0;
   return {
-    items: lines.map(cartLineJson),
+    items,
     subtotal,
     delivery_fee,
     total: totals.total ?? subtotal + delivery_fee,
