@@ -5,10 +5,10 @@
  */
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Dialog, Portal, TextInput, type TextInputProps } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 import type { Tr } from '../../core/l10n/locale';
-import { useAppTheme } from '../../core/theme/app_theme';
 import { AppButton } from '../../widgets/common/app_button';
+import { FormField } from '../../widgets/common/form';
 
 export type InquiryAnswer = Readonly<{ name: string; phone: string; note: string }>;
 
@@ -25,21 +25,16 @@ export function InquiryDialog({
     <Portal>
       <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog} testID="inquiry-dialog">
         <Dialog.Title>{tr('inquiry_title')}</Dialog.Title>
-        <Dialog.Content style={styles.fields}>
-          <DialogField label={tr('your_name')} value={name} onChangeText={setName} testID="inquiry-name" />
-          <DialogField
+        <Dialog.Content>
+          <FormField label={tr('your_name')} value={name} onChangeText={setName} testID="inquiry-name" />
+          <FormField
             label={tr('your_phone')}
             value={phone}
             onChangeText={setPhone}
             keyboardType="phone-pad"
             testID="inquiry-phone"
           />
-          <DialogField
-            label={tr('note_optional')}
-            value={note}
-            onChangeText={setNote}
-            testID="inquiry-note"
-          />
+          <FormField label={tr('note_optional')} value={note} onChangeText={setNote} testID="inquiry-note" />
         </Dialog.Content>
         <Dialog.Actions>
           <AppButton kind="text" label={tr('cancel')} onPress={() => onClose(null)} testID="inquiry-cancel" />
@@ -55,30 +50,6 @@ export function InquiryDialog({
   );
 }
 
-type DialogFieldProps = Readonly<
-  { label: string; value: string; onChangeText: (text: string) => void; testID: string } & Pick<
-    TextInputProps,
-    'keyboardType'
-  >
->;
-
-function DialogField({ label, ...input }: DialogFieldProps) {
-  const { textField } = useAppTheme().app;
-  return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      accessibilityLabel={label}
-      outlineColor={textField.outline}
-      activeOutlineColor={textField.focusedOutline}
-      style={{ backgroundColor: textField.fill }}
-      autoCorrect={false}
-      {...input}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   dialog: { borderRadius: 0 },
-  fields: { gap: 12 },
 });

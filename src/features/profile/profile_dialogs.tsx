@@ -4,11 +4,12 @@
  */
 import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Dialog, Portal, Text, TextInput, type TextInputProps } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 import type { Tr } from '../../core/l10n/locale';
 import type { ApiUser } from '../../core/models/api_user';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AppButton } from '../../widgets/common/app_button';
+import { FormField } from '../../widgets/common/form';
 
 /*
  * For a flow that waits on a dialog: `ask` draws it in `slot` and resolves with the answer the
@@ -44,9 +45,9 @@ export function EditProfileDialog({
     <Portal>
       <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog} testID="profile-edit-dialog">
         <Dialog.Title>{tr('edit_profile')}</Dialog.Title>
-        <Dialog.Content style={styles.fields}>
-          <DialogField label={tr('name')} value={name} onChangeText={setName} testID="profile-edit-name" />
-          <DialogField
+        <Dialog.Content>
+          <FormField label={tr('name')} value={name} onChangeText={setName} testID="profile-edit-name" />
+          <FormField
             label={tr('phone')}
             value={phone}
             onChangeText={setPhone}
@@ -85,12 +86,12 @@ export function DeleteAccountDialog({
     <Portal>
       <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog} testID="profile-delete-dialog">
         <Dialog.Title>{tr('delete_account')}</Dialog.Title>
-        <Dialog.Content style={styles.fields}>
+        <Dialog.Content>
           <Text variant="bodyMedium" testID="profile-delete-warning">
             {tr(hasPassword ? 'delete_account_warning' : 'delete_account_warning_google')}
           </Text>
           {hasPassword && (
-            <DialogField
+            <FormField
               label={tr('password')}
               value={password}
               onChangeText={setPassword}
@@ -115,30 +116,6 @@ export function DeleteAccountDialog({
   );
 }
 
-type DialogFieldProps = Readonly<
-  { label: string; value: string; onChangeText: (text: string) => void; testID: string } & Pick<
-    TextInputProps,
-    'placeholder' | 'keyboardType' | 'secureTextEntry' | 'autoCapitalize'
-  >
->;
-
-function DialogField({ label, ...input }: DialogFieldProps) {
-  const { textField } = useAppTheme().app;
-  return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      accessibilityLabel={label}
-      outlineColor={textField.outline}
-      activeOutlineColor={textField.focusedOutline}
-      style={{ backgroundColor: textField.fill }}
-      autoCorrect={false}
-      {...input}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   dialog: { borderRadius: 0 },
-  fields: { gap: 12 },
 });

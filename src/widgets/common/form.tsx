@@ -1,6 +1,6 @@
 /*
- * The pieces the app's forms share (login, registration, checkout): the narrow centred column, a
- * text field with its error line, and the full-width submit button with its busy state.
+ * The pieces the app's forms share (login, registration, checkout, the dialogs): the narrow
+ * centred column, a text field with its error line, and the full-width submit button with its busy state.
  */
 import type { ComponentRef, ReactNode, Ref } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
@@ -37,7 +37,7 @@ export type FormFieldProps = Readonly<
     value: string;
     onChangeText: (text: string) => void;
     /** Shows the label again, as the error line under the field. */
-    hasError: boolean;
+    hasError?: boolean;
     testID: string;
     ref?: Ref<FieldRef>;
   } & Pick<
@@ -55,7 +55,7 @@ export type FormFieldProps = Readonly<
   >
 >;
 
-export function FormField({ label, hasError, testID, ref, ...input }: FormFieldProps) {
+export function FormField({ label, hasError = false, testID, ref, ...input }: FormFieldProps) {
   const { textField } = useAppTheme().app;
   return (
     <View style={styles.field}>
