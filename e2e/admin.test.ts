@@ -41,6 +41,17 @@ journeys('admin', (journey) => {
     assert.match(await statValue(page, 'revenue_today'), /^\d{1,3}( \d{3})* UZS$/);
     assert.ok((await page.locator('[data-testid^="admin-recent-"]:visible').count()) > 0, 'recent orders');
 
+    // On a narrow phone the revenue shrinks to fit its tile instead of being cut.
+    const revenue = await statValue(page, 'revenue_today');
+    await page.setViewportSize({ width: 300, height: 700 });
+    const value = visible(page, 'admin-stat-revenue_today-value');
+    await page.waitForFunction(
+      (element) => element !== null && element.scrollWidth <= element.clientWidth,
+      await value.elementHandle(),
+    );
+    assert.equal(await value.innerText(), revenue);
+    assert.ok(parseFloat(await value.evaluate((element) => getComputedStyle(element).fontSize)) < 20);
+
     // A recent order leads to order management, with the dashboard beneath it.
     await page.locator('[data-testid^="admin-recent-"]:visible').first().click();
     await page.waitForURL((u) => u.pathname === '/admin/orders');

@@ -29,6 +29,7 @@ import { AppIcon, type AppIconName } from '../../widgets/common/app_icon';
 import { EmptyState, errorText } from '../../widgets/common/empty_state';
 import { OrderTile } from '../../widgets/common/order_tile';
 import { statusColors } from '../../widgets/common/status_chip';
+import { StatValue } from './stat_value';
 
 /* Discarded when the dashboard closes, so every opening asks the server for today's figures. */
 export const adminStatsProvider = asyncCell<AdminStats>((get) => get(apiProvider).adminStats(), {
@@ -171,16 +172,11 @@ function _stat(
           {label.toUpperCase()}
         </Text>
       </View>
-      {/* Scaled down as a whole when too wide for the tile, never wrapped or cut. */}
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.3}
+      <StatValue
+        text={value}
         style={[styles.value, { color: color ?? palette.ink }]}
         testID={`${testID}-value`}
-      >
-        {value}
-      </Text>
+      />
     </View>
   );
 }
