@@ -3,14 +3,7 @@
  * product management.
  */
 import { memo, useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 import { apiProvider } from '../../core/api/providers';
 import { asyncCell, invalidate, whenLoadable } from '../../core/cells';
@@ -26,7 +19,7 @@ import { useCell, useLoadable, useStore } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
 import { AppIcon, type AppIconName } from '../../widgets/common/app_icon';
-import { EmptyState, errorText } from '../../widgets/common/empty_state';
+import { EmptyState, errorText, PageProgress } from '../../widgets/common/empty_state';
 import { OrderTile } from '../../widgets/common/order_tile';
 import { statusColors } from '../../widgets/common/status_chip';
 import { StatValue } from './stat_value';
@@ -43,11 +36,7 @@ export function AdminDashboardScreen(_props: ScreenProps) {
     <View style={styles.fill} testID="admin_dashboard-screen">
       <AppBar title={tr('dashboard').toUpperCase()} back />
       {whenLoadable(loadable, {
-        loading: () => (
-          <View style={[styles.fill, styles.centred]} testID="admin-dashboard-loading">
-            <ActivityIndicator />
-          </View>
-        ),
+        loading: () => <PageProgress testID="admin-dashboard-loading" />,
         error: (error) => <EmptyState message={errorText(error)} testID="admin-dashboard-error" />,
         data: (stats) => <DashboardList stats={stats} tr={tr} />,
       })}

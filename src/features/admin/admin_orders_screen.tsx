@@ -4,7 +4,6 @@
  */
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   RefreshControl,
@@ -27,7 +26,7 @@ import { withOpacity } from '../../core/theme/palette';
 import { useCell, useStore } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
 import { Chip } from '../../widgets/common/chip';
-import { EmptyState, errorText } from '../../widgets/common/empty_state';
+import { EmptyState, errorText, PageProgress } from '../../widgets/common/empty_state';
 import { useSnack } from '../../widgets/common/snack';
 import { orderStatuses, StatusChip } from '../../widgets/common/status_chip';
 
@@ -157,11 +156,7 @@ const OrdersBody = memo(function OrdersBody({
     [onChoose],
   );
   if (state.loading) {
-    return (
-      <View style={[styles.fill, styles.centred]} testID="admin-orders-loading">
-        <ActivityIndicator />
-      </View>
-    );
+    return <PageProgress testID="admin-orders-loading" />;
   }
   if (state.failure !== null) {
     return <EmptyState message={errorText(state.failure.error)} testID="admin-orders-error" />;

@@ -4,7 +4,6 @@
  */
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
   Pressable,
@@ -30,7 +29,7 @@ import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppImage } from '../../widgets/common/app_image';
-import { EmptyState, errorText } from '../../widgets/common/empty_state';
+import { EmptyState, errorText, PageProgress } from '../../widgets/common/empty_state';
 import { FormField } from '../../widgets/common/form';
 import { useSnack } from '../../widgets/common/snack';
 
@@ -215,11 +214,7 @@ const ProductsBody = memo(function ProductsBody({
     [onEdit],
   );
   if (state.loading) {
-    return (
-      <View style={[styles.fill, styles.centred]} testID="admin-products-loading">
-        <ActivityIndicator />
-      </View>
-    );
+    return <PageProgress testID="admin-products-loading" />;
   }
   if (state.failure !== null) {
     return <EmptyState message={errorText(state.failure.error)} testID="admin-products-error" />;

@@ -4,7 +4,7 @@
  * keeps no state of its own.
  */
 import { memo, useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { whenLoadable } from '../../core/cells';
@@ -21,7 +21,7 @@ import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppImage } from '../../widgets/common/app_image';
-import { EmptyState, errorText } from '../../widgets/common/empty_state';
+import { EmptyState, errorText, PageProgress } from '../../widgets/common/empty_state';
 import { isLoggedInProvider } from '../auth/auth_controller';
 import { cartProvider } from './cart_controller';
 
@@ -40,7 +40,6 @@ function CartBody() {
   const router = useRouter();
   const isLoggedIn = useCell(isLoggedInProvider);
   const loadable = useLoadable(cartProvider);
-  const { palette } = useAppTheme().app;
 
   // A guest sees the prompt even while the last user's cart is still held.
   if (!isLoggedIn) {
@@ -61,11 +60,7 @@ function CartBody() {
     );
   }
   return whenLoadable(loadable, {
-    loading: () => (
-      <View style={styles.centred} testID="cart-loading">
-        <ActivityIndicator color={palette.gold} />
-      </View>
-    ),
+    loading: () => <PageProgress testID="cart-loading" />,
     error: (error) => <EmptyState message={errorText(error)} testID="cart-error" />,
     data: (cart) =>
       cart.items.length === 0 ? (

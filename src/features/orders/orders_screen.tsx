@@ -2,14 +2,7 @@
  * The orders tab: the signed-in user's order history, newest as the server lists them.
  */
 import { memo, useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { apiProvider } from '../../core/api/providers';
 import { asyncCell, invalidate, whenLoadable } from '../../core/cells';
 import { trProvider, type Tr } from '../../core/l10n/locale';
@@ -20,7 +13,7 @@ import { useAppTheme } from '../../core/theme/app_theme';
 import { useCell, useLoadable, useStore } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
-import { EmptyState, errorText } from '../../widgets/common/empty_state';
+import { EmptyState, errorText, PageProgress } from '../../widgets/common/empty_state';
 import { OrderTile } from '../../widgets/common/order_tile';
 import { authProvider, isLoggedInProvider } from '../auth/auth_controller';
 
@@ -69,11 +62,7 @@ const LoginPrompt = memo(function LoginPrompt({ tr }: { tr: Tr }) {
 const OrdersBody = memo(function OrdersBody({ tr }: { tr: Tr }) {
   const loadable = useLoadable(ordersProvider);
   return whenLoadable(loadable, {
-    loading: () => (
-      <View style={[styles.fill, styles.centred]} testID="orders-loading">
-        <ActivityIndicator />
-      </View>
-    ),
+    loading: () => <PageProgress testID="orders-loading" />,
     error: (error) => <EmptyState message={errorText(error)} testID="orders-error" />,
     // An empty history has nothing to pull: it is a plain message.
     data: (orders) =>

@@ -3,7 +3,7 @@
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AppIcon } from './app_icon';
 
@@ -32,3 +32,12 @@ const styles = StyleSheet.create({
   message: { marginTop: 12, textAlign: 'center' },
   action: { marginTop: 16 },
 });
+
+/** What a page shows in place of its content while that content is first loaded. */
+export function PageProgress({ testID }: { testID?: string }) {
+  return (
+    <View style={styles.fill} testID={testID}>
+      <ActivityIndicator />
+    </View>
+  );
+}
