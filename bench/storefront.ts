@@ -172,24 +172,41 @@ async function measureCatalogue(browser: Browser, shop: Shop) {
 
     const snapshots: Snapshot[] = [];
     const started = Date.now();
-    while (productPages().length < targetPages) {
-      const before = productPages().length;
-      // To the end of what is loaded: the grid asks for the next page within 400 of its end.
-      await grid.evaluate((el) => {
+    const toEnd = () =>
+      grid.evaluate((el) => {
         const scroller = [el, ...el.querySelectorAll<HTMLElement>('*')].find(
           (node) =>
             node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible',
         );
-        if (scroller) scroller.scrollTop = scroller.scrollHeight;
+        // A step back first, so that the jump to the end is always a change of position.
+        if (scroller) {
+          scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 40;
+          scroller.scrollTop = scroller.scrollHeight;
+        }
       });
-      // A new request, then its answer drawn: the progress cell goes away.
+    let snappedAt2 = false;
+    let snappedAtTarget = false;
+    while (productPages().length < targetPages) {
+      const before = productPages().length;
+      // To the end of what is loaded: the grid asks for the next page within 400 of its end. A
+      // scroll that lands while a page is still being drawn asks for nothing, as for a person; try again.
       const deadline = Date.now() + 10_000;
-      while (productPages().length === before && Date.now() < deadline) await page.waitForTimeout(20);
+      while (productPages().length === before && Date.now() < deadline) {
+        await toEnd();
+        await page.waitForTimeout(150);
+      }
       if (productPages().length === before)
         throw new Error(`scrolling asked for no page after page ${before}`);
       await progress.waitFor({ state: 'detached', timeout: 10_000 });
       const pages = productPages().length;
-      if (pages === 2 || pages === targetPages) snapshots.push(await snapshot());
+      if (!snappedAt2 && pages >= 2) {
+        snappedAt2 = true;
+        snapshots.push(await snapshot());
+      }
+      if (!snappedAtTarget && pages >= targetPages) {
+        snappedAtTarget = true;
+        snapshots.push(await snapshot());
+      }
     }
     const seconds = (Date.now() - started) / 1000;
     // Nothing more arrives late.
