@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { demoPassword, journeys, visible } from './harness';
+import { demoPassword, journeys, visible, waitForBadge } from './harness';
 
 type ServerCart = Readonly<{
   items: readonly Readonly<{ product: { id: number }; quantity: number; line_total: number }>[];
@@ -59,19 +59,6 @@ async function serverCart(page: Page): Promise<ServerCart> {
 }
 
 /* The badge's digits on the cart tab, or null when it shows none. */
-async function badge(page: Page): Promise<string | null> {
-  const digits = (await visible(page, 'tab-cart').innerText()).match(/\d+/);
-  return digits === null ? null : digits[0];
-}
-
-async function waitForBadge(page: Page, expected: string | null): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while ((await badge(page)) !== expected) {
-    if (Date.now() > deadline) assert.equal(await badge(page), expected, 'the cart badge');
-    await page.waitForTimeout(50);
-  }
-}
-
 async function lineIds(page: Page): Promise<string[]> {
   return page
     .locator('[data-testid^="cart-line-"]:visible')

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { demoPassword, journeys, visible } from './harness';
+import { demoPassword, journeys, visible, waitForBadge } from './harness';
 
 type ShopProduct = Readonly<{ id: number; effective_price: number | null; stock: number | null }>;
 
@@ -80,11 +80,18 @@ journeys('checkout', (journey) => {
       assert.equal(await visible(page, 'order-success-total').innerText(), cartTotal);
       assert.equal(await serverCartLines(page), 0);
 
-      // Back in the shell, the cart tab shows the emptied cart without asking the server again.
+      // Back in the shell, the local cart was emptied with the order: no badge, and the cart tab
+      // shows the empty cart without asking the server again.
+      const cartRequests: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/api/v1/cart')) cartRequests.push(r.url());
+      });
       await visible(page, 'order-success-continue').click();
       await page.waitForURL((url) => url.pathname === '/home');
+      await waitForBadge(page, null);
       await visible(page, 'tab-cart').click();
       await visible(page, 'cart-empty').waitFor();
+      assert.deepEqual(cartRequests, []);
     },
   );
 

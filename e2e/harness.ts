@@ -3,6 +3,7 @@
  * the web build, driven in headless Chromium. A failing journey leaves a screenshot in
  * e2e/artifacts/.
  */
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -118,4 +119,18 @@ export function byTestId(page: Page, id: string) {
 /** The visible element with a testID: hidden layers keep their screens mounted. */
 export function visible(page: Page, id: string) {
   return page.locator(`[data-testid="${id}"]:visible`);
+}
+
+/** The digits of the cart tab's badge, or null when it shows none. */
+export async function badge(page: Page): Promise<string | null> {
+  const digits = (await visible(page, 'tab-cart').innerText()).match(/\d+/);
+  return digits === null ? null : digits[0];
+}
+
+export async function waitForBadge(page: Page, expected: string | null): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while ((await badge(page)) !== expected) {
+    if (Date.now() > deadline) assert.equal(await badge(page), expected, 'the cart badge');
+    await page.waitForTimeout(50);
+  }
 }

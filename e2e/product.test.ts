@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { demoPassword, journeys, visible } from './harness';
+import { demoPassword, journeys, visible, waitForBadge } from './harness';
 
 // Seeded: a featured rose bouquet at 350 000 UZS with 12 in stock, and a fresh one without a price.
 const priced = { slug: 'red-roses', name: 'Red Roses' };
@@ -53,19 +53,9 @@ journeys('product', (journey) => {
     assert.equal((await added).status(), 200);
     await snack(page).getByText(`${priced.name} ✓`).waitFor();
 
-    // The cart's count shows on its tab once the shell draws the badge.
+    // The cart's count shows on its tab.
     await visible(page, 'app-bar-back').click();
-    const tab = visible(page, 'tab-cart');
-    await tab.waitFor();
-    const badge = await page
-      .waitForFunction(
-        () => /\d/.test(document.querySelector('[data-testid="tab-cart"]')?.textContent ?? ''),
-        undefined,
-        { timeout: 2000 },
-      )
-      .then(() => true)
-      .catch(() => false);
-    if (badge) assert.match(await tab.innerText(), /(^|\D)2(\D|$)/);
+    await waitForBadge(page, '2');
   });
 
   journey('an unpriced product’s ask button sends an enquiry', async ({ page, shop }) => {

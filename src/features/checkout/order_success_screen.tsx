@@ -47,7 +47,8 @@ export function OrderSuccessScreen({ page }: ScreenProps) {
   if (order === null) {
     return (
       <View style={styles.fill} testID="order_success-screen">
-        <EmptyState message={tr('no_orders')} action={continueButton} testID="order-success-empty" />
+        {/* Opened without its order (a reload, a link): nothing to confirm, only the way on. */}
+        <EmptyState message="" action={continueButton} testID="order-success-empty" />
       </View>
     );
   }
