@@ -14,11 +14,12 @@ import { useRouter } from '../../core/navigation/router_view';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
-import { withOpacity, type Palette } from '../../core/theme/palette';
+import type { Palette } from '../../core/theme/palette';
 import { useCell, useLoadable, useStore } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
 import { AppIcon, type AppIconName } from '../../widgets/common/app_icon';
+import { BorderedTile } from '../../widgets/common/bordered_tile';
 import { EmptyState, errorText, PageProgress } from '../../widgets/common/empty_state';
 import { OrderTile } from '../../widgets/common/order_tile';
 import { statusColors } from '../../widgets/common/status_chip';
@@ -151,10 +152,7 @@ function _stat(
   }: Readonly<{ label: string; value: string; icon: AppIconName; color?: string; testID: string }>,
 ) {
   return (
-    <View
-      style={[styles.tile, { backgroundColor: palette.surface, borderColor: withOpacity(palette.ink, 0.08) }]}
-      testID={testID}
-    >
+    <BorderedTile style={styles.tile} testID={testID}>
       <View style={styles.tileTop}>
         <AppIcon name={icon} size={16} color={color ?? palette.gold} />
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { color: palette.ink }]}>
@@ -166,7 +164,7 @@ function _stat(
         style={[styles.value, { color: color ?? palette.ink }]}
         testID={`${testID}-value`}
       />
-    </View>
+    </BorderedTile>
   );
 }
 
@@ -180,8 +178,6 @@ const styles = StyleSheet.create({
   tile: {
     flex: 1,
     aspectRatio: 1.7,
-    borderWidth: 1,
-    borderRadius: 0,
     padding: 12,
     justifyContent: 'space-between',
   },

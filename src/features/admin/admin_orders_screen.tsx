@@ -22,9 +22,9 @@ import { useStillShown } from '../../core/navigation/router_view';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
-import { withOpacity } from '../../core/theme/palette';
 import { useCell, useStore } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
+import { BorderedTile } from '../../widgets/common/bordered_tile';
 import { Chip } from '../../widgets/common/chip';
 import { EmptyState, errorText, PageProgress } from '../../widgets/common/empty_state';
 import { useSnack } from '../../widgets/common/snack';
@@ -185,10 +185,7 @@ const OrderCard = memo(function OrderCard({ order, onChoose }: { order: ApiOrder
   const { palette } = useAppTheme().app;
   const testID = `admin-order-${order.number}`;
   return (
-    <View
-      style={[styles.card, { backgroundColor: palette.surface, borderColor: withOpacity(palette.ink, 0.08) }]}
-      testID={testID}
-    >
+    <BorderedTile style={styles.card} testID={testID}>
       <View style={styles.row}>
         <Text numberOfLines={1} style={[styles.number, { color: palette.ink }]}>
           {order.number}
@@ -210,7 +207,7 @@ const OrderCard = memo(function OrderCard({ order, onChoose }: { order: ApiOrder
         </Text>
         <StatusMenu order={order} onChoose={onChoose} testID={`${testID}-status`} />
       </View>
-    </View>
+    </BorderedTile>
   );
 });
 
@@ -267,7 +264,7 @@ const styles = StyleSheet.create({
   filterBar: { height: 52 },
   chips: { alignItems: 'center', paddingHorizontal: 16, gap: 8 },
   list: { padding: 16, gap: 10 },
-  card: { borderWidth: 1, borderRadius: 0, padding: 14, gap: 4 },
+  card: { padding: 14, gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   number: { ...face(mulish(700)), letterSpacing: 1, flexShrink: 1 },
   customer: { ...face(mulish(400)), fontSize: 13, marginTop: 4 },

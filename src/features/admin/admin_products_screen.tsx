@@ -6,7 +6,6 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -23,12 +22,12 @@ import { useStillShown } from '../../core/navigation/router_view';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
-import { withOpacity } from '../../core/theme/palette';
 import { useCell, useStore } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppImage } from '../../widgets/common/app_image';
+import { BorderedTile } from '../../widgets/common/bordered_tile';
 import { EmptyState, errorText, PageProgress } from '../../widgets/common/empty_state';
 import { FormField } from '../../widgets/common/form';
 import { useSnack } from '../../widgets/common/snack';
@@ -249,12 +248,12 @@ const ProductRow = memo(function ProductRow({
     product.price === null ? tr('price_on_request') : formatMoney(product.effective_price ?? product.price);
   const testID = `admin-product-${product.id}`;
   return (
-    <Pressable
+    <BorderedTile
       // The edit runs on until the sheet closes and the save answers; the tap does not wait for it.
       onPress={() => void onEdit(product)}
       accessibilityRole="button"
       accessibilityLabel={product.name}
-      style={[styles.row, { backgroundColor: palette.surface, borderColor: withOpacity(palette.ink, 0.08) }]}
+      style={styles.row}
       testID={testID}
     >
       <View style={styles.thumb}>
@@ -276,7 +275,7 @@ const ProductRow = memo(function ProductRow({
         </Text>
       </View>
       <AppIcon name="edit_outlined" size={18} color={palette.goldText} />
-    </Pressable>
+    </BorderedTile>
   );
 });
 
@@ -360,8 +359,6 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 0,
     paddingVertical: 10,
     paddingHorizontal: 12,
     gap: 12,

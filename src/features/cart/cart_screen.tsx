@@ -15,12 +15,12 @@ import { useRouter } from '../../core/navigation/router_view';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
-import { withOpacity } from '../../core/theme/palette';
 import { useCell, useController, useLoadable } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppImage } from '../../widgets/common/app_image';
+import { BorderedTile } from '../../widgets/common/bordered_tile';
 import { EmptyState, errorText, PageProgress } from '../../widgets/common/empty_state';
 import { isLoggedInProvider } from '../auth/auth_controller';
 import { cartProvider } from './cart_controller';
@@ -136,10 +136,7 @@ const CartLine = memo(function CartLine({
   // Stock 0 or absent decodes as 0, which leaves plus disabled.
   const canAdd = quantity < product.stock;
   return (
-    <View
-      style={[styles.line, { backgroundColor: palette.surface, borderColor: withOpacity(palette.ink, 0.08) }]}
-      testID={id}
-    >
+    <BorderedTile style={styles.line} testID={id}>
       <View style={styles.picture}>
         <AppImage url={product.firstImage} />
       </View>
@@ -180,7 +177,7 @@ const CartLine = memo(function CartLine({
         accessibilityLabel={`${tr('remove')}: ${product.name}`}
         testID={`${id}-remove`}
       />
-    </View>
+    </BorderedTile>
   );
 });
 
@@ -234,7 +231,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     padding: 8,
-    borderWidth: 1,
     borderRadius: 8,
   },
   picture: { width: 64, height: 64, borderRadius: 4, overflow: 'hidden' },

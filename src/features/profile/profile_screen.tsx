@@ -4,7 +4,7 @@
  * It keeps no state of its own beyond an open dialog: it draws from the cells it watches, so a
  * login, logout or profile change elsewhere shows here at once.
  */
-import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Divider, IconButton, Text, Tooltip } from 'react-native-paper';
 import { AppConfig } from '../../core/config/app_config';
 import { read, readLoadable } from '../../core/cells';
@@ -15,12 +15,13 @@ import { useRouter, useStillShown } from '../../core/navigation/router_view';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
-import { mix, withOpacity } from '../../core/theme/palette';
+import { withOpacity } from '../../core/theme/palette';
 import { themeModeProvider, type ThemeMode } from '../../core/theme/theme_mode';
 import { useCell, useController, useLoadable, useStore } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
 import { AppIcon, type AppIconName } from '../../widgets/common/app_icon';
+import { BorderedTile } from '../../widgets/common/bordered_tile';
 import { errorText } from '../../widgets/common/empty_state';
 import { useSnack } from '../../widgets/common/snack';
 import { authProvider, isAdminProvider } from '../auth/auth_controller';
@@ -113,19 +114,13 @@ export function ProfileScreen(_props: ScreenProps) {
   };
 
   const _tile = (icon: AppIconName, title: string, onPress: () => void, testID: string) => (
-    <Pressable
+    <BorderedTile
       key={testID}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
-      // A pressed tint rather than android_ripple, which draws on Android only.
-      style={({ pressed }) => [
-        styles.tile,
-        {
-          borderColor: palette.hairline,
-          backgroundColor: pressed ? mix(palette.surface, palette.ink, 0.06) : palette.surface,
-        },
-      ]}
+      // These rows keep the header's hairline rather than the lists' faint ink.
+      style={[styles.tile, { borderColor: palette.hairline }]}
       testID={testID}
     >
       <AppIcon name={icon} size={22} color={palette.goldText} />
@@ -133,7 +128,7 @@ export function ProfileScreen(_props: ScreenProps) {
         {title}
       </Text>
       <AppIcon name="chevron_right" size={22} color={palette.muted} />
-    </Pressable>
+    </BorderedTile>
   );
 
   return (
@@ -302,7 +297,6 @@ const styles = StyleSheet.create({
     gap: 14,
     paddingHorizontal: 16,
     minHeight: 56,
-    borderWidth: 1,
   },
   tileTitle: { flex: 1 },
   divider: { marginTop: 8 },

@@ -4,14 +4,14 @@
  */
 import { format } from 'date-fns/format';
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Divider, Modal, Portal, Text } from 'react-native-paper';
 import type { Tr } from '../../core/l10n/locale';
 import type { ApiOrder } from '../../core/models';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
-import { mix, withOpacity } from '../../core/theme/palette';
+import { BorderedTile } from './bordered_tile';
 import { StatusChip } from './status_chip';
 
 /*
@@ -42,18 +42,11 @@ export const OrderTile = memo(function OrderTile({ order, tr, onPress }: OrderTi
   const total = formatMoney(order.total);
   return (
     <>
-      <Pressable
+      <BorderedTile
         onPress={onPress ?? _showDetail}
         accessibilityRole="button"
         accessibilityLabel={[order.number, order.status, date, count, total].filter(Boolean).join(', ')}
-        // A pressed tint rather than android_ripple, whose native command Jest's renderer lacks.
-        style={({ pressed }) => [
-          styles.tile,
-          {
-            backgroundColor: pressed ? mix(palette.surface, palette.ink, 0.06) : palette.surface,
-            borderColor: withOpacity(palette.ink, 0.08),
-          },
-        ]}
+        style={styles.tile}
         testID={`order-tile-${order.number}`}
       >
         <View style={styles.row}>
@@ -79,7 +72,7 @@ export const OrderTile = memo(function OrderTile({ order, tr, onPress }: OrderTi
             {total}
           </Text>
         </View>
-      </Pressable>
+      </BorderedTile>
       {detail !== 'never' && (
         <OrderDetailSheet order={order} tr={tr} visible={detail === 'open'} onDismiss={_hideDetail} />
       )}
@@ -137,7 +130,7 @@ function OrderDetailSheet({
 }
 
 const styles = StyleSheet.create({
-  tile: { borderWidth: 1, borderRadius: 0, padding: 14 },
+  tile: { padding: 14 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   line: { marginTop: 6 },
   number: { ...face(mulish(600)), letterSpacing: 1, flexShrink: 1 },

@@ -3,13 +3,13 @@
  * handing it the product so that it can show it before its own request answers.
  */
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { ApiProduct } from '../../core/models';
 import { useRouter } from '../../core/navigation/router_view';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { withOpacity } from '../../core/theme/palette';
 import { AppImage } from './app_image';
+import { BorderedTile } from './bordered_tile';
 import { PriceText } from './price_text';
 
 export type ProductCardProps = Readonly<{ product: ApiProduct }>;
@@ -19,12 +19,12 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
   const { palette } = useAppTheme().app;
   const testID = `product-card-${product.slug}`;
   return (
-    <Pressable
+    <BorderedTile
       onPress={() => router.push(`/product/${encodeURIComponent(product.slug)}`, product)}
       accessibilityRole="button"
       accessibilityLabel={product.name}
       testID={testID}
-      style={[styles.tile, { backgroundColor: palette.surface, borderColor: withOpacity(palette.ink, 0.08) }]}
+      style={styles.tile}
     >
       <View style={styles.square}>
         <AppImage url={product.firstImage} contentFit="cover" />
@@ -40,12 +40,12 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
         </Text>
         <PriceText product={product} testID={`${testID}-price`} />
       </View>
-    </Pressable>
+    </BorderedTile>
   );
 });
 
 const styles = StyleSheet.create({
-  tile: { flex: 1, borderWidth: 1, borderRadius: 0, overflow: 'hidden' },
+  tile: { flex: 1, overflow: 'hidden' },
   square: { width: '100%', aspectRatio: 1 },
   text: { paddingHorizontal: 10, paddingTop: 6, paddingBottom: 8 },
   category: { fontSize: 9, letterSpacing: 1.5 },
