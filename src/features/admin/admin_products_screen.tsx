@@ -27,6 +27,7 @@ import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppImage } from '../../widgets/common/app_image';
+import { useDialogSlot } from '../../widgets/common/dialog_slot';
 import { BorderedTile } from '../../widgets/common/bordered_tile';
 import { EmptyState, errorText, PageProgress } from '../../widgets/common/empty_state';
 import { FormField } from '../../widgets/common/form';
@@ -86,8 +87,6 @@ type ProductsState = Readonly<{
   failure: Readonly<{ error: unknown }> | null;
 }>;
 
-type OpenSheet = Readonly<{ product: ApiProduct; close: (inputs: EditInputs | null) => void }>;
-
 export function AdminProductsScreen(_props: ScreenProps) {
   const store = useStore();
   const stillShown = useStillShown();
@@ -103,7 +102,7 @@ export function AdminProductsScreen(_props: ScreenProps) {
   }, []);
   // The field's current text, submitted or not: pull-to-refresh searches for it too.
   const search = useRef('');
-  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  const { slot: sheet, ask } = useDialogSlot();
 
   const _load = useCallback(async () => {
     update({ loading: true, failure: null });
@@ -118,15 +117,9 @@ export function AdminProductsScreen(_props: ScreenProps) {
 
   const _edit = useCallback(
     async (product: ApiProduct) => {
-      const inputs = await new Promise<EditInputs | null>((resolve) => {
-        setSheet({
-          product,
-          close: (answer) => {
-            setSheet(null);
-            resolve(answer);
-          },
-        });
-      });
+      const inputs = await ask<EditInputs | null>((close) => (
+        <EditSheet key={product.id} product={product} close={close} />
+      ));
       if (inputs === null) return;
       try {
         const saved = await read(store, apiProvider).adminUpdateProduct(
@@ -139,7 +132,7 @@ export function AdminProductsScreen(_props: ScreenProps) {
         if (stillShown()) showSnack(errorText(error));
       }
     },
-    [store, stillShown, update, showSnack],
+    [ask, store, stillShown, update, showSnack],
   );
 
   useEffect(() => {
@@ -158,7 +151,7 @@ export function AdminProductsScreen(_props: ScreenProps) {
       <AppBar title={tr('manage_products').toUpperCase()} back />
       <SearchField onChangeText={_onSearchChange} onSubmit={_submit} />
       <ProductsBody state={state} onRefresh={_submit} onEdit={_edit} />
-      {sheet !== null && <EditSheet key={sheet.product.id} product={sheet.product} close={sheet.close} />}
+      {sheet}
     </View>
   );
 }

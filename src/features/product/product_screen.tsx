@@ -6,7 +6,7 @@
  * from the server replaces it when it arrives.
  */
 import { format } from 'date-fns/format';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { apiProvider } from '../../core/api/providers';
@@ -23,6 +23,7 @@ import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppImage } from '../../widgets/common/app_image';
+import { useDialogSlot } from '../../widgets/common/dialog_slot';
 import { errorText } from '../../widgets/common/empty_state';
 import { PriceText } from '../../widgets/common/price_text';
 import { useSnack } from '../../widgets/common/snack';
@@ -53,7 +54,7 @@ export function ProductScreen({ page }: ScreenProps) {
   const [selectedImage, setSelectedImage] = useState(0);
   const [quantity, setQuantity] = useState(1);
   const [isBusy, setBusy] = useState(false);
-  const [dialog, setDialog] = useState<ReactNode>(null);
+  const { slot: dialog, ask } = useDialogSlot();
 
   // Once for the screen's life, and silent: a failure leaves what is shown (or the loading view).
   const fetched = useRef(false);
@@ -88,30 +89,14 @@ export function ProductScreen({ page }: ScreenProps) {
     if (stillShown()) setBusy(false);
   }, [cart, product, quantity, router, snack, stillShown, store]);
 
-  const _inquiryDialog = useCallback(
-    (trNow: Tr, name: string, phone: string) =>
-      new Promise<InquiryAnswer | null>((resolve) => {
-        setDialog(
-          <InquiryDialog
-            tr={trNow}
-            name={name}
-            phone={phone}
-            onClose={(answer) => {
-              setDialog(null);
-              resolve(answer);
-            }}
-          />,
-        );
-      }),
-    [],
-  );
-
   const _askAbout = useCallback(async () => {
     if (product === null) return;
     const trNow = read(store, trProvider);
     // A guest, or a signed-in state still being checked, starts with empty fields.
     const user = readLoadable(store, authProvider).value ?? null;
-    const answer = await _inquiryDialog(trNow, user?.name ?? '', user?.phone ?? '');
+    const answer = await ask<InquiryAnswer | null>((close) => (
+      <InquiryDialog tr={trNow} name={user?.name ?? ''} phone={user?.phone ?? ''} onClose={close} />
+    ));
     if (answer === null || !stillShown()) return;
     const name = answer.name.trim();
     const phone = answer.phone.trim();
@@ -125,7 +110,7 @@ export function ProductScreen({ page }: ScreenProps) {
       if (stillShown()) snack(errorText(error));
     }
     if (stillShown()) setBusy(false);
-  }, [_inquiryDialog, product, snack, stillShown, store]);
+  }, [ask, product, snack, stillShown, store]);
 
   if (product === null) {
     return (

@@ -2,7 +2,7 @@
  * The profile page's two dialogs. Each owns its text fields while it is open and closes with its
  * answer: what was typed when confirmed, null for any other way out (✕, Back, a tap outside).
  */
-import { useCallback, useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 import type { Tr } from '../../core/l10n/locale';
@@ -10,27 +10,6 @@ import type { ApiUser } from '../../core/models/api_user';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AppButton } from '../../widgets/common/app_button';
 import { FormField } from '../../widgets/common/form';
-
-/*
- * For a flow that waits on a dialog: `ask` draws it in `slot` and resolves with the answer the
- * dialog closes with.
- */
-export function useDialogSlot() {
-  const [slot, setSlot] = useState<ReactNode>(null);
-  const ask = useCallback(
-    <T,>(draw: (close: (answer: T) => void) => ReactNode) =>
-      new Promise<T>((resolve) => {
-        setSlot(
-          draw((answer) => {
-            setSlot(null);
-            resolve(answer);
-          }),
-        );
-      }),
-    [],
-  );
-  return { slot, ask };
-}
 
 export type ProfileEdit = Readonly<{ name: string; phone: string }>;
 

@@ -22,11 +22,12 @@ import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
 import { AppIcon, type AppIconName } from '../../widgets/common/app_icon';
 import { BorderedTile } from '../../widgets/common/bordered_tile';
+import { useDialogSlot } from '../../widgets/common/dialog_slot';
 import { errorText } from '../../widgets/common/empty_state';
 import { useSnack } from '../../widgets/common/snack';
 import { authProvider, isAdminProvider } from '../auth/auth_controller';
 import { cartProvider } from '../cart/cart_controller';
-import { DeleteAccountDialog, EditProfileDialog, useDialogSlot, type ProfileEdit } from './profile_dialogs';
+import { DeleteAccountDialog, EditProfileDialog, type ProfileEdit } from './profile_dialogs';
 
 const themeChoices: readonly { mode: ThemeMode; labelKey: string; icon: AppIconName }[] = [
   { mode: 'light', labelKey: 'theme_light', icon: 'wb_sunny_outlined' },
