@@ -21,7 +21,7 @@ import { AppButton } from '../../widgets/common/app_button';
 import { AppIcon, type AppIconName } from '../../widgets/common/app_icon';
 import { BorderedTile } from '../../widgets/common/bordered_tile';
 import { EmptyState, errorText, PageProgress } from '../../widgets/common/empty_state';
-import { OrderTile } from '../../widgets/common/order_tile';
+import { orderKey, OrderTile } from '../../widgets/common/order_tile';
 import { statusColors } from '../../widgets/common/status_chip';
 import { StatValue } from './stat_value';
 
@@ -70,10 +70,6 @@ function DashboardList({ stats, tr }: { stats: AdminStats; tr: Tr }) {
       testID="admin-dashboard-list"
     />
   );
-}
-
-function orderKey(order: ApiOrder): string {
-  return order.number;
 }
 
 const DashboardHeader = memo(function DashboardHeader({ stats }: { stats: AdminStats }) {

@@ -27,6 +27,7 @@ import { AppBar } from '../../widgets/common/app_bar';
 import { BorderedTile } from '../../widgets/common/bordered_tile';
 import { Chip } from '../../widgets/common/chip';
 import { EmptyState, errorText, PageProgress } from '../../widgets/common/empty_state';
+import { orderKey } from '../../widgets/common/order_tile';
 import { useSnack } from '../../widgets/common/snack';
 import { orderStatuses, StatusChip } from '../../widgets/common/status_chip';
 
@@ -175,10 +176,6 @@ const OrdersBody = memo(function OrdersBody({
     />
   );
 });
-
-function orderKey(order: ApiOrder): string {
-  return order.number;
-}
 
 /* `_orderCard`: who ordered, where to, what, how much, and the status to move it to. */
 const OrderCard = memo(function OrderCard({ order, onChoose }: { order: ApiOrder; onChoose: ChooseStatus }) {

@@ -14,7 +14,7 @@ import { useCell, useLoadable, useStore } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
 import { EmptyState, errorText, PageProgress } from '../../widgets/common/empty_state';
-import { OrderTile } from '../../widgets/common/order_tile';
+import { orderKey, OrderTile } from '../../widgets/common/order_tile';
 import { authProvider, isLoggedInProvider } from '../auth/auth_controller';
 
 /*
@@ -73,10 +73,6 @@ const OrdersBody = memo(function OrdersBody({ tr }: { tr: Tr }) {
       ),
   });
 });
-
-function orderKey(order: ApiOrder): string {
-  return order.number;
-}
 
 function OrderList({ orders, tr }: { orders: readonly ApiOrder[]; tr: Tr }) {
   const store = useStore();

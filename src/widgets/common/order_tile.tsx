@@ -22,6 +22,11 @@ export function orderDateText(createdAt: Date | null): string {
   return createdAt === null ? '' : format(createdAt, 'd MMM y, HH:mm');
 }
 
+/** The list key of an order: its number. */
+export function orderKey(order: ApiOrder): string {
+  return order.number;
+}
+
 export type OrderTileProps = Readonly<{
   order: ApiOrder;
   tr: Tr;
