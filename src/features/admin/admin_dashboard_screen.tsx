@@ -168,7 +168,6 @@ const gap = 10;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centred: { alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap },
   gridRow: { flexDirection: 'row', gap, marginBottom: gap },
   tile: {

@@ -102,11 +102,10 @@ export function AdminOrdersScreen(_props: ScreenProps) {
 
   const _refresh = useCallback(() => void _load(), [_load]);
 
+  // `_load` keeps its identity, so this runs once, on opening: later loads come from the chips and the pull.
   useEffect(() => {
     void _load();
-    // Opening only: later loads come from the chips and the pull.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [_load]);
 
   return (
     <View style={styles.fill} testID="admin_orders-screen">
@@ -257,7 +256,6 @@ function StatusMenu({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centred: { alignItems: 'center', justifyContent: 'center' },
   filterBar: { height: 52 },
   chips: { alignItems: 'center', paddingHorizontal: 16, gap: 8 },
   list: { padding: 16, gap: 10 },

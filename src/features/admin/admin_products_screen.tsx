@@ -135,11 +135,10 @@ export function AdminProductsScreen(_props: ScreenProps) {
     [ask, store, stillShown, update, showSnack],
   );
 
+  // `_load` keeps its identity, so this runs once, on opening: later loads come from a submit or a pull.
   useEffect(() => {
     void _load();
-    // Opening only: later loads come from a submit or a pull.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [_load]);
 
   const _onSearchChange = useCallback((text: string) => {
     search.current = text;
@@ -300,7 +299,6 @@ function EditSheet({ product, close }: { product: ApiProduct; close: (inputs: Ed
               value={inputs.price}
               onChangeText={(price) => set({ price })}
               keyboardType="numeric"
-              hasError={false}
               testID="admin-edit-price"
             />
             <FormField
@@ -308,7 +306,6 @@ function EditSheet({ product, close }: { product: ApiProduct; close: (inputs: Ed
               value={inputs.salePrice}
               onChangeText={(salePrice) => set({ salePrice })}
               keyboardType="numeric"
-              hasError={false}
               testID="admin-edit-sale-price"
             />
             <FormField
@@ -316,7 +313,6 @@ function EditSheet({ product, close }: { product: ApiProduct; close: (inputs: Ed
               value={inputs.stock}
               onChangeText={(stock) => set({ stock })}
               keyboardType="numeric"
-              hasError={false}
               testID="admin-edit-stock"
             />
             <View style={styles.switchRow}>
@@ -346,7 +342,6 @@ function EditSheet({ product, close }: { product: ApiProduct; close: (inputs: Ed
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centred: { alignItems: 'center', justifyContent: 'center' },
   searchRow: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
   list: { paddingHorizontal: 16, paddingBottom: 24, gap: 8 },
   row: {

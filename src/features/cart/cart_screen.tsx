@@ -225,7 +225,6 @@ function Summary({ cart }: { cart: CartData }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 12 },
   line: {
     flexDirection: 'row',

@@ -175,7 +175,6 @@ export function CheckoutScreen(_props: ScreenProps) {
           label={tr('note')}
           value={note}
           onChangeText={setNote}
-          hasError={false}
           multiline
           numberOfLines={2}
           testID="checkout-note"

@@ -8,7 +8,7 @@
 import { format } from 'date-fns/format';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { apiProvider } from '../../core/api/providers';
 import { read, readLoadable } from '../../core/cells';
 import { trProvider, type Tr } from '../../core/l10n/locale';
@@ -24,7 +24,7 @@ import { AppButton } from '../../widgets/common/app_button';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppImage } from '../../widgets/common/app_image';
 import { useDialogSlot } from '../../widgets/common/dialog_slot';
-import { errorText } from '../../widgets/common/empty_state';
+import { errorText, PageProgress } from '../../widgets/common/empty_state';
 import { PriceText } from '../../widgets/common/price_text';
 import { useSnack } from '../../widgets/common/snack';
 import { authProvider, isLoggedInProvider } from '../auth/auth_controller';
@@ -116,9 +116,7 @@ export function ProductScreen({ page }: ScreenProps) {
     return (
       <View style={styles.fill} testID="product-screen">
         <AppBar back />
-        <View style={styles.centred}>
-          <ActivityIndicator testID="product-loading" />
-        </View>
+        <PageProgress testID="product-loading" />
       </View>
     );
   }
@@ -302,7 +300,6 @@ function QuantityStepper({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 32 },
   square: { width: '100%', aspectRatio: 1 },
   strip: { paddingHorizontal: 16, paddingTop: 12, gap: 8 },
