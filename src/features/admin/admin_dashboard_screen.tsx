@@ -3,7 +3,7 @@
  * product management.
  */
 import { memo, useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 import { apiProvider } from '../../core/api/providers';
 import { asyncCell, invalidate, whenLoadable } from '../../core/cells';
@@ -19,6 +19,7 @@ import { useCell, useLoadable, useStore } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
 import { AppIcon, type AppIconName } from '../../widgets/common/app_icon';
+import { AppRefreshControl } from '../../widgets/common/app_refresh_control';
 import { BorderedTile } from '../../widgets/common/bordered_tile';
 import { EmptyState, errorText, PageProgress } from '../../widgets/common/empty_state';
 import { orderKey, OrderTile } from '../../widgets/common/order_tile';
@@ -66,7 +67,7 @@ function DashboardList({ stats, tr }: { stats: AdminStats; tr: Tr }) {
       keyExtractor={orderKey}
       ListHeaderComponent={<DashboardHeader stats={stats} />}
       contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={_refresh} />}
+      refreshControl={<AppRefreshControl refreshing={false} onRefresh={_refresh} />}
       testID="admin-dashboard-list"
     />
   );

@@ -3,15 +3,7 @@
  * list is the screen's own state: it loads it itself and patches it with each changed order.
  */
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 import { apiProvider } from '../../core/api/providers';
 import { read } from '../../core/cells';
@@ -24,6 +16,7 @@ import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
 import { useCell, useStore } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
+import { AppRefreshControl } from '../../widgets/common/app_refresh_control';
 import { BorderedTile } from '../../widgets/common/bordered_tile';
 import { Chip } from '../../widgets/common/chip';
 import { EmptyState, errorText, PageProgress } from '../../widgets/common/empty_state';
@@ -170,7 +163,7 @@ const OrdersBody = memo(function OrdersBody({
       renderItem={renderItem}
       keyExtractor={orderKey}
       contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      refreshControl={<AppRefreshControl refreshing={false} onRefresh={onRefresh} />}
       testID="admin-orders-list"
     />
   );

@@ -6,7 +6,6 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -27,6 +26,7 @@ import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppImage } from '../../widgets/common/app_image';
+import { AppRefreshControl } from '../../widgets/common/app_refresh_control';
 import { useDialogSlot } from '../../widgets/common/dialog_slot';
 import { BorderedTile } from '../../widgets/common/bordered_tile';
 import { EmptyState, errorText, PageProgress } from '../../widgets/common/empty_state';
@@ -216,7 +216,7 @@ const ProductsBody = memo(function ProductsBody({
       renderItem={renderItem}
       keyExtractor={productKey}
       contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      refreshControl={<AppRefreshControl refreshing={false} onRefresh={onRefresh} />}
       testID="admin-products-list"
     />
   );

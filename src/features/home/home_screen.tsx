@@ -7,7 +7,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -28,6 +27,7 @@ import { useCell, useLoadable, useStore } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppImage } from '../../widgets/common/app_image';
+import { AppRefreshControl } from '../../widgets/common/app_refresh_control';
 import { errorText } from '../../widgets/common/empty_state';
 import { ProductGrid } from '../../widgets/common/product_grid';
 import { SectionTitle } from '../../widgets/common/section_title';
@@ -53,7 +53,7 @@ export function HomeScreen(_props: ScreenProps) {
       <AppBar title="TULVORA" actions={<AdminAction />} />
       <ScrollView
         style={styles.fill}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={_refresh} testID="home-refresh" />}
+        refreshControl={<AppRefreshControl refreshing={false} onRefresh={_refresh} testID="home-refresh" />}
         testID="home-scroll"
       >
         <BrandBand />

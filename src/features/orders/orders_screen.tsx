@@ -2,17 +2,17 @@
  * The orders tab: the signed-in user's order history, newest as the server lists them.
  */
 import { memo, useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { apiProvider } from '../../core/api/providers';
 import { asyncCell, invalidate, whenLoadable } from '../../core/cells';
 import { trProvider, type Tr } from '../../core/l10n/locale';
 import type { ApiOrder } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/router';
 import { useRouter } from '../../core/navigation/router_view';
-import { useAppTheme } from '../../core/theme/app_theme';
 import { useCell, useLoadable, useStore } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
+import { AppRefreshControl } from '../../widgets/common/app_refresh_control';
 import { EmptyState, errorText, PageProgress } from '../../widgets/common/empty_state';
 import { orderKey, OrderTile } from '../../widgets/common/order_tile';
 import { authProvider, isLoggedInProvider } from '../auth/auth_controller';
@@ -76,7 +76,6 @@ const OrdersBody = memo(function OrdersBody({ tr }: { tr: Tr }) {
 
 function OrderList({ orders, tr }: { orders: readonly ApiOrder[]; tr: Tr }) {
   const store = useStore();
-  const { palette } = useAppTheme().app;
   // The indicator closes at once; the list stays until the new one (or an error) arrives.
   const _refresh = useCallback(() => invalidate(store, ordersProvider, { keepData: true }), [store]);
   const renderOrder = useCallback<ListRenderItem<ApiOrder>>(
@@ -91,16 +90,7 @@ function OrderList({ orders, tr }: { orders: readonly ApiOrder[]; tr: Tr }) {
       extraData={tr}
       contentContainerStyle={styles.list}
       ItemSeparatorComponent={Gap}
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={_refresh}
-          colors={[palette.gold]}
-          tintColor={palette.gold}
-          progressBackgroundColor={palette.surface}
-          testID="orders-refresh"
-        />
-      }
+      refreshControl={<AppRefreshControl refreshing={false} onRefresh={_refresh} testID="orders-refresh" />}
       style={styles.fill}
       testID="orders-list"
     />
