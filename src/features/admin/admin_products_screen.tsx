@@ -11,7 +11,7 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { Modal, Portal, Switch, Text, TextInput } from 'react-native-paper';
+import { Modal, Portal, Switch, Text } from 'react-native-paper';
 import { apiProvider } from '../../core/api/providers';
 import { read } from '../../core/cells';
 import { trProvider } from '../../core/l10n/locale';
@@ -25,6 +25,7 @@ import { useCell, useStore } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
 import { AppIcon } from '../../widgets/common/app_icon';
+import { SearchField } from '../../widgets/common/search_field';
 import { AppImage } from '../../widgets/common/app_image';
 import { AppRefreshControl } from '../../widgets/common/app_refresh_control';
 import { useDialogSlot } from '../../widgets/common/dialog_slot';
@@ -148,43 +149,30 @@ export function AdminProductsScreen(_props: ScreenProps) {
   return (
     <View style={styles.fill} testID="admin_products-screen">
       <AppBar title={tr('manage_products').toUpperCase()} back />
-      <SearchField onChangeText={_onSearchChange} onSubmit={_submit} />
+      <ProductSearch onChangeText={_onSearchChange} onSubmit={_submit} />
       <ProductsBody state={state} onRefresh={_submit} onEdit={_edit} />
       {sheet}
     </View>
   );
 }
 
-const SearchField = memo(function SearchField({
+const ProductSearch = memo(function ProductSearch({
   onChangeText,
   onSubmit,
 }: {
   onChangeText: (text: string) => void;
   onSubmit: () => void;
 }) {
-  const tr = useCell(trProvider);
-  const { textField } = useAppTheme().app;
   const [input, setInput] = useState('');
   return (
     <View style={styles.searchRow}>
-      <TextInput
-        mode="outlined"
-        dense
+      <SearchField
         value={input}
         onChangeText={(text) => {
           setInput(text);
           onChangeText(text);
         }}
-        placeholder={tr('search')}
-        accessibilityLabel={tr('search')}
-        returnKeyType="search"
-        enterKeyHint="search"
-        onSubmitEditing={onSubmit}
-        left={<TextInput.Icon icon={({ color }) => <AppIcon name="search" size={20} color={color} />} />}
-        outlineColor={textField.outline}
-        activeOutlineColor={textField.focusedOutline}
-        style={{ backgroundColor: textField.fill }}
-        autoCorrect={false}
+        onSubmit={onSubmit}
         testID="admin-products-search"
       />
     </View>

@@ -5,7 +5,7 @@
  */
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Divider, IconButton, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { whenLoadable } from '../../core/cells';
 import { trProvider } from '../../core/l10n/locale';
@@ -18,7 +18,7 @@ import { formatMoney } from '../../core/theme/money';
 import { useCell, useController, useLoadable } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
-import { AppIcon } from '../../widgets/common/app_icon';
+import { AppIconButton } from '../../widgets/common/icon_button';
 import { AppImage } from '../../widgets/common/app_image';
 import { BorderedTile } from '../../widgets/common/bordered_tile';
 import { EmptyState, errorText, PageProgress } from '../../widgets/common/empty_state';
@@ -149,10 +149,10 @@ const CartLine = memo(function CartLine({
         </Text>
       </View>
       {/* The new quantity is worked out from the line as shown, so two quick taps ask the same. */}
-      <IconButton
-        icon={({ color }) => <AppIcon name="remove" size={18} color={color} />}
+      <AppIconButton
+        name="remove"
         size={18}
-        iconColor={palette.ink}
+        color={palette.ink}
         onPress={() => onQuantity(product.id, quantity - 1)}
         accessibilityLabel={`${tr('quantity')} −1: ${product.name}`}
         testID={`${id}-minus`}
@@ -160,19 +160,19 @@ const CartLine = memo(function CartLine({
       <Text style={styles.quantity} testID={`${id}-quantity`}>
         {quantity}
       </Text>
-      <IconButton
-        icon={({ color }) => <AppIcon name="add" size={18} color={color} />}
+      <AppIconButton
+        name="add"
         size={18}
-        iconColor={palette.ink}
+        color={palette.ink}
         disabled={!canAdd}
         onPress={() => onQuantity(product.id, quantity + 1)}
         accessibilityLabel={`${tr('quantity')} +1: ${product.name}`}
         testID={`${id}-plus`}
       />
-      <IconButton
-        icon={({ color }) => <AppIcon name="close" size={18} color={color} />}
+      <AppIconButton
+        name="close"
         size={18}
-        iconColor={palette.muted}
+        color={palette.muted}
         onPress={() => onRemove(product.id)}
         accessibilityLabel={`${tr('remove')}: ${product.name}`}
         testID={`${id}-remove`}

@@ -11,7 +11,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { IconButton, Menu, TextInput } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 import { AppButton } from '../../widgets/common/app_button';
 import { apiProvider } from '../../core/api/providers';
 import { read, whenLoadable } from '../../core/cells';
@@ -22,7 +22,8 @@ import { useStillShown } from '../../core/navigation/router_view';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { useCell, useLoadable, useStore } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
-import { AppIcon } from '../../widgets/common/app_icon';
+import { AppIconButton } from '../../widgets/common/icon_button';
+import { SearchField } from '../../widgets/common/search_field';
 import { Chip } from '../../widgets/common/chip';
 import { EmptyState, errorText } from '../../widgets/common/empty_state';
 import { ProductGridList } from '../../widgets/common/product_grid';
@@ -176,13 +177,13 @@ const SearchRow = memo(function SearchRow({
   onSort: (sort: string | null) => void;
 }) {
   const tr = useCell(trProvider);
-  const { textField, palette } = useAppTheme().app;
+  const { palette } = useAppTheme().app;
   const [input, setInput] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
   const sortButton = (
-    <IconButton
-      icon={({ size, color }) => <AppIcon name="sort" size={size} color={color} />}
-      iconColor={palette.ink}
+    <AppIconButton
+      name="sort"
+      color={palette.ink}
       onPress={() => setMenuOpen(true)}
       accessibilityLabel={tr('sort')}
       testID="catalog-sort"
@@ -190,23 +191,11 @@ const SearchRow = memo(function SearchRow({
   );
   return (
     <View style={styles.searchRow}>
-      <TextInput
-        mode="outlined"
-        dense
+      <SearchField
         value={input}
         onChangeText={setInput}
-        placeholder={tr('search')}
-        accessibilityLabel={tr('search')}
-        returnKeyType="search"
-        enterKeyHint="search"
-        onSubmitEditing={() => onSearch(input.trim())}
-        left={
-          <TextInput.Icon icon={({ size, color }) => <AppIcon name="search" size={size} color={color} />} />
-        }
-        outlineColor={textField.outline}
-        activeOutlineColor={textField.focusedOutline}
-        style={[styles.search, { backgroundColor: textField.fill }]}
-        autoCorrect={false}
+        onSubmit={() => onSearch(input.trim())}
+        style={styles.search}
         testID="catalog-search"
       />
       {/*

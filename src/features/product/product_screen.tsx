@@ -8,7 +8,7 @@
 import { format } from 'date-fns/format';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { apiProvider } from '../../core/api/providers';
 import { read, readLoadable } from '../../core/cells';
 import { trProvider, type Tr } from '../../core/l10n/locale';
@@ -21,7 +21,7 @@ import { withOpacity, type Palette } from '../../core/theme/palette';
 import { useCell, useController, useStore } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
-import { AppIcon } from '../../widgets/common/app_icon';
+import { AppIconButton } from '../../widgets/common/icon_button';
 import { AppImage } from '../../widgets/common/app_image';
 import { useDialogSlot } from '../../widgets/common/dialog_slot';
 import { errorText, PageProgress } from '../../widgets/common/empty_state';
@@ -273,10 +273,10 @@ function QuantityStepper({
         { backgroundColor: palette.surface, borderColor: withOpacity(palette.ink, 0.15) },
       ]}
     >
-      <IconButton
-        icon={({ color }) => <AppIcon name="remove" size={18} color={color} />}
+      <AppIconButton
+        name="remove"
         size={18}
-        iconColor={palette.ink}
+        color={palette.ink}
         disabled={quantity <= 1}
         onPress={() => onChange(quantity - 1)}
         accessibilityLabel={`${tr('quantity')} −`}
@@ -285,10 +285,10 @@ function QuantityStepper({
       <Text style={[styles.quantity, { color: palette.ink }]} testID="product-quantity">
         {quantity}
       </Text>
-      <IconButton
-        icon={({ color }) => <AppIcon name="add" size={18} color={color} />}
+      <AppIconButton
+        name="add"
         size={18}
-        iconColor={palette.ink}
+        color={palette.ink}
         disabled={quantity >= stock}
         onPress={() => onChange(quantity + 1)}
         accessibilityLabel={`${tr('quantity')} +`}

@@ -5,7 +5,7 @@
  * login, logout or profile change elsewhere shows here at once.
  */
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Divider, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Chip, Divider, Text, Tooltip } from 'react-native-paper';
 import { AppConfig } from '../../core/config/app_config';
 import { read, readLoadable } from '../../core/cells';
 import { localeProvider, trProvider } from '../../core/l10n/locale';
@@ -21,6 +21,7 @@ import { useCell, useController, useLoadable, useStore } from '../../core/use_ce
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
 import { AppIcon, type AppIconName } from '../../widgets/common/app_icon';
+import { AppIconButton } from '../../widgets/common/icon_button';
 import { BorderedTile } from '../../widgets/common/bordered_tile';
 import { useDialogSlot } from '../../widgets/common/dialog_slot';
 import { errorText } from '../../widgets/common/empty_state';
@@ -144,10 +145,10 @@ export function ProfileScreen(_props: ScreenProps) {
             </Text>
             {user !== null && (
               <Tooltip title={tr('edit_profile')}>
-                <IconButton
-                  icon={({ size, color }) => <AppIcon name="edit_outlined" size={size} color={color} />}
+                <AppIconButton
+                  name="edit_outlined"
                   size={18}
-                  iconColor={palette.goldText}
+                  color={palette.goldText}
                   onPress={() => void _editProfile()}
                   accessibilityLabel={tr('edit_profile')}
                   testID="profile-edit"

@@ -1,0 +1,42 @@
+/*
+ * The dense search field of the catalogue and of product management: the search icon in front and
+ * the keyboard's search key, which is the only thing that submits.
+ */
+import type { StyleProp, TextStyle } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { trProvider } from '../../core/l10n/locale';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { useCell } from '../../core/use_cell';
+import { AppIcon } from './app_icon';
+
+export type SearchFieldProps = Readonly<{
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}>;
+
+export function SearchField({ value, onChangeText, onSubmit, style, testID }: SearchFieldProps) {
+  const tr = useCell(trProvider);
+  const { textField } = useAppTheme().app;
+  return (
+    <TextInput
+      mode="outlined"
+      dense
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={tr('search')}
+      accessibilityLabel={tr('search')}
+      returnKeyType="search"
+      enterKeyHint="search"
+      onSubmitEditing={onSubmit}
+      left={<TextInput.Icon icon={({ color }) => <AppIcon name="search" size={20} color={color} />} />}
+      outlineColor={textField.outline}
+      activeOutlineColor={textField.focusedOutline}
+      style={[{ backgroundColor: textField.fill }, style]}
+      autoCorrect={false}
+      testID={testID}
+    />
+  );
+}
