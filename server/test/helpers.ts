@@ -146,7 +146,9 @@ export function rawCall(shop: TestShop, request: RawRequest): Promise<Answer> {
         headers: {
           connection: 'close',
           // Node sends a DELETE body without a length, which no server would read as its body.
-          ...(request.body === undefined ? {} : { 'content-length': String(Buffer.byteLength(request.body)) }),
+          ...(request.body === undefined
+            ? {}
+            : { 'content-length': String(Buffer.byteLength(request.body)) }),
           ...request.headers,
         },
       },
