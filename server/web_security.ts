@@ -14,9 +14,10 @@ function originOf(publicUrl: string): string {
 /*
  * Security headers on every answer. The web app is one script file from the build, styles that
  * react-native-web and expo-font write into <style> elements at run time (so inline styles must
- * be allowed, and no hash may sit beside 'unsafe-inline' or browsers would ignore it), pictures
- * from the shop's own media path plus data: and blob: placeholders, fonts from the build. Google
- * sign-in adds its script, style and prompt frame, and only when it is configured.
+ * be allowed, and no hash may sit beside 'unsafe-inline' or browsers would ignore it), fonts from
+ * the build, pictures from the shop's media path (plus data: and blob:, which expo-image makes
+ * placeholders from; a picture cannot run code). Google sign-in adds its script, style and prompt
+ * frame, and only when it is configured.
  */
 export async function registerSecurityHeaders(
   app: FastifyInstance,
@@ -33,10 +34,9 @@ export async function registerSecurityHeaders(
         scriptSrc: ["'self'", ...(google ? [GOOGLE_SCRIPT] : [])],
         styleSrc: ["'self'", "'unsafe-inline'", ...(google ? [GOOGLE_STYLE] : [])],
         imgSrc: ["'self'", 'data:', 'blob:', publicOrigin],
-        fontSrc: ["'self'", 'data:'],
+        fontSrc: ["'self'"],
         connectSrc: ["'self'", publicOrigin, ...(google ? [GOOGLE_FRAMES] : [])],
         frameSrc: google ? [GOOGLE_FRAMES] : ["'none'"],
-        workerSrc: ["'self'", 'blob:'],
         manifestSrc: ["'self'"],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
