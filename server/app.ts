@@ -36,6 +36,11 @@ export type ServerOptions = {
   readonly publicUrl?: string;
   /** Origins besides the shop's own that may call the API from a browser ("*" for any). */
   readonly corsOrigins?: readonly string[];
+  /**
+   * Addresses or CIDR ranges of reverse proxies in front of the shop: their X-Forwarded-For names
+   * the client, so rate limits count clients rather than the proxy. Nobody is trusted by default.
+   */
+  readonly trustedProxies?: readonly string[];
   readonly tokens?: Partial<TokenPolicy>;
   readonly rateLimits?: Partial<RateLimits>;
   /** The app's web build; defaults to dist/ at the repository root. */
@@ -86,6 +91,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
     routerOptions: { maxParamLength: MAX_PATH_VALUE },
+    trustProxy: options.trustedProxies?.length ? [...options.trustedProxies] : false,
     frameworkErrors,
     clientErrorHandler,
   });

@@ -14,6 +14,8 @@
  *                        Google names as "azp" in the tokens they get; the server's own id needs no entry
  *   PUBLIC_URL           the address clients reach the shop at (such as https://shop.example); links and
  *                        picture addresses start with it (default: the address the server listens on)
+ *   TRUST_PROXY          comma-separated addresses or CIDR ranges of reverse proxies in front of the shop,
+ *                        whose X-Forwarded-For then names the client for the rate limits
  *   CORS_ORIGINS         comma-separated origins besides the shop's own whose pages may call the API
  *                        (such as the app's development server, http://localhost:8090), or "*"
  *   SHOP_TOKEN_IDLE_DAYS       days a sign-in lasts unused (default 30)
@@ -95,6 +97,7 @@ async function main(): Promise<void> {
     googleAuthorizedParties: list(process.env.GOOGLE_APP_CLIENT_IDS),
     publicUrl: process.env.PUBLIC_URL || undefined,
     corsOrigins: parseCorsOrigins(process.env.CORS_ORIGINS),
+    trustedProxies: list(process.env.TRUST_PROXY),
     tokens: {
       idleMs: days('SHOP_TOKEN_IDLE_DAYS', DEFAULT_TOKEN_POLICY.idleMs),
       lifetimeMs: days('SHOP_TOKEN_LIFETIME_DAYS', DEFAULT_TOKEN_POLICY.lifetimeMs),

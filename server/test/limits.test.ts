@@ -96,6 +96,34 @@ describe('requests per client address', () => {
   }
 });
 
+describe('clients behind a reverse proxy', () => {
+  const cases: readonly [string, readonly string[] | undefined, number][] = [
+    ['are told apart by X-Forwarded-For when the proxy is trusted', ['127.0.0.1'], 201],
+    ['count as one when nobody is trusted, whatever X-Forwarded-For says', undefined, 429],
+  ];
+  for (const [what, trustedProxies, secondClient] of cases) {
+    it(what, async () => {
+      const shop = await startShop({
+        trustedProxies,
+        rateLimits: { inquiryPerAddress: { max: 2, windowMs: 60_000 } },
+      });
+      try {
+        const ask = (client: string) =>
+          shop.call('/products/garden-roses/inquiry', {
+            method: 'POST',
+            body: { name: 'K', phone: '1' },
+            headers: { 'x-forwarded-for': client },
+          });
+        assert.deepEqual([(await ask('203.0.113.1')).status, (await ask('203.0.113.1')).status], [201, 201]);
+        assert.equal((await ask('203.0.113.1')).status, 429);
+        assert.equal((await ask('203.0.113.2')).status, secondClient);
+      } finally {
+        await shop.close();
+      }
+    });
+  }
+});
+
 describe('the hashing queue', () => {
   function deferred() {
     let finish = () => {};
