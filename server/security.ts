@@ -78,12 +78,13 @@ export async function verifyPassword(password: string, stored: string): Promise<
  * wrong password, and the answer time does not tell which e-mails have accounts.
  */
 let decoyHash: Promise<string> | undefined;
-export async function burnPasswordCheck(password: string): Promise<void> {
+export async function burnPasswordCheck(password: string): Promise<false> {
   decoyHash ??= hashPassword('decoy password').catch((error: unknown) => {
     decoyHash = undefined; // a refusal by a full queue must not stick
     throw error;
   });
   await verifyPassword(password, await decoyHash);
+  return false;
 }
 
 /** A new bearer token; only its hash is ever stored. */

@@ -94,12 +94,18 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ShopContext): void
     async (request, reply) => {
       await loginsOfEmail.take(request);
       const user = userByEmail(db, request.body.email);
-      if (!user?.password_hash) {
-        await burnPasswordCheck(request.body.password);
-        throw new HttpError(401, 'invalid_credentials');
+      const hash = user?.password_hash;
+      let matches: boolean;
+      try {
+        matches = hash
+          ? await verifyPassword(request.body.password, hash)
+          : await burnPasswordCheck(request.body.password);
+      } catch (error) {
+        // The password was never checked (the hashing queue was full): that is no failed attempt.
+        await loginsOfEmail.giveBack(request);
+        throw error;
       }
-      if (!(await verifyPassword(request.body.password, user.password_hash)))
-        throw new HttpError(401, 'invalid_credentials');
+      if (!user || !matches) throw new HttpError(401, 'invalid_credentials');
       await loginsOfEmail.giveBack(request);
       return signedIn(reply, user);
     },

@@ -125,6 +125,29 @@ describe('clients behind a reverse proxy', () => {
 });
 
 describe('the hashing queue', () => {
+  it('tells sign-ins beyond its bound to come back, without counting them as failed attempts', async () => {
+    const max = 120;
+    const shop = await startShop({ rateLimits: { loginPerEmail: { max, windowMs: 60_000 } } });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: max }, () => login(shop, CUSTOMER, 'wrong-password')),
+      );
+      const busy = answers.filter((answer) => answer.status === 503);
+      assert.ok(busy.length >= 1, 'some were turned away');
+      assert.equal(busy.length + answers.filter((answer) => answer.status === 401).length, max);
+      for (const answer of busy) {
+        assert.equal(answer.headers.get('retry-after'), '5');
+        assert.equal(answer.body.message, 'The shop is busy right now. Please try again in a moment.');
+      }
+      // The turned-away attempts were given back: exactly that many may still be tried.
+      for (let left = busy.length; left > 0; left -= 1)
+        assert.equal((await login(shop, CUSTOMER, 'wrong-password')).status, 401);
+      assert.equal((await login(shop, CUSTOMER, 'wrong-password')).status, 429);
+    } finally {
+      await shop.close();
+    }
+  });
+
   function deferred() {
     let finish = () => {};
     const done = new Promise<void>((resolve) => {
