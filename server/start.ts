@@ -108,12 +108,15 @@ async function main(): Promise<void> {
   const elapsed = Math.round(performance.now() - started);
   await app.listen({ host: '127.0.0.1', port });
 
-  const url = app.publicUrl();
+  const address = app.server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}`;
+  const publicUrl = app.publicUrl();
   console.log(
     [
       '',
       `Tulvora shop: ${url}`,
       `  API:      ${url}/api/v1`,
+      ...(publicUrl === url ? [] : [`  Links:    ${publicUrl} (PUBLIC_URL)`]),
       `  Database: ${dbPath} (${app.seeded ? `created and seeded in ${elapsed} ms` : 'existing, kept'})`,
       '',
       // A password chosen through the setting is not echoed; the documented default is.
