@@ -102,7 +102,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   installErrorHandling(app);
   installValidation(app);
   registerJsonParser(app);
-  await registerSecurityHeaders(app, { google: google !== null });
+  registerSecurityHeaders(app, { google: google !== null });
   registerCors(app, options.corsOrigins ?? []);
   await registerRateLimiting(app);
 
