@@ -79,11 +79,12 @@ export type JourneyContext = Readonly<{ page: Page; shop: Shop }>;
 export function journeys(
   suite: string,
   define: (journey: (name: string, run: (context: JourneyContext) => Promise<void>) => void) => void,
+  shopOptions: Parameters<typeof startShop>[0] = {},
 ): void {
   let shop: Shop;
   let browser: Browser;
   before(async () => {
-    shop = await startShop();
+    shop = await startShop(shopOptions);
     browser = await launchChromium();
   });
   after(async () => {

@@ -1,18 +1,26 @@
 import path from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { DEFAULT_TOKEN_POLICY, pruneTokens } from './accounts';
+import type { TokenPolicy } from './accounts';
 import type { ShopContext } from './context';
 import { openDatabase } from './db';
-import { installErrorHandling } from './errors';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors';
 import { parseGoogleKeys } from './google';
 import { registerMedia } from './images';
+import { DEFAULT_RATE_LIMITS, registerRateLimiting } from './rate_limits';
+import type { RateLimits } from './rate_limits';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCartRoutes } from './routes/cart';
 import { registerOrderRoutes } from './routes/orders';
 import { registerShopRoutes } from './routes/shop';
+import { MAX_PATH_VALUE } from './schemas';
 import { seedIfEmpty } from './seed';
-import { registerCors, registerJsonParser, registerWebApp } from './static';
+import { registerJsonParser, registerWebApp } from './static';
+import { installPublicUrl } from './urls';
+import { installValidation } from './validation';
+import { registerCors, registerSecurityHeaders } from './web_security';
 
 export type ServerOptions = {
   /** SQLite file; created, migrated and seeded when needed. */
@@ -22,6 +30,19 @@ export type ServerOptions = {
   readonly googleClientId?: string;
   /** Google's public signing keys as a JWKS (text or parsed object). */
   readonly googleJwks?: string | object;
+  /** The apps' own OAuth client ids, which Google names as "azp" in the tokens they obtain. */
+  readonly googleAuthorizedParties?: readonly string[];
+  /** Where clients reach the shop; links and picture addresses start with it. Default: where it listens. */
+  readonly publicUrl?: string;
+  /** Origins besides the shop's own that may call the API from a browser ("*" for any). */
+  readonly corsOrigins?: readonly string[];
+  /**
+   * Addresses or CIDR ranges of reverse proxies in front of the shop: their X-Forwarded-For names
+   * the client, so rate limits count clients rather than the proxy. Nobody is trusted by default.
+   */
+  readonly trustedProxies?: readonly string[];
+  readonly tokens?: Partial<TokenPolicy>;
+  readonly rateLimits?: Partial<RateLimits>;
   /** The app's web build; defaults to dist/ at the repository root. */
   readonly webRoot?: string;
   /** Folder where drawn pictures are kept between runs; pictures are drawn again without one. */
@@ -47,22 +68,43 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const now = options.now ?? Date.now;
   const db = openDatabase(options.dbPath);
   const seeded = await seedIfEmpty(db, { demoPassword: options.demoPassword, now: now() });
+  const tokens = { ...DEFAULT_TOKEN_POLICY, ...options.tokens };
+  pruneTokens(db, tokens, now());
 
   const google = options.googleClientId
     ? {
         clientId: options.googleClientId,
         keys: options.googleJwks ? parseGoogleKeys(options.googleJwks) : null,
+        authorizedParties: options.googleAuthorizedParties ?? [],
       }
     : null;
-  const ctx: ShopContext = { db, pageSize: options.pageSize ?? DEFAULT_PAGE_SIZE, google, now };
+  const ctx: ShopContext = {
+    db,
+    pageSize: options.pageSize ?? DEFAULT_PAGE_SIZE,
+    google,
+    tokens,
+    rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    now,
+  };
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 64 * 1024,
+    routerOptions: { maxParamLength: MAX_PATH_VALUE },
+    trustProxy: options.trustedProxies?.length ? [...options.trustedProxies] : false,
+    frameworkErrors,
+    clientErrorHandler,
+  });
   app.addHook('onClose', async () => {
     db.close();
   });
+  installPublicUrl(app, options.publicUrl);
   installErrorHandling(app);
+  installValidation(app);
   registerJsonParser(app);
-  registerCors(app);
+  registerSecurityHeaders(app, { google: google !== null });
+  registerCors(app, options.corsOrigins ?? []);
+  await registerRateLimiting(app);
 
   await app.register(
     async (api) => {

@@ -157,6 +157,24 @@ const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  `
+  ALTER TABLE auth_tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE auth_tokens SET last_used_at = created_at;
+  CREATE INDEX auth_tokens_idle ON auth_tokens (last_used_at);
+  CREATE INDEX auth_tokens_age ON auth_tokens (created_at);
+
+  -- The first answer to an order sent with an Idempotency-Key, replayed when the same key comes again.
+  CREATE TABLE order_requests (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    idempotency_key TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    status_code INTEGER NOT NULL,
+    response TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, idempotency_key)
+  ) WITHOUT ROWID;
+  CREATE INDEX order_requests_age ON order_requests (created_at);
+  `,
 ];
 
 function migrate(db: Db): void {
@@ -174,6 +192,12 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  /*
+   * In WAL mode NORMAL syncs only at checkpoints, so a power cut can take back the last
+   * transactions even after their answer went out: an order the customer saw confirmed would be
+   * gone. FULL syncs the log on every commit (bench/order_durability.ts measures what it costs).
+   */
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 3000');
   migrate(db);

@@ -40,13 +40,31 @@ function decodePart(part: string): Record<string, unknown> | null {
   }
 }
 
+/*
+ * "azp" names the OAuth client that asked for the token. Google's Android sign-in asks with the
+ * app's own client and puts the server's in "aud", so the app's client ids are allowed beside the
+ * server's. A token for several audiences must say which of them asked (OpenID Connect), else
+ * another site listed in "aud" could hand us a token that was issued to it.
+ */
+function partyMatches(claims: Record<string, unknown>, authorizedParties: readonly string[]): boolean {
+  const { aud, azp } = claims;
+  if (azp === undefined) return !(Array.isArray(aud) && aud.length > 1);
+  return typeof azp === 'string' && authorizedParties.includes(azp);
+}
+
 /**
- * Checks a Google ID token (RS256 signature by a known key, audience, issuer, expiry, e-mail)
- * and gives the identity in it, or null when any check fails.
+ * Checks a Google ID token (RS256 signature by a known key, audience, authorized party, issuer,
+ * expiry, e-mail) and gives the identity in it, or null when any check fails.
  */
 export function verifyGoogleIdToken(
   idToken: string,
-  options: { readonly clientId: string; readonly keys: GoogleKeys; readonly nowSeconds: number },
+  options: {
+    readonly clientId: string;
+    /** Clients allowed as "azp"; the server's own client id counts without being listed. */
+    readonly authorizedParties?: readonly string[];
+    readonly keys: GoogleKeys;
+    readonly nowSeconds: number;
+  },
 ): GoogleIdentity | null {
   const parts = idToken.split('.');
   if (parts.length !== 3) return null;
@@ -65,6 +83,7 @@ export function verifyGoogleIdToken(
     ? audience.includes(options.clientId)
     : audience === options.clientId;
   if (!audienceMatches) return null;
+  if (!partyMatches(claims, [options.clientId, ...(options.authorizedParties ?? [])])) return null;
   if (typeof claims.iss !== 'string' || !ISSUERS.has(claims.iss)) return null;
   if (typeof claims.exp !== 'number' || claims.exp <= options.nowSeconds) return null;
   if (typeof claims.sub !== 'string' || claims.sub === '') return null;

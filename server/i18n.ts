@@ -137,6 +137,61 @@ const MESSAGES = {
     uz: 'So‘rov tanasi yaroqli JSON emas',
     ru: 'Тело запроса не является корректным JSON',
   },
+  bad_request: {
+    en: 'The request could not be understood',
+    uz: 'So‘rovni tushunib bo‘lmadi',
+    ru: 'Не удалось разобрать запрос',
+  },
+  bad_address: {
+    en: 'This address is not valid',
+    uz: 'Bu manzil yaroqsiz',
+    ru: 'Недопустимый адрес',
+  },
+  address_too_long: {
+    en: 'This address is too long',
+    uz: 'Bu manzil juda uzun',
+    ru: 'Слишком длинный адрес',
+  },
+  too_large: {
+    en: 'The request is too large',
+    uz: 'So‘rov hajmi juda katta',
+    ru: 'Слишком большой запрос',
+  },
+  unsupported_body: {
+    en: 'The request body must be JSON',
+    uz: 'So‘rov tanasi JSON bo‘lishi kerak',
+    ru: 'Тело запроса должно быть в формате JSON',
+  },
+  method_not_allowed: {
+    en: 'This method is not allowed here',
+    uz: 'Bu usulga bu yerda ruxsat yo‘q',
+    ru: 'Этот метод здесь не разрешён',
+  },
+  too_many_attempts: {
+    en: 'Too many attempts. Please try again in {minutes} min.',
+    uz: 'Urinishlar juda ko‘p. Iltimos, {minutes} daqiqadan keyin qayta urinib ko‘ring.',
+    ru: 'Слишком много попыток. Попробуйте снова через {minutes} мин.',
+  },
+  busy: {
+    en: 'The shop is busy right now. Please try again in a moment.',
+    uz: 'Do‘kon hozir band. Iltimos, birozdan keyin qayta urinib ko‘ring.',
+    ru: 'Магазин сейчас перегружен. Попробуйте ещё раз через минуту.',
+  },
+  google_account_mismatch: {
+    en: 'This account is linked to another Google account',
+    uz: 'Bu hisob boshqa Google hisobiga bog‘langan',
+    ru: 'Этот аккаунт привязан к другому аккаунту Google',
+  },
+  invalid_idempotency_key: {
+    en: 'The Idempotency-Key header must be 1 to 255 visible characters',
+    uz: 'Idempotency-Key sarlavhasi 1 dan 255 tagacha ko‘rinadigan belgidan iborat bo‘lishi kerak',
+    ru: 'Заголовок Idempotency-Key должен содержать от 1 до 255 видимых символов',
+  },
+  idempotency_key_reused: {
+    en: 'This Idempotency-Key was already used for a different order',
+    uz: 'Bu Idempotency-Key boshqa buyurtma uchun ishlatilgan',
+    ru: 'Этот Idempotency-Key уже использован для другого заказа',
+  },
 } as const satisfies Record<string, Localized>;
 
 export type MessageKey = keyof typeof MESSAGES;

@@ -1,9 +1,12 @@
 /*
  * Small builders for the route schemas. Every query accepts "lang" (the app sends it on every
- * request, bodies included); unknown keys are dropped by the validator (removeAdditional), so
- * only the listed, typed values ever reach a handler and its SQL.
+ * request, bodies included); unknown query keys are dropped, unknown body keys refused (see
+ * validation.ts), so only the listed, typed values ever reach a handler and its SQL.
  */
 type JsonSchema = Readonly<Record<string, unknown>>;
+
+/** The longest path value (a slug) any route takes; the router is set to keep exactly this many characters. */
+export const MAX_PATH_VALUE = 120;
 
 export const text = (maxLength: number, minLength = 0): JsonSchema => ({
   type: 'string',

@@ -10,14 +10,27 @@
  *   GOOGLE_CLIENT_ID     OAuth client id; Google sign-in is offered only when it is set
  *   GOOGLE_JWKS          Google's signing keys: a JWKS JSON text, or the path of a file holding it;
  *                        without them every Google sign-in is refused
+ *   GOOGLE_APP_CLIENT_IDS  comma-separated OAuth client ids of the apps (the Android app's), which
+ *                        Google names as "azp" in the tokens they get; the server's own id needs no entry
+ *   PUBLIC_URL           the address clients reach the shop at (such as https://shop.example); links and
+ *                        picture addresses start with it (default: the address the server listens on)
+ *   TRUST_PROXY          comma-separated addresses or CIDR ranges of reverse proxies in front of the shop,
+ *                        whose X-Forwarded-For then names the client for the rate limits
+ *   CORS_ORIGINS         comma-separated origins besides the shop's own whose pages may call the API
+ *                        (such as the app's development server, http://localhost:8090), or "*"
+ *   SHOP_TOKEN_IDLE_DAYS       days a sign-in lasts unused (default 30)
+ *   SHOP_TOKEN_LIFETIME_DAYS   days a sign-in lasts at most, however much it is used (default 180)
  *   SHOP_SKIP_BUILD=1    never build the web app (for harnesses that build it themselves)
  *   SHOP_LOG             log level (default "warn")
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { DEFAULT_TOKEN_POLICY } from './accounts';
 import { buildServer, REPO_ROOT } from './app';
 import { DEMO_ACCOUNTS } from './seed';
+import { DAY_MS } from './time';
+import { parseCorsOrigins } from './web_security';
 
 const DEFAULT_DEMO_PASSWORD = 'tulvora123';
 const WEB_SOURCES = ['src', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
@@ -52,6 +65,22 @@ function readJwks(setting: string | undefined): string | undefined {
   return setting.trim().startsWith('{') ? setting : fs.readFileSync(path.resolve(setting), 'utf8');
 }
 
+function days(name: string, fallbackMs: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw.trim() === '') return fallbackMs;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0)
+    throw new Error(`${name} must be a number of days above 0, not "${raw}"`);
+  return value * DAY_MS;
+}
+
+function list(setting: string | undefined): string[] {
+  return (setting ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+}
+
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   const dbPath = path.resolve(REPO_ROOT, process.env.SHOP_DB ?? '.data/shop.db');
@@ -65,6 +94,14 @@ async function main(): Promise<void> {
     demoPassword,
     googleClientId: process.env.GOOGLE_CLIENT_ID || undefined,
     googleJwks: readJwks(process.env.GOOGLE_JWKS),
+    googleAuthorizedParties: list(process.env.GOOGLE_APP_CLIENT_IDS),
+    publicUrl: process.env.PUBLIC_URL || undefined,
+    corsOrigins: parseCorsOrigins(process.env.CORS_ORIGINS),
+    trustedProxies: list(process.env.TRUST_PROXY),
+    tokens: {
+      idleMs: days('SHOP_TOKEN_IDLE_DAYS', DEFAULT_TOKEN_POLICY.idleMs),
+      lifetimeMs: days('SHOP_TOKEN_LIFETIME_DAYS', DEFAULT_TOKEN_POLICY.lifetimeMs),
+    },
     mediaCacheDir: path.join(path.dirname(dbPath), 'media-cache'),
     logger: { level: process.env.SHOP_LOG ?? 'warn' },
   });
@@ -73,11 +110,13 @@ async function main(): Promise<void> {
 
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}`;
+  const publicUrl = app.publicUrl();
   console.log(
     [
       '',
       `Tulvora shop: ${url}`,
       `  API:      ${url}/api/v1`,
+      ...(publicUrl === url ? [] : [`  Links:    ${publicUrl} (PUBLIC_URL)`]),
       `  Database: ${dbPath} (${app.seeded ? `created and seeded in ${elapsed} ms` : 'existing, kept'})`,
       '',
       // A password chosen through the setting is not echoed; the documented default is.

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { HttpError, notFound, requestLang } from './errors';
+import { badAddress, HttpError, notFound, requestLang } from './errors';
 import { pickLang } from './i18n';
 import { privacyPage } from './privacy';
 import { query } from './schemas';
@@ -17,6 +17,14 @@ The shop's API is already running under <code>/api/v1</code>.</p>
 `;
 
 /*
+ * A decoded path that could step out of the build (a ".." segment, a backslash) or that no file
+ * name holds (NUL and other control characters) names neither a file nor an app location.
+ */
+function isUnsafePath(decoded: string): boolean {
+  return /[\u0000-\u001f\u007f\\]/.test(decoded) || decoded.split('/').includes('..');
+}
+
+/*
  * The app's web build is served from the same origin as the API. Paths that name no file and
  * are not API or media paths are the app's own locations (deep links such as /product/red-roses),
  * so they get index.html and the app's router takes over.
@@ -28,6 +36,8 @@ export function registerWebApp(app: FastifyInstance, webRoot: string): void {
     root: webRoot,
     prefix: '/',
     wildcard: true,
+    // Refused paths go on to the not-found handler below, which answers them with a 400.
+    allowedPath: (decoded) => !isUnsafePath(decoded),
     index: ['index.html'],
     cacheControl: false,
     setHeaders(res, filePath) {
@@ -46,6 +56,13 @@ export function registerWebApp(app: FastifyInstance, webRoot: string): void {
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? '/';
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      return badAddress(reply, requestLang(request));
+    }
+    if (isUnsafePath(decoded)) return badAddress(reply, requestLang(request));
     const isAppLocation =
       (request.method === 'GET' || request.method === 'HEAD') &&
       !/^\/(api|media)(\/|$)/.test(pathname) &&
@@ -56,24 +73,10 @@ export function registerWebApp(app: FastifyInstance, webRoot: string): void {
   });
 }
 
-/** Any origin may call the API (the development server of the app runs on another port). */
-export function registerCors(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/api/')) return;
-    void reply.header('Access-Control-Allow-Origin', '*');
-    if (request.method !== 'OPTIONS') return;
-    void reply
-      .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
-      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
-      .header('Access-Control-Max-Age', '600')
-      .status(204)
-      .send();
-  });
-}
-
 /*
  * JSON bodies, where an empty body counts as none: clients send POST /auth/logout with a JSON
- * content type and nothing in it. Keys that could reach an object's prototype are dropped.
+ * content type and nothing in it. A "__proto__" key stays a plain key (JSON.parse never sets a
+ * prototype), which the body schemas refuse like any other key they do not know.
  */
 export function registerJsonParser(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
@@ -84,12 +87,7 @@ export function registerJsonParser(app: FastifyInstance): void {
       return;
     }
     try {
-      done(
-        null,
-        JSON.parse(text, (key, value: unknown) =>
-          key === '__proto__' || key === 'constructor' ? undefined : value,
-        ),
-      );
+      done(null, JSON.parse(text));
     } catch {
       done(new HttpError(400, 'invalid_json'), undefined);
     }

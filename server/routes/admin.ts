@@ -31,7 +31,7 @@ export function registerAdminRoutes(api: FastifyInstance, ctx: ShopContext): voi
   const { db } = ctx;
 
   api.get<{ Querystring: Lang }>('/admin/stats', { schema: { querystring: query() } }, async (request) => {
-    requireAdmin(db, request);
+    requireAdmin(ctx, request);
     const { start, end } = shopDayBounds(ctx.now());
     const today = db
       .prepare(
@@ -59,7 +59,7 @@ export function registerAdminRoutes(api: FastifyInstance, ctx: ShopContext): voi
     '/admin/orders',
     { schema: { querystring: query({ status, page }) } },
     async (request) => {
-      requireAdmin(db, request);
+      requireAdmin(ctx, request);
       const { orders, total } = listOrders(
         db,
         {
@@ -84,7 +84,7 @@ export function registerAdminRoutes(api: FastifyInstance, ctx: ShopContext): voi
       },
     },
     async (request) => {
-      requireAdmin(db, request);
+      requireAdmin(ctx, request);
       const orderId = changeOrderStatus(db, request.params.number, request.body.status, ctx.now());
       return { data: orderById(db, orderId, pickLang(request.query.lang), urlsFor(request)) };
     },
@@ -94,7 +94,7 @@ export function registerAdminRoutes(api: FastifyInstance, ctx: ShopContext): voi
     '/admin/products',
     { schema: { querystring: query({ search: text(100), page }) } },
     async (request) => {
-      requireAdmin(db, request);
+      requireAdmin(ctx, request);
       const lang = pickLang(request.query.lang);
       const { rows, total } = listProducts(db, {
         lang,
@@ -130,7 +130,7 @@ export function registerAdminRoutes(api: FastifyInstance, ctx: ShopContext): voi
       },
     },
     async (request) => {
-      requireAdmin(db, request);
+      requireAdmin(ctx, request);
       const product = productById(db, request.params.id);
       if (!product) throw new HttpError(404, 'product_not_found');
       const update = request.body;

@@ -3,6 +3,7 @@ import {
   createUser,
   deleteUser,
   issueToken,
+  normalizeEmail,
   requireSession,
   revokeToken,
   userByEmail,
@@ -13,6 +14,7 @@ import type { UserRow } from '../accounts';
 import type { ShopContext } from '../context';
 import { HttpError } from '../errors';
 import { verifyGoogleIdToken } from '../google';
+import { attemptGate, perAddress } from '../rate_limits';
 import { body, nullableText, query, text } from '../schemas';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../security';
 
@@ -32,15 +34,22 @@ function isUniqueViolation(error: unknown): boolean {
 
 export function registerAuthRoutes(api: FastifyInstance, ctx: ShopContext): void {
   const { db } = ctx;
+  const limits = ctx.rateLimits;
+  const loginsOfEmail = attemptGate(
+    api,
+    limits.loginPerEmail,
+    (request) => `login:${normalizeEmail((request.body as LoginBody).email)}`,
+  );
 
   function signedIn(reply: FastifyReply, user: UserRow, status = 200) {
-    const token = issueToken(db, user.id, ctx.now());
+    const token = issueToken(db, user.id, ctx.tokens, ctx.now());
     return reply.status(status).send({ token, user: userJson(user) });
   }
 
   api.post<{ Querystring: Lang; Body: RegisterBody }>(
     '/auth/register',
     {
+      ...perAddress(limits.registerPerAddress),
       schema: {
         querystring: query(),
         body: body({ name: text(120), email, password, phone: nullableText(40) }, [
@@ -78,26 +87,41 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ShopContext): void
 
   api.post<{ Querystring: Lang; Body: LoginBody }>(
     '/auth/login',
-    { schema: { querystring: query(), body: body({ email, password }, ['email', 'password']) } },
+    {
+      ...perAddress(limits.loginPerAddress),
+      schema: { querystring: query(), body: body({ email, password }, ['email', 'password']) },
+    },
     async (request, reply) => {
+      await loginsOfEmail.take(request);
       const user = userByEmail(db, request.body.email);
-      if (!user?.password_hash) {
-        await burnPasswordCheck(request.body.password);
-        throw new HttpError(401, 'invalid_credentials');
+      const hash = user?.password_hash;
+      let matches: boolean;
+      try {
+        matches = hash
+          ? await verifyPassword(request.body.password, hash)
+          : await burnPasswordCheck(request.body.password);
+      } catch (error) {
+        // The password was never checked (the hashing queue was full): that is no failed attempt.
+        await loginsOfEmail.giveBack(request);
+        throw error;
       }
-      if (!(await verifyPassword(request.body.password, user.password_hash)))
-        throw new HttpError(401, 'invalid_credentials');
+      if (!user || !matches) throw new HttpError(401, 'invalid_credentials');
+      await loginsOfEmail.giveBack(request);
       return signedIn(reply, user);
     },
   );
 
   api.post<{ Querystring: Lang; Body: GoogleBody }>(
     '/auth/google',
-    { schema: { querystring: query(), body: body({ id_token: text(8192, 1) }, ['id_token']) } },
+    {
+      ...perAddress(limits.googlePerAddress),
+      schema: { querystring: query(), body: body({ id_token: text(8192, 1) }, ['id_token']) },
+    },
     async (request, reply) => {
       if (!ctx.google?.keys) throw new HttpError(422, 'google_not_configured');
       const identity = verifyGoogleIdToken(request.body.id_token, {
         clientId: ctx.google.clientId,
+        authorizedParties: ctx.google.authorizedParties,
         keys: ctx.google.keys,
         nowSeconds: Math.floor(ctx.now() / 1000),
       });
@@ -106,7 +130,13 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ShopContext): void
         UserRow | undefined;
       const existing = bySub ?? userByEmail(db, identity.email);
       if (existing) {
-        // The first Google sign-in of a known e-mail links the Google account to it.
+        /*
+         * The first Google sign-in of a known e-mail links that Google account to it; from then on
+         * only that one opens it. A verified e-mail alone is not enough: Google accounts can carry
+         * an address that has since passed to someone else (a recycled or workspace address).
+         */
+        if (existing.google_sub !== null && existing.google_sub !== identity.sub)
+          throw new HttpError(403, 'google_account_mismatch');
         if (existing.google_sub === null)
           db.prepare('UPDATE users SET google_sub = ? WHERE id = ?').run(identity.sub, existing.id);
         return signedIn(reply, existing);
@@ -122,20 +152,20 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ShopContext): void
   );
 
   api.post<{ Querystring: Lang }>('/auth/logout', { schema: { querystring: query() } }, async (request) => {
-    const session = requireSession(db, request);
+    const session = requireSession(ctx, request);
     revokeToken(db, session.token);
     return { data: { logged_out: true } };
   });
 
   api.get<{ Querystring: Lang }>('/me', { schema: { querystring: query() } }, async (request) => ({
-    data: userJson(requireSession(db, request).user),
+    data: userJson(requireSession(ctx, request).user),
   }));
 
   api.put<{ Querystring: Lang; Body: UpdateMeBody }>(
     '/me',
     { schema: { querystring: query(), body: body({ name: text(120), phone: nullableText(40) }) } },
     async (request) => {
-      const { user } = requireSession(db, request);
+      const { user } = requireSession(ctx, request);
       const { name, phone } = request.body;
       if (name !== undefined && name.trim() === '') throw new HttpError(422, 'name_required');
       db.prepare('UPDATE users SET name = ?, phone = ? WHERE id = ?').run(
@@ -151,7 +181,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ShopContext): void
     '/me',
     { schema: { querystring: query(), body: body({ password: text(200), confirm: text(20) }) } },
     async (request) => {
-      const { user } = requireSession(db, request);
+      const { user } = requireSession(ctx, request);
       const given = request.body ?? {};
       if (user.password_hash !== null) {
         if (given.password === undefined) throw new HttpError(422, 'password_required');

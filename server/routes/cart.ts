@@ -20,7 +20,7 @@ export function registerCartRoutes(api: FastifyInstance, ctx: ShopContext): void
   }
 
   api.get<{ Querystring: Lang }>('/cart', { schema: { querystring: query() } }, async (request) => {
-    const { user } = requireSession(db, request);
+    const { user } = requireSession(ctx, request);
     return wholeCart(request, user.id);
   });
 
@@ -30,7 +30,7 @@ export function registerCartRoutes(api: FastifyInstance, ctx: ShopContext): void
       schema: { querystring: query(), body: body({ product_id: id, quantity }, ['product_id', 'quantity']) },
     },
     async (request) => {
-      const { user } = requireSession(db, request);
+      const { user } = requireSession(ctx, request);
       addToCart(db, user.id, request.body.product_id, request.body.quantity, ctx.now());
       return wholeCart(request, user.id);
     },
@@ -46,7 +46,7 @@ export function registerCartRoutes(api: FastifyInstance, ctx: ShopContext): void
       },
     },
     async (request) => {
-      const { user } = requireSession(db, request);
+      const { user } = requireSession(ctx, request);
       setCartQuantity(db, user.id, request.params.productId, request.body.quantity);
       return wholeCart(request, user.id);
     },
@@ -56,7 +56,7 @@ export function registerCartRoutes(api: FastifyInstance, ctx: ShopContext): void
     '/cart/items/:productId',
     { schema: { querystring: query(), params: params({ productId: id }) } },
     async (request) => {
-      const { user } = requireSession(db, request);
+      const { user } = requireSession(ctx, request);
       removeFromCart(db, user.id, request.params.productId);
       return wholeCart(request, user.id);
     },

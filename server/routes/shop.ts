@@ -7,7 +7,8 @@ import { HttpError } from '../errors';
 import { pickLang } from '../i18n';
 import { pagedEnvelope } from '../paging';
 import { DELIVERY_FEE, FREE_DELIVERY_FROM } from '../pricing';
-import { body, nullableText, page, params, query, text } from '../schemas';
+import { perAddress } from '../rate_limits';
+import { body, MAX_PATH_VALUE, nullableText, page, params, query, text } from '../schemas';
 import { urlsFor } from '../urls';
 
 type Lang = { lang?: string };
@@ -23,7 +24,7 @@ type Flag = '1' | '0' | 'true' | 'false';
 type SlugParams = { slug: string };
 type InquiryBody = { name: string; phone: string; note?: string | null };
 
-const slug = { type: 'string', minLength: 1, maxLength: 120 };
+const slug = text(MAX_PATH_VALUE, 1);
 
 export function registerShopRoutes(api: FastifyInstance, ctx: ShopContext): void {
   const { db } = ctx;
@@ -83,6 +84,7 @@ export function registerShopRoutes(api: FastifyInstance, ctx: ShopContext): void
   api.post<{ Querystring: Lang; Params: SlugParams; Body: InquiryBody }>(
     '/products/:slug/inquiry',
     {
+      ...perAddress(ctx.rateLimits.inquiryPerAddress),
       schema: {
         querystring: query(),
         params: params({ slug }),
@@ -97,7 +99,7 @@ export function registerShopRoutes(api: FastifyInstance, ctx: ShopContext): void
       if (name === '') throw new HttpError(422, 'name_required');
       if (phone === '') throw new HttpError(422, 'phone_required');
       const note = request.body.note?.trim() || null;
-      const user = optionalUser(db, request);
+      const user = optionalUser(ctx, request);
       const result = db
         .prepare(
           'INSERT INTO inquiries (product_id, user_id, name, phone, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',

@@ -294,6 +294,100 @@ describe('placing an order', () => {
   });
 });
 
+describe('retrying an order', () => {
+  const withKey = (key: string, body: Json = delivery, as = token) =>
+    shop.call('/orders?lang=en', { method: 'POST', token: as, body, headers: { 'idempotency-key': key } });
+  const orderCount = () => (shop.sql.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+
+  it('answers a repeat of the same key with the first order, placed once', async () => {
+    const tulips = product('red-tulips');
+    await add(tulips.id, 2);
+    const count = orderCount();
+    const first = await withKey('3f0c9d1e-retry-1');
+    assert.equal(first.status, 201, first.text);
+    assert.equal(first.headers.get('idempotent-replayed'), null);
+    const again = await shop.call('/orders?lang=ru', {
+      method: 'POST',
+      token,
+      body: {
+        payment_method: 'cash',
+        address: delivery.address,
+        phone: delivery.phone,
+        customer_name: delivery.customer_name,
+      },
+      headers: { 'idempotency-key': '"3f0c9d1e-retry-1"' },
+    });
+    assert.equal(again.status, 201);
+    assert.equal(again.text, first.text, 'the same answer, in the language of the first');
+    assert.equal(again.headers.get('idempotent-replayed'), 'true');
+    assert.equal(orderCount(), count + 1);
+    assert.equal(product('red-tulips').stock, tulips.stock - 2, 'the stock is taken once');
+  });
+
+  it('refuses the key sent again with another form, and places nothing', async () => {
+    await add(product('red-tulips').id, 1);
+    assert.equal((await withKey('key-2')).status, 201);
+    await add(product('red-tulips').id, 1);
+    const count = orderCount();
+    const other = await withKey('key-2', { ...delivery, address: 'Samarqand, Registon 5' });
+    assert.equal(other.status, 422);
+    assert.equal(other.body.message, 'This Idempotency-Key was already used for a different order');
+    assert.equal(orderCount(), count);
+    assert.equal(((await cart()).items as Json[]).length, 1, 'the cart waits for a new order');
+  });
+
+  it('keeps each account’s keys apart', async () => {
+    await add(product('red-tulips').id, 1);
+    const mine = await withKey('shared-key');
+    const other = await freshCustomer('other-buyer@example.test');
+    await add(product('red-tulips').id, 1, other);
+    const theirs = await withKey('shared-key', delivery, other);
+    assert.equal(theirs.status, 201);
+    assert.notEqual(data(theirs).number, data(mine).number);
+  });
+
+  it('lets a refused order be sent again with its key once the cart is fixed', async () => {
+    assert.equal((await withKey('key-after-empty')).status, 422, 'the cart is empty');
+    await add(product('red-tulips').id, 1);
+    const placed = await withKey('key-after-empty');
+    assert.equal(placed.status, 201);
+    assert.equal(placed.headers.get('idempotent-replayed'), null);
+  });
+});
+
+describe('order keys over time', () => {
+  it('are forgotten after a day, when the same key places a new order', async () => {
+    let clock = Date.parse('2026-12-19T06:00:00Z');
+    const timed = await startShop({ now: () => clock });
+    try {
+      const buyer = await timed.login(CUSTOMER);
+      const place = async () => {
+        await timed.call('/cart/items', {
+          method: 'POST',
+          token: buyer,
+          body: { product_id: 13, quantity: 1 },
+        });
+        return timed.call('/orders', {
+          method: 'POST',
+          token: buyer,
+          body: delivery,
+          headers: { 'idempotency-key': 'k' },
+        });
+      };
+      const first = await place();
+      clock += 23 * 3_600_000;
+      const replayed = await place();
+      assert.equal(data(replayed).number, data(first).number);
+      clock += 2 * 3_600_000;
+      const fresh = await place();
+      assert.equal(fresh.status, 201);
+      assert.notEqual(data(fresh).number, data(first).number);
+    } finally {
+      await timed.close();
+    }
+  });
+});
+
 describe('inquiries', () => {
   it('stores an inquiry about a product without a price', async () => {
     const answer = await shop.call('/products/garden-roses/inquiry?lang=en', {

@@ -49,6 +49,22 @@ describe('paging', () => {
   }
 });
 
+describe('product addresses', () => {
+  it('reach a product whose slug is as long as the shop takes, and refuse a longer one', async () => {
+    const long = `${'long-'.repeat(23)}slug`;
+    assert.equal(long.length, 119);
+    shop.sql.prepare("UPDATE products SET slug = ? WHERE slug = 'white-tulips'").run(`${long}s`);
+    try {
+      assert.equal(data(await shop.call(`/products/${long}s`)).slug, `${long}s`);
+      const longer = await shop.call(`/products/${long}ss`);
+      assert.ok(longer.status >= 400 && longer.status < 500);
+      assert.equal(typeof longer.body.message, 'string');
+    } finally {
+      shop.sql.prepare("UPDATE products SET slug = 'white-tulips' WHERE slug = ?").run(`${long}s`);
+    }
+  });
+});
+
 describe('order and filters', () => {
   it('lists newest first without a sort', async () => {
     const ids = (await allPages(shop, '/products?page=1')).map((p) => p.id);

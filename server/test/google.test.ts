@@ -6,11 +6,16 @@ import { data, GOOGLE_ONLY, startShop } from './helpers';
 import type { Json, TestShop } from './helpers';
 
 const google = googleSigner();
+const ANDROID_CLIENT = 'tulvora-android.apps.googleusercontent.com';
 
 describe('Google sign-in', () => {
   let shop: TestShop;
   before(async () => {
-    shop = await startShop({ googleClientId: TEST_CLIENT_ID, googleJwks: JSON.stringify(google.jwks) });
+    shop = await startShop({
+      googleClientId: TEST_CLIENT_ID,
+      googleJwks: JSON.stringify(google.jwks),
+      googleAuthorizedParties: [ANDROID_CLIENT],
+    });
   });
   after(() => shop.close());
 
@@ -42,6 +47,35 @@ describe('Google sign-in', () => {
     assert.equal((second.body.user as Json).id, (first.body.user as Json).id);
   });
 
+  it('opens an account linked to a Google subject only for that subject, whatever the e-mail says', async () => {
+    const email = 'linked@gmail.test';
+    const first = await signIn(google.sign(google.claims(email, { sub: 'subject-1' })));
+    assert.equal(first.status, 201);
+    const other = await signIn(google.sign(google.claims(email, { sub: 'subject-2' })));
+    assert.equal(other.status, 403, other.text);
+    assert.equal(other.body.message, 'This account is linked to another Google account');
+    assert.equal(other.body.token, undefined);
+    const again = await signIn(google.sign(google.claims(email, { sub: 'subject-1' })));
+    assert.deepEqual([again.status, (again.body.user as Json).id], [200, (first.body.user as Json).id]);
+    const row = shop.sql.prepare('SELECT google_sub FROM users WHERE email = ?').get(email) as Json;
+    assert.equal(row.google_sub, 'subject-1');
+  });
+
+  const parties: readonly [string, Record<string, unknown>][] = [
+    ['the server’s own client as azp', { azp: TEST_CLIENT_ID }],
+    ['the Android app’s client as azp', { azp: ANDROID_CLIENT }],
+    [
+      'several audiences with the server as azp',
+      { aud: [TEST_CLIENT_ID, 'other.apps'], azp: TEST_CLIENT_ID },
+    ],
+  ];
+  for (const [index, [what, claims]] of parties.entries()) {
+    it(`accepts ${what}`, async () => {
+      const answer = await signIn(google.sign(google.claims(`party${index}@gmail.test`, claims)));
+      assert.ok(answer.status === 200 || answer.status === 201, answer.text);
+    });
+  }
+
   it('deletes a Google-only account only with the "DELETE" confirmation', async () => {
     const token = (await signIn(google.sign(google.claims('short.stay@gmail.test')))).body.token as string;
     assert.equal((await shop.call('/me', { method: 'DELETE', token, body: {} })).status, 422);
@@ -69,10 +103,29 @@ describe('Google sign-in', () => {
     ],
     ['a signature by another key', () => google.sign(google.claims('a@gmail.test'), { key: stranger })],
     ['an unknown key id', () => google.sign(google.claims('a@gmail.test'), { kid: 'rotated-away' })],
+    [
+      'several audiences and no azp',
+      () => google.sign(google.claims('a@gmail.test', { aud: [TEST_CLIENT_ID, 'other.apps'] })),
+    ],
+    [
+      'several audiences, asked for by another client',
+      () =>
+        google.sign(
+          google.claims('a@gmail.test', { aud: [TEST_CLIENT_ID, 'other.apps'], azp: 'other.apps' }),
+        ),
+    ],
+    [
+      'an azp that is none of the shop’s clients',
+      () => google.sign(google.claims('a@gmail.test', { azp: 'other.apps' })),
+    ],
+    ['an azp that is not a text', () => google.sign(google.claims('a@gmail.test', { azp: 7 }))],
     ['another issuer', () => google.sign(google.claims('a@gmail.test', { iss: 'https://evil.example' }))],
     ['no e-mail', () => google.sign(google.claims('a@gmail.test', { email: undefined }))],
     ['an unverified e-mail', () => google.sign(google.claims('a@gmail.test', { email_verified: false }))],
-    ['no e-mail verification claim', () => google.sign(google.claims('a@gmail.test', { email_verified: undefined }))],
+    [
+      'no e-mail verification claim',
+      () => google.sign(google.claims('a@gmail.test', { email_verified: undefined })),
+    ],
     [
       'changed claims under a good signature',
       () => {

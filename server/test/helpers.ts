@@ -1,9 +1,11 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { buildServer } from '../app';
 import type { ServerOptions } from '../app';
+import type { RateLimits } from '../rate_limits';
 
 export const DEMO_PASSWORD = 'test-password';
 export const CUSTOMER = 'customer@tulvora.test';
@@ -36,6 +38,16 @@ export type TestShop = {
   readonly close: () => Promise<void>;
 };
 
+const PLENTY = { max: 100_000, windowMs: 60_000 };
+/** Tests sign in over and over from one address; the limits' own tests set them as they need. */
+const NO_LIMITS: RateLimits = {
+  loginPerAddress: PLENTY,
+  loginPerEmail: PLENTY,
+  registerPerAddress: PLENTY,
+  googlePerAddress: PLENTY,
+  inquiryPerAddress: PLENTY,
+};
+
 /** A shop on a fresh temporary database, listening on a free loopback port. */
 export async function startShop(options: Partial<ServerOptions> = {}): Promise<TestShop> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvora-shop-'));
@@ -45,6 +57,7 @@ export async function startShop(options: Partial<ServerOptions> = {}): Promise<T
     demoPassword: DEMO_PASSWORD,
     webRoot: path.join(dir, 'no-web-build'),
     ...options,
+    rateLimits: { ...NO_LIMITS, ...options.rateLimits },
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
@@ -110,4 +123,54 @@ export async function allPages(shop: TestShop, firstPath: string, token?: string
     next = (answer.body.links as { next: string | null }).next;
   }
   return items;
+}
+
+export type RawRequest = {
+  readonly method?: string;
+  /** Sent exactly as written: no normalisation of dots or escapes, unlike fetch. */
+  readonly path: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body?: string | Buffer;
+};
+
+/** One request over a plain socket, for addresses and bodies that fetch would tidy up or refuse. */
+export function rawCall(shop: TestShop, request: RawRequest): Promise<Answer> {
+  const { port } = new URL(shop.base);
+  return new Promise((resolve, reject) => {
+    const sent = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: request.method ?? 'GET',
+        path: request.path,
+        headers: {
+          connection: 'close',
+          // Node sends a DELETE body without a length, which no server would read as its body.
+          ...(request.body === undefined
+            ? {}
+            : { 'content-length': String(Buffer.byteLength(request.body)) }),
+          ...request.headers,
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let body: Json = {};
+          try {
+            body = JSON.parse(text) as Json;
+          } catch {
+            // not JSON: the caller looks at the text
+          }
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(response.headers))
+            if (typeof value === 'string') headers.set(name, value);
+          resolve({ status: response.statusCode ?? 0, body, headers, text });
+        });
+      },
+    );
+    sent.on('error', reject);
+    sent.end(request.body);
+  });
 }

@@ -5,8 +5,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { REPO_ROOT } from '../app';
-import { list, startShop } from './helpers';
-import type { TestShop } from './helpers';
+import { parsePublicUrl } from '../urls';
+import { parseCorsOrigins } from '../web_security';
+import { TEST_CLIENT_ID } from './google_signer';
+import { list, rawCall, startShop } from './helpers';
+import type { Json, TestShop } from './helpers';
 
 const INDEX = '<!doctype html><title>Tulvora app</title><div id="root"></div>';
 
@@ -85,23 +88,6 @@ describe('without a web build', () => {
     assert.match(await (await fetch(`${shop.base}/privacy?lang=ru`)).text(), /Политика конфиденциальности/);
   });
 
-  it('answers CORS preflights for the API, with the Authorization header allowed', async () => {
-    const response = await fetch(`${shop.base}/api/v1/cart/items`, {
-      method: 'OPTIONS',
-      headers: {
-        origin: 'http://127.0.0.1:8090',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'authorization,content-type',
-      },
-    });
-    assert.equal(response.status, 204);
-    assert.equal(response.headers.get('access-control-allow-origin'), '*');
-    assert.match(response.headers.get('access-control-allow-headers') ?? '', /Authorization/);
-    assert.match(response.headers.get('access-control-allow-methods') ?? '', /PUT/);
-    const plain = await shop.call('/products', { headers: { origin: 'http://127.0.0.1:8090' } });
-    assert.equal(plain.headers.get('access-control-allow-origin'), '*');
-  });
-
   it('never lets a stack trace or SQL text out', async () => {
     const probes = [
       shop.call('/products?search=%27%3B%20DROP%20TABLE%20products%3B--'),
@@ -139,6 +125,160 @@ describe('without a web build', () => {
     } finally {
       await broken.close();
     }
+  });
+});
+
+describe('cross-origin calls', () => {
+  const devServer = 'http://127.0.0.1:8090';
+  let shop: TestShop;
+  let open: TestShop;
+  before(async () => {
+    shop = await startShop({ corsOrigins: [devServer] });
+    open = await startShop({ corsOrigins: ['*'] });
+  });
+  after(async () => {
+    await shop.close();
+    await open.close();
+  });
+
+  const preflight = (on: TestShop, origin: string) =>
+    fetch(`${on.base}/api/v1/orders`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,idempotency-key',
+      },
+    });
+
+  const origins: readonly [string, (s: TestShop) => string, boolean][] = [
+    ["the shop's own origin", (s) => s.base, true],
+    ['an origin the setting names', () => devServer, true],
+    ['another site', () => 'https://evil.example', false],
+    ['an opaque origin', () => 'null', false],
+    ['the same host on another port', (s) => s.base.replace(/:\d+$/, ':1'), false],
+  ];
+  for (const [what, origin, granted] of origins) {
+    it(`${granted ? 'grants' : 'refuses'} ${what}`, async () => {
+      const response = await preflight(shop, origin(shop));
+      assert.equal(response.status, 204);
+      assert.equal(response.headers.get('access-control-allow-origin'), granted ? origin(shop) : null);
+      assert.equal(
+        /Idempotency-Key/.test(response.headers.get('access-control-allow-headers') ?? ''),
+        granted,
+      );
+      const plain = await shop.call('/products', { headers: { origin: origin(shop) } });
+      assert.equal(plain.headers.get('access-control-allow-origin'), granted ? origin(shop) : null);
+      assert.match(plain.headers.get('vary') ?? '', /Origin/);
+      if (granted) assert.match(plain.headers.get('access-control-expose-headers') ?? '', /Retry-After/);
+    });
+  }
+
+  it('grants every origin when the setting says "*"', async () => {
+    const response = await preflight(open, 'https://anywhere.example');
+    assert.equal(response.headers.get('access-control-allow-origin'), 'https://anywhere.example');
+  });
+
+  it('reads the setting as a list of origins, and stops on anything else', () => {
+    assert.deepEqual(parseCorsOrigins(' http://localhost:8090/, https://a.example '), [
+      'http://localhost:8090',
+      'https://a.example',
+    ]);
+    assert.deepEqual(parseCorsOrigins(undefined), []);
+    for (const bad of ['localhost:8090', 'https://a.example/app', 'file:///x'])
+      assert.throws(() => parseCorsOrigins(bad), /CORS_ORIGINS/, bad);
+  });
+});
+
+describe('security headers', () => {
+  const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvora-web-'));
+  before(() => fs.writeFileSync(path.join(webRoot, 'index.html'), INDEX));
+  after(() => fs.rmSync(webRoot, { recursive: true, force: true }));
+
+  const cases: readonly [string, { googleClientId?: string }, boolean][] = [
+    ['without Google sign-in', {}, false],
+    ['with Google sign-in', { googleClientId: TEST_CLIENT_ID }, true],
+  ];
+  for (const [what, options, google] of cases) {
+    it(`sends a content policy and the other headers on pages and API answers ${what}`, async () => {
+      const shop = await startShop({ webRoot, ...options });
+      try {
+        for (const location of ['/', '/product/red-roses', '/api/v1/products', '/api/v1/nothing-here']) {
+          const response = await fetch(`${shop.base}${location}`);
+          const policy = response.headers.get('content-security-policy') ?? '';
+          const directive = (name: string) =>
+            policy
+              .split(';')
+              .map((part) => part.trim().split(/\s+/))
+              .find(([key]) => key === name)
+              ?.slice(1);
+          assert.deepEqual(directive('frame-ancestors'), ["'none'"], location);
+          assert.deepEqual(directive('object-src'), ["'none'"]);
+          assert.deepEqual(directive('script-src'), [
+            "'self'",
+            ...(google ? ['https://accounts.google.com/gsi/client'] : []),
+          ]);
+          assert.ok(directive('img-src')?.includes(shop.base), 'pictures come from the public address');
+          assert.ok(!policy.includes('unsafe-eval'));
+          assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
+          assert.equal(response.headers.get('x-frame-options'), 'DENY');
+          assert.equal(response.headers.get('referrer-policy'), 'strict-origin-when-cross-origin');
+          assert.equal(response.headers.get('strict-transport-security'), null, 'no HSTS over plain HTTP');
+        }
+      } finally {
+        await shop.close();
+      }
+    });
+  }
+});
+
+describe('absolute addresses', () => {
+  const forged = { host: 'evil.example', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' };
+
+  async function addresses(shop: TestShop): Promise<string[]> {
+    const answer = await rawCall(shop, { path: '/api/v1/products?page=1', headers: forged });
+    const products = answer.body.data as Json[];
+    return [
+      (answer.body.links as Json).next as string,
+      ...products.flatMap((p) => p.images as string[]),
+      ...list(await shop.call('/categories')).map((c) => c.image as string),
+    ];
+  }
+
+  it('come from the address the server listens on, never from the Host header', async () => {
+    const shop = await startShop();
+    try {
+      const found = await addresses(shop);
+      assert.ok(found.length > 10);
+      for (const address of found) assert.ok(address.startsWith(`${shop.base}/`), address);
+    } finally {
+      await shop.close();
+    }
+  });
+
+  it('come from PUBLIC_URL when it is set, with its path', async () => {
+    const shop = await startShop({ publicUrl: 'https://shop.example/tulvora/' });
+    try {
+      const found = await addresses(shop);
+      assert.equal(found[0], 'https://shop.example/tulvora/api/v1/products?page=2');
+      for (const address of found) assert.ok(address.startsWith('https://shop.example/tulvora/'), address);
+      const headers = (await shop.call('/products')).headers;
+      assert.match(headers.get('strict-transport-security') ?? '', /max-age=\d+/);
+      assert.match(headers.get('content-security-policy') ?? '', /img-src [^;]*https:\/\/shop\.example/);
+    } finally {
+      await shop.close();
+    }
+  });
+
+  it('take PUBLIC_URL only as a plain http(s) address', () => {
+    assert.equal(parsePublicUrl('http://192.168.1.5:8080'), 'http://192.168.1.5:8080');
+    for (const bad of [
+      'shop.example',
+      'ftp://shop.example',
+      'https://shop.example/?a=1',
+      'https://u:p@shop.example',
+    ])
+      assert.throws(() => parsePublicUrl(bad), /PUBLIC_URL/, bad);
   });
 });
 

@@ -1,0 +1,91 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import { HttpError } from './errors';
+
+/** At most `max` requests in `windowMs`. */
+export type Limit = { readonly max: number; readonly windowMs: number };
+
+export type RateLimits = {
+  /** Sign-in attempts from one client address, whatever the account. */
+  readonly loginPerAddress: Limit;
+  /** Failed sign-ins for one e-mail, from anywhere: what guessing one account's password is held to. */
+  readonly loginPerEmail: Limit;
+  readonly registerPerAddress: Limit;
+  readonly googlePerAddress: Limit;
+  /** Questions to the florists from one address; they are stored and read by people. */
+  readonly inquiryPerAddress: Limit;
+};
+
+const MINUTE = 60_000;
+
+/*
+ * Loose enough for a household or an office behind one address (mobile networks put many phones
+ * behind one), tight enough that guessing a password or filling the florists' inbox gets nowhere.
+ */
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  loginPerAddress: { max: 30, windowMs: 5 * MINUTE },
+  loginPerEmail: { max: 10, windowMs: 15 * MINUTE },
+  registerPerAddress: { max: 10, windowMs: 60 * MINUTE },
+  googlePerAddress: { max: 30, windowMs: 5 * MINUTE },
+  inquiryPerAddress: { max: 10, windowMs: 60 * MINUTE },
+};
+
+function tooMany(ttlMs: number, headers: Readonly<Record<string, string>> = {}): HttpError {
+  const seconds = Math.max(1, Math.ceil(ttlMs / 1000));
+  return new HttpError(429, 'too_many_attempts', { minutes: Math.ceil(seconds / 60) }, headers);
+}
+
+/** Must be awaited before the limited routes are declared: it hooks into their declaration. */
+export async function registerRateLimiting(app: FastifyInstance): Promise<void> {
+  await app.register(rateLimit, {
+    global: false,
+    // Only the refusal's own Retry-After: the counters of a login route are nobody's business.
+    addHeadersOnExceeding: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+    },
+    addHeaders: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+      'retry-after': true,
+    },
+    errorResponseBuilder: (_request, context) => tooMany(context.ttl),
+  });
+}
+
+/** Route options that limit a route per client address, counted before the body is even read. */
+export function perAddress(limit: Limit): Pick<RouteShorthandOptions, 'config'> {
+  return { config: { rateLimit: { max: limit.max, timeWindow: limit.windowMs } } };
+}
+
+export type AttemptGate = {
+  /** Counts one attempt for the key, or refuses with 429 when its attempts are used up. */
+  readonly take: (request: FastifyRequest) => Promise<void>;
+  /** Gives the attempt back: a successful sign-in does not count against the account. */
+  readonly giveBack: (request: FastifyRequest) => Promise<void>;
+};
+
+/*
+ * A limit keyed by something in the body (the e-mail of a login). The attempt is taken before the
+ * password is checked, so a burst of parallel guesses cannot all slip in before the first one
+ * fails, and given back when it succeeds.
+ */
+export function attemptGate(
+  app: FastifyInstance,
+  limit: Limit,
+  key: (request: FastifyRequest) => string,
+): AttemptGate {
+  const limiter = app.createRateLimit({ max: limit.max, timeWindow: limit.windowMs, keyGenerator: key });
+  return {
+    async take(request) {
+      const state = await limiter(request);
+      if (state.isAllowed || !state.isExceeded) return;
+      throw tooMany(state.ttl, { 'retry-after': String(state.ttlInSeconds) });
+    },
+    async giveBack(request) {
+      await limiter(request, { refund: true });
+    },
+  };
+}
