@@ -178,11 +178,15 @@ export function linkingFor(
     prefixes: linkingPrefixes,
     config: linkingConfig,
     getInitialURL:
-      initialLocation === undefined ? initialAppUrl : async () => `${linkingPrefixes[0]}${initialLocation.slice(1)}`,
+      initialLocation === undefined
+        ? initialAppUrl
+        : async () => `${linkingPrefixes[0]}${initialLocation.slice(1)}`,
     subscribe: subscribeToAppUrls,
     getStateFromPath: (path) => {
       const decision = decide(store, path);
-      return stateForLocation(decision.kind === 'redirect' ? decision.to : path) as PartialState<NavigationState>;
+      return stateForLocation(
+        decision.kind === 'redirect' ? decision.to : path,
+      ) as PartialState<NavigationState>;
     },
     getPathFromState: (state) => locationOfState(state),
   };
@@ -227,11 +231,17 @@ function guarded<N extends RouteName>(name: N, Screen: ScreenComponent<N>): Scre
 }
 
 const tabScreens = Object.fromEntries(
-  tabNames.map((name) => [name, asNavigatorScreen(guarded(name, tabRoutes[name].screen as ScreenComponent<TabName>))]),
+  tabNames.map((name) => [
+    name,
+    asNavigatorScreen(guarded(name, tabRoutes[name].screen as ScreenComponent<TabName>)),
+  ]),
 ) as Readonly<Record<TabName, ComponentType<object>>>;
 
 const pageScreens = Object.fromEntries(
-  pageNames.map((name) => [name, asNavigatorScreen(guarded(name, pageRoutes[name].screen as ScreenComponent<PageName>))]),
+  pageNames.map((name) => [
+    name,
+    asNavigatorScreen(guarded(name, pageRoutes[name].screen as ScreenComponent<PageName>)),
+  ]),
 ) as Readonly<Record<PageName, ComponentType<object>>>;
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -251,7 +261,11 @@ export function AppNavigator() {
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: window.background } }}
       screenLayout={({ children }) => <ScreenTransition>{children}</ScreenTransition>}
     >
-      <Stack.Screen name="shell" component={Shell} options={{ contentStyle: { backgroundColor: 'transparent' } }} />
+      <Stack.Screen
+        name="shell"
+        component={Shell}
+        options={{ contentStyle: { backgroundColor: 'transparent' } }}
+      />
       {pageNames.map((name) => (
         <Stack.Screen key={name} name={name} component={pageScreens[name]} />
       ))}

@@ -182,7 +182,9 @@ export class AppRouter {
 type Page = Readonly<{ name: PageName; params: Params }>;
 
 /* Routes that are already on the stack keep their keys, so their screens stay mounted. */
-function stack(routes: readonly (NavigationState['routes'][number] | NewRoute)[]): PartialState<NavigationState> {
+function stack(
+  routes: readonly (NavigationState['routes'][number] | NewRoute)[],
+): PartialState<NavigationState> {
   return { index: routes.length - 1, routes: [...routes] } as PartialState<NavigationState>;
 }
 

@@ -53,6 +53,8 @@ export type ScreenComponent<Name extends RouteName> = FunctionComponent<ScreenPr
  * React Navigation types a screen's component against its own navigator's parameter list; ours
  * are typed per route, which the navigator's union of routes cannot check.
  */
-export function asNavigatorScreen<Name extends RouteName>(screen: ScreenComponent<Name>): ComponentType<object> {
+export function asNavigatorScreen<Name extends RouteName>(
+  screen: ScreenComponent<Name>,
+): ComponentType<object> {
   return screen as unknown as ComponentType<object>;
 }

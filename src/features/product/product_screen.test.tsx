@@ -64,7 +64,9 @@ async function openProduct(
   const view = await renderAt(handedOver === undefined ? location : '/home', setup);
   if (handedOver === 'evicted') {
     const handle = 'p-evicted' as Payload<ApiProduct>;
-    await act(async () => view.router.ref.dispatch(CommonActions.navigate('product', { slug, payload: handle })));
+    await act(async () =>
+      view.router.ref.dispatch(CommonActions.navigate('product', { slug, payload: handle })),
+    );
   } else if (handedOver !== undefined) {
     await act(async () => view.router.push(location, handedOver));
   }
