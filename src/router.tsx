@@ -15,6 +15,7 @@ import { read, storeOf, syncCell, type Store } from './core/cells';
 import { AppRouter, type RouteDecision } from './core/navigation/app_router';
 import { initialAppUrl, linkingPrefixes, subscribeToAppUrls } from './core/navigation/deep_links';
 import { useRouter } from './core/navigation/router_context';
+import { pagePaths, tabPaths } from './core/navigation/route_paths';
 import {
   asNavigatorScreen,
   type PageName,
@@ -47,32 +48,30 @@ import { NotFoundScreen } from './widgets/shell/not_found_screen';
 import { ScreenTransition } from './widgets/shell/screen_transition';
 
 type RouteEntry<N extends RouteName> = Readonly<{
-  path: string;
   screen: ScreenComponent<N>;
   /** A page that lies beneath this one whenever it is shown. */
   parent?: PageName;
 }>;
 
-/** The five tabs of the shell, in their order. */
-export const tabRoutes: { readonly [N in TabName]: RouteEntry<N> } = {
-  home: { path: '/home', screen: HomeScreen },
-  catalog: { path: '/catalog', screen: CatalogScreen },
-  cart: { path: '/cart', screen: CartScreen },
-  orders: { path: '/orders', screen: OrdersScreen },
-  profile: { path: '/profile', screen: ProfileScreen },
+/* The screen of every route; where each one lives is in route_paths. */
+const tabRoutes: { readonly [N in TabName]: RouteEntry<N> } = {
+  home: { screen: HomeScreen },
+  catalog: { screen: CatalogScreen },
+  cart: { screen: CartScreen },
+  orders: { screen: OrdersScreen },
+  profile: { screen: ProfileScreen },
 };
 
-/** The pages that cover the whole window. */
-export const pageRoutes: { readonly [N in PageName]: RouteEntry<N> } = {
-  product: { path: '/product/:slug', screen: ProductScreen },
-  login: { path: '/login', screen: LoginScreen },
-  register: { path: '/register', screen: RegisterScreen },
-  checkout: { path: '/checkout', screen: CheckoutScreen },
-  orderSuccess: { path: '/order-success', screen: OrderSuccessScreen },
-  admin: { path: '/admin', screen: AdminDashboardScreen },
-  adminOrders: { path: '/admin/orders', screen: AdminOrdersScreen, parent: 'admin' },
-  adminProducts: { path: '/admin/products', screen: AdminProductsScreen, parent: 'admin' },
-  notFound: { path: '*', screen: NotFoundScreen },
+const pageRoutes: { readonly [N in PageName]: RouteEntry<N> } = {
+  product: { screen: ProductScreen },
+  login: { screen: LoginScreen },
+  register: { screen: RegisterScreen },
+  checkout: { screen: CheckoutScreen },
+  orderSuccess: { screen: OrderSuccessScreen },
+  admin: { screen: AdminDashboardScreen },
+  adminOrders: { screen: AdminOrdersScreen, parent: 'admin' },
+  adminProducts: { screen: AdminProductsScreen, parent: 'admin' },
+  notFound: { screen: NotFoundScreen },
 };
 
 export const tabNames = Object.keys(tabRoutes) as TabName[];
@@ -82,9 +81,9 @@ const linkingConfig = {
   screens: {
     shell: {
       path: '',
-      screens: Object.fromEntries(tabNames.map((name) => [name, tabRoutes[name].path.slice(1)])),
+      screens: Object.fromEntries(tabNames.map((name) => [name, tabPaths[name].slice(1)])),
     },
-    ...Object.fromEntries(pageNames.map((name) => [name, pageRoutes[name].path.replace(/^\//, '')])),
+    ...Object.fromEntries(pageNames.map((name) => [name, pagePaths[name].replace(/^\//, '')])),
   },
 } as const;
 
