@@ -43,7 +43,12 @@ export function gridLayout(width: number): GridLayout {
 function useGridLayout(): [GridLayout, (event: LayoutChangeEvent) => void] {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number | null>(null);
-  const onLayout = useCallback((event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width), []);
+  // A page covered by another one is laid out at no size at all; it keeps the grid it had, or the
+  // list would be rebuilt with other columns and lose its scroll position.
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width } = event.nativeEvent.layout;
+    if (width > 0) setMeasured(width);
+  }, []);
   const outer = measured ?? window.width;
   const layout = useMemo(() => gridLayout(outer - 2 * gridInset), [outer]);
   return [layout, onLayout];
