@@ -5,6 +5,7 @@
  */
 import {
   CommonActions,
+  StackActions,
   createNavigationContainerRef,
   type NavigationState,
   type PartialState,
@@ -143,18 +144,19 @@ export class AppRouter {
     if (hasShell) {
       this.ref.dispatch(CommonActions.navigate('shell', nested, { pop: true }));
     } else {
-      this.ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'shell', params: nested }] }));
+      this.ref.dispatch(CommonActions.reset(stack(root, [{ name: 'shell', params: nested }])));
     }
   }
 
   private goPages(pages: readonly Page[], payload: unknown): void {
-    const shell = this.rootState()?.routes.find((r) => r.name === 'shell');
+    const root = this.rootState();
+    const shell = root?.routes.find((r) => r.name === 'shell');
     const fresh = this.routesOf(pages, payload);
     // Everything that stood over the shell is replaced.
     this.goneTo.clear();
     if (shell !== undefined && fresh[0] !== undefined) this.goneTo.add(fresh[0].key);
     const routes = shell === undefined ? fresh : [shell, ...fresh];
-    this.ref.dispatch(CommonActions.reset(stack(routes)));
+    this.ref.dispatch(CommonActions.reset(stack(root, routes)));
   }
 
   private pushPages(pages: readonly Page[], payload: unknown): void {
@@ -163,8 +165,9 @@ export class AppRouter {
     // A child page's parent is not stacked twice when it is already directly beneath.
     const top = below[below.length - 1];
     const chain = pages.length > 1 && top?.name === pages[0]?.name ? pages.slice(1) : pages;
-    const routes = [...below, ...this.routesOf(chain, payload)];
-    this.ref.dispatch(CommonActions.reset(stack(routes)));
+    for (const route of this.routesOf(chain, payload)) {
+      this.ref.dispatch(StackActions.push(route.name, route.params));
+    }
   }
 
   private routesOf(pages: readonly Page[], payload: unknown) {
@@ -181,14 +184,21 @@ export class AppRouter {
 
 type Page = Readonly<{ name: PageName; params: Params }>;
 
-/* Routes that are already on the stack keep their keys, so their screens stay mounted. */
+/*
+ * The root stack with new routes. Routes already on it keep their keys, so their screens stay
+ * mounted; the stack keeps its own key, so that the browser's history sees a push or a step back
+ * of the same stack rather than a new one (which it would only replace).
+ */
 function stack(
+  root: NavigationState | undefined,
   routes: readonly (NavigationState['routes'][number] | NewRoute)[],
-): PartialState<NavigationState> {
-  return { index: routes.length - 1, routes: [...routes] } as PartialState<NavigationState>;
+): NavigationState | PartialState<NavigationState> {
+  const index = routes.length - 1;
+  if (root === undefined) return { index, routes: [...routes] } as PartialState<NavigationState>;
+  return { ...root, index, routes: [...routes], preloadedRoutes: [] } as NavigationState;
 }
 
-type NewRoute = Readonly<{ key: string; name: PageName; params: Params }>;
+type NewRoute = Readonly<{ key?: string; name: string; params: Params }>;
 
 function tabState(name: TabName, params: Params): AnyState {
   return { routes: [{ name: 'shell', state: { routes: [{ name, params }] } }] };
