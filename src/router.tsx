@@ -10,7 +10,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { read, storeOf, syncCell, type Store } from './core/cells';
 import { AppRouter, type RouteDecision } from './core/navigation/app_router';
 import { initialAppUrl, linkingPrefixes, subscribeToAppUrls } from './core/navigation/deep_links';
@@ -112,13 +112,17 @@ export function routeDecision(location: string, session: Session): RouteDecision
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;
+type PathState = PartialState<NavigationState>;
 
 /** The stack a location stands for: the shell with one tab, or pages with their parents beneath. */
-export function stateForLocation(location: string): AnyState {
+export function stateForLocation(location: string): PathState {
   const target = pathOf(location) === '/' ? '/home' : location;
-  const state = getStateFromPath(target, linkingConfig) ?? {
-    routes: [{ name: 'notFound', path: target }],
-  };
+  const parsed = getStateFromPath(target, linkingConfig);
+  // A payload is handed over in the app only; an address cannot name one.
+  const state: PathState =
+    parsed === undefined
+      ? { routes: [{ name: 'notFound', path: target }] }
+      : withoutPayloads(parsed as PathState);
   const top = state.routes[state.routes.length - 1];
   const parent = top === undefined ? undefined : pageRoutes[top.name as PageName]?.parent;
   if (parent === undefined || state.routes.some((r) => r.name === parent)) return state;
@@ -132,7 +136,7 @@ export function locationOfState(state: AnyState): string {
   return at < 0 ? path : path.slice(0, at) + path.slice(at).replace(/%2F/gi, '/');
 }
 
-function withoutPayloads(state: AnyState): AnyState {
+function withoutPayloads<S extends AnyState>(state: S): S {
   return {
     ...state,
     routes: state.routes.map((route) => {
@@ -142,7 +146,7 @@ function withoutPayloads(state: AnyState): AnyState {
       const { payload: _payload, ...rest } = params;
       return { ...route, ...nested, params: rest };
     }),
-  } as AnyState;
+  } as S;
 }
 
 /** Decides a location with the session of the moment; the read starts the token check at start-up. */
@@ -183,9 +187,7 @@ export function linkingFor(
     subscribe: subscribeToAppUrls,
     getStateFromPath: (path) => {
       const decision = decide(store, path);
-      return stateForLocation(
-        decision.kind === 'redirect' ? decision.to : path,
-      ) as PartialState<NavigationState>;
+      return stateForLocation(decision.kind === 'redirect' ? decision.to : path);
     },
     getPathFromState: (state) => locationOfState(state),
   };
@@ -198,8 +200,9 @@ export function linkingFor(
 function Guarded({ location, children }: { location: string; children: ReactNode }) {
   const store = useStore();
   const [isWaiting, setWaiting] = useState(() => decide(store, location).kind === 'wait');
+  const show = useCallback(() => setWaiting(false), []);
   if (!isWaiting) return <>{children}</>;
-  return <AwaitSession location={location} onShow={() => setWaiting(false)} />;
+  return <AwaitSession location={location} onShow={show} />;
 }
 
 function AwaitSession({ location, onShow }: { location: string; onShow: () => void }) {

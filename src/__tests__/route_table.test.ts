@@ -27,6 +27,7 @@ describe('the route table', () => {
     // The dashboard lies beneath its children.
     ['/admin/orders', ['admin', 'adminOrders'], {}],
     ['/admin/products', ['admin', 'adminProducts'], {}],
+    ['/product/red-roses?payload=p1', ['product'], { slug: 'red-roses' }],
     ['/orders/x', ['notFound'], {}],
     ['/product', ['notFound'], {}],
     ['/nowhere', ['notFound'], {}],
