@@ -248,6 +248,11 @@ const pageScreens = Object.fromEntries(
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
+/* Pages that open get the platform's transition; the shell, there from the first frame, does not. */
+function pageLayout({ children }: { children: ReactNode }) {
+  return <ScreenTransition>{children}</ScreenTransition>;
+}
+
 function Shell() {
   return <AppShell screens={tabScreens} cartCount={cartCountProvider} />;
 }
@@ -261,7 +266,6 @@ export function AppNavigator() {
   return (
     <Stack.Navigator
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: window.background } }}
-      screenLayout={({ children }) => <ScreenTransition>{children}</ScreenTransition>}
     >
       <Stack.Screen
         name="shell"
@@ -269,7 +273,7 @@ export function AppNavigator() {
         options={{ contentStyle: { backgroundColor: 'transparent' } }}
       />
       {pageNames.map((name) => (
-        <Stack.Screen key={name} name={name} component={pageScreens[name]} />
+        <Stack.Screen key={name} name={name} component={pageScreens[name]} layout={pageLayout} />
       ))}
     </Stack.Navigator>
   );
