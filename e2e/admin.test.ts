@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { demoPassword, journeys, visible } from './harness';
+import { demoPassword, journeys, shown, visible } from './harness';
 
 /* Order cards and product rows, without the elements inside them that share the prefix. */
 const orderCards = [
@@ -39,7 +39,7 @@ journeys('admin', (journey) => {
     for (const stat of ['orders_today', 'pending_orders', 'low_stock'])
       assert.match(await statValue(page, stat), /^\d+$/);
     assert.match(await statValue(page, 'revenue_today'), /^\d{1,3}( \d{3})* UZS$/);
-    assert.ok((await page.locator('[data-testid^="admin-recent-"]:visible').count()) > 0, 'recent orders');
+    assert.ok((await page.locator(`[data-testid^="admin-recent-"]${shown}`).count()) > 0, 'recent orders');
 
     // On a narrow phone the revenue shrinks to fit its tile instead of being cut.
     const revenue = await statValue(page, 'revenue_today');
@@ -53,7 +53,7 @@ journeys('admin', (journey) => {
     assert.ok(parseFloat(await value.evaluate((element) => getComputedStyle(element).fontSize)) < 20);
 
     // A recent order leads to order management, with the dashboard beneath it.
-    await page.locator('[data-testid^="admin-recent-"]:visible').first().click();
+    await page.locator(`[data-testid^="admin-recent-"]${shown}`).first().click();
     await page.waitForURL((u) => u.pathname === '/admin/orders');
     await visible(page, 'admin_orders-screen').waitFor();
   });
@@ -63,15 +63,15 @@ journeys('admin', (journey) => {
     const pending = Number(await statValue(page, 'pending_orders'));
     await visible(page, 'admin-dashboard-orders').click();
     await visible(page, 'admin_orders-screen').waitFor();
-    await page.locator(`${orderCards}:visible`).first().waitFor();
+    await page.locator(`${orderCards}${shown}`).first().waitFor();
 
     await visible(page, 'admin-orders-chip-pending').click();
-    await page.locator(`${orderCards}:visible`).first().waitFor();
+    await page.locator(`${orderCards}${shown}`).first().waitFor();
     assert.equal(await visible(page, 'admin-orders-chip-pending').getAttribute('aria-selected'), 'true');
-    const cards = page.locator(`${orderCards}:visible`);
+    const cards = page.locator(`${orderCards}${shown}`);
     assert.equal(await cards.count(), pending, 'the pending filter shows the dashboard’s pending count');
     assert.equal(
-      await page.locator(`${orderCards}:visible [data-testid="status-chip-pending"]`).count(),
+      await page.locator(`${orderCards}${shown} [data-testid="status-chip-pending"]`).count(),
       pending,
     );
 
@@ -82,12 +82,12 @@ journeys('admin', (journey) => {
     await card.locator('[data-testid="status-chip-confirmed"]').waitFor();
     assert.equal(await visible(page, `${id}-status`).innerText(), 'CONFIRMED');
     // Still on the filtered page until the next load.
-    assert.equal(await page.locator(`${orderCards}:visible`).count(), pending);
+    assert.equal(await page.locator(`${orderCards}${shown}`).count(), pending);
 
     await visible(page, 'admin-orders-chip-pending').click();
     await visible(page, 'admin-orders-chip-pending').waitFor();
-    await page.locator(`${orderCards}:visible`).first().waitFor();
-    assert.equal(await page.locator(`${orderCards}:visible`).count(), pending - 1);
+    await page.locator(`${orderCards}${shown}`).first().waitFor();
+    assert.equal(await page.locator(`${orderCards}${shown}`).count(), pending - 1);
     assert.equal(await visible(page, id).count(), 0);
   });
 
@@ -95,15 +95,15 @@ journeys('admin', (journey) => {
     await logInAsAdmin(page, shop.url);
     await visible(page, 'admin-dashboard-products').click();
     await visible(page, 'admin_products-screen').waitFor();
-    await page.locator(`${productRows}:visible`).first().waitFor();
+    await page.locator(`${productRows}${shown}`).first().waitFor();
 
-    const before = await page.locator(`${productRows}:visible`).count();
+    const before = await page.locator(`${productRows}${shown}`).count();
     await visible(page, 'admin-products-search').fill('  burgundy roses ');
     await visible(page, 'admin-products-search').press('Enter');
     // The first page holds more than the one match, so one row left means the search answered.
     assert.ok(before > 1);
     await waitForRows(page, 1);
-    const row = page.locator(`${productRows}:visible`, { hasText: 'Burgundy Roses' });
+    const row = page.locator(`${productRows}${shown}`, { hasText: 'Burgundy Roses' });
     const id = (await row.getAttribute('data-testid'))!;
 
     await row.click();
@@ -112,10 +112,10 @@ journeys('admin', (journey) => {
     await stock.fill('17');
     await visible(page, 'admin-edit-save').click();
     await visible(page, 'admin-edit-sheet').waitFor({ state: 'detached' });
-    await page.locator(`[data-testid="${id}-subtitle"]:visible`, { hasText: 'Stock: 17' }).waitFor();
+    await page.locator(`[data-testid="${id}-subtitle"]${shown}`, { hasText: 'Stock: 17' }).waitFor();
 
     // The server kept it: a fresh search shows the new stock.
     await visible(page, 'admin-products-search').press('Enter');
-    await page.locator(`[data-testid="${id}-subtitle"]:visible`, { hasText: 'Stock: 17' }).waitFor();
+    await page.locator(`[data-testid="${id}-subtitle"]${shown}`, { hasText: 'Stock: 17' }).waitFor();
   });
 });

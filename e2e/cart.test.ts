@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { demoPassword, journeys, visible, waitForBadge } from './harness';
+import { demoPassword, journeys, shown, visible, waitForBadge } from './harness';
 
 type ServerCart = Readonly<{
   items: readonly Readonly<{ product: { id: number }; quantity: number; line_total: number }>[];
@@ -61,7 +61,7 @@ async function serverCart(page: Page): Promise<ServerCart> {
 /* The badge's digits on the cart tab, or null when it shows none. */
 async function lineIds(page: Page): Promise<string[]> {
   return page
-    .locator('[data-testid^="cart-line-"]:visible')
+    .locator(`[data-testid^="cart-line-"]${shown}`)
     .evaluateAll((nodes) =>
       nodes.map((n) => n.getAttribute('data-testid') ?? '').filter((id) => /^cart-line-\d+$/.test(id)),
     );

@@ -117,9 +117,15 @@ export function byTestId(page: Page, id: string) {
   return page.locator(`[data-testid="${id}"]`);
 }
 
-/** The visible element with a testID: hidden layers keep their screens mounted. */
+/*
+ * What a person sees: drawn, and not inside a tab kept alive behind the one in front (those stay
+ * laid out, marked aria-hidden). Pages covered by another are not drawn at all.
+ */
+export const shown = ':visible:not([aria-hidden="true"] *)';
+
+/** The element with a testID that a person sees (see `shown`). */
 export function visible(page: Page, id: string) {
-  return page.locator(`[data-testid="${id}"]:visible`);
+  return page.locator(`[data-testid="${id}"]${shown}`);
 }
 
 /** The digits of the cart tab's badge, or null when it shows none. */

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { demoPassword, journeys, visible } from './harness';
+import { demoPassword, journeys, shown, visible } from './harness';
 
 type SeededOrder = Readonly<{
   number: string;
@@ -29,7 +29,7 @@ function uzs(amount: number): string {
   return `${String(Math.round(amount)).replace(/\B(?=(\d{3})+$)/g, ' ')} UZS`;
 }
 
-const tiles = '[data-testid^="order-tile-"][role="button"]:visible';
+const tiles = `[data-testid^="order-tile-"][role="button"]${shown}`;
 
 journeys('orders', (journey) => {
   journey('a customer logs in from the orders tab and sees the seeded history', async ({ page, shop }) => {
@@ -47,11 +47,11 @@ journeys('orders', (journey) => {
 
     await visible(page, 'orders-list').waitFor();
     await page.locator(tiles).first().waitFor();
-    const shown = await page
+    const listed = await page
       .locator(tiles)
       .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
     assert.deepEqual(
-      shown,
+      listed,
       expected.map((order) => `order-tile-${order.number}`),
     );
     for (const order of expected) {

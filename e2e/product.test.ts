@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { demoPassword, journeys, visible, waitForBadge } from './harness';
+import { demoPassword, journeys, shown, visible, waitForBadge } from './harness';
 
 // Seeded: a featured rose bouquet at 350 000 UZS with 12 in stock, and a fresh one without a price.
 const priced = { slug: 'red-roses', name: 'Red Roses' };
@@ -14,14 +14,14 @@ async function logIn(page: Page) {
 }
 
 function snack(page: Page) {
-  return page.locator('[data-testid="snack-bar"]:visible');
+  return page.locator(`[data-testid="snack-bar"]${shown}`);
 }
 
 journeys('product', (journey) => {
   journey('a card opens its product page with name and price', async ({ page, shop }) => {
     await page.goto(`${shop.url}/home`);
     const card = page.locator(
-      `[data-testid="home-featured"]:visible [data-testid="product-card-${priced.slug}"]`,
+      `[data-testid="home-featured"]${shown} [data-testid="product-card-${priced.slug}"]`,
     );
     await card.click();
     await page.waitForURL((url) => url.pathname === `/product/${priced.slug}`);

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { journeys, visible } from './harness';
+import { journeys, shown, visible } from './harness';
 
 const card = '[data-testid^="product-card-"][role="button"]';
-const cards = `${card}:visible`;
+const cards = `${card}${shown}`;
 
 function pricesIn(page: Page, container: string) {
-  return page.locator(`[data-testid="${container}"]:visible [data-testid$="-price-current"]`).allInnerTexts();
+  return page.locator(`[data-testid="${container}"]${shown} [data-testid$="-price-current"]`).allInnerTexts();
 }
 
 function amount(text: string): number {
@@ -22,9 +22,9 @@ journeys('storefront', (journey) => {
       for (const i of [0, 1, 2]) await visible(page, `home-banner-${i}`).waitFor();
       for (const slug of ['roses', 'tulips', 'peonies'])
         await visible(page, `home-category-${slug}`).waitFor();
-      await page.locator(`[data-testid="home-latest"]:visible ${card}`).first().waitFor();
-      const featured = await page.locator(`[data-testid="home-featured"]:visible ${card}`).count();
-      const latest = await page.locator(`[data-testid="home-latest"]:visible ${card}`).count();
+      await page.locator(`[data-testid="home-latest"]${shown} ${card}`).first().waitFor();
+      const featured = await page.locator(`[data-testid="home-featured"]${shown} ${card}`).count();
+      const latest = await page.locator(`[data-testid="home-latest"]${shown} ${card}`).count();
       assert.ok(featured > 0, 'featured products shown');
       assert.ok(latest > 0, 'new arrivals shown');
       const prices = [...(await pricesIn(page, 'home-featured')), ...(await pricesIn(page, 'home-latest'))];
@@ -41,7 +41,7 @@ journeys('storefront', (journey) => {
       await page.waitForURL(
         (url) => url.pathname === '/catalog' && url.searchParams.get('category') === 'tulips',
       );
-      await page.locator(`[data-testid="catalog-grid"]:visible ${card}`).first().waitFor();
+      await page.locator(`[data-testid="catalog-grid"]${shown} ${card}`).first().waitFor();
       assert.equal(await visible(page, 'catalog-chip-tulips').getAttribute('aria-selected'), 'true');
       assert.equal(await visible(page, 'catalog-chip-all').getAttribute('aria-selected'), 'false');
       const texts = await page.locator(cards).allInnerTexts();
@@ -112,7 +112,7 @@ journeys('storefront', (journey) => {
 
   journey('a product card opens its product location', async ({ page, shop }) => {
     await page.goto(`${shop.url}/home`);
-    const first = page.locator(`[data-testid="home-featured"]:visible ${card}`).first();
+    const first = page.locator(`[data-testid="home-featured"]${shown} ${card}`).first();
     await first.waitFor();
     const slug = (await first.getAttribute('data-testid'))!.replace('product-card-', '');
     await first.click();

@@ -1,30 +1,28 @@
 /*
  * The entry point and the application root.
  */
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Animated, StatusBar, StyleSheet } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useEffect, useMemo, useRef } from 'react';
+import { Animated, BackHandler, StatusBar, StyleSheet } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createAppStore, type Store } from './core/cells';
 import { localeProvider } from './core/l10n/locale';
-import { RouterView } from './core/navigation/router_view';
-import type { Page, RouterState } from './core/navigation/router';
+import type { AppRouter } from './core/navigation/app_router';
+import { RouterProvider } from './core/navigation/router_context';
 import { logFailure } from './core/platform/log';
 import { registerPlatformPlugins } from './core/platform/plugins';
 import { setWindowTitle } from './core/platform/window_title';
 import { buildAppTheme, type AppTheme } from './core/theme/app_theme';
 import { fontAssets } from './core/theme/fonts';
-import { setDarkThemeInForce, themeModeProvider } from './core/theme/theme_mode';
+import { themeModeProvider } from './core/theme/theme_mode';
 import { CellProvider, useCell, useStore } from './core/use_cell';
-import { cartCountProvider } from './features/cart/cart_controller';
-import { routerProvider, routes } from './router';
+import { AppNavigator, linkingFor, routerProvider } from './router';
 import { AppIcon, iconFonts } from './widgets/common/app_icon';
 import { paperIcon } from './widgets/common/paper_icon';
 import { SnackHost } from './widgets/common/snack';
-import { AppShell } from './widgets/shell/app_shell';
-import { NotFoundScreen } from './widgets/shell/not_found_screen';
 
 export const appTitle = 'Tulvora';
 
@@ -38,52 +36,65 @@ export function main(): void {
   });
 }
 
-export function AppRoot({ store }: { store: Store }) {
+/* `initialLocation` stands in for the address the platform starts the app with (tests). */
+export function AppRoot({ store, initialLocation }: { store: Store; initialLocation?: string }) {
   return (
     <CellProvider store={store}>
       <SafeAreaProvider>
-        <TulvoraApp />
+        <TulvoraApp initialLocation={initialLocation} />
       </SafeAreaProvider>
     </CellProvider>
   );
 }
 
-export function renderPage(page: Page) {
-  const route = routes.find((r) => r.name === page.route?.name);
-  if (route === undefined) return <NotFoundScreen location={page.location} />;
-  const Screen = route.screen;
-  return <Screen page={page} />;
-}
-
-/* `renderBranch` lets a test see when the shell redraws a tab. */
-export function renderShell(state: RouterState, renderBranch: (page: Page) => ReactNode = renderPage) {
-  return <BadgedShell state={state} renderBranch={renderBranch} />;
-}
+/* Screens draw their own backgrounds and bars; the window's colour shows through the shell. */
+const navigationThemes: Readonly<Record<'light' | 'dark', Theme>> = {
+  light: { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } },
+  dark: { ...DefaultTheme, dark: true, colors: { ...DefaultTheme.colors, background: 'transparent' } },
+};
 
 /*
- * The cart count is watched here rather than in the root, so that a new count redraws the
- * navigation bar and not the theme, the window or the tabs.
+ * Android's Back button does what the on-screen arrow does. Registered after the navigator's own
+ * handler, so it is asked first (an open dialog or sheet, registered later still, comes before it).
  */
-function BadgedShell({
-  state,
-  renderBranch,
-}: {
-  state: RouterState;
-  renderBranch: (page: Page) => ReactNode;
-}) {
-  const cartCount = useCell(cartCountProvider);
-  const badges = useMemo(() => ({ cart: cartCount }), [cartCount]);
-  return <AppShell state={state} renderBranch={renderBranch} badges={badges} />;
+function HardwareBack({ router }: { router: AppRouter }) {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => router.back());
+    return () => subscription.remove();
+  }, [router]);
+  return null;
 }
 
-export function TulvoraApp() {
+const documentTitle = { formatter: () => appTitle };
+
+/*
+ * The navigators with the router, the links and Android's Back button. `initialLocation` stands in
+ * for the address the platform starts the app with.
+ */
+export function AppNavigation({ dark, initialLocation }: { dark: boolean; initialLocation?: string }) {
   const store = useStore();
   const router = useCell(routerProvider);
+  const linking = useMemo(() => linkingFor(store, { initialLocation }), [store, initialLocation]);
+  return (
+    <RouterProvider router={router}>
+      <NavigationContainer
+        ref={router.ref}
+        linking={linking}
+        theme={navigationThemes[dark ? 'dark' : 'light']}
+        documentTitle={documentTitle}
+      >
+        <AppNavigator />
+      </NavigationContainer>
+      <HardwareBack router={router} />
+    </RouterProvider>
+  );
+}
+
+export function TulvoraApp({ initialLocation }: { initialLocation?: string }) {
+  const store = useStore();
   const mode = useCell(themeModeProvider);
   const dark = mode === 'dark';
-  // Set before anything below is drawn in this frame.
-  setDarkThemeInForce(dark);
-  const theme = buildAppTheme(dark);
+  const theme = useMemo(() => buildAppTheme(dark), [dark]);
 
   const [, fontError] = useFonts({ ...fontAssets, ...iconFonts });
   useEffect(() => {
@@ -109,7 +120,7 @@ export function TulvoraApp() {
       <StatusBar barStyle={theme.app.window.statusBarStyle} backgroundColor={theme.app.window.statusBar} />
       <ThemedWindow theme={theme}>
         <SnackHost>
-          <RouterView router={router} renderShell={renderShell} renderPage={renderPage} />
+          <AppNavigation dark={dark} initialLocation={initialLocation} />
         </SnackHost>
       </ThemedWindow>
     </PaperProvider>

@@ -1,16 +1,39 @@
 /*
- * The route table and the one redirect rule that runs before every navigation.
+ * The route table and the one redirect rule. The table is React Navigation's linking
+ * configuration, so in-app navigation, Android links and the browser's address bar all read it.
  */
-import type { ComponentType } from 'react';
+import {
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { read, storeOf, syncCell, type Store } from './core/cells';
-import { navigationPlatform } from './core/navigation/navigation_platform';
-import { Router, type Redirect, type RouteDef, type ScreenProps } from './core/navigation/router';
+import { AppRouter, type RouteDecision } from './core/navigation/app_router';
+import { initialAppUrl, linkingPrefixes, subscribeToAppUrls } from './core/navigation/deep_links';
+import { useRouter } from './core/navigation/router_context';
+import { pagePaths, tabPaths } from './core/navigation/route_paths';
+import {
+  asNavigatorScreen,
+  type PageName,
+  type RootParamList,
+  type RouteName,
+  type ScreenComponent,
+  type ScreenProps,
+  type TabName,
+} from './core/navigation/route_params';
+import { useAppTheme } from './core/theme/app_theme';
+import { useCell, useStore } from './core/use_cell';
 import { AdminDashboardScreen } from './features/admin/admin_dashboard_screen';
 import { AdminOrdersScreen } from './features/admin/admin_orders_screen';
 import { AdminProductsScreen } from './features/admin/admin_products_screen';
-import { isAdminProvider, isLoggedInProvider } from './features/auth/auth_controller';
+import { sessionProvider, type Session } from './features/auth/auth_controller';
 import { LoginScreen } from './features/auth/login_screen';
 import { RegisterScreen } from './features/auth/register_screen';
+import { cartCountProvider } from './features/cart/cart_controller';
 import { CartScreen } from './features/cart/cart_screen';
 import { CatalogScreen } from './features/catalog/catalog_screen';
 import { CheckoutScreen } from './features/checkout/checkout_screen';
@@ -19,46 +42,239 @@ import { HomeScreen } from './features/home/home_screen';
 import { OrdersScreen } from './features/orders/orders_screen';
 import { ProductScreen } from './features/product/product_screen';
 import { ProfileScreen } from './features/profile/profile_screen';
+import { PageProgress } from './widgets/common/empty_state';
+import { AppShell } from './widgets/shell/app_shell';
+import { NotFoundScreen } from './widgets/shell/not_found_screen';
+import { ScreenTransition } from './widgets/shell/screen_transition';
 
-export type AppRoute = RouteDef & Readonly<{ screen: ComponentType<ScreenProps> }>;
+type RouteEntry<N extends RouteName> = Readonly<{
+  screen: ScreenComponent<N>;
+  /** A page that lies beneath this one whenever it is shown. */
+  parent?: PageName;
+}>;
 
-/** In this order: the five tabs of the shell, then the routes that cover the whole window. */
-export const routes: readonly AppRoute[] = [
-  { name: 'home', path: '/home', branch: 0, screen: HomeScreen },
-  { name: 'catalog', path: '/catalog', branch: 1, screen: CatalogScreen },
-  { name: 'cart', path: '/cart', branch: 2, screen: CartScreen },
-  { name: 'orders', path: '/orders', branch: 3, screen: OrdersScreen },
-  { name: 'profile', path: '/profile', branch: 4, screen: ProfileScreen },
-  { name: 'product', path: '/product/:slug', screen: ProductScreen },
-  { name: 'login', path: '/login', screen: LoginScreen },
-  { name: 'register', path: '/register', screen: RegisterScreen },
-  { name: 'checkout', path: '/checkout', screen: CheckoutScreen },
-  { name: 'orderSuccess', path: '/order-success', screen: OrderSuccessScreen },
-  { name: 'admin', path: '/admin', screen: AdminDashboardScreen },
-  { name: 'adminOrders', path: '/admin/orders', parent: 'admin', screen: AdminOrdersScreen },
-  { name: 'adminProducts', path: '/admin/products', parent: 'admin', screen: AdminProductsScreen },
-];
+/* The screen of every route; where each one lives is in route_paths. */
+const tabRoutes: { readonly [N in TabName]: RouteEntry<N> } = {
+  home: { screen: HomeScreen },
+  catalog: { screen: CatalogScreen },
+  cart: { screen: CartScreen },
+  orders: { screen: OrdersScreen },
+  profile: { screen: ProfileScreen },
+};
+
+const pageRoutes: { readonly [N in PageName]: RouteEntry<N> } = {
+  product: { screen: ProductScreen },
+  login: { screen: LoginScreen },
+  register: { screen: RegisterScreen },
+  checkout: { screen: CheckoutScreen },
+  orderSuccess: { screen: OrderSuccessScreen },
+  admin: { screen: AdminDashboardScreen },
+  adminOrders: { screen: AdminOrdersScreen, parent: 'admin' },
+  adminProducts: { screen: AdminProductsScreen, parent: 'admin' },
+  notFound: { screen: NotFoundScreen },
+};
+
+export const tabNames = Object.keys(tabRoutes) as TabName[];
+const pageNames = Object.keys(pageRoutes) as PageName[];
+
+const linkingConfig = {
+  screens: {
+    shell: {
+      path: '',
+      screens: Object.fromEntries(tabNames.map((name) => [name, tabPaths[name].slice(1)])),
+    },
+    ...Object.fromEntries(pageNames.map((name) => [name, pagePaths[name].replace(/^\//, '')])),
+  },
+} as const;
+
+function pathOf(location: string): string {
+  const path = location.split(/[?#]/)[0] ?? '';
+  const trimmed = path.length > 1 ? path.replace(/\/+$/, '') : path;
+  return trimmed === '' ? '/' : trimmed;
+}
 
 /*
- * The access rule of every navigation: guests are kept out of checkout and the order list, and
- * everyone but administrators out of everything under /admin. It reads the signed-in state at each
- * navigation without watching it, so a screen on display stays after a login or logout.
+ * The access rule: guests are kept out of checkout and the order list, and everyone but
+ * administrators out of everything under /admin. While the start-up check of a stored token runs,
+ * those locations wait for it instead of sending a signed-in user to the login page.
  */
-export function routeGuard(store: Store): Redirect {
-  return ({ path }) => {
-    // Read before anything else: the first navigation's read starts the check of the stored token.
-    const isLoggedIn = read(store, isLoggedInProvider);
-    const isAdmin = read(store, isAdminProvider);
-    if (path.startsWith('/admin')) return isAdmin ? null : '/home';
-    if (path === '/checkout' || path === '/orders') return isLoggedIn ? null : `/login?from=${path}`;
-    return null;
+export function routeDecision(location: string, session: Session): RouteDecision {
+  const path = pathOf(location);
+  if (path.startsWith('/admin')) {
+    if (session === 'admin') return { kind: 'show' };
+    return session === 'checking' ? { kind: 'wait' } : { kind: 'redirect', to: '/home' };
+  }
+  if (path === '/checkout' || path === '/orders') {
+    if (session === 'guest') return { kind: 'redirect', to: `/login?from=${path}` };
+    return session === 'checking' ? { kind: 'wait' } : { kind: 'show' };
+  }
+  return { kind: 'show' };
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+type PathState = PartialState<NavigationState>;
+
+/** The stack a location stands for: the shell with one tab, or pages with their parents beneath. */
+export function stateForLocation(location: string): PathState {
+  const target = pathOf(location) === '/' ? '/home' : location;
+  const parsed = getStateFromPath(target, linkingConfig);
+  // A payload is handed over in the app only; an address cannot name one.
+  const state: PathState =
+    parsed === undefined
+      ? { routes: [{ name: 'notFound', path: target }] }
+      : withoutPayloads(parsed as PathState);
+  const top = state.routes[state.routes.length - 1];
+  const parent = top === undefined ? undefined : pageRoutes[top.name as PageName]?.parent;
+  if (parent === undefined || state.routes.some((r) => r.name === parent)) return state;
+  return { ...state, index: state.routes.length, routes: [{ name: parent }, ...state.routes] };
+}
+
+/** The location a state shows, without its payload, with "/" left readable in the query. */
+export function locationOfState(state: AnyState): string {
+  const path = getPathFromState(withoutPayloads(state), linkingConfig);
+  const at = path.indexOf('?');
+  return at < 0 ? path : path.slice(0, at) + path.slice(at).replace(/%2F/gi, '/');
+}
+
+function withoutPayloads<S extends AnyState>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const nested = route.state === undefined ? {} : { state: withoutPayloads(route.state) };
+      const params = route.params as Readonly<Record<string, unknown>> | undefined;
+      if (params === undefined || !('payload' in params)) return { ...route, ...nested };
+      const { payload: _payload, ...rest } = params;
+      return { ...route, ...nested, params: rest };
+    }),
+  } as S;
+}
+
+/** Decides a location with the session of the moment; the read starts the token check at start-up. */
+function decide(store: Store, location: string): RouteDecision {
+  return routeDecision(location, read(store, sessionProvider));
+}
+
+/*
+ * The router, created once per store and never rebuilt: it watches no cell, and its rule reads
+ * the session each time it runs.
+ */
+export const routerProvider = syncCell((get) => {
+  const store = storeOf(get);
+  return new AppRouter({
+    tabs: tabNames,
+    decide: (location) => decide(store, location),
+    stateFor: stateForLocation,
+    locationOf: locationOfState,
+  });
+});
+
+/*
+ * Addresses (the browser's, Android links) reach the app through here: the same rule as in-app
+ * navigation, then the same table. `initialLocation` stands in for the platform's start address.
+ */
+export function linkingFor(
+  store: Store,
+  options: Readonly<{ initialLocation?: string }> = {},
+): LinkingOptions<RootParamList> {
+  const { initialLocation } = options;
+  return {
+    prefixes: linkingPrefixes,
+    config: linkingConfig,
+    getInitialURL:
+      initialLocation === undefined
+        ? initialAppUrl
+        : async () => `${linkingPrefixes[0]}${initialLocation.slice(1)}`,
+    subscribe: subscribeToAppUrls,
+    getStateFromPath: (path) => {
+      const decision = decide(store, path);
+      return stateForLocation(decision.kind === 'redirect' ? decision.to : path);
+    },
+    getPathFromState: (state) => locationOfState(state),
   };
 }
 
 /*
- * The router, created once per store on the root's first draw and never rebuilt: it watches no
- * cell, and its guard reads the cells it needs each time it runs.
+ * A page whose location waits on the start-up check shows progress in its place, and is decided
+ * once the check settles. Decided once: a page on display stays after a later login or logout.
  */
-export const routerProvider = syncCell(
-  (get) => new Router(routes, { redirect: routeGuard(storeOf(get)), platform: navigationPlatform }),
-);
+function Guarded({ location, children }: { location: string; children: ReactNode }) {
+  const store = useStore();
+  const [isWaiting, setWaiting] = useState(() => decide(store, location).kind === 'wait');
+  const show = useCallback(() => setWaiting(false), []);
+  if (!isWaiting) return <>{children}</>;
+  return <AwaitSession location={location} onShow={show} />;
+}
+
+function AwaitSession({ location, onShow }: { location: string; onShow: () => void }) {
+  const router = useRouter();
+  const session = useCell(sessionProvider);
+  useEffect(() => {
+    const decision = routeDecision(location, session);
+    if (decision.kind === 'show') onShow();
+    else if (decision.kind === 'redirect') router.go(decision.to);
+  }, [location, session, onShow, router]);
+  return <PageProgress testID="route-checking" />;
+}
+
+function guarded<N extends RouteName>(name: N, Screen: ScreenComponent<N>): ScreenComponent<N> {
+  function GuardedScreen(props: ScreenProps<N>) {
+    const isTab = name in tabRoutes;
+    const state: AnyState = isTab
+      ? { routes: [{ name: 'shell', state: { routes: [{ name, params: props.route.params }] } }] }
+      : { routes: [{ name, params: props.route.params }] };
+    return (
+      <Guarded location={locationOfState(state)}>
+        <Screen {...props} />
+      </Guarded>
+    );
+  }
+  GuardedScreen.displayName = `Guarded(${name})`;
+  return GuardedScreen;
+}
+
+const tabScreens = Object.fromEntries(
+  tabNames.map((name) => [
+    name,
+    asNavigatorScreen(guarded(name, tabRoutes[name].screen as ScreenComponent<TabName>)),
+  ]),
+) as Readonly<Record<TabName, ComponentType<object>>>;
+
+const pageScreens = Object.fromEntries(
+  pageNames.map((name) => [
+    name,
+    asNavigatorScreen(guarded(name, pageRoutes[name].screen as ScreenComponent<PageName>)),
+  ]),
+) as Readonly<Record<PageName, ComponentType<object>>>;
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+/* Pages that open get the platform's transition; the shell, there from the first frame, does not. */
+function pageLayout({ children }: { children: ReactNode }) {
+  return <ScreenTransition>{children}</ScreenTransition>;
+}
+
+function Shell() {
+  return <AppShell screens={tabScreens} cartCount={cartCountProvider} />;
+}
+
+/*
+ * The root stack: the shell at the bottom, every other page over it. The shell lets the window's
+ * animated background show through; the pages that cover it are opaque.
+ */
+export function AppNavigator() {
+  const { window } = useAppTheme().app;
+  return (
+    <Stack.Navigator
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: window.background } }}
+    >
+      <Stack.Screen
+        name="shell"
+        component={Shell}
+        options={{ contentStyle: { backgroundColor: 'transparent' } }}
+      />
+      {pageNames.map((name) => (
+        <Stack.Screen key={name} name={name} component={pageScreens[name]} layout={pageLayout} />
+      ))}
+    </Stack.Navigator>
+  );
+}

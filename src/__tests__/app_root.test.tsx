@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { localeProvider } from '../core/l10n/locale';
-import { isDarkTheme, themeModeProvider } from '../core/theme/theme_mode';
+import { themeModeProvider } from '../core/theme/theme_mode';
 import { renderApp } from '../test_support/render_app';
 
 function tabLabels(): string[] {
@@ -28,12 +28,10 @@ describe('application root', () => {
     expect(tabLabels()).toEqual(['Bosh sahifa', 'Katalog', 'Savat', 'Buyurtmalar', 'Profil']);
   });
 
-  it('switches the page background and isDarkTheme with the theme mode', async () => {
+  it('switches the page background with the theme mode', async () => {
     const { store } = await renderApp();
-    expect(isDarkTheme()).toBe(false);
     expect(windowBackground()).toBe('rgba(251, 248, 242, 1)');
     await act(() => themeModeProvider.controllerOf(store).set('dark'));
-    expect(isDarkTheme()).toBe(true);
     await waitFor(() => expect(windowBackground()).toBe('rgba(24, 25, 27, 1)'));
   });
 });

@@ -49,9 +49,12 @@ export function testStore(
   return { store, repository };
 }
 
-export async function renderApp(options: Parameters<typeof testStore>[0] = {}) {
+/* `initialUrl`: the address Android opened the app with (none: started from the launcher). */
+export async function renderApp(
+  options: Parameters<typeof testStore>[0] & Readonly<{ initialUrl?: string }> = {},
+) {
   // React Native's Jest mock answers undefined; an app not opened through a link gets null.
-  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(options.initialUrl ?? null);
   const setup = testStore(options);
   const screen = await render(<AppRoot store={setup.store} />);
   return { ...setup, screen };

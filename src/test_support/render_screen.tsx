@@ -1,19 +1,19 @@
 /*
  * Renders a view or a screen over a fresh test store without the whole root: the app's theme and
- * icons, the snack bar host, and — for screens — the real route table and tab shell, starting at a
- * given location so that no other tab is built.
+ * icons, the snack bar host, and — for screens — the real navigators, starting at a given location
+ * so that no other tab is built.
  */
-import { render } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { render, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { Store } from '../core/cells';
-import { Router, type Page, type RouterState } from '../core/navigation/router';
-import { RouterView } from '../core/navigation/router_view';
+import { read, type Store } from '../core/cells';
+import type { AppRouter } from '../core/navigation/app_router';
+import { payloadOf, type Payload } from '../core/navigation/payload';
 import { buildAppTheme } from '../core/theme/app_theme';
 import { CellProvider } from '../core/use_cell';
-import { renderPage, renderShell } from '../main';
-import { routeGuard, routes } from '../router';
+import { AppNavigation } from '../main';
+import { routerProvider } from '../router';
 import { AppIcon } from '../widgets/common/app_icon';
 import { paperIcon } from '../widgets/common/paper_icon';
 import { SnackHost } from '../widgets/common/snack';
@@ -57,22 +57,24 @@ export async function renderView(
 }
 
 /*
- * The app's routes from `location`, over the store of `setup` (see testStore). The router is
- * returned so that a test can navigate as the app would and look at where a tap led.
+ * The app's navigators from `location`, as if the platform had opened that address, over the
+ * store of `setup` (see testStore). The router is returned so that a test can navigate as the
+ * app would and look at where a tap led.
  */
-export async function renderAt(
-  location: string,
-  setup: ReturnType<typeof testStore> = testStore(),
-  // In place of the tabs' own drawing, to count when the shell redraws them.
-  options: Readonly<{ renderBranch?: (page: Page) => ReactNode }> = {},
-) {
-  const router = new Router(routes, { initialLocation: location, redirect: routeGuard(setup.store) });
-  const { renderBranch } = options;
-  const drawShell = renderBranch ? (state: RouterState) => renderShell(state, renderBranch) : renderShell;
+export async function renderAt(location: string, setup: ReturnType<typeof testStore> = testStore()) {
   const screen = await render(
     <Providers store={setup.store}>
-      <RouterView router={router} renderShell={drawShell} renderPage={renderPage} />
+      <AppNavigation dark={false} initialLocation={location} />
     </Providers>,
   );
+  const router = read(setup.store, routerProvider);
+  // The start address is read asynchronously, as on a phone.
+  await waitFor(() => expect(router.ref.isReady()).toBe(true));
   return { ...setup, router, screen };
+}
+
+/** The payload the page in front was handed, if any. */
+export function currentPayload(router: AppRouter): unknown {
+  const params = router.ref.getCurrentRoute()?.params as { payload?: Payload<unknown> } | undefined;
+  return payloadOf(params?.payload);
 }

@@ -38,6 +38,18 @@ function setup(options: Partial<HttpClientOptions> = {}) {
 }
 
 describe('request decoration', () => {
+  it('holds a request until the language is known, then sends it in that language', async () => {
+    let restore: (locale: Locale) => void = () => {};
+    const restored = new Promise<Locale>((resolve) => (restore = resolve));
+    const { client } = setup({ readLocale: () => restored });
+    const answer = client.get('/banners');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests).toHaveLength(0);
+    restore('uz');
+    await answer;
+    expect(server.requests.map((request) => request.query)).toEqual([[['lang', 'uz']]]);
+  });
+
   it('adds the token read for each request, and Accept, to every request', async () => {
     const { client, state } = setup();
     await client.get('/me');

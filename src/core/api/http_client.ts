@@ -11,8 +11,11 @@ import type { TokenStorage } from './token_storage';
 export type HttpClientOptions = Readonly<{
   baseURL: string;
   tokenStorage: Pick<TokenStorage, 'read'>;
-  /** Read afresh for every request, so the server answers in the language of the moment. */
-  readLocale: () => Locale;
+  /*
+   * Read afresh for every request, so the server answers in the language of the moment; it may
+   * wait, so that the first requests go out in the stored language.
+   */
+  readLocale: () => Locale | Promise<Locale>;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
 }>;
@@ -47,7 +50,7 @@ export function createHttpClient({
     const token = await tokenStorage.read();
     if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
     // Beside the request's own parameters, for every method; the repository passes plain objects.
-    config.params = { ...config.params, lang: readLocale() };
+    config.params = { ...config.params, lang: await readLocale() };
     return config;
   });
 

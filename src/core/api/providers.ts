@@ -16,7 +16,11 @@ export const httpClientProvider = serviceCell((get) => {
   return createHttpClient({
     baseURL: AppConfig.apiBaseUrl,
     tokenStorage: get(tokenStorageProvider),
-    readLocale: () => read(store, localeProvider),
+    // The stored language is restored once at start; a request waits for that read, not the network.
+    readLocale: async () => {
+      await localeProvider.controllerOf(store).load();
+      return read(store, localeProvider);
+    },
   });
 });
 

@@ -14,8 +14,19 @@ const storageKey = 'locale';
 export class LocaleNotifier {
   constructor(private readonly access: NotifierAccess<Locale>) {}
 
-  /** Restores the stored language; anything but a known code, or an unreadable store, changes nothing. */
-  async load(): Promise<void> {
+  private restoring: Promise<void> | null = null;
+
+  /*
+   * Restores the stored language; anything but a known code, or an unreadable store, changes
+   * nothing. The store is read once per run: later calls wait on that one read, so requests can
+   * wait for it before they leave.
+   */
+  load(): Promise<void> {
+    this.restoring ??= this._restore();
+    return this.restoring;
+  }
+
+  private async _restore(): Promise<void> {
     try {
       const stored = await read(this.access.store, keyValueStoreProvider).getItem(storageKey);
       if (isLocale(stored)) this.access.set(stored);

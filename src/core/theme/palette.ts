@@ -1,6 +1,6 @@
 /*
  * The one set of named colours. Every entry has a light and a dark value (the charcoal chrome and
- * the accent colours are the same in both). Views pick a variant once with `paletteFor(isDarkTheme)`
+ * the accent colours are the same in both). Views pick a variant once with `paletteFor(dark)`
  * and then write `colors.goldText`.
  */
 

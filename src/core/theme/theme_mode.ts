@@ -39,14 +39,3 @@ export const themeModeProvider = notifierCell<ThemeMode, ThemeModeNotifier>(
   'light',
   (access) => new ThemeModeNotifier(access),
 );
-
-let darkThemeInForce = false;
-
-/** True exactly while the dark theme is in force. Written only by the root, while it draws. */
-export function isDarkTheme(): boolean {
-  return darkThemeInForce;
-}
-
-export function setDarkThemeInForce(dark: boolean): void {
-  darkThemeInForce = dark;
-}

@@ -9,8 +9,8 @@ import { apiProvider } from '../../core/api/providers';
 import { asyncCell, invalidate, whenLoadable } from '../../core/cells';
 import { trProvider, type Tr } from '../../core/l10n/locale';
 import type { AdminStats, ApiOrder } from '../../core/models';
-import type { ScreenProps } from '../../core/navigation/router';
-import { useRouter } from '../../core/navigation/router_view';
+import type { ScreenProps } from '../../core/navigation/route_params';
+import { useRouter } from '../../core/navigation/router_context';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
@@ -31,7 +31,7 @@ export const adminStatsProvider = asyncCell<AdminStats>((get) => get(apiProvider
   keepAlive: false,
 });
 
-export function AdminDashboardScreen(_props: ScreenProps) {
+export function AdminDashboardScreen(_props: ScreenProps<'admin'>) {
   const tr = useCell(trProvider);
   const loadable = useLoadable(adminStatsProvider);
   return (

@@ -9,8 +9,8 @@ import { apiProvider } from '../../core/api/providers';
 import { read } from '../../core/cells';
 import { trProvider } from '../../core/l10n/locale';
 import type { ApiOrder } from '../../core/models';
-import type { ScreenProps } from '../../core/navigation/router';
-import { useStillShown } from '../../core/navigation/router_view';
+import type { ScreenProps } from '../../core/navigation/route_params';
+import { useStillShown } from '../../core/use_still_shown';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
@@ -35,7 +35,7 @@ type OrdersState = Readonly<{
 
 type ChooseStatus = (order: ApiOrder, status: string) => void;
 
-export function AdminOrdersScreen(_props: ScreenProps) {
+export function AdminOrdersScreen(_props: ScreenProps<'adminOrders'>) {
   const store = useStore();
   const stillShown = useStillShown();
   const showSnack = useSnack();

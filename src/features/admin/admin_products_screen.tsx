@@ -16,8 +16,8 @@ import { apiProvider } from '../../core/api/providers';
 import { read } from '../../core/cells';
 import { trProvider } from '../../core/l10n/locale';
 import type { ApiProduct } from '../../core/models';
-import type { ScreenProps } from '../../core/navigation/router';
-import { useStillShown } from '../../core/navigation/router_view';
+import type { ScreenProps } from '../../core/navigation/route_params';
+import { useStillShown } from '../../core/use_still_shown';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
@@ -88,7 +88,7 @@ type ProductsState = Readonly<{
   failure: Readonly<{ error: unknown }> | null;
 }>;
 
-export function AdminProductsScreen(_props: ScreenProps) {
+export function AdminProductsScreen(_props: ScreenProps<'adminProducts'>) {
   const store = useStore();
   const stillShown = useStillShown();
   const showSnack = useSnack();

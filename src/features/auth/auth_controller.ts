@@ -135,6 +135,21 @@ export const authProvider = controllerCell<ApiUser | null, AuthController>(
   { keepAlive: true },
 );
 
+/*
+ * Who the route rule sees: "checking" while the start-up check of a stored token runs (it then
+ * waits rather than refuse a user who is signed in), then a guest, a customer or an administrator.
+ * A check that failed outright counts as a guest.
+ */
+export type Session = 'checking' | 'guest' | 'customer' | 'admin';
+
+export const sessionProvider = syncCell((get): Session => {
+  const auth = get(authProvider.loadable);
+  if (auth.status === 'loading' && !auth.hasValue) return 'checking';
+  const user = auth.value ?? null;
+  if (user === null) return 'guest';
+  return user.isAdmin ? 'admin' : 'customer';
+});
+
 /* Both false while the first check runs, and after a failed one. */
 export const isLoggedInProvider = syncCell((get) => get(authProvider.loadable).value != null);
 

@@ -8,8 +8,9 @@ import { Text } from 'react-native-paper';
 import { AppButton } from '../../widgets/common/app_button';
 import { read } from '../../core/cells';
 import { trProvider } from '../../core/l10n/locale';
-import type { ScreenProps } from '../../core/navigation/router';
-import { useRouter, useStillShown } from '../../core/navigation/router_view';
+import type { ScreenProps } from '../../core/navigation/route_params';
+import { useRouter } from '../../core/navigation/router_context';
+import { useStillShown } from '../../core/use_still_shown';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { useCell, useController, useLoadable, useStore } from '../../core/use_cell';
@@ -34,7 +35,7 @@ function validate(email: string, password: string): LoginErrors {
   return { email: !email.includes('@'), password: password.length < 6 };
 }
 
-export function LoginScreen({ page }: ScreenProps) {
+export function LoginScreen({ route }: ScreenProps<'login'>) {
   const tr = useCell(trProvider);
   const theme = useAppTheme();
   const store = useStore();
@@ -50,7 +51,7 @@ export function LoginScreen({ page }: ScreenProps) {
   const [errors, setErrors] = useState<LoginErrors>(noErrors);
   const [isBusy, setBusy] = useState(false);
 
-  const returnPath = returnPathOf(page.query.from);
+  const returnPath = returnPathOf(route.params?.from);
   // The language may change while a request runs; the message follows it.
   const say = (key: string) => snack(read(store, trProvider)(key));
 

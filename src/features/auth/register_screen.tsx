@@ -5,8 +5,9 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { trProvider } from '../../core/l10n/locale';
-import type { ScreenProps } from '../../core/navigation/router';
-import { useRouter, useStillShown } from '../../core/navigation/router_view';
+import type { ScreenProps } from '../../core/navigation/route_params';
+import { useRouter } from '../../core/navigation/router_context';
+import { useStillShown } from '../../core/use_still_shown';
 import { useCell, useController } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
 import { useSnack } from '../../widgets/common/snack';
@@ -22,7 +23,7 @@ function validate(name: string, email: string, password: string): RegisterErrors
   return { name: name.trim() === '', email: !email.includes('@'), password: password.length < 6 };
 }
 
-export function RegisterScreen(_props: ScreenProps) {
+export function RegisterScreen(_props: ScreenProps<'register'>) {
   const tr = useCell(trProvider);
   const router = useRouter();
   const snack = useSnack();

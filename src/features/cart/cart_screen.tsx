@@ -3,15 +3,16 @@
  * the server's totals, and the way to checkout. Everything shown comes from cells; the screen
  * keeps no state of its own.
  */
-import { memo, useCallback } from 'react';
+import { useScrollToTop } from '@react-navigation/native';
+import { memo, useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { whenLoadable } from '../../core/cells';
 import { trProvider } from '../../core/l10n/locale';
 import type { CartData, CartEntry } from '../../core/models';
-import type { ScreenProps } from '../../core/navigation/router';
-import { useRouter } from '../../core/navigation/router_view';
+import type { ScreenProps } from '../../core/navigation/route_params';
+import { useRouter } from '../../core/navigation/router_context';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
@@ -25,7 +26,7 @@ import { EmptyState, errorText, PageProgress } from '../../widgets/common/empty_
 import { isLoggedInProvider } from '../auth/auth_controller';
 import { cartProvider } from './cart_controller';
 
-export function CartScreen(_props: ScreenProps) {
+export function CartScreen(_props: ScreenProps<'cart'>) {
   const tr = useCell(trProvider);
   return (
     <View style={styles.fill} testID="cart-screen">
@@ -86,6 +87,9 @@ function CartBody() {
 }
 
 function CartLines({ items }: { items: CartData['items'] }) {
+  // A tap on the cart tab while it is in front scrolls the lines to the top.
+  const listRef = useRef<FlatList<CartEntry>>(null);
+  useScrollToTop(listRef);
   const controller = useController(cartProvider);
   // A failed change is not reported here: the line simply stays as the cart still has it.
   const _setQuantity = useCallback(
@@ -106,6 +110,7 @@ function CartLines({ items }: { items: CartData['items'] }) {
   );
   return (
     <FlatList
+      ref={listRef}
       style={styles.fill}
       contentContainerStyle={styles.list}
       data={items}

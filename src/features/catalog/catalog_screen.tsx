@@ -3,6 +3,7 @@
  * a sort order. The first page is loaded when a filter changes, the next one when the customer
  * nears the end of the grid.
  */
+import { useScrollToTop } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ScrollView,
@@ -17,8 +18,8 @@ import { apiProvider } from '../../core/api/providers';
 import { read, whenLoadable } from '../../core/cells';
 import { trProvider } from '../../core/l10n/locale';
 import type { ApiProduct } from '../../core/models';
-import type { ScreenProps } from '../../core/navigation/router';
-import { useStillShown } from '../../core/navigation/router_view';
+import type { ScreenProps } from '../../core/navigation/route_params';
+import { useStillShown } from '../../core/use_still_shown';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { useCell, useLoadable, useStore } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
@@ -26,7 +27,7 @@ import { AppIconButton } from '../../widgets/common/icon_button';
 import { SearchField } from '../../widgets/common/search_field';
 import { Chip } from '../../widgets/common/chip';
 import { EmptyState, errorText } from '../../widgets/common/empty_state';
-import { ProductGridList } from '../../widgets/common/product_grid';
+import { ProductGridList, type ProductGridListHandle } from '../../widgets/common/product_grid';
 import { categoriesProvider } from '../home/home_providers';
 
 /** How close to the end of the grid (in logical pixels) the next page is asked for. */
@@ -44,12 +45,13 @@ type CatalogState = Readonly<{
   failure: Readonly<{ error: unknown }> | null;
 }>;
 
-function routeCategoryOf(props: ScreenProps): string | null {
-  const slug = props.page.query.category;
-  return slug === undefined || slug === '' ? null : slug;
+function routeCategoryOf(props: ScreenProps<'catalog'>): string | null {
+  // An address may repeat the parameter; only a single text names a category.
+  const slug: unknown = props.route.params?.category;
+  return typeof slug === 'string' && slug !== '' ? slug : null;
 }
 
-export function CatalogScreen(props: ScreenProps) {
+export function CatalogScreen(props: ScreenProps<'catalog'>) {
   const store = useStore();
   // Every function it gives reads the same mount flag, so the first one serves the whole life.
   const stillShown = useStillShown();
@@ -276,6 +278,9 @@ function CatalogBody({
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onRetry: () => void;
 }) {
+  // A tap on the catalogue tab while it is in front scrolls the grid to its top.
+  const gridRef = useRef<ProductGridListHandle>(null);
+  useScrollToTop(gridRef);
   if (state.failure !== null) {
     return (
       <EmptyState
@@ -291,6 +296,7 @@ function CatalogBody({
         products={state.items}
         showProgress={state.loading}
         onScroll={onScroll}
+        scrollRef={gridRef}
         testID="catalog-grid"
       />
     );

@@ -6,7 +6,7 @@ import { httpError, memoryTokenStorage, testUser } from '../../test_support/auth
 import { deferred } from '../../test_support/deferred';
 import { fakeRepository } from '../../test_support/fake_repository';
 import { testStore } from '../../test_support/render_app';
-import { renderAt } from '../../test_support/render_screen';
+import { currentPayload, renderAt } from '../../test_support/render_screen';
 import { authProvider } from '../auth/auth_controller';
 import { cartCountProvider, cartProvider } from '../cart/cart_controller';
 
@@ -186,16 +186,16 @@ describe('CheckoutScreen', () => {
     const t = await openCheckout();
     expect(read(t.store, cartCountProvider)).toBe(2);
     const countsOnArrival: number[] = [];
-    t.router.subscribe(() => {
+    t.router.ref.addListener('state', () => {
       if (t.router.location === '/order-success') countsOnArrival.push(read(t.store, cartCountProvider));
     });
     await retype(t.user, 'address', 'Amir Temur 1');
     await t.user.press(screen.getByTestId('checkout-submit'));
 
     expect(countsOnArrival).toEqual([0]);
-    const { stack } = t.router.getState();
-    expect(stack).toHaveLength(1);
-    expect(stack[0]).toMatchObject({ kind: 'page', path: '/order-success', payload: order });
+    // Checkout is replaced; only the shell, with its tabs, stays beneath.
+    expect(t.router.ref.getRootState()?.routes.map((r) => r.name)).toEqual(['shell', 'orderSuccess']);
+    expect(currentPayload(t.router)).toBe(order);
     expect(screen.queryByTestId('checkout-screen')).toBeNull();
     expect(screen.getByTestId('order-success-number')).toHaveTextContent('TV-20260214-0003');
     expect(screen.getByTestId('order-success-total')).toHaveTextContent('512 000 UZS');

@@ -9,8 +9,9 @@ import type { PaymentMethod } from '../../core/api/api_repository';
 import { apiProvider } from '../../core/api/providers';
 import { read, readLoadable } from '../../core/cells';
 import { trProvider } from '../../core/l10n/locale';
-import type { ScreenProps } from '../../core/navigation/router';
-import { useRouter, useStillShown } from '../../core/navigation/router_view';
+import type { ScreenProps } from '../../core/navigation/route_params';
+import { useRouter } from '../../core/navigation/router_context';
+import { useStillShown } from '../../core/use_still_shown';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { withOpacity } from '../../core/theme/palette';
@@ -74,7 +75,7 @@ const RadioRow = memo(function RadioRow({
   );
 });
 
-export function CheckoutScreen(_props: ScreenProps) {
+export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
   const tr = useCell(trProvider);
   const { palette } = useAppTheme().app;
   const store = useStore();

@@ -11,7 +11,7 @@ const order = ApiOrder.fromJson({
   items: [],
 });
 
-async function openConfirmation(payload: unknown) {
+async function openConfirmation(payload: ApiOrder | undefined) {
   const view = await renderAt('/catalog');
   await act(async () => view.router.go('/order-success', payload));
   return view;
@@ -31,11 +31,8 @@ describe('OrderSuccessScreen', () => {
     expect(screen.getByTestId('home-screen')).toBeOnTheScreen();
   });
 
-  it.each([
-    ['no payload (opened from a link)', undefined],
-    ['a payload that is not an order', { number: 17, total: 'much' }],
-  ])('with %s offers only the way back to shopping', async (_case, payload) => {
-    const { router } = await openConfirmation(payload);
+  it('opened without its order (a link, a reload) offers only the way back to shopping', async () => {
+    const { router } = await openConfirmation(undefined);
     expect(screen.getByTestId('order-success-empty')).toBeOnTheScreen();
     expect(screen.queryByTestId('order-success-number')).toBeNull();
     await userEvent.setup().press(screen.getByTestId('order-success-continue'));

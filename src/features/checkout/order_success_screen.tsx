@@ -4,10 +4,11 @@
  */
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { ApiOrder } from '../../core/models';
 import { trProvider } from '../../core/l10n/locale';
-import type { ScreenProps } from '../../core/navigation/router';
-import { useRouter } from '../../core/navigation/router_view';
+import { payloadOf } from '../../core/navigation/payload';
+import type { ScreenProps } from '../../core/navigation/route_params';
+import { useTitleFocus } from '../../core/navigation/title_focus';
+import { useRouter } from '../../core/navigation/router_context';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
@@ -18,21 +19,13 @@ import { EmptyState } from '../../widgets/common/empty_state';
 
 export const confirmationMaxWidth = 440;
 
-/*
- * A payload is all the page has: opened from a link or after a reload there is none, and anything
- * else that came along is not shown as an order.
- */
-function orderOf(payload: unknown): ApiOrder | null {
-  if (typeof payload !== 'object' || payload === null) return null;
-  const { number, total } = payload as Partial<Record<keyof ApiOrder, unknown>>;
-  return typeof number === 'string' && typeof total === 'number' ? (payload as ApiOrder) : null;
-}
-
-export function OrderSuccessScreen({ page }: ScreenProps) {
+/* The order is all the page has: opened by its address or after a reload there is none. */
+export function OrderSuccessScreen({ route }: ScreenProps<'orderSuccess'>) {
   const tr = useCell(trProvider);
   const router = useRouter();
   const { palette } = useAppTheme().app;
-  const order = orderOf(page.payload);
+  const order = payloadOf(route.params?.payload) ?? null;
+  const titleRef = useTitleFocus<View>();
 
   const continueButton = (
     <AppButton
@@ -60,9 +53,11 @@ export function OrderSuccessScreen({ page }: ScreenProps) {
           <View style={[styles.badge, { borderColor: palette.navGold }]}>
             <AppIcon name="check" size={36} color={palette.goldText} />
           </View>
-          <Text variant="headlineMedium" style={styles.centred} accessibilityRole="header">
-            {tr('order_confirmed')}
-          </Text>
+          <View ref={titleRef} accessible accessibilityRole="header">
+            <Text variant="headlineMedium" style={styles.centred}>
+              {tr('order_confirmed')}
+            </Text>
+          </View>
           <Text variant="bodyMedium" style={[styles.thanks, { color: palette.sage }]}>
             {tr('thank_you')}
           </Text>

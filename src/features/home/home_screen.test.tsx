@@ -7,7 +7,7 @@ import { authProvider } from '../auth/auth_controller';
 import { deferred, type Deferred } from '../../test_support/deferred';
 import { fakeRepository } from '../../test_support/fake_repository';
 import { testStore } from '../../test_support/render_app';
-import { renderAt } from '../../test_support/render_screen';
+import { currentPayload, renderAt } from '../../test_support/render_screen';
 import { banner, category, product } from '../../test_support/shop_fixtures';
 
 type Shop = Readonly<{
@@ -195,8 +195,8 @@ describe('HomeScreen', () => {
   ])('a %s tap switches to the catalogue tab at its location', async (_what, testID, location) => {
     const { router } = await openHome();
     await act(async () => fireEvent.press(screen.getByTestId(testID)));
-    expect(router.getState().branch).toBe(1);
     expect(router.location).toBe(location);
+    expect(screen.getByTestId('catalog-screen')).toBeOnTheScreen();
     expect(router.canGoBack).toBe(false);
   });
 
@@ -204,7 +204,7 @@ describe('HomeScreen', () => {
     const { router } = await openHome();
     await act(async () => fireEvent.press(screen.getByTestId('product-card-white-tulips')));
     expect(router.location).toBe('/product/white-tulips');
-    expect(router.currentPage()?.payload).toBe(shop.latest[0]);
+    expect(currentPayload(router)).toBe(shop.latest[0]);
     expect(router.canGoBack).toBe(true);
   });
 

@@ -2,7 +2,8 @@
  * The shop window: brand band, banner pager, category row, featured and newest products. Every tap
  * on it leads into the catalogue or to a product.
  */
-import { memo, useCallback, useState } from 'react';
+import { useScrollToTop } from '@react-navigation/native';
+import { memo, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -20,8 +21,8 @@ import { paletteFor } from '../../core/theme/palette';
 import { whenLoadable } from '../../core/cells';
 import { trProvider } from '../../core/l10n/locale';
 import type { ApiBanner, ApiCategory } from '../../core/models';
-import type { ScreenProps } from '../../core/navigation/router';
-import { useRouter } from '../../core/navigation/router_view';
+import type { ScreenProps } from '../../core/navigation/route_params';
+import { useRouter } from '../../core/navigation/router_context';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { useCell, useLoadable, useStore } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
@@ -40,18 +41,22 @@ import {
   refreshHomeCells,
 } from './home_providers';
 
-export function HomeScreen(_props: ScreenProps) {
+export function HomeScreen(_props: ScreenProps<'home'>) {
   const store = useStore();
   const router = useRouter();
   const tr = useCell(trProvider);
 
   // The indicator closes at once: each section keeps its content until its new answer arrives.
   const _refresh = useCallback(() => refreshHomeCells(store), [store]);
+  // A tap on the home tab while it is in front scrolls the page to the top.
+  const scrollRef = useRef<ScrollView>(null);
+  useScrollToTop(scrollRef);
 
   return (
     <View style={styles.fill} testID="home-screen">
       <AppBar title="TULVORA" actions={<AdminAction />} />
       <ScrollView
+        ref={scrollRef}
         style={styles.fill}
         refreshControl={<AppRefreshControl refreshing={false} onRefresh={_refresh} testID="home-refresh" />}
         testID="home-scroll"

@@ -1,14 +1,15 @@
 /*
  * The orders tab: the signed-in user's order history, newest as the server lists them.
  */
-import { memo, useCallback } from 'react';
+import { useScrollToTop } from '@react-navigation/native';
+import { memo, useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { apiProvider } from '../../core/api/providers';
 import { asyncCell, invalidate, whenLoadable } from '../../core/cells';
 import { trProvider, type Tr } from '../../core/l10n/locale';
 import type { ApiOrder } from '../../core/models';
-import type { ScreenProps } from '../../core/navigation/router';
-import { useRouter } from '../../core/navigation/router_view';
+import type { ScreenProps } from '../../core/navigation/route_params';
+import { useRouter } from '../../core/navigation/router_context';
 import { useCell, useLoadable, useStore } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
@@ -31,7 +32,7 @@ export const ordersProvider = asyncCell<readonly ApiOrder[]>(
   { keepAlive: false },
 );
 
-export function OrdersScreen(_props: ScreenProps) {
+export function OrdersScreen(_props: ScreenProps<'orders'>) {
   const tr = useCell(trProvider);
   const isLoggedIn = useCell(isLoggedInProvider);
   return (
@@ -75,6 +76,9 @@ const OrdersBody = memo(function OrdersBody({ tr }: { tr: Tr }) {
 });
 
 function OrderList({ orders, tr }: { orders: readonly ApiOrder[]; tr: Tr }) {
+  // A tap on the orders tab while it is in front scrolls the list to the top.
+  const listRef = useRef<FlatList<ApiOrder>>(null);
+  useScrollToTop(listRef);
   const store = useStore();
   // The indicator closes at once; the list stays until the new one (or an error) arrives.
   const _refresh = useCallback(() => invalidate(store, ordersProvider, { keepData: true }), [store]);
@@ -84,6 +88,7 @@ function OrderList({ orders, tr }: { orders: readonly ApiOrder[]; tr: Tr }) {
   );
   return (
     <FlatList
+      ref={listRef}
       data={orders}
       renderItem={renderOrder}
       keyExtractor={orderKey}

@@ -1,7 +1,9 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { CommonActions } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import { settled } from '../../core/cells';
 import { ApiProduct, emptyCart } from '../../core/models';
+import type { Payload } from '../../core/navigation/payload';
 import { paletteFor } from '../../core/theme/palette';
 import { memoryTokenStorage, testUser } from '../../test_support/auth_doubles';
 import { deferred } from '../../test_support/deferred';
@@ -39,7 +41,13 @@ type Answers = Parameters<typeof fakeRepository>[0];
  * "/me" answers the test user, and waits for that check.
  */
 async function openProduct(
-  options: Readonly<{ handedOver?: unknown; slug?: string; signedIn?: boolean; answers?: Answers }> = {},
+  options: Readonly<{
+    /* "evicted": pushed with a product that is no longer kept, as an old history entry is. */
+    handedOver?: ApiProduct | 'evicted';
+    slug?: string;
+    signedIn?: boolean;
+    answers?: Answers;
+  }> = {},
 ) {
   const slug = options.slug ?? 'red-roses';
   const repository = fakeRepository({
@@ -51,10 +59,16 @@ async function openProduct(
     repository,
     tokenStorage: memoryTokenStorage(options.signedIn ? 'shop-token' : null),
   });
-  const location = `/product/${slug}`;
-  const view = await renderAt(options.handedOver === undefined ? location : '/home', setup);
-  if (options.handedOver !== undefined) {
-    await act(async () => view.router.push(location, options.handedOver));
+  const location = `/product/${slug}` as const;
+  const { handedOver } = options;
+  const view = await renderAt(handedOver === undefined ? location : '/home', setup);
+  if (handedOver === 'evicted') {
+    const handle = 'p-evicted' as Payload<ApiProduct>;
+    await act(async () =>
+      view.router.ref.dispatch(CommonActions.navigate('product', { slug, payload: handle })),
+    );
+  } else if (handedOver !== undefined) {
+    await act(async () => view.router.push(location, handedOver));
   }
   await act(async () => {
     await settled(setup.store, authProvider);
@@ -98,7 +112,7 @@ describe('ProductScreen', () => {
 
     it.each([
       ['a deep link', undefined],
-      ['a payload that is not a product', { id: '7', slug: 'red-roses' }],
+      ['an old history entry whose product is no longer kept', 'evicted' as const],
     ])(
       'from %s whose fetch fails, stays on the loading view without a message',
       async (_case, handedOver) => {

@@ -13,8 +13,10 @@ import { apiProvider } from '../../core/api/providers';
 import { read, readLoadable } from '../../core/cells';
 import { trProvider, type Tr } from '../../core/l10n/locale';
 import type { ApiProduct } from '../../core/models';
-import type { ScreenProps } from '../../core/navigation/router';
-import { useRouter, useStillShown } from '../../core/navigation/router_view';
+import { payloadOf } from '../../core/navigation/payload';
+import type { ScreenProps } from '../../core/navigation/route_params';
+import { useRouter } from '../../core/navigation/router_context';
+import { useStillShown } from '../../core/use_still_shown';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { withOpacity, type Palette } from '../../core/theme/palette';
@@ -33,15 +35,8 @@ import { InquiryDialog, type InquiryAnswer } from './inquiry_dialog';
 
 const thumbSize = 56;
 
-/* The payload is whatever the opener passed; only a product record counts. */
-function _handedOver(payload: unknown): ApiProduct | null {
-  if (typeof payload !== 'object' || payload === null) return null;
-  const { id, slug } = payload as { id?: unknown; slug?: unknown };
-  return typeof id === 'number' && typeof slug === 'string' ? (payload as ApiProduct) : null;
-}
-
-export function ProductScreen({ page }: ScreenProps) {
-  const slug = page.params['slug'] ?? '';
+export function ProductScreen({ route }: ScreenProps<'product'>) {
+  const { slug } = route.params;
   const store = useStore();
   const router = useRouter();
   const snack = useSnack();
@@ -50,7 +45,7 @@ export function ProductScreen({ page }: ScreenProps) {
   const tr = useCell(trProvider);
   const { palette } = useAppTheme().app;
 
-  const [product, setProduct] = useState<ApiProduct | null>(() => _handedOver(page.payload));
+  const [product, setProduct] = useState<ApiProduct | null>(() => payloadOf(route.params.payload) ?? null);
   const [selectedImage, setSelectedImage] = useState(0);
   const [quantity, setQuantity] = useState(1);
   const [isBusy, setBusy] = useState(false);

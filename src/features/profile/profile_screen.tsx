@@ -4,14 +4,17 @@
  * It keeps no state of its own beyond an open dialog: it draws from the cells it watches, so a
  * login, logout or profile change elsewhere shows here at once.
  */
+import { useScrollToTop } from '@react-navigation/native';
+import { useRef } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Divider, Text, Tooltip } from 'react-native-paper';
 import { AppConfig } from '../../core/config/app_config';
 import { read, readLoadable } from '../../core/cells';
 import { localeProvider, trProvider } from '../../core/l10n/locale';
 import { locales } from '../../core/l10n/translations';
-import type { ScreenProps } from '../../core/navigation/router';
-import { useRouter, useStillShown } from '../../core/navigation/router_view';
+import type { ScreenProps } from '../../core/navigation/route_params';
+import { useRouter } from '../../core/navigation/router_context';
+import { useStillShown } from '../../core/use_still_shown';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
@@ -51,7 +54,7 @@ const adminTiles: readonly { titleKey: string; icon: AppIconName; location: stri
   },
 ];
 
-export function ProfileScreen(_props: ScreenProps) {
+export function ProfileScreen(_props: ScreenProps<'profile'>) {
   const tr = useCell(trProvider);
   const locale = useCell(localeProvider);
   const mode = useCell(themeModeProvider);
@@ -67,6 +70,9 @@ export function ProfileScreen(_props: ScreenProps) {
   const snack = useSnack();
   const stillShown = useStillShown();
   const { slot, ask } = useDialogSlot();
+  // A tap on the profile tab while it is in front scrolls the page to the top.
+  const scrollRef = useRef<ScrollView>(null);
+  useScrollToTop(scrollRef);
   const { palette } = useAppTheme().app;
 
   // Taken at the moment of the tap, not watched: the flows below work with what was shown then.
@@ -136,7 +142,7 @@ export function ProfileScreen(_props: ScreenProps) {
   return (
     <View style={styles.fill} testID="profile-screen">
       <AppBar title={tr('profile').toUpperCase()} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView ref={scrollRef} contentContainerStyle={styles.content}>
         <View style={[styles.header, { borderColor: palette.hairline, backgroundColor: palette.surface }]}>
           <AppIcon name="local_florist_outlined" size={36} color={palette.goldText} />
           <View style={styles.nameRow}>

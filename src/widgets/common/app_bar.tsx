@@ -4,7 +4,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
-import { useRouter } from '../../core/navigation/router_view';
+import { useRouter } from '../../core/navigation/router_context';
+import { useTitleFocus } from '../../core/navigation/title_focus';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AppIcon } from './app_icon';
 
@@ -18,13 +19,16 @@ export type AppBarProps = Readonly<{
 export function AppBar({ title, back = false, actions }: AppBarProps) {
   const router = useRouter();
   const { appBar } = useAppTheme().app;
+  const titleRef = useTitleFocus<View>();
   return (
     <Appbar.Header style={{ backgroundColor: appBar.background }} statusBarHeight={0}>
       {/* Centred on the bar itself, whatever stands at either end. */}
       <View style={styles.titleBox} pointerEvents="none">
-        <Text style={appBar.titleStyle} numberOfLines={1} accessibilityRole="header" testID="app-bar-title">
-          {title ?? ''}
-        </Text>
+        <View ref={titleRef} accessible accessibilityRole="header">
+          <Text style={appBar.titleStyle} numberOfLines={1} testID="app-bar-title">
+            {title ?? ''}
+          </Text>
+        </View>
       </View>
       {back && (
         <Appbar.Action
@@ -33,8 +37,8 @@ export function AppBar({ title, back = false, actions }: AppBarProps) {
           color={appBar.foreground}
           accessibilityLabel="Back"
           testID="app-bar-back"
-          // A page opened directly (a deep link) has nothing beneath it: Back then leads home.
-          onPress={() => router.back() || router.go('/home')}
+          // The same step as Android's Back button: a page with nothing beneath it leads home.
+          onPress={() => router.back()}
         />
       )}
       <View style={styles.fill} />

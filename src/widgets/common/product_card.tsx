@@ -6,7 +6,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { ApiProduct } from '../../core/models';
-import { useRouter } from '../../core/navigation/router_view';
+import { useRouter } from '../../core/navigation/router_context';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AppImage } from './app_image';
 import { BorderedTile } from './bordered_tile';

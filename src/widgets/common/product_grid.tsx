@@ -3,7 +3,7 @@
  * about 220 wide, 12 apart, a little taller than wide, measured on the grid's own width so that
  * a resize or a rotation re-flows it.
  */
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -43,7 +43,12 @@ export function gridLayout(width: number): GridLayout {
 function useGridLayout(): [GridLayout, (event: LayoutChangeEvent) => void] {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number | null>(null);
-  const onLayout = useCallback((event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width), []);
+  // A page covered by another one is laid out at no size at all; it keeps the grid it had, or the
+  // list would be rebuilt with other columns and lose its scroll position.
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width } = event.nativeEvent.layout;
+    if (width > 0) setMeasured(width);
+  }, []);
   const outer = measured ?? window.width;
   const layout = useMemo(() => gridLayout(outer - 2 * gridInset), [outer]);
   return [layout, onLayout];
@@ -79,6 +84,9 @@ export const ProductGrid = memo(function ProductGrid({ products, testID }: Produ
 const progressCell = { kind: 'progress' } as const;
 type GridItem = ApiProduct | typeof progressCell;
 
+/** What a caller may hold of the scrolling grid (to scroll it to the top). */
+export type ProductGridListHandle = FlatList<GridItem>;
+
 function isProgress(item: GridItem): item is typeof progressCell {
   return item === progressCell;
 }
@@ -88,6 +96,7 @@ export type ProductGridListProps = Readonly<{
   /** Adds the trailing progress cell. */
   showProgress: boolean;
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  scrollRef?: Ref<ProductGridListHandle>;
   testID?: string;
 }>;
 
@@ -99,6 +108,7 @@ export const ProductGridList = memo(function ProductGridList({
   products,
   showProgress,
   onScroll,
+  scrollRef,
   testID,
 }: ProductGridListProps) {
   const [layout, onLayout] = useGridLayout();
@@ -131,6 +141,7 @@ export const ProductGridList = memo(function ProductGridList({
   );
   return (
     <FlatList
+      ref={scrollRef}
       // A list cannot change its number of columns in place.
       key={layout.columns}
       numColumns={layout.columns}

@@ -1,19 +1,21 @@
 /*
- * The tab shell: five branches kept alive side by side, each built the first time it is shown,
- * and the bottom navigation bar.
+ * The tab shell: five tabs kept alive side by side (each built the first time it is shown, with
+ * its state and scroll position kept behind the one in front), and the bottom navigation bar.
  */
-import { memo, useMemo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { memo, useMemo, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Layer, useRouter } from '../../core/navigation/router_view';
-import type { Page, RouterState } from '../../core/navigation/router';
 import { trProvider } from '../../core/l10n/locale';
-import { useCell } from '../../core/use_cell';
+import { useRouter } from '../../core/navigation/router_context';
+import type { ShellParamList, TabName } from '../../core/navigation/route_params';
 import { useAppTheme } from '../../core/theme/app_theme';
+import type { Cell } from '../../core/cells';
+import { useCell } from '../../core/use_cell';
 import { AppIcon, type AppIconName } from '../common/app_icon';
 
-type Destination = Readonly<{ key: string; labelKey: string; icon: AppIconName; selectedIcon: AppIconName }>;
+type Destination = Readonly<{ key: TabName; labelKey: string; icon: AppIconName; selectedIcon: AppIconName }>;
 
 export const destinations: readonly Destination[] = [
   { key: 'home', labelKey: 'home', icon: 'local_florist_outlined', selectedIcon: 'local_florist' },
@@ -23,72 +25,55 @@ export const destinations: readonly Destination[] = [
   { key: 'profile', labelKey: 'profile', icon: 'person_outline', selectedIcon: 'person' },
 ];
 
+const Tab = createBottomTabNavigator<ShellParamList>();
+
 export type AppShellProps = Readonly<{
-  state: RouterState;
-  renderBranch: (page: Page) => ReactNode;
-  /** The badge of each destination, by key (the cart's count); none when absent or 0. */
-  badges?: Readonly<Record<string, number>>;
+  screens: Readonly<Record<TabName, ComponentType<object>>>;
+  /** The count shown on the cart tab (none at 0). */
+  cartCount: Cell<number>;
 }>;
 
-export function AppShell({ state, renderBranch, badges }: AppShellProps) {
+export function AppShell({ screens, cartCount }: AppShellProps) {
   return (
-    <View style={styles.fill}>
-      <Branches branches={state.branches} index={state.branch} render={renderBranch} />
-      <NavigationBar index={state.branch} badges={badges} />
-    </View>
+    <Tab.Navigator
+      screenOptions={{ headerShown: false, sceneStyle: styles.scene }}
+      screenLayout={({ children }) => <WithoutBottomInset>{children}</WithoutBottomInset>}
+      tabBar={(props) => <NavigationBar {...props} cartCountCell={cartCount} />}
+    >
+      {destinations.map((d) => (
+        <Tab.Screen key={d.key} name={d.key} component={screens[d.key]} />
+      ))}
+    </Tab.Navigator>
   );
 }
 
-/*
- * A new badge count redraws the navigation bar only, never the tabs. The bar below takes the
- * bottom system inset, so the tabs see none: a panel at a tab's foot would otherwise pad twice.
- */
-const Branches = memo(function Branches({
-  branches,
-  index,
-  render,
-}: {
-  branches: RouterState['branches'];
-  index: number;
-  render: (page: Page) => ReactNode;
-}) {
+/* The bar below takes the bottom system inset, so the tabs see none: a panel at a tab's foot would otherwise pad twice. */
+function WithoutBottomInset({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
-  const branchInsets = useMemo(() => ({ ...insets, bottom: 0 }), [insets]);
-  return (
-    <SafeAreaInsetsContext.Provider value={branchInsets}>
-      <View style={styles.fill}>
-        {branches.map((page, i) =>
-          page === null ? null : (
-            <Layer key={page.key} visible={i === index} testID={`branch-${i}`}>
-              <Branch page={page} render={render} />
-            </Layer>
-          ),
-        )}
-      </View>
-    </SafeAreaInsetsContext.Provider>
-  );
-});
+  const tabInsets = useMemo(() => ({ ...insets, bottom: 0 }), [insets]);
+  return <SafeAreaInsetsContext.Provider value={tabInsets}>{children}</SafeAreaInsetsContext.Provider>;
+}
 
-/* A branch redraws only when its own location changes, not when another tab moves. */
-const Branch = memo(function Branch({ page, render }: { page: Page; render: (page: Page) => ReactNode }) {
-  return <>{render(page)}</>;
-});
-
+/*
+ * Paper's navigation bar drawn as the navigator's tab bar. It watches the cart count itself, so a
+ * new count redraws the bar and never the tabs. A tap goes through the router, which runs the
+ * route rule and resets the tab in front; the navigator's own tap event still goes out first, so
+ * a list in the tab in front scrolls to its top.
+ */
 const NavigationBar = memo(function NavigationBar({
-  index,
-  badges,
-}: {
-  index: number;
-  badges?: Readonly<Record<string, number>>;
-}) {
+  state,
+  navigation,
+  insets,
+  cartCountCell,
+}: BottomTabBarProps & Readonly<{ cartCountCell: Cell<number> }>) {
   const router = useRouter();
   const tr = useCell(trProvider);
+  const cartCount = useCell(cartCountCell);
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const bar = theme.app.navigationBar;
   const navigationState = useMemo(
-    () => ({ index, routes: destinations.map((d) => ({ key: d.key, title: tr(d.labelKey) })) }),
-    [index, tr],
+    () => ({ index: state.index, routes: destinations.map((d) => ({ key: d.key, title: tr(d.labelKey) })) }),
+    [state.index, tr],
   );
   return (
     <BottomNavigation.Bar
@@ -98,17 +83,20 @@ const NavigationBar = memo(function NavigationBar({
       activeIndicatorStyle={{ backgroundColor: bar.indicator }}
       activeColor={bar.selected}
       inactiveColor={bar.unselected}
-      onTabPress={({ route }) => router.switchBranch(destinations.findIndex((d) => d.key === route.key))}
+      onTabPress={({ route }) => {
+        const index = destinations.findIndex((d) => d.key === route.key);
+        const target = state.routes[index];
+        if (target === undefined) return;
+        const event = navigation.emit({ type: 'tabPress', target: target.key, canPreventDefault: true });
+        if (!event.defaultPrevented) router.switchBranch(index);
+      }}
       renderIcon={({ route, focused, color }) => {
         const destination = destinations.find((d) => d.key === route.key);
         return destination ? (
           <AppIcon name={focused ? destination.selectedIcon : destination.icon} size={24} color={color} />
         ) : null;
       }}
-      getBadge={({ route }) => {
-        const count = badges?.[route.key] ?? 0;
-        return count > 0 ? String(count) : false;
-      }}
+      getBadge={({ route }) => (route.key === 'cart' && cartCount > 0 ? String(cartCount) : false)}
       getLabelText={({ route }) => route.title}
       getTestID={({ route }) => `tab-${route.key}`}
       getAccessibilityLabel={({ route }) => route.title}
@@ -122,6 +110,6 @@ const NavigationBar = memo(function NavigationBar({
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  scene: { backgroundColor: 'transparent' },
   label: { textAlign: 'center' },
 });

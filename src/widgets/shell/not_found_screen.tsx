@@ -3,15 +3,20 @@
  */
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useRouter } from '../../core/navigation/router_context';
+import type { ScreenProps } from '../../core/navigation/route_params';
+import { useTitleFocus } from '../../core/navigation/title_focus';
 import { AppButton } from '../common/app_button';
-import { useRouter } from '../../core/navigation/router_view';
 
-export function NotFoundScreen({ location }: { location: string }) {
+export function NotFoundScreen({ route }: ScreenProps<'notFound'>) {
   const router = useRouter();
+  const titleRef = useTitleFocus<View>();
   return (
     <View style={styles.body} testID="not-found-screen">
-      <Text variant="headlineSmall">Page not found</Text>
-      <Text style={styles.location}>{location}</Text>
+      <View ref={titleRef} accessible accessibilityRole="header">
+        <Text variant="headlineSmall">Page not found</Text>
+      </View>
+      <Text style={styles.location}>{route.path ?? ''}</Text>
       <AppButton kind="outlined" label="Home" onPress={() => router.go('/home')} testID="not-found-home" />
     </View>
   );

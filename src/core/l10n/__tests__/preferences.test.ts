@@ -43,6 +43,21 @@ describe('LocaleNotifier', () => {
     expect(read(cells, localeProvider)).toBe(expected);
   });
 
+  it('reads the store once however often load is asked, so a request can wait on that one read', async () => {
+    const { cells, values } = setup({ locale: 'uz' });
+    const kv = read(cells, keyValueStoreProvider);
+    const getItem = jest.spyOn(kv, 'getItem');
+    const notifier = localeProvider.controllerOf(cells);
+    const [first, second] = [notifier.load(), notifier.load()];
+    expect(second).toBe(first);
+    await first;
+    expect(read(cells, localeProvider)).toBe('uz');
+    values.set('locale', 'ru');
+    await notifier.load();
+    expect(getItem).toHaveBeenCalledTimes(1);
+    expect(read(cells, localeProvider)).toBe('uz');
+  });
+
   it('load from an unreadable store keeps English and logs one line', async () => {
     const { cells } = setup({}, true);
     await localeProvider.controllerOf(cells).load();

@@ -1,32 +1,39 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { settled } from '../../../core/cells';
-import type { Page } from '../../../core/navigation/router';
-import { renderPage } from '../../../main';
 import { memoryTokenStorage, testUser } from '../../../test_support/auth_doubles';
 import { cart } from '../../../test_support/cart_fixtures';
 import { fakeRepository } from '../../../test_support/fake_repository';
 import { testStore } from '../../../test_support/render_app';
 import { renderAt } from '../../../test_support/render_screen';
+import type * as HomeModule from '../../home/home_screen';
 import { cartProvider } from '../cart_controller';
 
-/* Signed in with a cart of these quantities, on the home tab; every tab the shell draws is counted. */
-async function openWithCart(quantities: readonly number[]) {
-  const drawn: string[] = [];
-  const countingRender = (page: Page) => {
-    drawn.push(page.location);
-    return renderPage(page);
+// Counts every draw of the home tab, the tab in front while the count changes.
+const mockHomeDraws = { count: 0 };
+jest.mock('../../home/home_screen', () => {
+  const actual: typeof HomeModule = jest.requireActual('../../home/home_screen');
+  return {
+    ...actual,
+    HomeScreen: (props: Parameters<typeof actual.HomeScreen>[0]) => {
+      mockHomeDraws.count += 1;
+      return actual.HomeScreen(props);
+    },
   };
+});
+
+/* Signed in with a cart of these quantities, on the home tab. */
+async function openWithCart(quantities: readonly number[]) {
   const repository = fakeRepository({
     me: async () => testUser(),
     cart: async () => cart(quantities.map((quantity, i) => ({ id: i + 1, quantity }))),
     addToCart: async () => cart([{ id: 1, quantity: 7 }]),
   });
   const setup = testStore({ repository, tokenStorage: memoryTokenStorage('token') });
-  const view = await renderAt('/home', setup, { renderBranch: countingRender });
+  const view = await renderAt('/home', setup);
   await act(async () => {
     await settled(setup.store, cartProvider);
   });
-  return { ...view, drawn };
+  return view;
 }
 
 function badgeTexts(): string[] {
@@ -47,14 +54,15 @@ describe('the cart badge', () => {
   });
 
   it('follows the count at once, redrawing the navigation bar and not the tabs', async () => {
-    const { store, drawn } = await openWithCart([2, 3]);
+    const { store } = await openWithCart([2, 3]);
     expect(badgeTexts()).toEqual(['5']);
-    const drawnBefore = drawn.length;
+    const drawnBefore = mockHomeDraws.count;
+    expect(drawnBefore).toBeGreaterThan(0);
 
     await act(() => cartProvider.controllerOf(store).add(1, 2));
     expect(badgeTexts()).toEqual(['7']);
     await act(async () => cartProvider.controllerOf(store).clearLocal());
     expect(badgeTexts()).toEqual([]);
-    expect(drawn).toHaveLength(drawnBefore);
+    expect(mockHomeDraws.count).toBe(drawnBefore);
   });
 });

@@ -71,7 +71,7 @@ describe('CartScreen states', () => {
     expect(screen.getByTestId('cart-catalog')).toHaveTextContent('CATALOG');
     await press('cart-catalog');
     expect(router.location).toBe('/catalog');
-    expect(router.getState().branch).toBe(1);
+    expect(screen.getByTestId('catalog-screen')).toBeOnTheScreen();
   });
 
   it('lists the lines in the server’s order with its line totals and figures, and leads to checkout', async () => {

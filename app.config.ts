@@ -1,0 +1,44 @@
+/*
+ * The app's configuration beyond app.json: links to the shop's own web address open the app on
+ * Android. The address is the one the build is made for (EXPO_PUBLIC_SERVER_URL); only an https
+ * address gets the filter, since Android verifies app links over https alone. Only the app's own
+ * locations are claimed: the privacy page and the API stay with the browser.
+ */
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import routePaths from './src/core/navigation/route_paths.json';
+
+type IntentFilter = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>[number];
+
+/** The first segment of every location the app shows ("/product", "/admin", ...). */
+function appPathPrefixes(): string[] {
+  const paths = [...Object.values(routePaths.tabs), ...Object.values(routePaths.pages)];
+  return [...new Set(paths.filter((p) => p.startsWith('/')).map((p) => `/${p.split('/')[1] ?? ''}`))];
+}
+
+export function shopLinkFilters(serverUrl: string | undefined): IntentFilter[] {
+  const host = /^https:\/\/([^/:?#]+)(?::\d+)?\/?$/i.exec(serverUrl ?? '')?.[1];
+  if (host === undefined) return [];
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: appPathPrefixes().map((pathPrefix) => ({ scheme: 'https', host, pathPrefix })),
+    },
+  ];
+}
+
+export default function appConfig({ config }: ConfigContext): ExpoConfig {
+  return {
+    ...config,
+    name: config.name ?? 'Tulvora',
+    slug: config.slug ?? 'tulvora',
+    android: {
+      ...config.android,
+      intentFilters: [
+        ...(config.android?.intentFilters ?? []),
+        ...shopLinkFilters(process.env.EXPO_PUBLIC_SERVER_URL),
+      ],
+    },
+  };
+}
