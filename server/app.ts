@@ -12,7 +12,7 @@ import { registerCartRoutes } from './routes/cart';
 import { registerOrderRoutes } from './routes/orders';
 import { registerShopRoutes } from './routes/shop';
 import { seedIfEmpty } from './seed';
-import { registerCors, registerJsonParser, registerWebApp } from './static';
+import { registerCompression, registerCors, registerJsonParser, registerWebApp } from './static';
 
 export type ServerOptions = {
   /** SQLite file; created, migrated and seeded when needed. */
@@ -63,6 +63,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   installErrorHandling(app);
   registerJsonParser(app);
   registerCors(app);
+  await registerCompression(app);
 
   await app.register(
     async (api) => {
