@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Animated, StatusBar, StyleSheet } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createAppStore, type Store } from './core/cells';
@@ -31,6 +31,10 @@ export const appTitle = 'Tulvora';
 const themeChangeMs = 200;
 
 export function main(): void {
+  // Started before the first render, so the fonts download while the bundle is still busy
+  // building the first screen instead of taking every connection just as its data requests leave.
+  // The icon fonts come first: the navigation bar needs them at once.
+  loadAsync({ ...iconFonts, ...fontAssets }).catch((error: unknown) => logFailure('loading fonts', error));
   registerPlatformPlugins();
   const store = createAppStore();
   registerRootComponent(function Root() {
@@ -84,11 +88,6 @@ export function TulvoraApp() {
   // Set before anything below is drawn in this frame.
   setDarkThemeInForce(dark);
   const theme = buildAppTheme(dark);
-
-  const [, fontError] = useFonts({ ...fontAssets, ...iconFonts });
-  useEffect(() => {
-    if (fontError) logFailure('loading fonts', fontError);
-  }, [fontError]);
 
   const restored = useRef(false);
   useEffect(() => {
