@@ -162,7 +162,7 @@ describe('serving the web app', () => {
     ['a missing file', '/missing.js'],
     ['an unknown API path', '/api/v1/no-such-endpoint'],
     ['an API path outside the version', '/api/other'],
-    ['an unknown media path', '/media/products/0-1.png'],
+    ['an unknown media path', '/media/products/0-1.webp'],
   ];
   for (const [what, location] of untouched) {
     it(`answers ${what} with a JSON 404, not the app`, async () => {
@@ -247,7 +247,7 @@ describe('without a web build', () => {
           method: 'POST',
           body: { name: 'K', phone: '1' },
         }),
-        await broken.call('//media/products/1-1.png'),
+        await broken.call('//media/products/1-1.webp'),
       ];
       for (const answer of failures) {
         assert.equal(answer.status, 500);
