@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { negotiate } from '@fastify/accept-negotiator';
 import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -65,10 +66,20 @@ function isCompressedCopy(name: string): boolean {
   return Object.values(COPY_SUFFIX).some((suffix) => name.endsWith(suffix));
 }
 
-/** A copy made before its file was rebuilt would send old bytes, so it only counts if newer. */
-function readCopy(file: string, suffix: string, builtAt: number): Buffer | undefined {
+const DECODE: Readonly<Record<Encoding, (data: Buffer) => Buffer>> = {
+  br: (data) => zlib.brotliDecompressSync(data),
+  gzip: (data) => zlib.gunzipSync(data),
+};
+
+/*
+ * A copy is sent only if it unpacks to the file itself: one left from an earlier build would send
+ * old bytes. Unpacking the whole build takes milliseconds, and file times would not do: a copied
+ * build can give the copies older times than their files.
+ */
+function readCopy(file: string, encoding: Encoding, identity: Buffer): Buffer | undefined {
   try {
-    return fs.statSync(file + suffix).mtimeMs >= builtAt ? fs.readFileSync(file + suffix) : undefined;
+    const copy = fs.readFileSync(file + COPY_SUFFIX[encoding]);
+    return DECODE[encoding](copy).equals(identity) ? copy : undefined;
   } catch {
     return undefined;
   }
@@ -83,10 +94,9 @@ function loadWebFiles(webRoot: string): Map<string, WebFile> {
     const file = path.join(entry.parentPath, entry.name);
     const key = path.relative(webRoot, file).split(path.sep).join('/');
     const identity = fs.readFileSync(file);
-    const builtAt = fs.statSync(file).mtimeMs;
     const encoded: Partial<Record<Encoding, Buffer>> = {};
     for (const encoding of ENCODINGS) {
-      const copy = readCopy(file, COPY_SUFFIX[encoding], builtAt);
+      const copy = readCopy(file, encoding, identity);
       if (copy) encoded[encoding] = copy;
     }
     files.set(key, {

@@ -128,12 +128,17 @@ describe('serving the web app', () => {
     assert.equal(decoded(swapped), INDEX);
   });
 
-  it('serves a rebuild at once, and never a compressed copy older than its file', async () => {
+  it('serves a rebuild at once, and never a compressed copy of another build', async () => {
     const rebuilt = INDEX.replace('Tulvora app', 'Tulvora app, rebuilt');
     const index = path.join(webRoot, 'index.html');
     const later = new Date(Date.now() + 5000);
+    // The copies stay as they were and even look newer than the file, as a copied build can.
     fs.writeFileSync(index, rebuilt);
     fs.utimesSync(index, later, later);
+    for (const copy of ['index.html.br', 'index.html.gz']) {
+      const newer = new Date(Date.now() + 10_000);
+      fs.utimesSync(path.join(webRoot, copy), newer, newer);
+    }
     try {
       for (const accepted of ['br', 'gzip', '']) {
         const answer = await rawGet(`${shop.base}/home`, { 'accept-encoding': accepted });
