@@ -64,10 +64,16 @@ export const AppImage = memo(function AppImage({ url, contentFit = 'cover', styl
   }
   return (
     <View style={box} onLayout={onLayout} testID={testID}>
+      {/*
+       * Browsers load the picture at once rather than lazily: the box is laid out already and lists
+       * mount only what is near the screen, while lazy loading held back the first screen's pictures
+       * (a banner is the page's largest paint) until a visibility check ran.
+       */}
       {width > 0 && (
         <Image
           source={{ uri: sizedImageUrl(url, width) }}
           cachePolicy="memory-disk"
+          loading="eager"
           contentFit={contentFit}
           style={StyleSheet.absoluteFill}
           onError={() => setFailedUrl(url)}
