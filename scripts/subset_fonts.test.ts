@@ -33,7 +33,8 @@ describe('the text font subsets', () => {
   const characters = shownCharacters();
 
   it('are checked against the letters of all three languages', () => {
-    for (const sample of ['a', 'Z', 'Ж', 'я', 'ё', '‘', '’', '…']) assert.ok(characters.includes(sample), sample);
+    for (const sample of ['a', 'Z', 'Ж', 'я', 'ё', '‘', '’', '…'])
+      assert.ok(characters.includes(sample), sample);
   });
 
   for (const [family, sourcePackage] of Object.entries(textFonts)) {
@@ -56,7 +57,8 @@ describe('the text font subsets', () => {
 
   it('leave out what the app never shows', () => {
     const subset = font(join(fontsDir, 'CormorantGaramond_400Regular.ttf'));
-    for (const foreign of ['α', 'ệ', 'ﬁ']) assert.ok(!subset.hasGlyphForCodePoint(foreign.codePointAt(0) ?? 0), foreign);
+    for (const foreign of ['α', 'ệ', 'ﬁ'])
+      assert.ok(!subset.hasGlyphForCodePoint(foreign.codePointAt(0) ?? 0), foreign);
     assert.ok(subset.numGlyphs < 800, `${subset.numGlyphs} glyphs`);
   });
 });

@@ -85,7 +85,8 @@ type Output = Readonly<{ path: string; data: Buffer }>;
 function verify(family: string, source: Font, subset: Buffer, text: string): void {
   const font = openFont(subset) as Font;
   const lost = [...text].filter(
-    (c) => source.hasGlyphForCodePoint(c.codePointAt(0) ?? 0) && !font.hasGlyphForCodePoint(c.codePointAt(0) ?? 0),
+    (c) =>
+      source.hasGlyphForCodePoint(c.codePointAt(0) ?? 0) && !font.hasGlyphForCodePoint(c.codePointAt(0) ?? 0),
   );
   if (lost.length > 0) fail(`${family} lost ${lost.join('')}`);
 }

@@ -20,7 +20,15 @@ import { buildServer, REPO_ROOT } from './app';
 import { DEMO_ACCOUNTS } from './seed';
 
 const DEFAULT_DEMO_PASSWORD = 'tulvora123';
-const WEB_SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
+const WEB_SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 
 function newestChange(target: string): number {
   if (!fs.existsSync(target)) return 0;
