@@ -20,7 +20,7 @@ const RENDER_VERSION = 2;
  * picture and banner (1024 wide), the category circle (64). Without a hint, a client gets what a
  * phone's full width needs.
  */
-export const PICTURE_WIDTHS = [64, 128, 256, 384, 512, 768, 1024, 1536, 2048] as const;
+export const PICTURE_WIDTHS = [64, 128, 192, 256, 384, 512, 768, 1024, 1536, 2048] as const;
 
 type Kind = 'products' | 'categories' | 'banners';
 const KINDS: Readonly<Record<Kind, { readonly largest: number; readonly unhinted: number }>> = {

@@ -253,6 +253,7 @@ describe('pictures', () => {
       [product, '?w=0', 1024, 1024],
       [category, '?w=64', 64, 64],
       [category, '?w=100', 128, 128],
+      [category, '?w=168', 192, 192],
       [category, '?w=5000', 256, 256],
       [category, '?w=-64', 256, 256],
       [category, '', 256, 256],

@@ -78,7 +78,7 @@ describe('AppImage', () => {
     await renderView(<AppImage url="http://127.0.0.1:9/a.webp" testID="image" />);
     const asked = () => pictures()[0]!.props.source[0].uri;
     await layOut(64);
-    expect(asked()).toBe('http://127.0.0.1:9/a.webp?w=256');
+    expect(asked()).toBe('http://127.0.0.1:9/a.webp?w=192');
     await layOut(412, 412);
     expect(asked()).toBe('http://127.0.0.1:9/a.webp?w=1536');
     await layOut(100);
@@ -99,7 +99,8 @@ describe('picture widths', () => {
     [1, 64],
     [64, 64],
     [65, 128],
-    [192, 256],
+    [168, 192],
+    [193, 256],
     [473, 512],
     [1081, 1536],
     [2048, 2048],

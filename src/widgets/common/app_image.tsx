@@ -16,7 +16,7 @@ import { useAppTheme } from '../../core/theme/app_theme';
 import { AppIcon } from './app_icon';
 
 /** The widths the shop draws pictures at; it rounds any other hint up to one of these too. */
-export const pictureWidths = [64, 128, 256, 384, 512, 768, 1024, 1536, 2048] as const;
+export const pictureWidths = [64, 128, 192, 256, 384, 512, 768, 1024, 1536, 2048] as const;
 const largestWidth = 2048;
 
 /** The smallest offered width that covers `pixels` device pixels, or the largest. */
