@@ -8,6 +8,8 @@ config.cacheVersion = `server-url:${process.env.EXPO_PUBLIC_SERVER_URL ?? ''}`;
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+// The web build's text fonts are WOFF2 subsets (src/core/theme/fonts_bundled.web.ts).
+config.resolver.assetExts.push('woff2');
 // The server and browser tests are not part of the app bundle.
 config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/, /\/\.data\/.*/];
 module.exports = config;

@@ -132,7 +132,8 @@ function measureBuild(platform: Platform, root: string): { rows: Row[]; js: Row;
     );
   }
   const extensions = assetExtensions(root);
-  const assets = filesUnder(join(root, 'assets'));
+  // The web build's .br and .gz copies (scripts/precompress.ts) are other forms of the same files.
+  const assets = filesUnder(join(root, 'assets')).filter((path) => !/\.(br|gz)$/.test(path));
   const isFont = (path: string) =>
     fontExtensions.has((extensions.get(path) ?? extname(path).slice(1)).toLowerCase());
 

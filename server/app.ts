@@ -17,7 +17,7 @@ import { registerOrderRoutes } from './routes/orders';
 import { registerShopRoutes } from './routes/shop';
 import { MAX_PATH_VALUE } from './schemas';
 import { seedIfEmpty } from './seed';
-import { registerJsonParser, registerWebApp } from './static';
+import { registerCompression, registerJsonParser, registerWebApp } from './static';
 import { installPublicUrl } from './urls';
 import { installValidation } from './validation';
 import { registerCors, registerSecurityHeaders } from './web_security';
@@ -105,6 +105,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerSecurityHeaders(app, { google: google !== null });
   registerCors(app, options.corsOrigins ?? []);
   await registerRateLimiting(app);
+  await registerCompression(app);
 
   await app.register(
     async (api) => {

@@ -1,5 +1,5 @@
 import { Canvas, capsule, circle, ellipse, hex, len, mix, polygon, seededRandom, shade } from './raster';
-import type { Paint, Rgb } from './raster';
+import type { Paint, Raster, Rgb, Shape } from './raster';
 
 export const FLOWER_KINDS = [
   'rose',
@@ -295,9 +295,14 @@ function boxedBouquet(c: Canvas, art: Art, rnd: Random, ox: number, oy: number, 
   heads(c, art, rnd, { cx, cy: oy + 192 * s, rx: 104 * s, ry: 56 * s }, 14, 39 * s);
   const body: Paint = (x) => mix(shade(box, -0.1), shade(box, 0.22), Math.abs(x - cx) / halfWidth);
   // The box's front rim and bottom are the lower halves of ellipses, so the flowers sink into it.
-  const frontHalf = (cy: number) => {
+  const frontHalf = (cy: number): Shape => {
     const e = ellipse(cx, cy, halfWidth, 22 * s);
-    return { ...e, distance: (x: number, y: number) => Math.max(e.distance(x, y), cy - y) };
+    const bound = e.bound ?? e.distance;
+    return {
+      ...e,
+      distance: (x, y) => Math.max(e.distance(x, y), cy - y),
+      bound: (x, y) => Math.max(bound(x, y), cy - y),
+    };
   };
   c.fill(frontHalf(bodyBottom), body);
   c.fill(
@@ -348,7 +353,7 @@ function singleBloom(c: Canvas, art: Art, rnd: Random): void {
 }
 
 /** Picture number n (1-based) of a product: the bouquet, a close-up, the bouquet again on another backdrop, one bloom. */
-export function drawProduct(art: Art, seed: string, n: number, size = 400): Buffer {
+export function drawProduct(art: Art, seed: string, n: number, size = 400): Raster {
   const rnd = seededRandom(`${seed}:${n}`);
   const c = new Canvas(size, size);
   backdrop(c, rnd);
@@ -357,28 +362,35 @@ export function drawProduct(art: Art, seed: string, n: number, size = 400): Buff
   else if (kind === 3) singleBloom(c, art, rnd);
   else if (art.style === 'box') boxedBouquet(c, art, rnd, 0, 0, size / 400);
   else wrappedBouquet(c, art, rnd, 0, 0, size / 400);
-  return c.toPng();
+  return c.raster();
 }
 
-export function drawCategory(art: Art, seed: string, size = 400): Buffer {
+export function drawCategory(art: Art, seed: string, size = 400): Raster {
   const rnd = seededRandom(seed);
   const c = new Canvas(size, size);
   backdrop(c, rnd);
   closeUp(c, art, rnd);
-  return c.toPng();
+  return c.raster();
 }
 
 /** A wide banner: calm gradient on the left for the app's text, a bouquet on the right. */
-export function drawBanner(art: Art, seed: string, width = 800, height = 320): Buffer {
+export function drawBanner(art: Art, seed: string, width = 800, height = 320): Raster {
   const rnd = seededRandom(seed);
   const c = new Canvas(width, height);
+  const petal = height / 320;
   const deep = shade(hex(art.colors[0] ?? '#7a2e3a'), 0.55);
   const light = shade(hex(art.wrap), -0.35);
   c.background((x, y) => mix(deep, light, Math.min(1, (x / width) * 0.9 + (y / height) * 0.1)));
   for (let k = 0; k < 22; k += 1) {
     const color = hex(pick(art.colors, rnd));
     c.fill(
-      ellipse(rnd() * width * 0.6, rnd() * height, 7 + rnd() * 6, 4 + rnd() * 3, rnd() * Math.PI),
+      ellipse(
+        rnd() * width * 0.6,
+        rnd() * height,
+        (7 + rnd() * 6) * petal,
+        (4 + rnd() * 3) * petal,
+        rnd() * Math.PI,
+      ),
       color,
       0.35,
     );
@@ -386,5 +398,5 @@ export function drawBanner(art: Art, seed: string, width = 800, height = 320): B
   const s = (height * 1.05) / 400;
   const draw = art.style === 'box' ? boxedBouquet : wrappedBouquet;
   draw(c, art, rnd, width - 400 * s - width * 0.04, height * -0.04, s);
-  return c.toPng();
+  return c.raster();
 }

@@ -80,15 +80,15 @@ const SEARCH_COLUMN: Readonly<Record<Lang, string>> = {
 };
 
 export function productImagePath(productId: number, n: number): string {
-  return `products/${productId}-${n}.png`;
+  return `products/${productId}-${n}.webp`;
 }
 
 export function categoryImagePath(categoryId: number): string {
-  return `categories/${categoryId}.png`;
+  return `categories/${categoryId}.webp`;
 }
 
 export function bannerImagePath(bannerId: number): string {
-  return `banners/${bannerId}.png`;
+  return `banners/${bannerId}.webp`;
 }
 
 function localized<K extends string>(

@@ -3,16 +3,17 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { drawPicture } from './drawing';
 import type { DrawJob } from './drawing';
+import type { Raster } from './raster';
 
 export type Drawer = {
-  readonly draw: (job: DrawJob) => Promise<Buffer>;
+  readonly draw: (job: DrawJob) => Promise<Raster>;
   /** How many pictures were drawn where, so a broken pool cannot go unnoticed. */
   readonly counts: () => { readonly inWorkers: number; readonly onMainThread: number };
   readonly close: () => Promise<void>;
 };
 
-type Pending = { readonly resolve: (png: Buffer) => void; readonly reject: (error: Error) => void };
-type Reply = { readonly seq: number; readonly png?: Uint8Array; readonly error?: string };
+type Pending = { readonly resolve: (raster: Raster) => void; readonly reject: (error: Error) => void };
+type Reply = { readonly seq: number; readonly raster?: Raster; readonly error?: string };
 
 /*
  * Drawing a bouquet takes tens of milliseconds; the first home page asks for some thirty
@@ -28,7 +29,7 @@ export function drawingPool(size = Math.max(1, Math.min(4, os.availableParalleli
   let inWorkers = 0;
   let onMainThread = 0;
 
-  function inline(job: DrawJob): Buffer {
+  function inline(job: DrawJob): Raster {
     onMainThread += 1;
     return drawPicture(job);
   }
@@ -44,9 +45,9 @@ export function drawingPool(size = Math.max(1, Math.min(4, os.availableParalleli
       const job = pending.get(reply.seq);
       if (!job) return;
       pending.delete(reply.seq);
-      if (reply.png) {
+      if (reply.raster) {
         inWorkers += 1;
-        job.resolve(Buffer.from(reply.png.buffer, reply.png.byteOffset, reply.png.byteLength));
+        job.resolve(reply.raster);
       } else {
         job.reject(new Error(reply.error ?? 'drawing failed'));
       }
@@ -67,7 +68,7 @@ export function drawingPool(size = Math.max(1, Math.min(4, os.availableParalleli
       next += 1;
       seq += 1;
       const id = seq;
-      return new Promise<Buffer>((resolve, reject) => {
+      return new Promise<Raster>((resolve, reject) => {
         pending.set(id, { resolve, reject });
         worker.postMessage({ seq: id, job });
       }).catch(() => inline(job));

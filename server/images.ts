@@ -2,77 +2,119 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { artFor } from './catalog';
 import { drawingPool } from './draw_pool';
 import type { DrawJob } from './drawing';
 import type { Db } from './db';
 import { notFound, requestLang } from './errors';
+import type { Raster } from './raster';
 
 /* Bump when the drawings change, so cached pictures (memory, disk, clients via ETag) are redrawn. */
-const RENDER_VERSION = 1;
-
-type Picture = { readonly png: Buffer; readonly etag: string };
+const RENDER_VERSION = 2;
 
 /*
- * Pictures are drawn on first request (off the main thread) and kept in memory; with a cache
- * folder they also survive restarts. The cache key holds everything the drawing depends on.
+ * The widths pictures are drawn at. The app asks for the smallest one that covers its box (the
+ * `w` hint) and a hint between two widths is rounded up, so a few files serve every screen and
+ * caches hit. Each kind stops at twice its largest box or more: a tablet's full-width product
+ * picture and banner (1024 wide), the category circle (64). Without a hint, a client gets what a
+ * phone's full width needs.
+ */
+export const PICTURE_WIDTHS = [64, 128, 192, 256, 384, 512, 768, 1024, 1536, 2048] as const;
+
+type Kind = 'products' | 'categories' | 'banners';
+const KINDS: Readonly<Record<Kind, { readonly largest: number; readonly unhinted: number }>> = {
+  products: { largest: 2048, unhinted: 1024 },
+  categories: { largest: 256, unhinted: 256 },
+  banners: { largest: 2048, unhinted: 1024 },
+};
+
+/** The width to draw for a hint: the next width up, the kind's largest above it, the default for no or a bad hint. */
+export function pictureWidth(kind: Kind, hint: unknown): number {
+  const { largest, unhinted } = KINDS[kind];
+  const asked = typeof hint === 'string' && /^[0-9]{1,6}$/.test(hint) ? Number(hint) : 0;
+  if (asked === 0) return unhinted;
+  return PICTURE_WIDTHS.find((width) => width >= asked && width <= largest) ?? largest;
+}
+
+/* Records name WebP files; PNG names are still answered, as PNG, for addresses kept from before. */
+type Format = 'webp' | 'png';
+
+type Picture = { readonly bytes: Buffer; readonly etag: string };
+
+function encode(raster: Raster, format: Format): Promise<Buffer> {
+  const image = sharp(raster.rgb, { raw: { width: raster.width, height: raster.height, channels: 3 } });
+  return (format === 'webp' ? image.webp({ quality: 80 }) : image.png()).toBuffer();
+}
+
+/*
+ * Pictures are drawn on first request (off the main thread), encoded, and kept in memory; with a
+ * cache folder they also survive restarts. The cache key holds everything the picture depends on.
  */
 export function registerMedia(app: FastifyInstance, db: Db, cacheDir: string | undefined): void {
   const memory = new Map<string, Promise<Picture>>();
   const drawer = drawingPool();
   app.addHook('onClose', () => drawer.close());
 
-  async function load(job: DrawJob, key: string): Promise<Picture> {
-    const file = cacheDir ? path.join(cacheDir, `${key}.png`) : undefined;
-    if (file && fs.existsSync(file)) return { png: fs.readFileSync(file), etag: `"${key}"` };
-    const png = await drawer.draw(job);
+  async function load(job: DrawJob, format: Format, key: string): Promise<Picture> {
+    const file = cacheDir ? path.join(cacheDir, `${key}.${format}`) : undefined;
+    if (file && fs.existsSync(file)) return { bytes: fs.readFileSync(file), etag: `"${key}"` };
+    const bytes = await encode(await drawer.draw(job), format);
     if (file) {
       // Written aside and renamed, so a second server sharing the folder never reads half a file.
       const partial = `${file}.${process.pid}.tmp`;
       fs.mkdirSync(path.dirname(file), { recursive: true });
-      fs.writeFileSync(partial, png);
+      fs.writeFileSync(partial, bytes);
       fs.renameSync(partial, file);
     }
-    return { png, etag: `"${key}"` };
+    return { bytes, etag: `"${key}"` };
   }
 
-  function picture(kind: string, id: number, n: number): Promise<Picture> | undefined {
+  function picture(
+    kind: Kind,
+    id: number,
+    n: number,
+    width: number,
+    format: Format,
+  ): Promise<Picture> | undefined {
     const art = artFor(db, kind, id, n);
     if (!art) return undefined;
     const key = crypto
       .createHash('sha256')
-      .update(JSON.stringify([RENDER_VERSION, kind, id, n, art]))
+      .update(JSON.stringify([RENDER_VERSION, kind, id, n, width, format, art]))
       .digest('hex')
       .slice(0, 32);
     let entry = memory.get(key);
     if (!entry) {
       // One drawing per picture even when many requests for it arrive together.
-      entry = load({ kind, id, n, art }, key);
+      entry = load({ kind, id, n, art, width }, format, key);
       memory.set(key, entry);
       entry.catch(() => memory.delete(key));
     }
     return entry;
   }
 
-  app.get<{ Params: { kind: string; file: string } }>(
+  app.get<{ Params: { kind: Kind; file: string }; Querystring: { w?: string } }>(
     '/media/:kind/:file',
     {
       schema: {
         params: {
           type: 'object',
           properties: {
-            kind: { type: 'string', enum: ['products', 'categories', 'banners'] },
-            file: { type: 'string', pattern: '^[0-9]{1,9}(-[0-9]{1,2})?\\.png$' },
+            kind: { type: 'string', enum: Object.keys(KINDS) },
+            file: { type: 'string', pattern: '^[0-9]{1,9}(-[0-9]{1,2})?\\.(webp|png)$' },
           },
           required: ['kind', 'file'],
         },
       },
     },
     async (request, reply) => {
-      const match = /^(\d+)(?:-(\d+))?\.png$/.exec(request.params.file);
+      const match = /^(\d+)(?:-(\d+))?\.(webp|png)$/.exec(request.params.file);
       const id = Number(match?.[1]);
       const n = Number(match?.[2] ?? 0);
-      const pending = picture(request.params.kind, id, n);
+      const format = match?.[3] === 'png' ? 'png' : 'webp';
+      const { kind } = request.params;
+      const pending = picture(kind, id, n, pictureWidth(kind, request.query.w), format);
       if (!pending) return notFound(reply, requestLang(request));
       const found = await pending;
       void reply
@@ -80,7 +122,7 @@ export function registerMedia(app: FastifyInstance, db: Db, cacheDir: string | u
         .header('ETag', found.etag)
         .header('Access-Control-Allow-Origin', '*');
       if (request.headers['if-none-match'] === found.etag) return reply.status(304).send();
-      return reply.type('image/png').send(found.png);
+      return reply.type(`image/${format}`).send(found.bytes);
     },
   );
 }

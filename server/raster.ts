@@ -1,5 +1,3 @@
-import { encodePng } from './png';
-
 /** Math.hypot is several times slower in V8, and this runs once per pixel per shape. */
 export function len(x: number, y: number): number {
   return Math.sqrt(x * x + y * y);
@@ -15,6 +13,11 @@ export type Shape = {
   readonly x1: number;
   readonly y1: number;
   readonly distance: (x: number, y: number) => number;
+  /**
+   * For a shape whose distance is an estimate: a value of the same sign that is never larger than
+   * the true distance, so that a block it shows to be outside (or inside) really is.
+   */
+  readonly bound?: (x: number, y: number) => number;
 };
 
 export function hex(value: string): Rgb {
@@ -41,26 +44,33 @@ export function circle(cx: number, cy: number, r: number): Shape {
   };
 }
 
-/** A rotated ellipse; the distance is the first-order estimate f/|∇f|, exact enough for edge smoothing. */
+/*
+ * A rotated ellipse. Its distance is the first-order estimate f/|∇f|, exact enough for edge
+ * smoothing but too large far out beside a long ellipse's ends. The bound holds everywhere: a point
+ * on the ellipse scaled by k lies at least (k - 1) times the smaller radius from it.
+ */
 export function ellipse(cx: number, cy: number, rx: number, ry: number, angle = 0): Shape {
   const cos = Math.cos(angle);
   const sin = Math.sin(angle);
   const reach = Math.max(rx, ry) + 1;
+  const scaled = (x: number, y: number): [number, number] => {
+    const dx = x - cx;
+    const dy = y - cy;
+    return [(dx * cos + dy * sin) / rx, (-dx * sin + dy * cos) / ry];
+  };
   return {
     x0: cx - reach,
     y0: cy - reach,
     x1: cx + reach,
     y1: cy + reach,
     distance: (x, y) => {
-      const dx = x - cx;
-      const dy = y - cy;
-      const lx = (dx * cos + dy * sin) / rx;
-      const ly = (-dx * sin + dy * cos) / ry;
+      const [lx, ly] = scaled(x, y);
       const k = len(lx, ly);
       if (k < 1e-6) return -Math.min(rx, ry);
       const gradient = len(lx / rx, ly / ry) / k;
       return (k - 1) / gradient;
     },
+    bound: (x, y) => (len(...scaled(x, y)) - 1) * Math.min(rx, ry),
   };
 }
 
@@ -107,16 +117,33 @@ export function polygon(points: readonly (readonly [number, number])[]): Shape {
   };
 }
 
-/** An RGB drawing surface with smoothed edges, written out as PNG. */
+/** Raw 8-bit RGB pixels, row by row: what a drawing hands to the picture encoder. */
+export type Raster = { readonly width: number; readonly height: number; readonly rgb: Uint8Array };
+
+/*
+ * Shapes are filled in square blocks. A distance changes by at most one per pixel moved, so one
+ * sample at a block's centre shows a block that lies wholly outside the shape (skipped) or wholly
+ * inside it (covered without measuring each pixel); only blocks on an edge are measured pixel by
+ * pixel. Large pictures are mostly such blocks, which makes them several times faster to draw.
+ */
+const BLOCK = 8;
+
+/** An RGB drawing surface with smoothed edges. */
 export class Canvas {
   readonly width: number;
   readonly height: number;
   private readonly pixels: Float32Array;
+  private readonly block: number;
+  private readonly reach: number;
 
-  constructor(width: number, height: number) {
+  /** `block` 1 measures every pixel: the reference the blocks must match. */
+  constructor(width: number, height: number, block = BLOCK) {
     this.width = width;
     this.height = height;
     this.pixels = new Float32Array(width * height * 3);
+    this.block = block;
+    // Half a block's diagonal, plus the half pixel over which an edge is smoothed.
+    this.reach = block * Math.SQRT1_2 + 0.5;
   }
 
   /** Fills the whole surface, with the colour given by position (for gradients). */
@@ -137,28 +164,47 @@ export class Canvas {
     const y0 = Math.max(0, Math.floor(shape.y0));
     const x1 = Math.min(this.width, Math.ceil(shape.x1));
     const y1 = Math.min(this.height, Math.ceil(shape.y1));
-    for (let y = y0; y < y1; y += 1) {
-      for (let x = x0; x < x1; x += 1) {
-        const px = x + 0.5;
-        const py = y + 0.5;
-        const coverage = Math.min(1, Math.max(0, 0.5 - shape.distance(px, py))) * opacity;
-        if (coverage <= 0) continue;
-        const [r, g, b] = typeof paint === 'function' ? paint(px, py) : paint;
-        const i = (y * this.width + x) * 3;
-        const pixels = this.pixels;
-        pixels[i] = (pixels[i] as number) + (r - (pixels[i] as number)) * coverage;
-        pixels[i + 1] = (pixels[i + 1] as number) + (g - (pixels[i + 1] as number)) * coverage;
-        pixels[i + 2] = (pixels[i + 2] as number) + (b - (pixels[i + 2] as number)) * coverage;
+    const { block, reach } = this;
+    const cull = shape.bound ?? shape.distance;
+    for (let by = y0; by < y1; by += block) {
+      const byEnd = Math.min(y1, by + block);
+      for (let bx = x0; bx < x1; bx += block) {
+        const bxEnd = Math.min(x1, bx + block);
+        const centre = cull((bx + bxEnd) / 2, (by + byEnd) / 2);
+        if (centre > reach) continue;
+        const isInside = centre < -reach;
+        for (let y = by; y < byEnd; y += 1) {
+          for (let x = bx; x < bxEnd; x += 1) {
+            const px = x + 0.5;
+            const py = y + 0.5;
+            const coverage = isInside
+              ? opacity
+              : Math.min(1, Math.max(0, 0.5 - shape.distance(px, py))) * opacity;
+            if (coverage <= 0) continue;
+            this.blend(
+              (y * this.width + x) * 3,
+              typeof paint === 'function' ? paint(px, py) : paint,
+              coverage,
+            );
+          }
+        }
       }
     }
   }
 
-  toPng(): Buffer {
-    const bytes = new Uint8Array(this.pixels.length);
+  private blend(i: number, [r, g, b]: Rgb, coverage: number): void {
+    const pixels = this.pixels;
+    pixels[i] = (pixels[i] as number) + (r - (pixels[i] as number)) * coverage;
+    pixels[i + 1] = (pixels[i + 1] as number) + (g - (pixels[i + 1] as number)) * coverage;
+    pixels[i + 2] = (pixels[i + 2] as number) + (b - (pixels[i + 2] as number)) * coverage;
+  }
+
+  raster(): Raster {
+    const rgb = new Uint8Array(this.pixels.length);
     for (let i = 0; i < this.pixels.length; i += 1) {
-      bytes[i] = Math.max(0, Math.min(255, Math.round(this.pixels[i] as number)));
+      rgb[i] = Math.max(0, Math.min(255, Math.round(this.pixels[i] as number)));
     }
-    return encodePng(this.width, this.height, bytes);
+    return { width: this.width, height: this.height, rgb };
   }
 }
 

@@ -33,7 +33,15 @@ import { DAY_MS } from './time';
 import { parseCorsOrigins } from './web_security';
 
 const DEFAULT_DEMO_PASSWORD = 'tulvora123';
-const WEB_SOURCES = ['src', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
+const WEB_SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 
 function newestChange(target: string): number {
   if (!fs.existsSync(target)) return 0;

@@ -1,7 +1,10 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import zlib from 'node:zlib';
+import { negotiate } from '@fastify/accept-negotiator';
+import fastifyCompress from '@fastify/compress';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { badAddress, HttpError, notFound, requestLang } from './errors';
 import { pickLang } from './i18n';
 import { privacyPage } from './privacy';
@@ -15,6 +18,144 @@ const NOT_BUILT = `<!doctype html>
 The shop's API is already running under <code>/api/v1</code>.</p>
 </body></html>
 `;
+
+type Encoding = 'br' | 'gzip';
+
+/** One file of the web build, held in memory with its precompressed copies. */
+type WebFile = Readonly<{
+  type: string;
+  cacheControl: string;
+  /** Of the content; each encoding's ETag adds its name, since the bytes differ. */
+  hash: string;
+  identity: Buffer;
+  encoded: Readonly<Partial<Record<Encoding, Buffer>>>;
+}>;
+
+const ENCODINGS: readonly Encoding[] = ['br', 'gzip'];
+const COPY_SUFFIX: Readonly<Record<Encoding, string>> = { br: '.br', gzip: '.gz' };
+
+const TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
+};
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+// Revalidated on every use (a 304 when unchanged), so a new build shows on the next load.
+const REVALIDATE = 'no-cache';
+
+/** Metro names its bundles and assets after their content, so a name never gets other bytes. */
+function isContentHashed(relativePath: string): boolean {
+  return /^(_expo|assets)\//.test(relativePath) && /[.-][0-9a-f]{16,}\.[a-z0-9]+$/.test(relativePath);
+}
+
+function isCompressedCopy(name: string): boolean {
+  return Object.values(COPY_SUFFIX).some((suffix) => name.endsWith(suffix));
+}
+
+const DECODE: Readonly<Record<Encoding, (data: Buffer) => Buffer>> = {
+  br: (data) => zlib.brotliDecompressSync(data),
+  gzip: (data) => zlib.gunzipSync(data),
+};
+
+/*
+ * A copy is sent only if it unpacks to the file itself: one left from an earlier build would send
+ * old bytes. Unpacking the whole build takes milliseconds, and file times would not do: a copied
+ * build can give the copies older times than their files.
+ */
+function readCopy(file: string, encoding: Encoding, identity: Buffer): Buffer | undefined {
+  try {
+    const copy = fs.readFileSync(file + COPY_SUFFIX[encoding]);
+    return DECODE[encoding](copy).equals(identity) ? copy : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/* Regular files only: a link in the build could point outside it. */
+function loadWebFiles(webRoot: string): Map<string, WebFile> {
+  const files = new Map<string, WebFile>();
+  if (!fs.existsSync(webRoot)) return files;
+  for (const entry of fs.readdirSync(webRoot, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || isCompressedCopy(entry.name)) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    const key = path.relative(webRoot, file).split(path.sep).join('/');
+    const identity = fs.readFileSync(file);
+    const encoded: Partial<Record<Encoding, Buffer>> = {};
+    for (const encoding of ENCODINGS) {
+      const copy = readCopy(file, encoding, identity);
+      if (copy) encoded[encoding] = copy;
+    }
+    files.set(key, {
+      type: TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      cacheControl: isContentHashed(key) ? IMMUTABLE : REVALIDATE,
+      hash: crypto.createHash('sha256').update(identity).digest('base64url').slice(0, 22),
+      identity,
+      encoded,
+    });
+  }
+  return files;
+}
+
+/*
+ * The build is read into memory once and again whenever index.html changes (a rebuild under a
+ * running server), so requests never wait on the disk.
+ */
+function webBuild(webRoot: string): () => ReadonlyMap<string, WebFile> {
+  const indexFile = path.join(webRoot, 'index.html');
+  let loaded: { builtAt: number; files: Map<string, WebFile> } | null = null;
+  return () => {
+    const builtAt = fs.existsSync(indexFile) ? fs.statSync(indexFile).mtimeMs : -1;
+    if (loaded?.builtAt !== builtAt) loaded = { builtAt, files: loadWebFiles(webRoot) };
+    return loaded.files;
+  };
+}
+
+/** The key of the build's file a request path names, or null for a path no file can have. */
+function webFileKey(requestPath: string): string | null {
+  const segments = requestPath.split('/').filter((segment) => segment !== '');
+  const isSafe = segments.every((s) => s !== '.' && s !== '..' && !s.includes('\\') && !s.includes('\0'));
+  return isSafe ? segments.join('/') : null;
+}
+
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  return header.split(',').some((tag) => {
+    const trimmed = tag.trim();
+    return trimmed === '*' || trimmed.replace(/^W\//, '') === etag;
+  });
+}
+
+/** Sends the copy the client accepts best (brotli, then gzip, then the file itself). */
+function sendWebFile(request: FastifyRequest, reply: FastifyReply, file: WebFile): FastifyReply {
+  const offered = ENCODINGS.filter((encoding) => file.encoded[encoding] !== undefined);
+  const encoding =
+    offered.length === 0
+      ? null
+      : (negotiate(request.headers['accept-encoding'] ?? '', [...offered]) as Encoding | null);
+  const etag = `"${file.hash}${encoding === null ? '' : `-${encoding}`}"`;
+  void reply
+    .header('Content-Type', file.type)
+    .header('Cache-Control', file.cacheControl)
+    .header('ETag', etag);
+  if (offered.length > 0) void reply.header('Vary', 'Accept-Encoding');
+  if (matchesEtag(request.headers['if-none-match'], etag)) return reply.status(304).send();
+  if (encoding === null) return reply.send(file.identity);
+  return reply.header('Content-Encoding', encoding).send(file.encoded[encoding]);
+}
 
 /*
  * A decoded path that could step out of the build (a ".." segment, a backslash) or that no file
@@ -30,21 +171,14 @@ function isUnsafePath(decoded: string): boolean {
  * so they get index.html and the app's router takes over.
  */
 export function registerWebApp(app: FastifyInstance, webRoot: string): void {
-  const indexFile = path.join(webRoot, 'index.html');
+  const build = webBuild(webRoot);
 
-  void app.register(fastifyStatic, {
-    root: webRoot,
-    prefix: '/',
-    wildcard: true,
-    // Refused paths go on to the not-found handler below, which answers them with a 400.
-    allowedPath: (decoded) => !isUnsafePath(decoded),
-    index: ['index.html'],
-    cacheControl: false,
-    setHeaders(res, filePath) {
-      // Metro puts a content hash in the names under _expo/static; everything else may change between builds.
-      const hashed = filePath.split(path.sep).includes('_expo');
-      res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-    },
+  // Sent as they were built: compressing them again per request would only cost time.
+  app.get<{ Params: { '*': string } }>('/*', { compress: false }, (request, reply) => {
+    const key = webFileKey(request.params['*']);
+    const file = key === null ? undefined : build().get(key);
+    if (file === undefined) return reply.callNotFound();
+    return sendWebFile(request, reply, file);
   });
 
   app.get<{ Querystring: { lang?: string } }>(
@@ -68,8 +202,22 @@ export function registerWebApp(app: FastifyInstance, webRoot: string): void {
       !/^\/(api|media)(\/|$)/.test(pathname) &&
       path.extname(pathname) === '';
     if (!isAppLocation) return notFound(reply, requestLang(request));
-    if (!fs.existsSync(indexFile)) return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    const index = build().get('index.html');
+    if (index === undefined) return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
+    return sendWebFile(request, reply, index);
+  });
+}
+
+/*
+ * API answers (JSON) are compressed on the fly above a size where it pays; brotli at a low
+ * quality, which costs about what gzip does. Nobody sends compressed bodies, so none are accepted.
+ */
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
   });
 }
 

@@ -5,7 +5,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { useEffect, useMemo, useRef } from 'react';
 import { Animated, BackHandler, StatusBar, StyleSheet } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createAppStore, type Store } from './core/cells';
@@ -29,6 +29,10 @@ export const appTitle = 'Tulvora';
 const themeChangeMs = 200;
 
 export function main(): void {
+  // Started before the first render, so the fonts download while the bundle is still busy
+  // building the first screen instead of taking every connection just as its data requests leave.
+  // The icon fonts come first: the navigation bar needs them at once.
+  loadAsync({ ...iconFonts, ...fontAssets }).catch((error: unknown) => logFailure('loading fonts', error));
   registerPlatformPlugins();
   const store = createAppStore();
   registerRootComponent(function Root() {
@@ -95,11 +99,6 @@ export function TulvoraApp({ initialLocation }: { initialLocation?: string }) {
   const mode = useCell(themeModeProvider);
   const dark = mode === 'dark';
   const theme = useMemo(() => buildAppTheme(dark), [dark]);
-
-  const [, fontError] = useFonts({ ...fontAssets, ...iconFonts });
-  useEffect(() => {
-    if (fontError) logFailure('loading fonts', fontError);
-  }, [fontError]);
 
   const restored = useRef(false);
   useEffect(() => {

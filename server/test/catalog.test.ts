@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
 import { ADMIN, allPages, data, list, startShop } from './helpers';
 import type { Json, TestShop } from './helpers';
 
@@ -218,68 +218,101 @@ describe('seeded catalogue', () => {
 });
 
 describe('pictures', () => {
-  async function png(url: string, headers: Record<string, string> = {}) {
+  async function fetchPicture(url: string, headers: Record<string, string> = {}) {
     const response = await fetch(url, { headers });
-    return { response, bytes: Buffer.from(await response.arrayBuffer()) };
+    const bytes = Buffer.from(await response.arrayBuffer());
+    return { response, bytes };
   }
 
-  /** Width and height from the header, and the pixel data inflated, which fails on a broken file. */
-  function readPng(bytes: Buffer) {
-    assert.deepEqual([...bytes.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-    const width = bytes.readUInt32BE(16);
-    const height = bytes.readUInt32BE(20);
-    const chunks: Buffer[] = [];
-    for (let at = 8; at < bytes.length;) {
-      const length = bytes.readUInt32BE(at);
-      if (bytes.toString('ascii', at + 4, at + 8) === 'IDAT')
-        chunks.push(bytes.subarray(at + 8, at + 8 + length));
-      at += length + 12;
-    }
-    const raw = zlib.inflateSync(Buffer.concat(chunks));
-    assert.equal(raw.length, (width * 3 + 1) * height);
-    return { width, height, raw };
+  /** Format and size as decoded, which fails on a broken file, and how many colours it shows. */
+  async function decode(bytes: Buffer) {
+    const { data: pixels, info } = await sharp(bytes).raw().toBuffer({ resolveWithObject: true });
+    const colours = new Set<number>();
+    for (let i = 0; i < pixels.length; i += info.channels)
+      colours.add(((pixels[i] ?? 0) << 16) | ((pixels[i + 1] ?? 0) << 8) | (pixels[i + 2] ?? 0));
+    const { format } = await sharp(bytes).metadata();
+    return { format, width: info.width, height: info.height, colours: colours.size };
   }
 
-  it('serves every product, category and banner picture as a PNG that clients may keep', async () => {
+  async function urls() {
     const product = data(await shop.call('/products/red-roses'));
-    const category = product.category as Json;
     const banner = list(await shop.call('/banners'))[0] as Json;
-    const sizes: [string, number, number][] = [
-      [(product.images as string[])[0] as string, 400, 400],
-      [(product.images as string[])[1] as string, 400, 400],
-      [category.image as string, 400, 400],
-      [banner.image as string, 800, 320],
-    ];
-    for (const [url, width, height] of sizes) {
-      const { response, bytes } = await png(url);
+    return {
+      product: (product.images as string[])[0] as string,
+      second: (product.images as string[])[1] as string,
+      category: (product.category as Json).image as string,
+      banner: banner.image as string,
+    };
+  }
+
+  it('are WebP files that clients may keep, named so in the records', async () => {
+    for (const url of Object.values(await urls())) {
+      assert.match(url, /\/media\/(products|categories|banners)\/[0-9-]+\.webp$/);
+      const { response, bytes } = await fetchPicture(`${url}?w=128`);
       assert.equal(response.status, 200, url);
-      assert.equal(response.headers.get('content-type'), 'image/png');
+      assert.equal(response.headers.get('content-type'), 'image/webp');
       assert.match(response.headers.get('cache-control') ?? '', /max-age=31536000.*immutable/);
-      const image = readPng(bytes);
-      assert.deepEqual([image.width, image.height], [width, height]);
-      assert.ok(new Set(image.raw).size > 50, 'a drawing, not a flat fill');
+      const picture = await decode(bytes);
+      assert.equal(picture.format, 'webp');
+      assert.ok(picture.colours > 50, 'a drawing, not a flat fill');
     }
   });
 
-  it('draws the same picture every time, different ones for different pictures, and answers 304 to its ETag', async () => {
-    const [first, second] = data(await shop.call('/products/red-roses')).images as string[];
-    const a = await png(first as string);
-    const b = await png(second as string);
+  it('are drawn at the width asked for, rounded up to the next one offered, up to each kind’s largest', async () => {
+    const { product, category, banner } = await urls();
+    const cases: readonly [string, string, number, number][] = [
+      // url, hint, width, height
+      [product, '', 1024, 1024],
+      [product, '?w=200', 256, 256],
+      [product, '?w=256', 256, 256],
+      [product, '?w=abc', 1024, 1024],
+      [product, '?w=0', 1024, 1024],
+      [category, '?w=64', 64, 64],
+      [category, '?w=100', 128, 128],
+      [category, '?w=168', 192, 192],
+      [category, '?w=5000', 256, 256],
+      [category, '?w=-64', 256, 256],
+      [category, '', 256, 256],
+      [banner, '?w=300', 384, 154],
+      [banner, '?w=412&x=1', 512, 205],
+    ];
+    for (const [url, hint, width, height] of cases) {
+      const { response, bytes } = await fetchPicture(`${url}${hint}`);
+      assert.equal(response.status, 200, hint);
+      const picture = await decode(bytes);
+      assert.deepEqual([picture.width, picture.height], [width, height], `${url}${hint}`);
+    }
+  });
+
+  it('answer addresses kept from before, with a .png name, as PNG', async () => {
+    const { product } = await urls();
+    const { response, bytes } = await fetchPicture(`${product.replace(/\.webp$/, '.png')}?w=128`);
+    assert.equal(response.headers.get('content-type'), 'image/png');
+    const picture = await decode(bytes);
+    assert.deepEqual([picture.format, picture.width], ['png', 128]);
+  });
+
+  it('draw the same picture every time, different ones for different pictures and sizes, and answer 304 to their ETag', async () => {
+    const { product, second } = await urls();
+    const a = await fetchPicture(`${product}?w=128`);
+    const b = await fetchPicture(`${second}?w=128`);
+    const larger = await fetchPicture(`${product}?w=256`);
     assert.notDeepEqual(a.bytes, b.bytes);
     const etag = a.response.headers.get('etag') ?? '';
     assert.ok(etag.length > 2);
-    const again = await png(first as string, { 'if-none-match': etag });
+    assert.notEqual(larger.response.headers.get('etag'), etag);
+    const again = await fetchPicture(`${product}?w=128`, { 'if-none-match': etag });
     assert.equal(again.response.status, 304);
     const fresh = await startShop();
     try {
-      const sameUrl = (first as string).replace(shop.base, fresh.base);
-      assert.deepEqual((await png(sameUrl)).bytes, a.bytes);
+      const sameUrl = `${product.replace(shop.base, fresh.base)}?w=128`;
+      assert.deepEqual((await fetchPicture(sameUrl)).bytes, a.bytes);
     } finally {
       await fresh.close();
     }
   });
 
-  for (const path of ['/media/products/1-9.png', '/media/products/9999-1.png', '/media/banners/77.png']) {
+  for (const path of ['/media/products/1-9.webp', '/media/products/9999-1.webp', '/media/banners/77.png']) {
     it(`answers ${path} with 404`, async () => {
       assert.equal((await fetch(`${shop.base}${path}`)).status, 404);
     });

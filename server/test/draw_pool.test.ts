@@ -4,6 +4,7 @@ import type { Art } from '../art';
 import { drawingPool } from '../draw_pool';
 import { drawPicture } from '../drawing';
 import type { DrawJob } from '../drawing';
+import { Canvas, capsule, circle, ellipse, hex, mix, polygon } from '../raster';
 
 const roses: Art = { flowers: ['rose'], colors: ['#b3202c'], wrap: '#c9a27a', style: 'bouquet' };
 
@@ -12,13 +13,22 @@ describe('drawing pool', () => {
     const pool = drawingPool(2);
     try {
       const jobs: DrawJob[] = [
-        { kind: 'products', id: 1, n: 1, art: roses },
-        { kind: 'products', id: 1, n: 2, art: roses },
-        { kind: 'categories', id: 3, n: 0, art: { ...roses, style: 'box' } },
-        { kind: 'banners', id: 2, n: 0, art: roses },
+        { kind: 'products', id: 1, n: 1, art: roses, width: 256 },
+        { kind: 'products', id: 1, n: 2, art: roses, width: 128 },
+        { kind: 'categories', id: 3, n: 0, art: { ...roses, style: 'box' }, width: 64 },
+        { kind: 'banners', id: 2, n: 0, art: roses, width: 384 },
       ];
       const drawn = await Promise.all(jobs.map((job) => pool.draw(job)));
-      drawn.forEach((png, i) => assert.deepEqual(png, drawPicture(jobs[i] as DrawJob)));
+      drawn.forEach((raster, i) => assert.deepEqual(raster, drawPicture(jobs[i] as DrawJob)));
+      assert.deepEqual(
+        drawn.map((r) => [r.width, r.height]),
+        [
+          [256, 256],
+          [128, 128],
+          [64, 64],
+          [384, 154],
+        ],
+      );
       assert.deepEqual(pool.counts(), { inWorkers: jobs.length, onMainThread: 0 });
     } finally {
       await pool.close();
@@ -30,9 +40,40 @@ describe('drawing pool', () => {
     try {
       // Art read back from a damaged row: no colours to paint with.
       const damaged = { ...roses, colors: undefined } as unknown as Art;
-      await assert.rejects(pool.draw({ kind: 'products', id: 1, n: 1, art: damaged }));
+      await assert.rejects(pool.draw({ kind: 'products', id: 1, n: 1, art: damaged, width: 64 }));
     } finally {
       await pool.close();
     }
+  });
+});
+
+describe('canvas', () => {
+  /* Shapes of every kind, long thin ellipses among them (whose distance is only an estimate), over a gradient. */
+  function scene(block: number): Uint8Array {
+    const c = new Canvas(240, 180, block);
+    c.background((x, y) => mix(hex('#fbf8f2'), hex('#232427'), y / 180));
+    c.fill(circle(40, 40, 28), hex('#b3202c'));
+    c.fill(circle(8, 8, 1.2), hex('#000000'));
+    for (let k = 0; k < 6; k += 1) c.fill(ellipse(120, 90, 70, 2 + k, k * 0.55), hex('#3040c0'), 0.6);
+    c.fill(ellipse(200, 30, 2, 0.8, 1), hex('#00a000'));
+    c.fill(ellipse(170, 140, 65, 5.5, 3), (x) => mix(hex('#ff0000'), hex('#0000ff'), x / 240));
+    c.fill(capsule(10, 170, 230, 110, 2), hex('#804020'));
+    c.fill(
+      polygon([
+        [90, 175],
+        [15, 110],
+        [50, 70],
+        [130, 140],
+      ]),
+      hex('#408020'),
+      0.8,
+    );
+    return c.raster().rgb;
+  }
+
+  it('fills shapes block by block to exactly the pixels it draws measuring each one', () => {
+    const blocks = scene(8);
+    assert.deepEqual(blocks, scene(1));
+    assert.ok(new Set(blocks).size > 100, 'the scene draws something');
   });
 });

@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
+import { precompressTree } from '../../scripts/precompress';
 import { REPO_ROOT } from '../app';
 import { parsePublicUrl } from '../urls';
 import { parseCorsOrigins } from '../web_security';
@@ -11,15 +15,54 @@ import { TEST_CLIENT_ID } from './google_signer';
 import { list, rawCall, startShop } from './helpers';
 import type { Json, TestShop } from './helpers';
 
-const INDEX = '<!doctype html><title>Tulvora app</title><div id="root"></div>';
+// Over a kilobyte, like the real one, so that the build holds compressed copies of it.
+const INDEX = `<!doctype html><title>Tulvora app</title><style>${'#root { display: flex; }\n'.repeat(60)}</style>`;
+const BUNDLE = `${'console.log("a bouquet of roses");\n'.repeat(200)}`;
+const BUNDLE_PATH = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const FONT_PATH = 'assets/fonts/Mulish_400Regular.fedcba9876543210fedcba9876543210.woff2';
+
+type Raw = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+
+/** A GET that sends exactly the given headers and hands back the bytes as they came. */
+function rawGet(url: string, headers: Record<string, string> = {}): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+function decoded({ headers, body }: Raw): string {
+  const encoding = headers['content-encoding'];
+  if (encoding === 'br') return zlib.brotliDecompressSync(body).toString();
+  if (encoding === 'gzip') return zlib.gunzipSync(body).toString();
+  assert.equal(encoding, undefined);
+  return body.toString();
+}
 
 describe('serving the web app', () => {
   let shop: TestShop;
   const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvora-web-'));
+  const write = (relative: string, content: string | Buffer) => {
+    fs.mkdirSync(path.dirname(path.join(webRoot, relative)), { recursive: true });
+    fs.writeFileSync(path.join(webRoot, relative), content);
+  };
   before(async () => {
-    fs.writeFileSync(path.join(webRoot, 'index.html'), INDEX);
-    fs.mkdirSync(path.join(webRoot, '_expo', 'static', 'js'), { recursive: true });
-    fs.writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'entry-abc123.js'), 'console.log(1)');
+    write('index.html', INDEX);
+    write(BUNDLE_PATH, BUNDLE);
+    write(FONT_PATH, crypto.randomBytes(3000));
+    write('metadata.json', '{"version":0}');
+    precompressTree(webRoot);
     shop = await startShop({ webRoot });
   });
   after(async () => {
@@ -37,18 +80,97 @@ describe('serving the web app', () => {
     });
   }
 
-  it('serves the build’s files, hashed bundles cached for good', async () => {
-    const response = await fetch(`${shop.base}/_expo/static/js/entry-abc123.js`);
-    assert.equal(response.status, 200);
-    assert.equal(await response.text(), 'console.log(1)');
-    assert.match(response.headers.get('cache-control') ?? '', /immutable/);
+  const negotiations: readonly [string, string | undefined][] = [
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.8', 'gzip'],
+    ['deflate', undefined],
+    ['', undefined],
+  ];
+  for (const [accepted, expected] of negotiations) {
+    it(`sends the bundle ${expected ?? 'uncompressed'} to a client accepting "${accepted}"`, async () => {
+      const answer = await rawGet(`${shop.base}/${BUNDLE_PATH}`, { 'accept-encoding': accepted });
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers['content-encoding'], expected);
+      assert.equal(answer.headers.vary, 'Accept-Encoding');
+      assert.match(answer.headers['content-type'] ?? '', /^text\/javascript/);
+      assert.equal(decoded(answer), BUNDLE);
+      assert.equal(Number(answer.headers['content-length']), answer.body.length);
+      if (expected !== undefined) assert.ok(answer.body.length < BUNDLE.length / 5, 'compressed');
+    });
+  }
+
+  it('lets clients keep content-hashed files for a year, and revalidate everything else', async () => {
+    for (const hashed of [BUNDLE_PATH, FONT_PATH]) {
+      const answer = await rawGet(`${shop.base}/${hashed}`, { 'accept-encoding': 'br' });
+      assert.equal(answer.headers['cache-control'], 'public, max-age=31536000, immutable', hashed);
+    }
+    const font = await rawGet(`${shop.base}/${FONT_PATH}`, { 'accept-encoding': 'br, gzip' });
+    assert.equal(font.headers['content-type'], 'font/woff2');
+    assert.equal(font.headers['content-encoding'], undefined, 'WOFF2 is compressed already');
+    for (const location of ['/', '/index.html', '/product/red-roses', '/metadata.json']) {
+      const first = await rawGet(`${shop.base}${location}`, { 'accept-encoding': 'gzip' });
+      assert.equal(first.headers['cache-control'], 'no-cache', location);
+      const etag = first.headers.etag ?? '';
+      assert.match(etag, /^"[^"]+"$/);
+      const again = await rawGet(`${shop.base}${location}`, {
+        'accept-encoding': 'gzip',
+        'if-none-match': etag,
+      });
+      assert.equal(again.status, 304, location);
+      assert.equal(again.body.length, 0);
+    }
+  });
+
+  it('gives each encoding its own ETag, so a revalidation never swaps one for another', async () => {
+    const br = await rawGet(`${shop.base}/`, { 'accept-encoding': 'br' });
+    const plain = await rawGet(`${shop.base}/`);
+    assert.notEqual(br.headers.etag, plain.headers.etag);
+    const swapped = await rawGet(`${shop.base}/`, { 'if-none-match': br.headers.etag ?? '' });
+    assert.equal(swapped.status, 200);
+    assert.equal(decoded(swapped), INDEX);
+  });
+
+  it('serves a rebuild at once, and never a compressed copy of another build', async () => {
+    const rebuilt = INDEX.replace('Tulvora app', 'Tulvora app, rebuilt');
+    const index = path.join(webRoot, 'index.html');
+    const later = new Date(Date.now() + 5000);
+    // The copies stay as they were and even look newer than the file, as a copied build can.
+    fs.writeFileSync(index, rebuilt);
+    fs.utimesSync(index, later, later);
+    for (const copy of ['index.html.br', 'index.html.gz']) {
+      const newer = new Date(Date.now() + 10_000);
+      fs.utimesSync(path.join(webRoot, copy), newer, newer);
+    }
+    try {
+      for (const accepted of ['br', 'gzip', '']) {
+        const answer = await rawGet(`${shop.base}/home`, { 'accept-encoding': accepted });
+        assert.equal(decoded(answer), rebuilt, accepted);
+      }
+    } finally {
+      fs.writeFileSync(index, INDEX);
+      precompressTree(webRoot);
+    }
+  });
+
+  it('compresses API answers above a kilobyte, and small ones not at all', async () => {
+    const products = await rawGet(`${shop.base}/api/v1/products?page=1`, { 'accept-encoding': 'gzip, br' });
+    assert.equal(products.headers['content-encoding'], 'br');
+    assert.match(products.headers.vary ?? '', /accept-encoding/i);
+    assert.equal((JSON.parse(decoded(products)) as { data: unknown[] }).data.length, 12);
+    const plain = await rawGet(`${shop.base}/api/v1/products?page=1`);
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.deepEqual(JSON.parse(plain.body.toString()), JSON.parse(decoded(products)));
+    const small = await rawGet(`${shop.base}/api/v1/products/no-such-bouquet`, { 'accept-encoding': 'br' });
+    assert.equal(small.status, 404);
+    assert.equal(small.headers['content-encoding'], undefined);
   });
 
   const untouched: readonly [string, string][] = [
     ['a missing file', '/missing.js'],
     ['an unknown API path', '/api/v1/no-such-endpoint'],
     ['an API path outside the version', '/api/other'],
-    ['an unknown media path', '/media/products/0-1.png'],
+    ['an unknown media path', '/media/products/0-1.webp'],
   ];
   for (const [what, location] of untouched) {
     it(`answers ${what} with a JSON 404, not the app`, async () => {
@@ -116,7 +238,7 @@ describe('without a web build', () => {
           method: 'POST',
           body: { name: 'K', phone: '1' },
         }),
-        await broken.call('//media/products/1-1.png'),
+        await broken.call('//media/products/1-1.webp'),
       ];
       for (const answer of failures) {
         assert.equal(answer.status, 500);

@@ -1,6 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { cormorant, face, fontAssets, fontFamily, mulish } from './fonts';
 
 describe('fonts', () => {
@@ -24,13 +21,6 @@ describe('fonts', () => {
     [fontFamily.appBarTitle, 'Cinzel_500Medium'],
   ])('%s is the family %s', (family, expected) => {
     expect(family).toBe(expected);
-  });
-
-  it('imports single weights only, never a whole family package', () => {
-    const source = readFileSync(join(__dirname, 'fonts.ts'), 'utf8');
-    const packages = [...source.matchAll(/from '(@expo-google-fonts\/[^']+)'/g)].map((m) => m[1]);
-    expect(packages).toHaveLength(Object.keys(fontAssets).length);
-    for (const path of packages) expect(path).toMatch(/^@expo-google-fonts\/[a-z-]+\/\d{3}[A-Za-z]+$/);
   });
 
   it('leaves the weight to the family', () => {

@@ -1,30 +1,15 @@
 /*
- * The three families ship inside the app. Each weight is imported on its own: a package's root
- * import would bundle every weight and style of the family.
+ * The three families ship inside the app, as subsets (see fonts_bundled.ts and its web twin).
  *
  * Each weight is loaded as its own family name, so a text style chooses the weight by naming its
  * family and leaves fontWeight at normal. A heavier fontWeight on top would make Android look for a
  * bold variant that was never registered (and fall back to the system font), and make browsers
  * paint a synthetic bold over a face that is already bold.
  */
-import { Cinzel_500Medium } from '@expo-google-fonts/cinzel/500Medium';
-import { CormorantGaramond_400Regular } from '@expo-google-fonts/cormorant-garamond/400Regular';
-import { CormorantGaramond_600SemiBold } from '@expo-google-fonts/cormorant-garamond/600SemiBold';
-import { Mulish_400Regular } from '@expo-google-fonts/mulish/400Regular';
-import { Mulish_500Medium } from '@expo-google-fonts/mulish/500Medium';
-import { Mulish_600SemiBold } from '@expo-google-fonts/mulish/600SemiBold';
-import { Mulish_700Bold } from '@expo-google-fonts/mulish/700Bold';
+import { bundledFonts } from './fonts_bundled';
 
 /** For expo-font's `useFonts` / `loadAsync`: family name to bundled font file. */
-export const fontAssets = {
-  CormorantGaramond_400Regular,
-  CormorantGaramond_600SemiBold,
-  Mulish_400Regular,
-  Mulish_500Medium,
-  Mulish_600SemiBold,
-  Mulish_700Bold,
-  Cinzel_500Medium,
-} as const;
+export const fontAssets = bundledFonts;
 
 export type FontFamilyName = keyof typeof fontAssets;
 

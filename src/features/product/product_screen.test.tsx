@@ -8,6 +8,7 @@ import { paletteFor } from '../../core/theme/palette';
 import { memoryTokenStorage, testUser } from '../../test_support/auth_doubles';
 import { deferred } from '../../test_support/deferred';
 import { fakeRepository } from '../../test_support/fake_repository';
+import { shownPicture } from '../../test_support/pictures';
 import { testStore } from '../../test_support/render_app';
 import { renderAt } from '../../test_support/render_screen';
 import { authProvider } from '../auth/auth_controller';
@@ -135,11 +136,11 @@ describe('ProductScreen', () => {
     it('shows the tapped thumbnail large, framed in gold', async () => {
       const images = ['http://127.0.0.1:9/a.png', 'http://127.0.0.1:9/b.png', 'http://127.0.0.1:9/c.png'];
       const t = await openProduct({ answers: { product: async () => productOf({ images }) } });
-      const large = () => screen.getByTestId('product-image-picture').props.source;
-      expect(large()).toEqual([{ uri: images[0] }]);
+      const large = () => shownPicture('product-image');
+      expect(await large()).toBe(images[0]);
 
       await t.user.press(screen.getByTestId('product-thumb-2'));
-      expect(large()).toEqual([{ uri: images[2] }]);
+      expect(await large()).toBe(images[2]);
       const border = (i: number) => StyleSheet.flatten(screen.getByTestId(`product-thumb-${i}`).props.style);
       expect(border(2)).toMatchObject({ width: 56, borderWidth: 2, borderColor: palette.navGold });
       expect(border(0).borderColor).toBe('transparent');
@@ -154,11 +155,11 @@ describe('ProductScreen', () => {
       });
       await t.user.press(screen.getByTestId('product-thumb-2'));
       await act(async () => fetched.resolve(productOf({ images: images.slice(0, 2) })));
-      expect(screen.getByTestId('product-image-picture').props.source).toEqual([{ uri: images[1] }]);
+      expect(await shownPicture('product-image')).toBe(images[1]);
     });
 
     it.each([
-      ['one picture', ['http://127.0.0.1:9/a.png'], 'product-image-picture'],
+      ['one picture', ['http://127.0.0.1:9/a.png'], 'product-image'],
       ['no pictures', [], 'product-image-fallback'],
     ])('with %s shows no strip', async (_case, images, shown) => {
       await openProduct({ answers: { product: async () => productOf({ images }) } });

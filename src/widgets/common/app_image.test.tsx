@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 import { paletteFor } from '../../core/theme/palette';
+import { layOutPicture } from '../../test_support/pictures';
 import { renderView } from '../../test_support/render_screen';
-import { AppImage } from './app_image';
+import { AppImage, pictureWidthFor, sizedImageUrl } from './app_image';
 
 const palette = paletteFor(false);
 
@@ -11,12 +12,18 @@ function pictures() {
   return screen.queryAllByTestId('image-picture');
 }
 
+function layOut(width: number, height = width) {
+  return layOutPicture('image', width, height);
+}
+
 /* The flower is a decorative glyph, hidden from screen readers. */
 function flower() {
   return screen.queryByText(/./, { includeHiddenElements: true });
 }
 
 describe('AppImage', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it.each([[''], [null], [undefined]])(
     'without a URL (%p) shows the flower at once and asks for nothing',
     async (url) => {
@@ -28,10 +35,14 @@ describe('AppImage', () => {
   );
 
   it('shows the plain placeholder while loading, then the flower when the picture fails', async () => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(2);
     await renderView(<AppImage url="http://127.0.0.1:9/missing.png" testID="image" />);
+    // Nothing is asked for until the box has a size.
+    expect(pictures()).toHaveLength(0);
+    await layOut(180);
     const [picture] = pictures();
     expect(picture!.props).toMatchObject({
-      source: [{ uri: 'http://127.0.0.1:9/missing.png' }],
+      source: [{ uri: 'http://127.0.0.1:9/missing.png?w=384' }],
       contentFit: 'cover',
       cachePolicy: 'memory-disk',
     });
@@ -51,11 +62,57 @@ describe('AppImage', () => {
   });
 
   it('tries again when it is given another URL after a failure', async () => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(1);
     const { rerender } = await renderView(<AppImage url="http://127.0.0.1:9/a.png" testID="image" />);
+    await layOut(64);
     await act(async () =>
       fireEvent(screen.getByTestId('image-picture'), 'error', { nativeEvent: { error: 'unreachable' } }),
     );
     await rerender(<AppImage url="http://127.0.0.1:9/b.png" testID="image" />);
-    expect(pictures()[0]!.props.source).toEqual([{ uri: 'http://127.0.0.1:9/b.png' }]);
+    await layOut(64);
+    expect(pictures()[0]!.props.source).toEqual([{ uri: 'http://127.0.0.1:9/b.png?w=64' }]);
+  });
+
+  it('asks for a larger picture when its box grows, and keeps it when the box shrinks', async () => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(3);
+    await renderView(<AppImage url="http://127.0.0.1:9/a.webp" testID="image" />);
+    const asked = () => pictures()[0]!.props.source[0].uri;
+    await layOut(64);
+    expect(asked()).toBe('http://127.0.0.1:9/a.webp?w=192');
+    await layOut(412, 412);
+    expect(asked()).toBe('http://127.0.0.1:9/a.webp?w=1536');
+    await layOut(100);
+    expect(asked()).toBe('http://127.0.0.1:9/a.webp?w=1536');
+  });
+
+  it('covers a box taller than wide by its height', async () => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(1);
+    await renderView(<AppImage url="http://127.0.0.1:9/a.webp" testID="image" />);
+    await layOut(100, 300);
+    expect(pictures()[0]!.props.source[0].uri).toBe('http://127.0.0.1:9/a.webp?w=384');
+  });
+});
+
+describe('picture widths', () => {
+  it.each([
+    // device pixels the box needs, width asked for
+    [1, 64],
+    [64, 64],
+    [65, 128],
+    [168, 192],
+    [193, 256],
+    [473, 512],
+    [1081, 1536],
+    [2048, 2048],
+    [4000, 2048],
+  ])('%d device pixels ask for %d', (pixels, width) => {
+    expect(pictureWidthFor(pixels)).toBe(width);
+  });
+
+  it.each([
+    ['http://shop/media/products/1-1.webp', 'http://shop/media/products/1-1.webp?w=256'],
+    ['http://shop/media/p.webp?v=2', 'http://shop/media/p.webp?v=2&w=256'],
+  ])('adds the hint to %s', (url, sized) => {
+    expect(sizedImageUrl(url, 256)).toBe(sized);
   });
 });

@@ -3,10 +3,34 @@
  * placeholder box while it loads, and the flower when there is no picture or it fails to load.
  */
 import { Image, type ImageContentFit } from 'expo-image';
-import { memo, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import {
+  PixelRatio,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AppIcon } from './app_icon';
+
+/** The widths the shop draws pictures at; it rounds any other hint up to one of these too. */
+export const pictureWidths = [64, 128, 192, 256, 384, 512, 768, 1024, 1536, 2048] as const;
+const largestWidth = 2048;
+
+/** The smallest offered width that covers `pixels` device pixels, or the largest. */
+export function pictureWidthFor(pixels: number): number {
+  return pictureWidths.find((width) => width >= pixels) ?? largestWidth;
+}
+
+/*
+ * The picture's address with a width hint. The records keep one address per picture; a server
+ * that draws only one size ignores the query and sends that, so the hint never costs a picture.
+ */
+export function sizedImageUrl(url: string, width: number): string {
+  return `${url}${url.includes('?') ? '&' : '?'}w=${width}`;
+}
 
 export type AppImageProps = Readonly<{
   url: string | null | undefined;
@@ -20,6 +44,15 @@ export const AppImage = memo(function AppImage({ url, contentFit = 'cover', styl
   const { palette } = useAppTheme().app;
   // Remembering which URL failed, rather than a flag, lets a new URL try again without an effect.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  // The width to ask for, known once the box is laid out. It only grows: a box that shrinks keeps
+  // the picture it has rather than fetching a smaller one.
+  const [width, setWidth] = useState(0);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width: boxWidth, height: boxHeight } = event.nativeEvent.layout;
+    // A covering fit scales a square picture to the box's longer side.
+    const pixels = Math.ceil(Math.max(boxWidth, boxHeight) * PixelRatio.get());
+    if (pixels > 0) setWidth((current) => Math.max(current, pictureWidthFor(pixels)));
+  }, []);
   const box = [styles.box, { backgroundColor: palette.placeholder }, style];
 
   if (url == null || url === '' || failedUrl === url) {
@@ -30,15 +63,23 @@ export const AppImage = memo(function AppImage({ url, contentFit = 'cover', styl
     );
   }
   return (
-    <View style={box} testID={testID}>
-      <Image
-        source={{ uri: url }}
-        cachePolicy="memory-disk"
-        contentFit={contentFit}
-        style={StyleSheet.absoluteFill}
-        onError={() => setFailedUrl(url)}
-        testID={testID === undefined ? undefined : `${testID}-picture`}
-      />
+    <View style={box} onLayout={onLayout} testID={testID}>
+      {/*
+       * Browsers load the picture at once rather than lazily: the box is laid out already and lists
+       * mount only what is near the screen, while lazy loading held back the first screen's pictures
+       * (a banner is the page's largest paint) until a visibility check ran.
+       */}
+      {width > 0 && (
+        <Image
+          source={{ uri: sizedImageUrl(url, width) }}
+          cachePolicy="memory-disk"
+          loading="eager"
+          contentFit={contentFit}
+          style={StyleSheet.absoluteFill}
+          onError={() => setFailedUrl(url)}
+          testID={testID === undefined ? undefined : `${testID}-picture`}
+        />
+      )}
     </View>
   );
 });
