@@ -2,21 +2,21 @@
  * The login page: e-mail and password, Google Sign-In when the shop offers it, and the way to
  * registration. After a login it returns to the page the route guard turned away, if any.
  */
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { AppButton } from '../../widgets/common/app_button';
-import { read } from '../../core/cells';
-import { trProvider } from '../../core/l10n/locale';
+import { failureText, statusOf } from '../../core/api/api_error';
+import { useApp, useTr } from '../../core/app';
+import type { Tr } from '../../core/l10n/locale';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import { useRouter } from '../../core/navigation/router_context';
-import { useStillShown } from '../../core/use_still_shown';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
-import { useCell, useController, useLoadable, useStore } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
 import { useSnack } from '../../widgets/common/snack';
-import { authProvider, googleClientIdProvider } from './auth_controller';
+import { googleClientIdProvider, useAuth } from './auth_controller';
 import { FormColumn, FormField, SubmitButton, type FieldRef } from '../../widgets/common/form';
 
 /*
@@ -25,6 +25,16 @@ import { FormColumn, FormField, SubmitButton, type FieldRef } from '../../widget
  */
 export function returnPathOf(from: string | undefined): string {
   return from !== undefined && /^\/(?![/\\])/.test(from) ? from : '/home';
+}
+
+/*
+ * A refused sign-in reads the same whatever the reason, so it tells nobody which e-mails have
+ * accounts; but a shop that limits attempts (429) or is too busy (503) says so in its own words,
+ * so the person knows to wait rather than to doubt the password.
+ */
+export function signInFailureText(error: unknown, fixedKey: string, tr: Tr): string {
+  const status = statusOf(error);
+  return status === 429 || status === 503 ? failureText(error, tr) : tr(fixedKey);
 }
 
 type LoginErrors = Readonly<{ email: boolean; password: boolean }>;
@@ -36,52 +46,49 @@ function validate(email: string, password: string): LoginErrors {
 }
 
 export function LoginScreen({ route }: ScreenProps<'login'>) {
-  const tr = useCell(trProvider);
+  const tr = useTr();
   const theme = useAppTheme();
-  const store = useStore();
+  const app = useApp();
   const router = useRouter();
   const snack = useSnack();
-  const stillShown = useStillShown();
-  const auth = useController(authProvider);
-  const googleClientId = useLoadable(googleClientIdProvider).value ?? null;
+  const auth = useAuth();
+  const googleClientId = useQuery(googleClientIdProvider).data ?? null;
   const passwordField = useRef<FieldRef>(null);
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>(noErrors);
-  const [isBusy, setBusy] = useState(false);
+  const login = useMutation({
+    mutationFn: (credentials: Readonly<{ email: string; password: string }>) =>
+      auth.login(credentials.email, credentials.password),
+  });
+  const google = useMutation({ mutationFn: () => auth.loginWithGoogle() });
+  const isBusy = login.isPending || google.isPending;
 
   const returnPath = returnPathOf(route.params?.from);
   // The language may change while a request runs; the message follows it.
-  const say = (key: string) => snack(read(store, trProvider)(key));
+  const sayFailure = (error: unknown, fixedKey: string) =>
+    snack(signInFailureText(error, fixedKey, app.locale.tr));
 
-  const _submit = async () => {
+  const _submit = () => {
     if (isBusy) return;
     const found = validate(email, password);
     setErrors(found);
     if (found.email || found.password) return;
-    setBusy(true);
-    try {
-      await auth.login(email.trim(), password);
-      if (stillShown()) router.go(returnPath);
-    } catch {
-      if (stillShown()) say('login_failed');
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
+    login.mutate(
+      { email: email.trim(), password },
+      { onSuccess: () => router.go(returnPath), onError: (error) => sayFailure(error, 'login_failed') },
+    );
   };
 
-  const _google = async () => {
+  const _google = () => {
     if (isBusy) return;
-    setBusy(true);
-    try {
-      const isSignedIn = await auth.loginWithGoogle();
-      if (isSignedIn && stillShown()) router.go(returnPath);
-    } catch {
-      if (stillShown()) say('google_failed');
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
+    google.mutate(undefined, {
+      onSuccess: (isSignedIn) => {
+        if (isSignedIn) router.go(returnPath);
+      },
+      onError: (error) => sayFailure(error, 'google_failed'),
+    });
   };
 
   return (
@@ -116,20 +123,20 @@ export function LoginScreen({ route }: ScreenProps<'login'>) {
           autoComplete="current-password"
           textContentType="password"
           returnKeyType="go"
-          onSubmitEditing={() => void _submit()}
+          onSubmitEditing={_submit}
           testID="login-password"
         />
         <SubmitButton
           label={tr('login').toUpperCase()}
           isBusy={isBusy}
-          onPress={() => void _submit()}
+          onPress={_submit}
           testID="login-submit"
         />
         {googleClientId !== null && (
           <AppButton
             kind="outlined"
             label={tr('continue_google')}
-            onPress={() => void _google()}
+            onPress={_google}
             disabled={isBusy}
             icon={({ color }) => <Text style={[styles.googleMark, { color }]}>G</Text>}
             style={styles.google}
