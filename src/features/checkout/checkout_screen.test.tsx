@@ -213,6 +213,18 @@ describe('CheckoutScreen', () => {
     expect(t.orders()).toEqual([sent]);
   });
 
+  it('empties the cart for an order answered after the page was left, without going anywhere', async () => {
+    const answer = deferred<ApiOrder>();
+    const t = await openCheckout({ answers: { placeOrder: () => answer.promise } });
+    await retype(t.user, 'address', 'Amir Temur 1');
+    await t.user.press(screen.getByTestId('checkout-submit'));
+    await act(async () => t.router.back());
+    await act(async () => answer.resolve(order));
+    expect(t.router.location).toBe('/cart');
+    expect(t.cartCount()).toBe(0);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
   it('sends once however often the button is tapped while the order is on its way', async () => {
     const answer = deferred<ApiOrder>();
     const t = await openCheckout({ answers: { placeOrder: () => answer.promise } });

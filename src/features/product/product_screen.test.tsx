@@ -6,6 +6,7 @@ import type { Payload } from '../../core/navigation/payload';
 import { paletteFor } from '../../core/theme/palette';
 import { translate } from '../../core/l10n/translations';
 import { httpError, memoryTokenStorage, networkError, testUser } from '../../test_support/auth_doubles';
+import { cart } from '../../test_support/cart_fixtures';
 import { deferred } from '../../test_support/deferred';
 import { fakeRepository } from '../../test_support/fake_repository';
 import { shownPicture } from '../../test_support/pictures';
@@ -258,6 +259,21 @@ describe('ProductScreen', () => {
       expect(t.calls('addToCart')).toEqual([]);
       await act(async () => t.router.back());
       expect(text('product-quantity')).toBe('2');
+    });
+
+    it('shows nothing for an answer that comes after the page has closed, yet keeps the cart it brings', async () => {
+      const answer = deferred<typeof emptyCart>();
+      const t = await openProduct({
+        handedOver: productOf(),
+        signedIn: true,
+        answers: { addToCart: () => answer.promise },
+      });
+      await t.user.press(screen.getByTestId('product-add'));
+      await act(async () => t.router.back());
+      expect(screen.queryByTestId('product-screen')).toBeNull();
+      await act(async () => answer.resolve(cart([{ id: 7, quantity: 3 }])));
+      expect(snackText()).toBeNull();
+      expect(within(screen.getByTestId('tab-cart')).getByText('3')).toBeTruthy();
     });
 
     it('adds the chosen quantity, disabled while it runs, and confirms with the name', async () => {
