@@ -3,7 +3,7 @@
  * on it leads into the catalogue or to a product.
  */
 import { useScrollToTop } from '@react-navigation/native';
-import { useQuery } from '@tanstack/react-query';
+import { usePrefetchQuery, useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -44,6 +44,11 @@ export function HomeScreen(_props: ScreenProps<'home'>) {
   const { queryClient } = useApp();
   const router = useRouter();
   const tr = useTr();
+  // Asked for while the page is first drawn rather than once it is on screen: the answers come sooner.
+  usePrefetchQuery(bannersProvider);
+  usePrefetchQuery(categoriesProvider);
+  usePrefetchQuery(featuredProvider);
+  usePrefetchQuery(latestProvider);
 
   // Each section keeps its content until its new answer arrives.
   const _refresh = useCallback(() => refreshHome(queryClient), [queryClient]);
