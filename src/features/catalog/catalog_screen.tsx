@@ -18,7 +18,7 @@ import { failureText } from '../../core/api/api_error';
 import { servicesOf, useApp, useTr } from '../../core/app';
 import type { ApiProduct } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
-import { useNextPageOnScroll, whenLoadable, whileShown } from '../../core/query';
+import { useNextPageOnScroll, whenLoadable, whileShown, type QueryView } from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
@@ -75,7 +75,6 @@ export function CatalogScreen(props: ScreenProps<'catalog'>) {
   const pages = useInfiniteQuery(catalogPagesProvider(filters));
   const items = useMemo(() => pages.data?.pages.flatMap((page) => page.products) ?? [], [pages.data]);
 
-  const { isFetching } = pages;
   const _onScroll = useNextPageOnScroll(pages);
 
   /* A new choice loads its first page; choosing the same again starts it over from page 1. */
@@ -112,13 +111,7 @@ export function CatalogScreen(props: ScreenProps<'catalog'>) {
       <CatalogBar />
       <SearchRow onSearch={_search} onSort={_sort} />
       <CategoryChips selected={filters.category} onSelect={_selectCategory} />
-      <CatalogBody
-        items={items}
-        isLoading={isFetching}
-        failure={pages.status === 'error' && !isFetching ? { error: pages.error } : null}
-        onScroll={_onScroll}
-        onRetry={_retry}
-      />
+      <CatalogBody pages={pages} items={items} onScroll={_onScroll} onRetry={_retry} />
     </View>
   );
 }
@@ -238,16 +231,13 @@ const CategoryChips = memo(function CategoryChips({
 });
 
 function CatalogBody({
+  pages,
   items,
-  isLoading,
-  failure,
   onScroll,
   onRetry,
 }: {
+  pages: QueryView<unknown>;
   items: readonly ApiProduct[];
-  isLoading: boolean;
-  /** Boxed, so that a failure that is itself falsy still counts. */
-  failure: Readonly<{ error: unknown }> | null;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onRetry: () => void;
 }) {
@@ -255,28 +245,29 @@ function CatalogBody({
   // A tap on the catalogue tab while it is in front scrolls the grid to its top.
   const gridRef = useRef<ProductGridListHandle>(null);
   useScrollToTop(gridRef);
-  // A failed page, the first or a later one, takes the place of the grid; Retry starts over.
-  if (failure !== null) {
-    return (
+  // While a page loads, the grid's last cell is a progress indicator; on the first load, its only one.
+  const grid = (
+    <ProductGridList
+      products={items}
+      showProgress={pages.isFetching}
+      onScroll={onScroll}
+      scrollRef={gridRef}
+      testID="catalog-grid"
+    />
+  );
+  return whenLoadable(pages, {
+    loading: () => grid,
+    // A failed page, the first or a later one, takes the place of the grid; Retry starts over.
+    error: (error) => (
       <EmptyState
-        message={failureText(failure.error, tr)}
+        message={failureText(error, tr)}
         testID="catalog-error"
         action={<AppButton kind="outlined" label="Retry" onPress={onRetry} testID="catalog-retry" />}
       />
-    );
-  }
-  if (items.length > 0 || isLoading) {
-    return (
-      <ProductGridList
-        products={items}
-        showProgress={isLoading}
-        onScroll={onScroll}
-        scrollRef={gridRef}
-        testID="catalog-grid"
-      />
-    );
-  }
-  return <EmptyState message="—" testID="catalog-empty" />;
+    ),
+    data: () =>
+      items.length > 0 || pages.isFetching ? grid : <EmptyState message="—" testID="catalog-empty" />,
+  });
 }
 
 const styles = StyleSheet.create({
