@@ -188,6 +188,11 @@ journeys('freshness', (journey) => {
       .getByText(`Only 1 of ${bouquet!.name} left in stock`, { exact: true })
       .waitFor();
     assert.equal(new URL(page.url()).pathname, '/checkout');
+    // The cart of now, reloaded after the refusal, says what has to change.
+    await page
+      .getByText('Remove or change the marked items to check out.', { exact: true })
+      .and(page.locator(shown))
+      .waitFor();
     assert.equal(
       await page.getByLabel('Delivery address').and(page.locator(shown)).inputValue(),
       'Tashkent, Amir Temur 1',

@@ -271,6 +271,8 @@ describe('CheckoutScreen', () => {
     await t.user.press(screen.getByTestId('checkout-submit'));
 
     expect(await screen.findByText('Only 1 of Red roses left in stock')).toBeOnTheScreen();
+    // The cart is loaded again, to show what the server holds now.
+    expect(t.cartRequests()).toBe(3);
     expect(t.router.location).toBe('/checkout');
     expect(screen.getByTestId('checkout-address')).toHaveDisplayValue('Amir Temur 1');
     expect(screen.getByTestId('checkout-note')).toHaveDisplayValue('Ring twice');

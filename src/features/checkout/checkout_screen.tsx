@@ -22,7 +22,7 @@ import { AppBar } from '../../widgets/common/app_bar';
 import { FormColumn, FormField, SubmitButton } from '../../widgets/common/form';
 import { useSnack } from '../../widgets/common/snack';
 import { accountOf, currentUser } from '../auth/auth_controller';
-import { cartControllerOf, hasProblems, useCart } from '../cart/cart_controller';
+import { cartControllerOf, cartProvider, hasProblems, useCart } from '../cart/cart_controller';
 import { ordersProvider } from '../orders/orders_screen';
 
 export const checkoutMaxWidth = 480;
@@ -87,13 +87,20 @@ export type OrderForm = Readonly<{
 /*
  * Places the order and brings the app up to date with it, whether or not the page is still open:
  * the cart is empty at once (the badge reads 0 before the confirmation shows), and the order
- * history loads again to show the new order.
+ * history loads again to show the new order. A refusal mostly comes from a cart that changed
+ * meanwhile (a price, the stock), so the cart is loaded again to show what the server holds now.
  */
 export async function placeOrder(client: QueryClient, form: OrderForm): Promise<ApiOrder> {
-  const order = await servicesOf(client).api.placeOrder(form);
+  const account = accountOf(currentUser(client));
+  let order: ApiOrder;
+  try {
+    order = await servicesOf(client).api.placeOrder(form);
+  } catch (error) {
+    void client.invalidateQueries({ queryKey: cartProvider(account).queryKey });
+    throw error;
+  }
   cartControllerOf(client).clearLocal();
-  const { queryKey } = ordersProvider(accountOf(currentUser(client)));
-  void client.invalidateQueries({ queryKey, refetchType: 'none' });
+  void client.invalidateQueries({ queryKey: ordersProvider(account).queryKey, refetchType: 'none' });
   return order;
 }
 
