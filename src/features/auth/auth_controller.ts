@@ -220,13 +220,18 @@ function isAdminUser(user: ApiUser | null): boolean {
   return user?.isAdmin === true;
 }
 
-/* Both false while the first check runs, and after a failed one. */
+/* The signed-in user seen as yes or no: both false while the first check runs, and after a failed one. */
+export const isLoggedInProvider = queryOptions({ ...authProvider, select: isUser });
+
+/* Administrators are the roles "admin" and "super_admin". */
+export const isAdminProvider = queryOptions({ ...authProvider, select: isAdminUser });
+
 export function useIsLoggedIn(): boolean {
-  return useQuery({ ...authProvider, select: isUser }).data ?? false;
+  return useQuery(isLoggedInProvider).data ?? false;
 }
 
 export function useIsAdmin(): boolean {
-  return useQuery({ ...authProvider, select: isAdminUser }).data ?? false;
+  return useQuery(isAdminProvider).data ?? false;
 }
 
 /** The account whose data screens show; null while the start-up check runs. */

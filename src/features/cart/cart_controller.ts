@@ -103,9 +103,14 @@ function countOf(cart: CartData): number {
   return cart.count;
 }
 
+/* The number of pieces in an account's cart: the tab badge. */
+export function cartCountProvider(account: Account | null) {
+  return queryOptions({ ...cartProvider(account), select: countOf });
+}
+
 /* The last known cart's count, also while it is fetched again; 0 before there is any. */
 export function useCartCount(): number {
-  return useQuery({ ...cartProvider(useAccount()), select: countOf }).data ?? 0;
+  return useQuery(cartCountProvider(useAccount())).data ?? 0;
 }
 
 /** Why a line cannot be ordered as it stands, or null when it can. */
