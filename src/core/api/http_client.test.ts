@@ -248,10 +248,10 @@ describe('on Android', () => {
   });
 
   it.each([
-    ['a connect time-out', 'failed to connect to /10.0.2.2 (port 8080) after 10000ms', true, 'ETIMEDOUT'],
-    ['a read time-out', 'timeout', true, 'ETIMEDOUT'],
-    ['a refused connection', 'Failed to connect to /10.0.2.2:8080', false, 'ERR_NETWORK'],
-  ])('%s from OkHttp fails with its code (%#)', async (_case, message, isSocketTimeout, code) => {
+    ['a connect time-out', 'ETIMEDOUT', 'failed to connect to /10.0.2.2 (port 8080) after 10000ms', true],
+    ['a read time-out', 'ETIMEDOUT', 'timeout', true],
+    ['a refused connection', 'ERR_NETWORK', 'Failed to connect to /10.0.2.2:8080', false],
+  ])('%s from OkHttp fails with code %s', async (_case, code, message, isSocketTimeout) => {
     const { outcome, sent } = send();
     android.native.fail((await sent).id, message, isSocketTimeout);
     const { error } = await outcome;
