@@ -20,11 +20,25 @@ import { authProvider, googleClientIdProvider } from './auth_controller';
 import { FormColumn, FormField, SubmitButton, type FieldRef } from '../../widgets/common/form';
 
 /*
- * Only a location inside the app, such as "/orders". "https://host" and "//host" (which a browser
- * reads as another site, as it does "/\host") lead home instead.
+ * Only a location inside the app, such as "/orders"; anything else leads home. "from" comes from
+ * an address, so it may be anything: a list when named twice, an escape that does not decode. A
+ * browser reads "//host" and "/\host" as another site, and drops tabs and line breaks from an
+ * address, so "/\t/host" is "//host" too: no control character passes. The text is judged as
+ * written and as the router reads it, once more decoded.
  */
-export function returnPathOf(from: string | undefined): string {
-  return from !== undefined && /^\/(?![/\\])/.test(from) ? from : '/home';
+export function returnPathOf(from: unknown): string {
+  if (typeof from !== 'string') return '/home';
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(from);
+  } catch {
+    return '/home';
+  }
+  return isInAppPath(from) && isInAppPath(decoded) ? from : '/home';
+}
+
+function isInAppPath(text: string): boolean {
+  return /^\/(?![/\\])/.test(text) && !/\p{Cc}/u.test(text);
 }
 
 type LoginErrors = Readonly<{ email: boolean; password: boolean }>;
@@ -55,33 +69,45 @@ export function LoginScreen({ route }: ScreenProps<'login'>) {
   // The language may change while a request runs; the message follows it.
   const say = (key: string) => snack(read(store, trProvider)(key));
 
+  /*
+   * After a sign-in has succeeded: whatever happens on the way out, it is no failed sign-in. A
+   * return path the router still turns down gives way to home.
+   */
+  const _leave = () => {
+    try {
+      router.go(returnPath);
+    } catch {
+      router.go('/home');
+    }
+  };
+
   const _submit = async () => {
     if (isBusy) return;
     const found = validate(email, password);
     setErrors(found);
     if (found.email || found.password) return;
     setBusy(true);
-    try {
-      await auth.login(email.trim(), password);
-      if (stillShown()) router.go(returnPath);
-    } catch {
-      if (stillShown()) say('login_failed');
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
+    const isSignedIn = await auth.login(email.trim(), password).then(
+      () => true,
+      () => false,
+    );
+    if (!stillShown()) return;
+    setBusy(false);
+    if (isSignedIn) _leave();
+    else say('login_failed');
   };
 
   const _google = async () => {
     if (isBusy) return;
     setBusy(true);
-    try {
-      const isSignedIn = await auth.loginWithGoogle();
-      if (isSignedIn && stillShown()) router.go(returnPath);
-    } catch {
-      if (stillShown()) say('google_failed');
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
+    const outcome = await auth.loginWithGoogle().then(
+      (isSignedIn) => (isSignedIn ? 'signed-in' : 'closed'),
+      () => 'failed',
+    );
+    if (!stillShown()) return;
+    setBusy(false);
+    if (outcome === 'signed-in') _leave();
+    else if (outcome === 'failed') say('google_failed');
   };
 
   return (
