@@ -2,9 +2,11 @@
  * The app's configuration beyond app.json: links to the shop's own web address open the app on
  * Android. The address is the one the build is made for (EXPO_PUBLIC_SERVER_URL); only an https
  * address gets the filter, since Android verifies app links over https alone. Only the app's own
- * locations are claimed: the privacy page and the API stay with the browser.
+ * locations are claimed: the privacy page and the API stay with the browser. And Android's HTTP
+ * client gets the app's connect and receive time-outs (plugins/with_http_time_outs.ts).
  */
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import httpTimeOuts from './src/core/api/http_time_outs.json';
 import routePaths from './src/core/navigation/route_paths.json';
 
 type IntentFilter = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>[number];
@@ -40,5 +42,7 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
         ...shopLinkFilters(process.env.EXPO_PUBLIC_SERVER_URL),
       ],
     },
+    // By path: Expo compiles a plugin's TypeScript only when it loads the plugin itself.
+    plugins: [...(config.plugins ?? []), ['./plugins/with_http_time_outs', httpTimeOuts]],
   };
 }

@@ -22,6 +22,18 @@ journeys('account', (journey) => {
     await visible(page, 'orders-screen').waitFor();
   });
 
+  journey(
+    'a return path that would leave the shop is dropped: the login lands on home',
+    async ({ page, shop }) => {
+      // A browser drops the tab, which would leave "//evil.example".
+      await page.goto(`${shop.url}/login?from=%2F%09%2Fevil.example`);
+      await logIn(page, 'customer@tulvora.test');
+      await page.waitForURL((url) => url.origin === shop.url && url.pathname === '/home');
+      await visible(page, 'home-screen').waitFor();
+      assert.equal(await page.getByText('Login failed. Check your credentials.').count(), 0);
+    },
+  );
+
   journey('a wrong password shows the login failure in the current language', async ({ page, shop }) => {
     await page.goto(`${shop.url}/profile`);
     await visible(page, 'profile-language-ru').click();

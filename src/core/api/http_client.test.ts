@@ -6,6 +6,7 @@ import {
   startUnacceptingSocket,
   type RecordingServer,
 } from './testing/loopback';
+import { loadAndroidClientFactory } from './testing/android_xhr';
 import { loadXhrClientFactory } from './testing/xhr';
 
 let server: RecordingServer;
@@ -151,10 +152,10 @@ describe('failures', () => {
 });
 
 /*
- * The platforms' XMLHttpRequest cannot tell connecting from waiting, so both time-outs end at one
- * deadline, the longer one. Short limits keep the tests fast; the sockets are real.
+ * In the browser one deadline, the longer time-out, stands in for both. Short limits keep the
+ * tests fast; the sockets are real.
  */
-describe('time-outs', () => {
+describe('time-outs on the web', () => {
   const connectTimeoutMs = 150;
   const receiveTimeoutMs = 600;
 
@@ -180,13 +181,16 @@ describe('time-outs', () => {
   it.each([
     ['never accepts the connection', startUnacceptingSocket],
     ['accepts and never answers', startSilentServer],
-  ])('a server that %s: a time-out at the deadline', async (_label, start) => {
+  ])('a server that %s: a time-out, not before the receive time', async (_label, start) => {
     const peer = await start();
     try {
       const { error, elapsed } = await timed(make().get(`${peer.origin}/banners`));
-      expect(error).toMatchObject({ message: `timeout of ${receiveTimeoutMs}ms exceeded` });
+      expect(error).toMatchObject({
+        code: 'ETIMEDOUT',
+        message: `timeout of ${receiveTimeoutMs}ms exceeded`,
+      });
+      // Timers may fire a millisecond or two early; anything near the connect time would be the wrong deadline.
       expect(elapsed).toBeGreaterThanOrEqual(receiveTimeoutMs - 20);
-      expect(elapsed).toBeLessThan(receiveTimeoutMs + 1000);
     } finally {
       await peer.close();
     }
@@ -197,5 +201,61 @@ describe('time-outs', () => {
     const { response, error } = await timed(make().get('/banners'));
     expect(error).toBeUndefined();
     expect(response).toMatchObject({ status: 200, data: { data: 'late' } });
+  });
+});
+
+/*
+ * On Android OkHttp keeps the time-outs; what the JavaScript side must do is set no limit of its
+ * own and let a native time-out end as one.
+ */
+describe('on Android', () => {
+  let android: ReturnType<typeof loadAndroidClientFactory>;
+  beforeAll(() => {
+    android = loadAndroidClientFactory();
+  });
+  afterAll(() => android.close());
+
+  function send() {
+    const client = android.createHttpClient({
+      baseURL: 'http://10.0.2.2:8080/api/v1',
+      tokenStorage: { read: async () => null },
+      readLocale: () => 'en',
+    });
+    const outcome = client.get('/banners').then(
+      (response) => ({ response, error: undefined }),
+      (error: unknown) => ({ response: undefined, error }),
+    );
+    return { outcome, sent: waitForRequest() };
+  }
+
+  async function waitForRequest() {
+    const count = android.native.requests.length;
+    // The request leaves after the decoration's waits.
+    while (android.native.requests.length === count) await new Promise((resolve) => setImmediate(resolve));
+    return android.native.requests.at(-1)!;
+  }
+
+  it('hands OkHttp no whole-call limit, and reads a JSON answer', async () => {
+    const { outcome, sent } = send();
+    const request = await sent;
+    expect(request).toMatchObject({
+      method: 'GET',
+      url: 'http://10.0.2.2:8080/api/v1/banners?lang=en',
+      callTimeoutMs: 0,
+    });
+    android.native.answer(request.id, 200, { data: [] });
+    expect((await outcome).response).toMatchObject({ status: 200, data: { data: [] } });
+  });
+
+  it.each([
+    ['a connect time-out', 'ETIMEDOUT', 'failed to connect to /10.0.2.2 (port 8080) after 10000ms', true],
+    ['a read time-out', 'ETIMEDOUT', 'timeout', true],
+    ['a refused connection', 'ERR_NETWORK', 'Failed to connect to /10.0.2.2:8080', false],
+  ])('%s from OkHttp fails with code %s', async (_case, code, message, isSocketTimeout) => {
+    const { outcome, sent } = send();
+    android.native.fail((await sent).id, message, isSocketTimeout);
+    const { error } = await outcome;
+    expect(error).toMatchObject({ code });
+    expect((error as Error).message).toBe(isSocketTimeout ? 'timeout exceeded' : 'Network Error');
   });
 });

@@ -1,11 +1,14 @@
 /*
  * The one HTTP client through which the app reaches the shop's server. Failures are axios's own
- * errors, passed on untouched; their texts ("Request failed with status code 404", "timeout of
- * 20000ms exceeded", "Network Error") are what screens show.
+ * errors, passed on untouched; their texts ("Request failed with status code 404", "Network
+ * Error", and for a time-out "timeout of 20000ms exceeded" on the web, "timeout exceeded" on
+ * Android) are what screens show. A time-out carries axios's code ETIMEDOUT on both platforms.
  */
 import axios, { type AxiosInstance } from 'axios';
 
 import type { Locale } from '../l10n/locale';
+import { callDeadlineMs } from './call_deadline';
+import timeOuts from './http_time_outs.json';
 import type { TokenStorage } from './token_storage';
 
 export type HttpClientOptions = Readonly<{
@@ -16,6 +19,10 @@ export type HttpClientOptions = Readonly<{
    * wait, so that the first requests go out in the stored language.
    */
   readLocale: () => Locale | Promise<Locale>;
+  /*
+   * What the JavaScript side waits for, where it is the one that waits (the web). On Android the
+   * native client holds the time-outs, written into it from http_time_outs.json at build time.
+   */
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
 }>;
@@ -24,23 +31,16 @@ export function createHttpClient({
   baseURL,
   tokenStorage,
   readLocale,
-  connectTimeoutMs = 10_000,
-  receiveTimeoutMs = 20_000,
+  connectTimeoutMs = timeOuts.connectMs,
+  receiveTimeoutMs = timeOuts.receiveMs,
 }: HttpClientOptions): AxiosInstance {
   const client = axios.create({
     baseURL,
     headers: { Accept: 'application/json' },
-    /*
-     * On Android and in the browser requests go through XMLHttpRequest, which reports nothing
-     * between send() and the first bytes of the answer: "cannot connect" and "connected, no answer
-     * yet" look the same, and React Native hands xhr.timeout to OkHttp as a whole-call limit, with
-     * no way to set its connect or read time-outs from here. So one deadline, from sending to the
-     * whole answer, stands in for both. It is the longer of the two, so a live connection always
-     * gets its full receive time (connecting takes milliseconds on a working network); the cost
-     * is that a server that cannot be reached is reported after 20 s rather than 10 s. There is
-     * no send time-out: request bodies are a few hundred bytes of JSON.
-     */
-    timeout: Math.max(connectTimeoutMs, receiveTimeoutMs),
+    // No send time-out: request bodies are a few hundred bytes of JSON.
+    timeout: callDeadlineMs(connectTimeoutMs, receiveTimeoutMs),
+    // ETIMEDOUT rather than ECONNABORTED, which axios also gives a request that was aborted.
+    transitional: { clarifyTimeoutError: true },
     validateStatus: (status) => status >= 200 && status < 300,
     // No retries: axios has none, and none is added here.
   });

@@ -20,11 +20,25 @@ import { googleClientIdProvider, useAuth } from './auth_controller';
 import { FormColumn, FormField, SubmitButton, type FieldRef } from '../../widgets/common/form';
 
 /*
- * Only a location inside the app, such as "/orders". "https://host" and "//host" (which a browser
- * reads as another site, as it does "/\host") lead home instead.
+ * Only a location inside the app, such as "/orders"; anything else leads home. "from" comes from
+ * an address, so it may be anything: a list when named twice, an escape that does not decode. A
+ * browser reads "//host" and "/\host" as another site, and drops tabs and line breaks from an
+ * address, so "/\t/host" is "//host" too: no control character passes. The text is judged as
+ * written and as the router reads it, once more decoded.
  */
-export function returnPathOf(from: string | undefined): string {
-  return from !== undefined && /^\/(?![/\\])/.test(from) ? from : '/home';
+export function returnPathOf(from: unknown): string {
+  if (typeof from !== 'string') return '/home';
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(from);
+  } catch {
+    return '/home';
+  }
+  return isInAppPath(from) && isInAppPath(decoded) ? from : '/home';
+}
+
+function isInAppPath(text: string): boolean {
+  return /^\/(?![/\\])/.test(text) && !/\p{Cc}/u.test(text);
 }
 
 /*
@@ -70,6 +84,18 @@ export function LoginScreen({ route }: ScreenProps<'login'>) {
   const sayFailure = (error: unknown, fixedKey: string) =>
     snack(signInFailureText(error, fixedKey, app.locale.tr));
 
+  /*
+   * After a sign-in has succeeded: whatever happens on the way out, it is no failed sign-in. A
+   * return path the router still turns down gives way to home.
+   */
+  const _leave = () => {
+    try {
+      router.go(returnPath);
+    } catch {
+      router.go('/home');
+    }
+  };
+
   const _submit = () => {
     if (isBusy) return;
     const found = validate(email, password);
@@ -77,7 +103,7 @@ export function LoginScreen({ route }: ScreenProps<'login'>) {
     if (found.email || found.password) return;
     login.mutate(
       { email: email.trim(), password },
-      { onSuccess: () => router.go(returnPath), onError: (error) => sayFailure(error, 'login_failed') },
+      { onSuccess: _leave, onError: (error) => sayFailure(error, 'login_failed') },
     );
   };
 
@@ -85,7 +111,7 @@ export function LoginScreen({ route }: ScreenProps<'login'>) {
     if (isBusy) return;
     google.mutate(undefined, {
       onSuccess: (isSignedIn) => {
-        if (isSignedIn) router.go(returnPath);
+        if (isSignedIn) _leave();
       },
       onError: (error) => sayFailure(error, 'google_failed'),
     });

@@ -2,9 +2,9 @@
  * Throwaway servers on 127.0.0.1 for the HTTP tests: one that records what arrives and answers as
  * told, one that accepts connections and never answers, and a socket that never accepts at all.
  */
-import { spawn } from 'node:child_process';
 import http from 'node:http';
 import net from 'node:net';
+import { Worker } from 'node:worker_threads';
 
 export type RecordedRequest = Readonly<{
   method: string;
@@ -91,45 +91,41 @@ export async function startSilentServer(): Promise<Readonly<{ origin: string; cl
 }
 
 /*
- * A listening socket whose accept queue is full and that never calls accept(), so the kernel drops
- * further SYNs and a connect hangs as it does towards a host that is down. Node accepts by itself,
- * hence Python. The child ends when its stdin closes, so it cannot outlive the test run.
+ * A listening socket that never calls accept(), with its accept queue filled, so the kernel drops
+ * further SYNs and a connect hangs as it does towards a host that is down. Node accepts by itself
+ * while its event loop runs, so the socket lives in a worker thread whose loop is held in
+ * Atomics.wait once it listens.
  */
-const unacceptingSocket = `
-import socket, sys
-server = socket.socket()
-server.bind(('127.0.0.1', 0))
-server.listen(0)
-port = server.getsockname()[1]
-fillers = []
-for _ in range(4):
-    filler = socket.socket()
-    filler.setblocking(False)
-    try:
-        filler.connect(('127.0.0.1', port))
-    except BlockingIOError:
-        pass
-    fillers.append(filler)
-print(port, flush=True)
-sys.stdin.read()
+const unacceptingWorker = `
+const { parentPort, workerData } = require('node:worker_threads');
+const server = require('node:net').createServer();
+server.listen({ port: 0, host: '127.0.0.1', backlog: 1 }, () => {
+  parentPort.postMessage(server.address().port);
+  Atomics.wait(new Int32Array(workerData), 0, 0);
+});
 `;
 
 export async function startUnacceptingSocket(): Promise<
   Readonly<{ origin: string; close(): Promise<void> }>
 > {
-  const child = spawn('python3', ['-c', unacceptingSocket], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const hold = new SharedArrayBuffer(4);
+  const worker = new Worker(unacceptingWorker, { eval: true, workerData: hold });
+  worker.unref();
   const port = await new Promise<number>((resolve, reject) => {
-    child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`python3 exited with ${code}`)));
-    child.stdout.once('data', (chunk: Buffer) => resolve(Number(chunk.toString().trim())));
+    worker.once('error', reject);
+    worker.once('message', resolve);
   });
-  // Give the kernel a moment to queue the fillers' handshakes before anyone relies on the queue being full.
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  // A backlog of 1 queues two handshakes; the other fillers wait in SYN-SENT, as the request will.
+  const fillers = Array.from({ length: 4 }, () => net.connect(port, '127.0.0.1').on('error', () => {}));
+  await Promise.race(fillers.map((filler) => new Promise((resolve) => filler.once('connect', resolve))));
   return {
     origin: `http://127.0.0.1:${port}`,
     async close() {
-      child.stdin.end();
-      child.kill();
+      fillers.forEach((filler) => filler.destroy());
+      const flag = new Int32Array(hold);
+      Atomics.store(flag, 0, 1);
+      Atomics.notify(flag, 0);
+      await worker.terminate();
     },
   };
 }

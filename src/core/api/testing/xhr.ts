@@ -2,7 +2,8 @@
  * The app's requests go through axios's XMLHttpRequest transport on the devices and in the
  * browser. Under Jest there is no XMLHttpRequest and the global fetch is Expo's stand-in, so the
  * tests lend axios jsdom's XMLHttpRequest, which makes real requests, and load the client after
- * it, because axios looks for XMLHttpRequest once, when it is loaded.
+ * it, because axios looks for XMLHttpRequest once, when it is loaded. The client gets the web's
+ * platform files, as the web build does, since a browser's XMLHttpRequest is what jsdom's plays.
  */
 import { JSDOM, VirtualConsole } from 'jsdom';
 
@@ -16,16 +17,20 @@ export function loadXhrClientFactory(
 ): Readonly<{ createHttpClient: typeof HttpClientModule.createHttpClient; close(): void }> {
   // A console of its own: refused connections are expected here, not worth printing.
   const dom = new JSDOM('', { url: `${origin}/`, virtualConsole: new VirtualConsole() });
+  const before = (globalThis as WithXhr).XMLHttpRequest;
   (globalThis as WithXhr).XMLHttpRequest = dom.window.XMLHttpRequest;
   let module: typeof HttpClientModule | undefined;
   jest.isolateModules(() => {
+    jest.doMock('../call_deadline', () => jest.requireActual('../call_deadline.web'));
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- must load after XMLHttpRequest is set
     module = require('../http_client');
   });
+  // The pick stays with this copy of the client; later loads get the files of the tests' platform.
+  jest.dontMock('../call_deadline');
   return {
     createHttpClient: module!.createHttpClient,
     close() {
-      delete (globalThis as WithXhr).XMLHttpRequest;
+      (globalThis as WithXhr).XMLHttpRequest = before;
       dom.window.close();
     },
   };

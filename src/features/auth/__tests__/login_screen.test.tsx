@@ -77,29 +77,72 @@ describe('the login screen', () => {
     await waitFor(() => expect(t.calls('login')).toEqual([['@', ' 123456 ']]));
   });
 
-  it.each([
+  it.each<[unknown, string]>([
     ['/orders', '/orders'],
     ['/product/red-roses?size=l', '/product/red-roses?size=l'],
+    ['/product/caf%C3%A9', '/product/caf%C3%A9'],
     [undefined, '/home'],
+    // "?from" without a value, and "from" named twice.
+    [null, '/home'],
+    [['/orders', '/cart'], '/home'],
     ['', '/home'],
+    ['orders', '/home'],
+    [' /orders', '/home'],
+    ['https://x', '/home'],
     ['//evil.example', '/home'],
     ['/\\evil.example', '/home'],
-    ['https://x', '/home'],
-    ['orders', '/home'],
-  ])('takes the return path %p as %p', (from, expected) => {
+    // A browser drops tabs and line breaks, leaving "//evil.example".
+    ['/\t/evil.example', '/home'],
+    ['/\n/evil.example', '/home'],
+    ['/orders\u0000', '/home'],
+    ['/orders\u0085', '/home'],
+    // The same, one escape deeper.
+    ['/%2F/evil.example', '/home'],
+    ['/%5Cevil.example', '/home'],
+    ['/%09/evil.example', '/home'],
+    ['/%E0%A4%A', '/home'],
+  ])('takes the return path %j as %j', (from, expected) => {
     expect(returnPathOf(from)).toBe(expected);
   });
 
   it.each([
     ['/login?from=//evil.example', '/home'],
     ['/login?from=https://x', '/home'],
+    ['/login?from=%2F%09%2Fevil.example', '/home'],
+    ['/login?from=/orders&from=/cart', '/home'],
     ['/login', '/home'],
     ['/login?from=/checkout', '/checkout'],
+    ['/login?from=%2Fproduct%2Fred-roses', '/product/red-roses'],
   ])('after a login opened as %s, goes to %s', async (location, expected) => {
     const t = await openLogin(location);
     await fillAndSubmit(t.user, 'customer@tulvora.test', 'tulvora123');
     await waitFor(() => expect(t.router.location).toBe(expected));
+    expect(screen.queryByText(translate('en', 'login_failed'))).toBeNull();
   });
+
+  it.each([
+    ['the form', (t: Awaited<ReturnType<typeof openLogin>>) => fillAndSubmit(t.user, 'a@b', '123456')],
+    [
+      'Google',
+      async (t: Awaited<ReturnType<typeof openLogin>>) =>
+        t.user.press(await screen.findByTestId('login-google')),
+    ],
+  ])(
+    'after a sign-in with %s that the router turns away, goes home with no failure shown',
+    async (_way, signIn) => {
+      const t = await openLogin('/login?from=/orders', {
+        answers: { googleClientId: async () => 'cid', googleLogin: async () => signedIn },
+      });
+      jest.spyOn(t.router, 'go').mockImplementationOnce(() => {
+        throw new Error('The operation is insecure.');
+      });
+      await signIn(t);
+      await waitFor(() => expect(t.router.location).toBe('/home'));
+      expect(t.tokens.token).toBe('shop-token');
+      expect(screen.queryByText(translate('en', 'login_failed'))).toBeNull();
+      expect(screen.queryByText(translate('en', 'google_failed'))).toBeNull();
+    },
+  );
 
   it('is busy while the login runs: the button shows progress and both buttons are disabled', async () => {
     let answer: (value: { token: string; user: ApiUser }) => void = () => {};
