@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { demoPassword, journeys, shown, visible } from './harness';
+import { demoPassword, journeys, shopApiAs, shown, visible } from './harness';
 
 /* Order cards and product rows, without the elements inside them that share the prefix. */
 const orderCards = [
@@ -117,5 +117,33 @@ journeys('admin', (journey) => {
     // The server kept it: a fresh search shows the new stock.
     await visible(page, 'admin-products-search').press('Enter');
     await page.locator(`[data-testid="${id}-subtitle"]${shown}`, { hasText: 'Stock: 17' }).waitFor();
+  });
+
+  journey('product management reaches the last product by scrolling', async ({ page, shop }) => {
+    // Every product, page by page, as the server lists them for an administrator.
+    const admin = await shopApiAs(shop.url, 'admin@tulvora.test');
+    const names: string[] = [];
+    for (let n = 1; ; n += 1) {
+      const products = await admin.get<readonly { name: string }[]>(`/admin/products?page=${n}`);
+      if (products.length === 0) break;
+      names.push(...products.map((p) => p.name));
+    }
+    const last = names.at(-1)!;
+
+    await logInAsAdmin(page, shop.url);
+    await visible(page, 'admin-dashboard-products').click();
+    await page.locator(`${productRows}${shown}`).first().waitFor();
+    const firstPage = await page.locator(`${productRows}${shown}`).count();
+    assert.ok(names.length > 2 * firstPage, 'the shop has several pages of products');
+    const lastRow = page.getByRole('button', { name: last, exact: true }).and(page.locator(shown));
+    await visible(page, 'admin-products-list').hover();
+    const deadline = Date.now() + 30_000;
+    while ((await lastRow.count()) === 0) {
+      assert.ok(Date.now() < deadline, `scrolled without reaching ${last}`);
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(50);
+    }
+    await lastRow.scrollIntoViewIfNeeded();
+    assert.ok(await lastRow.isVisible());
   });
 });

@@ -105,10 +105,10 @@ journeys('checkout', (journey) => {
     await visible(page, 'checkout-submit').click();
     assert.equal(await visible(page, 'checkout-address-error').innerText(), 'Delivery address');
 
-    // The page does not look at the cart's lines; the server's refusal is what the user sees.
+    // The page does not look at the cart's lines; the server's refusal, in its own words, is what the user sees.
     await visible(page, 'checkout-address').fill('Tashkent, Amir Temur 1');
     await visible(page, 'checkout-submit').click();
-    await visible(page, 'snack-bar').getByText('Request failed with status code 422').waitFor();
+    await visible(page, 'snack-bar').getByText('The cart is empty', { exact: true }).waitFor();
     assert.equal(new URL(page.url()).pathname, '/checkout');
     assert.equal(await visible(page, 'checkout-address').inputValue(), 'Tashkent, Amir Temur 1');
     assert.equal(await visible(page, 'checkout-address-error').count(), 0);

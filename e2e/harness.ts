@@ -141,3 +141,47 @@ export async function waitForBadge(page: Page, expected: string | null): Promise
     await page.waitForTimeout(50);
   }
 }
+
+/*
+ * The shop's API as one of the demo accounts, from beside the browser: the other side of a
+ * journey, such as an administrator at another desk. A refusal fails the journey.
+ */
+export type ShopApi = Readonly<{
+  get: <T>(path: string) => Promise<T>;
+  put: <T>(path: string, body: object) => Promise<T>;
+}>;
+
+export async function shopApiAs(shopUrl: string, email: string): Promise<ShopApi> {
+  const headers = { accept: 'application/json', 'content-type': 'application/json' };
+  const login = await fetch(`${shopUrl}/api/v1/auth/login`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ email, password: demoPassword }),
+  });
+  assert.equal(login.status, 200, `signing in as ${email}`);
+  const { token } = (await login.json()) as { token: string };
+  const call = async <T>(method: string, path: string, body?: object): Promise<T> => {
+    const answer = await fetch(`${shopUrl}/api/v1${path}`, {
+      method,
+      headers: { ...headers, authorization: `Bearer ${token}` },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    assert.ok(answer.ok, `${method} ${path} answered ${answer.status}`);
+    return ((await answer.json()) as { data: T }).data;
+  };
+  return { get: (path) => call('GET', path), put: (path, body) => call('PUT', path, body) };
+}
+
+/* Signs in through the login page opened for `from`, and waits to be taken there. */
+export async function logIn(page: Page, shopUrl: string, email: string, from: string): Promise<void> {
+  await page.goto(`${shopUrl}/login?from=${from}`);
+  await page.getByLabel('Email').and(page.locator(shown)).fill(email);
+  await page.getByLabel('Password').and(page.locator(shown)).fill(demoPassword);
+  await page.getByRole('button', { name: 'LOG IN' }).and(page.locator(shown)).click();
+  await page.waitForURL((url) => url.pathname === from);
+}
+
+/* The amount as the app writes it: digits grouped by three with spaces, then " UZS". */
+export function money(amount: number): string {
+  return `${String(Math.round(amount)).replace(/\B(?=(\d{3})+$)/g, ' ')} UZS`;
+}

@@ -119,4 +119,28 @@ journeys('storefront', (journey) => {
     await page.waitForURL((url) => url.pathname === `/product/${slug}`);
     await visible(page, 'product-screen').waitFor();
   });
+
+  journey('a failed home section comes back through the refresh button', async ({ page, shop }) => {
+    const isFeatured = (url: URL) =>
+      url.pathname === '/api/v1/products' && url.searchParams.get('featured') === '1';
+    const busy = 'The shop is busy right now. Please try again in a moment.';
+    await page.route(isFeatured, (route) =>
+      route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: JSON.stringify({ message: busy }),
+      }),
+    );
+    await page.goto(`${shop.url}/home`);
+    const featured = page.locator(`[data-testid="home-featured"]${shown}`);
+    await featured.getByText(busy, { exact: true }).waitFor();
+    assert.equal(await featured.locator(card).count(), 0);
+    await page.locator(`[data-testid="home-latest"]${shown} ${card}`).first().waitFor();
+
+    // The shop is back; a browser has no pull gesture, so the person taps the bar's refresh button.
+    await page.unroute(isFeatured);
+    await page.getByRole('button', { name: 'Refresh' }).and(page.locator(shown)).click();
+    await featured.locator(card).first().waitFor();
+    assert.equal(await featured.getByText(busy).count(), 0);
+  });
 });

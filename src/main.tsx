@@ -8,18 +8,22 @@ import { registerRootComponent } from 'expo';
 import { loadAsync } from 'expo-font';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createAppStore, type Store } from './core/cells';
-import { localeProvider } from './core/l10n/locale';
+import { createDeviceApi } from './core/api/device_api';
+import { TokenStorage } from './core/api/token_storage';
+import { AppProvider, createApp, useApp, type App, type AppServices } from './core/app';
+import { LocaleNotifier } from './core/l10n/locale';
 import type { AppRouter } from './core/navigation/app_router';
 import { RouterProvider } from './core/navigation/router_context';
+import { deviceKeyValueStore } from './core/platform/key_value_store';
 import { logFailure } from './core/platform/log';
 import { registerPlatformPlugins } from './core/platform/plugins';
 import { setWindowTitle } from './core/platform/window_title';
+import { usePreference } from './core/preference';
 import { buildAppTheme, type AppTheme } from './core/theme/app_theme';
 import { fontAssets } from './core/theme/fonts';
-import { themeModeProvider } from './core/theme/theme_mode';
-import { CellProvider, useCell, useStore } from './core/use_cell';
-import { AppNavigator, linkingFor, routerProvider } from './router';
+import { signOutIfExpired } from './features/auth/auth_controller';
+import { createGoogleSignIn } from './features/auth/google_sign_in';
+import { AppNavigator, linkingFor, routerOf } from './router';
 import { AppIcon, iconFonts } from './widgets/common/app_icon';
 import { paperIcon } from './widgets/common/paper_icon';
 import { SnackHost } from './widgets/common/snack';
@@ -34,20 +38,40 @@ export function main(): void {
   // The icon fonts come first: the navigation bar needs them at once.
   loadAsync({ ...iconFonts, ...fontAssets }).catch((error: unknown) => logFailure('loading fonts', error));
   registerPlatformPlugins();
-  const store = createAppStore();
+  const app = createDeviceApp();
   registerRootComponent(function Root() {
-    return <AppRoot store={store} />;
+    return <AppRoot app={app} />;
   });
 }
 
+/* The run's services on this device; the HTTP client reads the language for every request. */
+function createDeviceApp(): App {
+  const keyValueStore = deviceKeyValueStore;
+  const locale = new LocaleNotifier(keyValueStore);
+  const tokenStorage = new TokenStorage();
+  const services: AppServices = {
+    api: createDeviceApi(tokenStorage, locale),
+    tokenStorage,
+    keyValueStore,
+    googleSignIn: createGoogleSignIn(),
+  };
+  return createShopApp(services, locale);
+}
+
+/* Every run, real or under test: a sign-in that the server has ended signs the app out. */
+export function createShopApp(services: AppServices, locale?: LocaleNotifier): App {
+  const app: App = createApp(services, { locale, onFailure: (error) => signOutIfExpired(app, error) });
+  return app;
+}
+
 /* `initialLocation` stands in for the address the platform starts the app with (tests). */
-export function AppRoot({ store, initialLocation }: { store: Store; initialLocation?: string }) {
+export function AppRoot({ app, initialLocation }: { app: App; initialLocation?: string }) {
   return (
-    <CellProvider store={store}>
+    <AppProvider app={app}>
       <SafeAreaProvider>
         <TulvoraApp initialLocation={initialLocation} />
       </SafeAreaProvider>
-    </CellProvider>
+    </AppProvider>
   );
 }
 
@@ -76,9 +100,9 @@ const documentTitle = { formatter: () => appTitle };
  * for the address the platform starts the app with.
  */
 export function AppNavigation({ dark, initialLocation }: { dark: boolean; initialLocation?: string }) {
-  const store = useStore();
-  const router = useCell(routerProvider);
-  const linking = useMemo(() => linkingFor(store, { initialLocation }), [store, initialLocation]);
+  const app = useApp();
+  const router = routerOf(app);
+  const linking = useMemo(() => linkingFor(app, { initialLocation }), [app, initialLocation]);
   return (
     <RouterProvider router={router}>
       <NavigationContainer
@@ -95,8 +119,8 @@ export function AppNavigation({ dark, initialLocation }: { dark: boolean; initia
 }
 
 export function TulvoraApp({ initialLocation }: { initialLocation?: string }) {
-  const store = useStore();
-  const mode = useCell(themeModeProvider);
+  const app = useApp();
+  const mode = usePreference(app.themeMode);
   const dark = mode === 'dark';
   const theme = useMemo(() => buildAppTheme(dark), [dark]);
 
@@ -104,13 +128,13 @@ export function TulvoraApp({ initialLocation }: { initialLocation?: string }) {
   useEffect(() => {
     if (restored.current) return;
     restored.current = true;
-    // Restore the stored choices once the store exists, without holding up the first frame.
+    // Restore the stored choices without holding up the first frame.
     queueMicrotask(() => {
-      void localeProvider.controllerOf(store).load();
-      void themeModeProvider.controllerOf(store).load();
+      void app.locale.load();
+      void app.themeMode.load();
     });
     setWindowTitle(appTitle);
-  }, [store]);
+  }, [app]);
 
   const settings = useMemo(() => ({ icon: paperIcon(AppIcon) }), []);
 

@@ -11,7 +11,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { read, storeOf, syncCell, type Store } from './core/cells';
+import { useApp, type App } from './core/app';
 import { AppRouter, type RouteDecision } from './core/navigation/app_router';
 import { initialAppUrl, linkingPrefixes, subscribeToAppUrls } from './core/navigation/deep_links';
 import { useRouter } from './core/navigation/router_context';
@@ -26,14 +26,13 @@ import {
   type TabName,
 } from './core/navigation/route_params';
 import { useAppTheme } from './core/theme/app_theme';
-import { useCell, useStore } from './core/use_cell';
 import { AdminDashboardScreen } from './features/admin/admin_dashboard_screen';
 import { AdminOrdersScreen } from './features/admin/admin_orders_screen';
 import { AdminProductsScreen } from './features/admin/admin_products_screen';
-import { sessionProvider, type Session } from './features/auth/auth_controller';
+import { currentSession, useSession, type Session } from './features/auth/auth_controller';
 import { LoginScreen } from './features/auth/login_screen';
 import { RegisterScreen } from './features/auth/register_screen';
-import { cartCountProvider } from './features/cart/cart_controller';
+import { useCartCount } from './features/cart/cart_controller';
 import { CartScreen } from './features/cart/cart_screen';
 import { CatalogScreen } from './features/catalog/catalog_screen';
 import { CheckoutScreen } from './features/checkout/checkout_screen';
@@ -150,30 +149,36 @@ function withoutPayloads<S extends AnyState>(state: S): S {
 }
 
 /** Decides a location with the session of the moment; the read starts the token check at start-up. */
-function decide(store: Store, location: string): RouteDecision {
-  return routeDecision(location, read(store, sessionProvider));
+function decide(app: App, location: string): RouteDecision {
+  return routeDecision(location, currentSession(app.queryClient));
 }
 
+const routers = new WeakMap<App, AppRouter>();
+
 /*
- * The router, created once per store and never rebuilt: it watches no cell, and its rule reads
+ * The router of an app, created once and never rebuilt: it watches nothing, and its rule reads
  * the session each time it runs.
  */
-export const routerProvider = syncCell((get) => {
-  const store = storeOf(get);
-  return new AppRouter({
-    tabs: tabNames,
-    decide: (location) => decide(store, location),
-    stateFor: stateForLocation,
-    locationOf: locationOfState,
-  });
-});
+export function routerOf(app: App): AppRouter {
+  let router = routers.get(app);
+  if (router === undefined) {
+    router = new AppRouter({
+      tabs: tabNames,
+      decide: (location) => decide(app, location),
+      stateFor: stateForLocation,
+      locationOf: locationOfState,
+    });
+    routers.set(app, router);
+  }
+  return router;
+}
 
 /*
  * Addresses (the browser's, Android links) reach the app through here: the same rule as in-app
  * navigation, then the same table. `initialLocation` stands in for the platform's start address.
  */
 export function linkingFor(
-  store: Store,
+  app: App,
   options: Readonly<{ initialLocation?: string }> = {},
 ): LinkingOptions<RootParamList> {
   const { initialLocation } = options;
@@ -186,7 +191,7 @@ export function linkingFor(
         : async () => `${linkingPrefixes[0]}${initialLocation.slice(1)}`,
     subscribe: subscribeToAppUrls,
     getStateFromPath: (path) => {
-      const decision = decide(store, path);
+      const decision = decide(app, path);
       return stateForLocation(decision.kind === 'redirect' ? decision.to : path);
     },
     getPathFromState: (state) => locationOfState(state),
@@ -198,8 +203,8 @@ export function linkingFor(
  * once the check settles. Decided once: a page on display stays after a later login or logout.
  */
 function Guarded({ location, children }: { location: string; children: ReactNode }) {
-  const store = useStore();
-  const [isWaiting, setWaiting] = useState(() => decide(store, location).kind === 'wait');
+  const app = useApp();
+  const [isWaiting, setWaiting] = useState(() => decide(app, location).kind === 'wait');
   const show = useCallback(() => setWaiting(false), []);
   if (!isWaiting) return <>{children}</>;
   return <AwaitSession location={location} onShow={show} />;
@@ -207,7 +212,7 @@ function Guarded({ location, children }: { location: string; children: ReactNode
 
 function AwaitSession({ location, onShow }: { location: string; onShow: () => void }) {
   const router = useRouter();
-  const session = useCell(sessionProvider);
+  const session = useSession();
   useEffect(() => {
     const decision = routeDecision(location, session);
     if (decision.kind === 'show') onShow();
@@ -254,7 +259,7 @@ function pageLayout({ children }: { children: ReactNode }) {
 }
 
 function Shell() {
-  return <AppShell screens={tabScreens} cartCount={cartCountProvider} />;
+  return <AppShell screens={tabScreens} useCartCount={useCartCount} />;
 }
 
 /*

@@ -1,7 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { localeProvider } from '../core/l10n/locale';
-import { themeModeProvider } from '../core/theme/theme_mode';
 import { renderApp } from '../test_support/render_app';
 
 function tabLabels(): string[] {
@@ -22,16 +20,16 @@ describe('application root', () => {
   });
 
   it('relabels the tab bar at once when the language changes', async () => {
-    const { store } = await renderApp();
+    const { app } = await renderApp();
     expect(tabLabels()).toEqual(['Home', 'Catalog', 'Cart', 'Orders', 'Profile']);
-    await act(() => localeProvider.controllerOf(store).set('uz'));
+    await act(() => app.locale.set('uz'));
     expect(tabLabels()).toEqual(['Bosh sahifa', 'Katalog', 'Savat', 'Buyurtmalar', 'Profil']);
   });
 
   it('switches the page background with the theme mode', async () => {
-    const { store } = await renderApp();
+    const { app } = await renderApp();
     expect(windowBackground()).toBe('rgba(251, 248, 242, 1)');
-    await act(() => themeModeProvider.controllerOf(store).set('dark'));
+    await act(() => app.themeMode.set('dark'));
     await waitFor(() => expect(windowBackground()).toBe('rgba(24, 25, 27, 1)'));
   });
 });

@@ -4,7 +4,7 @@ import type { AppRouter } from '../core/navigation/app_router';
 import { ApiOrder, ApiProduct } from '../core/models';
 import { memoryTokenStorage, testUser } from '../test_support/auth_doubles';
 import { fakeRepository } from '../test_support/fake_repository';
-import { pressTab, testStore } from '../test_support/render_app';
+import { pressTab, testApp } from '../test_support/render_app';
 import { renderAt } from '../test_support/render_screen';
 
 const unpriced = ApiProduct.fromJson({ id: 9, slug: 'garden-roses', name: 'Garden roses', price: null });
@@ -13,7 +13,7 @@ const order = ApiOrder.fromJson({ id: 3, number: 'TV-1', status: 'pending', tota
 type Start = Readonly<{ at: string; then?: (router: AppRouter) => Promise<void> }>;
 
 async function open({ at, then }: Start) {
-  const setup = testStore({
+  const setup = testApp({
     tokenStorage: memoryTokenStorage('token'),
     repository: fakeRepository({
       me: async () => testUser({ role: 'admin' }),

@@ -4,7 +4,7 @@ import { routeDecision } from '../router';
 import { memoryTokenStorage, testUser } from '../test_support/auth_doubles';
 import { deferred } from '../test_support/deferred';
 import { fakeRepository } from '../test_support/fake_repository';
-import { testStore } from '../test_support/render_app';
+import { testApp } from '../test_support/render_app';
 import { renderAt } from '../test_support/render_screen';
 import type { ApiUser } from '../core/models';
 
@@ -44,7 +44,7 @@ describe('the route rule', () => {
 /* Opened at `location` with a stored token whose check answers when the test says. */
 async function openWhileChecking(location: string) {
   const me = deferred<ApiUser>();
-  const setup = testStore({
+  const setup = testApp({
     tokenStorage: memoryTokenStorage('token'),
     repository: fakeRepository({ me: () => me.promise, orders: async () => [] }),
   });

@@ -2,25 +2,22 @@
  * The administration pages in tests: an administrator signed in before the first navigation (the
  * route guard keeps everyone else out of /admin), and small order records.
  */
-import { read, settled } from '../core/cells';
 import { ApiOrder } from '../core/models';
-import { authProvider, isLoggedInProvider } from '../features/auth/auth_controller';
 import { memoryTokenStorage, testUser } from './auth_doubles';
 import type { FakeRepository } from './fake_repository';
-import { testStore } from './render_app';
+import { settledUser, testApp } from './render_app';
 import { renderAt } from './render_screen';
 
-/** A store whose stored token belongs to an administrator, checked before anything is drawn. */
-export async function adminStore(repository: FakeRepository) {
-  const setup = testStore({ repository, tokenStorage: memoryTokenStorage('admin-token') });
-  read(setup.store, isLoggedInProvider);
-  await settled(setup.store, authProvider);
+/** An app whose stored token belongs to an administrator, checked before anything is drawn. */
+export async function adminApp(repository: FakeRepository) {
+  const setup = testApp({ repository, tokenStorage: memoryTokenStorage('admin-token') });
+  await settledUser(setup.app);
   return setup;
 }
 
 /** `repository` must answer `me` with `adminUser()`. */
 export async function renderAdminAt(location: string, repository: FakeRepository) {
-  return renderAt(location, await adminStore(repository));
+  return renderAt(location, await adminApp(repository));
 }
 
 export function adminUser() {

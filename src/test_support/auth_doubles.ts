@@ -2,10 +2,10 @@
  * Doubles for what the account code reaches besides the repository: the token store, Google
  * Sign-In, the HTTP client's failures, and a user record.
  */
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { TokenStorage } from '../core/api/token_storage';
 import { ApiUser } from '../core/models/api_user';
-import type { GoogleAccount, GoogleSignInAdapter } from '../features/auth/google_sign_in_adapter';
+import type { GoogleAccount, GoogleSignInAdapter } from '../core/platform/google_sign_in_adapter';
 
 export type MemoryTokenStorage = TokenStorage & { token: string | null };
 
@@ -62,21 +62,38 @@ export function fakeGoogleSignIn(outcome: GoogleOutcome = { idToken: 'google-id-
   return fake;
 }
 
+export type HttpErrorOptions = Readonly<{
+  /** The server's own words, as its JSON error body carries them. */
+  message?: string;
+  /** The bearer token the request carried. */
+  token?: string;
+  url?: string;
+}>;
+
 /** The HTTP client's failure for an answer with this status, as axios makes it. */
-export function httpError(status: number): AxiosError {
-  const response = { status, statusText: '', data: {}, headers: {}, config: { headers: new AxiosHeaders() } };
+export function httpError(status: number, options: HttpErrorOptions = {}): AxiosError {
+  const headers = new AxiosHeaders();
+  if (options.token !== undefined) headers.set('Authorization', `Bearer ${options.token}`);
+  const config: InternalAxiosRequestConfig = { headers, url: options.url ?? '/cart', method: 'get' };
+  const data = options.message === undefined ? {} : { message: options.message };
+  const response: AxiosResponse = { status, statusText: '', data, headers: {}, config };
   return new AxiosError(
     `Request failed with status code ${status}`,
     status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+    config,
     undefined,
-    undefined,
-    response as AxiosResponse,
+    response,
   );
 }
 
 /** The HTTP client's failure when the server cannot be reached. */
 export function networkError(): AxiosError {
   return new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+}
+
+/** The HTTP client's failure when no answer came in time. */
+export function timeoutError(): AxiosError {
+  return new AxiosError('timeout of 20000ms exceeded', AxiosError.ECONNABORTED);
 }
 
 export function testUser(fields: Readonly<Record<string, unknown>> = {}): ApiUser {

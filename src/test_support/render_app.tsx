@@ -1,15 +1,14 @@
 /*
- * Renders the whole app over a fresh store with test doubles in its cells.
+ * Renders the whole app over a fresh app with test doubles for its services.
  */
-import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { cleanup, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { apiProvider, tokenStorageProvider } from '../core/api/providers';
 import type { TokenStorage } from '../core/api/token_storage';
-import { createAppStore, overrideCell, type Store } from '../core/cells';
-import { keyValueStoreProvider, type KeyValueStore } from '../core/platform/key_value_store';
-import { googleSignInProvider } from '../features/auth/auth_controller';
-import type { GoogleSignInAdapter } from '../features/auth/google_sign_in_adapter';
-import { AppRoot } from '../main';
+import type { App } from '../core/app';
+import type { GoogleSignInAdapter } from '../core/platform/google_sign_in_adapter';
+import type { KeyValueStore } from '../core/platform/key_value_store';
+import { authProvider } from '../features/auth/auth_controller';
+import { AppRoot, createShopApp } from '../main';
 import { fakeGoogleSignIn, memoryTokenStorage } from './auth_doubles';
 import { fakeRepository, type FakeRepository } from './fake_repository';
 
@@ -26,37 +25,54 @@ export function memoryKeyValueStore(
   };
 }
 
-export type AppSetup = Readonly<{ store: Store; repository: FakeRepository }>;
+export type AppSetup = Readonly<{ app: App; repository: FakeRepository }>;
 
 /*
- * A store whose repository, key-value store, token store and Google Sign-In are doubles. Without
- * a stored token the app starts signed out and sends no "/me".
+ * Each test's apps are emptied when it ends, once its views are gone: a change a test held open
+ * keeps a timer for its removal that would otherwise outlive the test run.
  */
-export function testStore(
-  options: Readonly<{
-    repository?: FakeRepository;
-    preferences?: Record<string, string>;
-    tokenStorage?: TokenStorage;
-    googleSignIn?: GoogleSignInAdapter;
-  }> = {},
-): AppSetup {
-  const store = createAppStore();
+const apps = new Set<App>();
+afterEach(async () => {
+  await cleanup();
+  for (const app of apps) app.queryClient.clear();
+  apps.clear();
+});
+
+export type TestServices = Readonly<{
+  repository?: FakeRepository;
+  preferences?: Record<string, string>;
+  keyValueStore?: KeyValueStore;
+  tokenStorage?: TokenStorage;
+  googleSignIn?: GoogleSignInAdapter;
+}>;
+
+/*
+ * An app, wired as a real run is, whose repository, key-value store, token store and Google
+ * Sign-In are doubles. Without a stored token the app starts signed out and sends no "/me".
+ */
+export function testApp(options: TestServices = {}): AppSetup {
   const repository = options.repository ?? fakeRepository();
-  overrideCell(store, apiProvider, repository);
-  overrideCell(store, keyValueStoreProvider, memoryKeyValueStore(options.preferences));
-  overrideCell(store, tokenStorageProvider, options.tokenStorage ?? memoryTokenStorage());
-  overrideCell(store, googleSignInProvider, options.googleSignIn ?? fakeGoogleSignIn());
-  return { store, repository };
+  const app = createShopApp({
+    api: repository,
+    keyValueStore: options.keyValueStore ?? memoryKeyValueStore(options.preferences),
+    tokenStorage: options.tokenStorage ?? memoryTokenStorage(),
+    googleSignIn: options.googleSignIn ?? fakeGoogleSignIn(),
+  });
+  apps.add(app);
+  return { app, repository };
+}
+
+/** The signed-in user once the start-up check has settled (starting it if nothing has). */
+export function settledUser(app: App) {
+  return app.queryClient.fetchQuery(authProvider);
 }
 
 /* `initialUrl`: the address Android opened the app with (none: started from the launcher). */
-export async function renderApp(
-  options: Parameters<typeof testStore>[0] & Readonly<{ initialUrl?: string }> = {},
-) {
+export async function renderApp(options: TestServices & Readonly<{ initialUrl?: string }> = {}) {
   // React Native's Jest mock answers undefined; an app not opened through a link gets null.
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(options.initialUrl ?? null);
-  const setup = testStore(options);
-  const screen = await render(<AppRoot store={setup.store} />);
+  const setup = testApp(options);
+  const screen = await render(<AppRoot app={setup.app} />);
   return { ...setup, screen };
 }
 

@@ -1,5 +1,5 @@
 /*
- * Renders a view or a screen over a fresh test store without the whole root: the app's theme and
+ * Renders a view or a screen over a fresh test app without the whole root: the app's theme and
  * icons, the snack bar host, and — for screens — the real navigators, starting at a given location
  * so that no other tab is built.
  */
@@ -7,67 +7,55 @@ import { render, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { read, type Store } from '../core/cells';
+import { AppProvider, type App } from '../core/app';
 import type { AppRouter } from '../core/navigation/app_router';
 import { payloadOf, type Payload } from '../core/navigation/payload';
 import { buildAppTheme } from '../core/theme/app_theme';
-import { CellProvider } from '../core/use_cell';
 import { AppNavigation } from '../main';
-import { routerProvider } from '../router';
+import { routerOf } from '../router';
 import { AppIcon } from '../widgets/common/app_icon';
 import { paperIcon } from '../widgets/common/paper_icon';
 import { SnackHost } from '../widgets/common/snack';
-import { testStore } from './render_app';
+import { testApp, type AppSetup } from './render_app';
 
 const paperSettings = { icon: paperIcon(AppIcon) };
 
-function Providers({
-  store,
-  dark = false,
-  children,
-}: {
-  store: Store;
-  dark?: boolean;
-  children: ReactElement;
-}) {
+function Providers({ app, dark = false, children }: { app: App; dark?: boolean; children: ReactElement }) {
   return (
-    <CellProvider store={store}>
+    <AppProvider app={app}>
       <SafeAreaProvider>
         <PaperProvider theme={buildAppTheme(dark)} settings={paperSettings}>
           <SnackHost>{children}</SnackHost>
         </PaperProvider>
       </SafeAreaProvider>
-    </CellProvider>
+    </AppProvider>
   );
 }
 
-/** A single view with the app's theme and cells (no router). */
-export async function renderView(
-  ui: ReactElement,
-  options: Readonly<{ store?: Store; dark?: boolean }> = {},
-) {
-  const store = options.store ?? testStore().store;
+/** A single view with the app's theme and services (no router). */
+export async function renderView(ui: ReactElement, options: Readonly<{ app?: App; dark?: boolean }> = {}) {
+  const app = options.app ?? testApp().app;
   const wrap = (view: ReactElement) => (
-    <Providers store={store} dark={options.dark}>
+    <Providers app={app} dark={options.dark}>
       {view}
     </Providers>
   );
   const screen = await render(wrap(ui));
-  return { store, screen, rerender: (view: ReactElement) => screen.rerender(wrap(view)) };
+  return { app, screen, rerender: (view: ReactElement) => screen.rerender(wrap(view)) };
 }
 
 /*
  * The app's navigators from `location`, as if the platform had opened that address, over the
- * store of `setup` (see testStore). The router is returned so that a test can navigate as the
- * app would and look at where a tap led.
+ * app of `setup` (see testApp). The router is returned so that a test can navigate as the app
+ * would and look at where a tap led.
  */
-export async function renderAt(location: string, setup: ReturnType<typeof testStore> = testStore()) {
+export async function renderAt(location: string, setup: AppSetup = testApp()) {
   const screen = await render(
-    <Providers store={setup.store}>
+    <Providers app={setup.app}>
       <AppNavigation dark={false} initialLocation={location} />
     </Providers>,
   );
-  const router = read(setup.store, routerProvider);
+  const router = routerOf(setup.app);
   // The start address is read asynchronously, as on a phone.
   await waitFor(() => expect(router.ref.isReady()).toBe(true));
   return { ...setup, router, screen };

@@ -314,28 +314,28 @@ const cases: Record<string, Case> = {
   },
   'adminOrders() without a status': {
     call: (a) => a.adminOrders(),
-    answer: { data: [order] },
+    answer: { data: [order], links: { next: 'http://shop/api/v1/admin/orders?page=2' } },
     sent: { method: 'GET', path: '/admin/orders', query: [['page', '1']] },
-    result: [{ number: 'TV-1001' }],
+    result: { hasMore: true, orders: [{ number: 'TV-1001' }] },
   },
   'adminOrders() with an empty status': {
     call: (a) => a.adminOrders(''),
-    answer: { data: [] },
+    answer: { data: [], links: { next: null } },
     sent: { method: 'GET', path: '/admin/orders', query: [['page', '1']] },
-    result: [],
+    result: { hasMore: false, orders: [] },
   },
-  'adminOrders() with a status': {
-    call: (a) => a.adminOrders('delivering'),
+  'adminOrders() with a status, a later page and no links': {
+    call: (a) => a.adminOrders('delivering', 3),
     answer: { data: [] },
     sent: {
       method: 'GET',
       path: '/admin/orders',
       query: [
         ['status', 'delivering'],
-        ['page', '1'],
+        ['page', '3'],
       ],
     },
-    result: [],
+    result: { hasMore: false, orders: [] },
   },
   'adminUpdateOrderStatus()': {
     call: (a) => a.adminUpdateOrderStatus('TV 1001/A', 'confirmed'),
@@ -345,22 +345,22 @@ const cases: Record<string, Case> = {
   },
   'adminProducts() without a search': {
     call: (a) => a.adminProducts(''),
-    answer: { data: [product] },
+    answer: { data: [product], links: { next: null } },
     sent: { method: 'GET', path: '/admin/products', query: [['page', '1']] },
-    result: [{ id: 7 }],
+    result: { hasMore: false, products: [{ id: 7 }] },
   },
-  'adminProducts() with a search': {
-    call: (a) => a.adminProducts('lily'),
-    answer: { data: [] },
+  'adminProducts() with a search, on page 2 of more': {
+    call: (a) => a.adminProducts('lily', 2),
+    answer: { data: [], links: { next: 'http://shop/api/v1/admin/products?search=lily&page=3' } },
     sent: {
       method: 'GET',
       path: '/admin/products',
       query: [
         ['search', 'lily'],
-        ['page', '1'],
+        ['page', '2'],
       ],
     },
-    result: [],
+    result: { hasMore: true, products: [] },
   },
   'adminUpdateProduct()': {
     call: (a) => a.adminUpdateProduct(7, { price: 160000, sale_price: null, stock: 3, is_active: false }),

@@ -30,6 +30,7 @@ export type ProductQuery = Readonly<{
 }>;
 
 export type ProductPage = Readonly<{ hasMore: boolean; products: readonly ApiProduct[] }>;
+export type OrderPage = Readonly<{ hasMore: boolean; orders: readonly ApiOrder[] }>;
 export type SignedIn = Readonly<{ token: string; user: ApiUser }>;
 export type PaymentMethod = 'cash' | 'card';
 
@@ -60,7 +61,8 @@ export class ApiRepository {
     if (featured) params.featured = 1;
     if (sort) params.sort = sort;
     params.page = page;
-    return _page(await this.get('/products', params));
+    const answer = await this.get('/products', params);
+    return Object.freeze({ hasMore: _hasMore(answer), products: _list(answer, ApiProduct.fromJson) });
   }
 
   async product(slug: string): Promise<ApiProduct> {
@@ -178,12 +180,10 @@ export class ApiRepository {
     return _data(await this.get('/admin/stats'), AdminStats.fromJson);
   }
 
-  /** The first page only. */
-  async adminOrders(status?: string | null): Promise<readonly ApiOrder[]> {
-    return _list(
-      await this.get('/admin/orders', { ...(status ? { status } : {}), page: 1 }),
-      ApiOrder.fromJson,
-    );
+  /** One page of the shop's orders, all of them or those of one status. */
+  async adminOrders(status?: string | null, page = 1): Promise<OrderPage> {
+    const answer = await this.get('/admin/orders', { ...(status ? { status } : {}), page });
+    return Object.freeze({ hasMore: _hasMore(answer), orders: _list(answer, ApiOrder.fromJson) });
   }
 
   async adminUpdateOrderStatus(number: string, status: string): Promise<ApiOrder> {
@@ -193,12 +193,10 @@ export class ApiRepository {
     );
   }
 
-  /** The first page only. */
-  async adminProducts(search?: string | null): Promise<readonly ApiProduct[]> {
-    return _list(
-      await this.get('/admin/products', { ...(search ? { search } : {}), page: 1 }),
-      ApiProduct.fromJson,
-    );
+  /** One page of every product, hidden ones included, narrowed by a search when one is given. */
+  async adminProducts(search?: string | null, page = 1): Promise<ProductPage> {
+    const answer = await this.get('/admin/products', { ...(search ? { search } : {}), page });
+    return Object.freeze({ hasMore: _hasMore(answer), products: _list(answer, ApiProduct.fromJson) });
   }
 
   /** `fields` go out as given ("price", "sale_price", "stock", "is_active"). */
@@ -249,11 +247,10 @@ function _list<T>(answer: unknown, decode: (json: JsonObject) => T): readonly T[
   return Object.freeze(data.map((element: unknown, index) => decodeAt(`data[${index}]`, decode, element)));
 }
 
-/** More pages exist exactly when "links" has a "next" that is not null. */
-function _page(answer: unknown): ProductPage {
-  const products = _list(answer, ApiProduct.fromJson);
+/** Of a paged list: more pages exist exactly when "links" has a "next" that is not null. */
+function _hasMore(answer: unknown): boolean {
   const links = answerObject(answer)['links'];
-  return Object.freeze({ hasMore: isJsonObject(links) && links['next'] != null, products });
+  return isJsonObject(links) && links['next'] != null;
 }
 
 /** The three sign-in answers are not wrapped in "data". */

@@ -1,9 +1,9 @@
 /*
- * The interface language: `localeProvider` holds the code, `trProvider` the `tr` function for it.
+ * The interface language, kept on the device, and the `tr` function for it.
  */
-import { notifierCell, read, syncCell, type NotifierAccess } from '../cells';
-import { keyValueStoreProvider } from '../platform/key_value_store';
+import type { KeyValueStore } from '../platform/key_value_store';
 import { logFailure } from '../platform/log';
+import { Preference } from '../preference';
 import { isLocale, translate, type Locale } from './translations';
 
 export type { Locale } from './translations';
@@ -11,10 +11,17 @@ export type Tr = (key: string) => string;
 
 const storageKey = 'locale';
 
-export class LocaleNotifier {
-  constructor(private readonly access: NotifierAccess<Locale>) {}
-
+export class LocaleNotifier extends Preference<Locale> {
   private restoring: Promise<void> | null = null;
+
+  constructor(private readonly store: KeyValueStore) {
+    super('en');
+  }
+
+  /** The translation function of the language of this moment. */
+  get tr(): Tr {
+    return trFor(this.value);
+  }
 
   /*
    * Restores the stored language; anything but a known code, or an unreadable store, changes
@@ -28,8 +35,8 @@ export class LocaleNotifier {
 
   private async _restore(): Promise<void> {
     try {
-      const stored = await read(this.access.store, keyValueStoreProvider).getItem(storageKey);
-      if (isLocale(stored)) this.access.set(stored);
+      const stored = await this.store.getItem(storageKey);
+      if (isLocale(stored)) this.replace(stored);
     } catch (error) {
       logFailure('restoring the language', error);
     }
@@ -41,23 +48,19 @@ export class LocaleNotifier {
    */
   async set(code: string): Promise<void> {
     if (!isLocale(code)) return;
-    this.access.set(code);
+    this.replace(code);
     try {
-      await read(this.access.store, keyValueStoreProvider).setItem(storageKey, code);
+      await this.store.setItem(storageKey, code);
     } catch (error) {
       logFailure('storing the language', error);
     }
   }
 }
 
-export const localeProvider = notifierCell<Locale, LocaleNotifier>(
-  'en',
-  (access) => new LocaleNotifier(access),
-);
-
 const trByLocale = new Map<Locale, Tr>();
 
-function trFor(locale: Locale): Tr {
+/** One `tr` per language, so views that take it redraw only when the language changes. */
+export function trFor(locale: Locale): Tr {
   let tr = trByLocale.get(locale);
   if (tr === undefined) {
     tr = (key) => translate(locale, key);
@@ -65,6 +68,3 @@ function trFor(locale: Locale): Tr {
   }
   return tr;
 }
-
-/** One `tr` per language, so screens that watch it redraw only when the language changes. */
-export const trProvider = syncCell((get) => trFor(get(localeProvider)));

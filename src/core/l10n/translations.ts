@@ -100,6 +100,15 @@ const en = {
   tier_seed: 'Seed',
   tier_bud: 'Bud',
   tier_garden: 'Garden',
+  refresh: 'Refresh',
+  cart_line_unavailable: 'No longer sold',
+  cart_line_sold_out: 'Sold out',
+  cart_line_over_stock: 'Only {count} left',
+  cart_fix_lines: 'Remove or change the marked items to check out.',
+  error_offline: 'No connection to the shop. Check your internet and try again.',
+  error_timeout: 'The shop did not answer in time. Please try again.',
+  error_server: 'The shop could not handle this just now. Please try again later.',
+  error_unknown: 'Something went wrong. Please try again.',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -197,6 +206,15 @@ const uz: Texts = {
   tier_seed: 'Urug‘',
   tier_bud: 'G‘uncha',
   tier_garden: 'Bog‘',
+  refresh: 'Yangilash',
+  cart_line_unavailable: 'Endi sotilmaydi',
+  cart_line_sold_out: 'Sotilib bo‘lgan',
+  cart_line_over_stock: 'Faqat {count} dona qolgan',
+  cart_fix_lines: 'Rasmiylashtirish uchun belgilangan mahsulotlarni olib tashlang yoki o‘zgartiring.',
+  error_offline: 'Do‘kon bilan aloqa yo‘q. Internetni tekshirib, qayta urinib ko‘ring.',
+  error_timeout: 'Do‘kon o‘z vaqtida javob bermadi. Qayta urinib ko‘ring.',
+  error_server: 'Do‘kon hozir so‘rovni bajara olmadi. Birozdan so‘ng qayta urinib ko‘ring.',
+  error_unknown: 'Nimadir xato ketdi. Qayta urinib ko‘ring.',
 };
 
 const ru: Texts = {
@@ -290,6 +308,15 @@ const ru: Texts = {
   tier_seed: 'Семя',
   tier_bud: 'Бутон',
   tier_garden: 'Сад',
+  refresh: 'Обновить',
+  cart_line_unavailable: 'Больше не продаётся',
+  cart_line_sold_out: 'Раскуплено',
+  cart_line_over_stock: 'Осталось только {count} шт.',
+  cart_fix_lines: 'Чтобы оформить заказ, удалите или измените отмеченные товары.',
+  error_offline: 'Нет связи с магазином. Проверьте интернет и попробуйте ещё раз.',
+  error_timeout: 'Магазин не ответил вовремя. Попробуйте ещё раз.',
+  error_server: 'Магазин сейчас не смог выполнить запрос. Попробуйте позже.',
+  error_unknown: 'Что-то пошло не так. Попробуйте ещё раз.',
 };
 
 export const translations: Readonly<Record<Locale, Texts>> = { en, uz, ru };

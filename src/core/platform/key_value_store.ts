@@ -2,7 +2,6 @@
  * The device's key-value store for small texts (AsyncStorage; localStorage on the web).
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { serviceCell } from '../cells';
 
 export type KeyValueStore = Readonly<{
   getItem: (key: string) => Promise<string | null>;
@@ -13,5 +12,3 @@ export const deviceKeyValueStore: KeyValueStore = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
 };
-
-export const keyValueStoreProvider = serviceCell<KeyValueStore>(() => deviceKeyValueStore);

@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 import { AdminStats } from '../../core/models';
 import { paletteFor } from '../../core/theme/palette';
 import { adminUser, orderJson, renderAdminAt } from '../../test_support/admin_setup';
+import { translate } from '../../core/l10n/translations';
+import { httpError } from '../../test_support/auth_doubles';
 import { deferred, type Deferred } from '../../test_support/deferred';
 import { fakeRepository } from '../../test_support/fake_repository';
 import { statusColors } from '../../widgets/common/status_chip';
@@ -19,7 +21,7 @@ async function openDashboard() {
       requests.push(answer);
       return answer.promise;
     },
-    adminOrders: async () => [],
+    adminOrders: async () => ({ hasMore: false, orders: [] }),
   });
   const view = await renderAdminAt('/admin', repository);
   const answer = async (json: Readonly<Record<string, unknown>>) => {
@@ -95,9 +97,9 @@ describe('AdminDashboardScreen', () => {
 
   it('shows a failed request’s text in place of the figures', async () => {
     const { requests } = await openDashboard();
-    await act(async () => requests[0]!.reject(new Error('Request failed with status code 500')));
+    await act(async () => requests[0]!.reject(httpError(500)));
     const error = screen.getByTestId('admin-dashboard-error');
-    expect(within(error).getByText('Request failed with status code 500')).toBeTruthy();
+    expect(within(error).getByText(translate('en', 'error_server'))).toBeTruthy();
     expect(screen.queryByTestId('admin-stat-orders_today')).toBeNull();
   });
 });

@@ -2,55 +2,66 @@
  * The administrators' landing page: today's figures, the latest orders and the way on to order and
  * product management.
  */
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
-import { apiProvider } from '../../core/api/providers';
-import { asyncCell, invalidate, whenLoadable } from '../../core/cells';
-import { trProvider, type Tr } from '../../core/l10n/locale';
+import { failureText } from '../../core/api/api_error';
+import { servicesOf, useTr } from '../../core/app';
+import type { Tr } from '../../core/l10n/locale';
 import type { AdminStats, ApiOrder } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import { useRouter } from '../../core/navigation/router_context';
+import { whenLoadable, whileShown } from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
 import type { Palette } from '../../core/theme/palette';
-import { useCell, useLoadable, useStore } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
 import { AppIcon, type AppIconName } from '../../widgets/common/app_icon';
-import { AppRefreshControl } from '../../widgets/common/app_refresh_control';
+import { usePageRefresh, type PageRefresh } from '../../widgets/common/app_refresh_control';
 import { BorderedTile } from '../../widgets/common/bordered_tile';
-import { EmptyState, errorText, PageProgress } from '../../widgets/common/empty_state';
+import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
 import { orderKey, OrderTile } from '../../widgets/common/order_tile';
 import { statusColors } from '../../widgets/common/status_chip';
 import { StatValue } from './stat_value';
 
-/* Discarded when the dashboard closes, so every opening asks the server for today's figures. */
-export const adminStatsProvider = asyncCell<AdminStats>((get) => get(apiProvider).adminStats(), {
-  keepAlive: false,
+/*
+ * Dropped when the dashboard closes, so every opening asks the server for today's figures. A
+ * status change made in order management loads them again for the dashboard beneath it.
+ */
+export const adminStatsProvider = queryOptions({
+  queryKey: ['adminStats'] as const,
+  queryFn: ({ client }) => servicesOf(client).api.adminStats(),
+  ...whileShown,
 });
 
 export function AdminDashboardScreen(_props: ScreenProps<'admin'>) {
-  const tr = useCell(trProvider);
-  const loadable = useLoadable(adminStatsProvider);
+  const tr = useTr();
+  const stats = useQuery(adminStatsProvider);
+  const { refetch } = stats;
+  // The old figures stay until the new ones arrive.
+  const _refresh = useCallback(() => void refetch(), [refetch]);
+  const refresh = usePageRefresh(_refresh, 'admin-dashboard-refresh');
   return (
     <View style={styles.fill} testID="admin_dashboard-screen">
-      <AppBar title={tr('dashboard').toUpperCase()} back />
-      {whenLoadable(loadable, {
+      <AppBar
+        title={tr('dashboard').toUpperCase()}
+        back
+        actions={stats.status === 'success' ? refresh.action : null}
+      />
+      {whenLoadable(stats, {
         loading: () => <PageProgress testID="admin-dashboard-loading" />,
-        error: (error) => <EmptyState message={errorText(error)} testID="admin-dashboard-error" />,
-        data: (stats) => <DashboardList stats={stats} tr={tr} />,
+        error: (error) => <EmptyState message={failureText(error, tr)} testID="admin-dashboard-error" />,
+        data: (figures) => <DashboardList stats={figures} tr={tr} refresh={refresh} />,
       })}
     </View>
   );
 }
 
-function DashboardList({ stats, tr }: { stats: AdminStats; tr: Tr }) {
-  const store = useStore();
+function DashboardList({ stats, tr, refresh }: { stats: AdminStats; tr: Tr; refresh: PageRefresh }) {
   const router = useRouter();
-  // The gesture ends at once; the old figures stay until the new ones arrive.
-  const _refresh = useCallback(() => invalidate(store, adminStatsProvider, { keepData: true }), [store]);
   const _openOrders = useCallback(() => router.push('/admin/orders'), [router]);
   const renderItem = useCallback<ListRenderItem<ApiOrder>>(
     ({ item }) => (
@@ -67,14 +78,14 @@ function DashboardList({ stats, tr }: { stats: AdminStats; tr: Tr }) {
       keyExtractor={orderKey}
       ListHeaderComponent={<DashboardHeader stats={stats} />}
       contentContainerStyle={styles.list}
-      refreshControl={<AppRefreshControl refreshing={false} onRefresh={_refresh} />}
+      refreshControl={refresh.control}
       testID="admin-dashboard-list"
     />
   );
 }
 
 const DashboardHeader = memo(function DashboardHeader({ stats }: { stats: AdminStats }) {
-  const tr = useCell(trProvider);
+  const tr = useTr();
   const router = useRouter();
   const { palette } = useAppTheme().app;
   return (

@@ -1,18 +1,31 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ApiOrder } from '../../core/models';
+import type { OrderPage } from '../../core/api/api_repository';
+import { translate } from '../../core/l10n/translations';
+import { AdminStats, type ApiOrder } from '../../core/models';
 import { adminUser, order, renderAdminAt } from '../../test_support/admin_setup';
+import { httpError, networkError } from '../../test_support/auth_doubles';
 import { deferred, type Deferred } from '../../test_support/deferred';
 import { fakeRepository } from '../../test_support/fake_repository';
 
-/* The page over a repository that holds every load and every status change open until answered. */
+type Load = Readonly<{
+  status: string | null | undefined;
+  page: number | undefined;
+  answer: Deferred<OrderPage>;
+}>;
+
+/*
+ * The page (with the dashboard beneath it, as the route puts it) over a repository that holds
+ * every load and every status change open until answered.
+ */
 async function openOrders() {
-  const loads: { status: string | null | undefined; answer: Deferred<readonly ApiOrder[]> }[] = [];
+  const loads: Load[] = [];
   const changes: { number: string; status: string; answer: Deferred<ApiOrder> }[] = [];
   const repository = fakeRepository({
     me: async () => adminUser(),
-    adminOrders: (status) => {
-      const answer = deferred<readonly ApiOrder[]>();
-      loads.push({ status, answer });
+    adminStats: async () => AdminStats.fromJson({ recent_orders: [] }),
+    adminOrders: (status, page) => {
+      const answer = deferred<OrderPage>();
+      loads.push({ status, page, answer });
       return answer.promise;
     },
     adminUpdateOrderStatus: (number, status) => {
@@ -22,10 +35,28 @@ async function openOrders() {
     },
   });
   const view = await renderAdminAt('/admin/orders', repository);
-  const load = async (orders: readonly ApiOrder[]) => {
-    await act(async () => loads.at(-1)!.answer.resolve(orders));
+  const load = async (orders: readonly ApiOrder[], hasMore = false) => {
+    await act(async () => loads.at(-1)!.answer.resolve({ hasMore, orders }));
   };
-  return { ...view, loads, changes, load };
+  const statsRequests = () => repository.calls.filter((c) => c.name === 'adminStats').length;
+  return { ...view, loads, changes, load, statsRequests };
+}
+
+/* A scroll that leaves `remaining` pixels of the list below the visible part. */
+async function scrollTo(remaining: number) {
+  await act(async () =>
+    fireEvent.scroll(screen.getByTestId('admin-orders-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 3000 - 800 - remaining },
+        contentSize: { width: 400, height: 3000 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    }),
+  );
+}
+
+function cardIds(): string[] {
+  return screen.queryAllByTestId(/^admin-order-[A-Z]+-\d+$/).map((card) => card.props.testID as string);
 }
 
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
@@ -48,7 +79,7 @@ function chipOf(number: string): string {
 describe('AdminOrdersScreen', () => {
   it('asks for all orders on opening and shows each card', async () => {
     const { loads, load } = await openOrders();
-    expect(loads.map((l) => l.status)).toEqual([null]);
+    expect(loads.map((l) => [l.status, l.page])).toEqual([[null, 1]]);
     expect(screen.getByTestId('admin-orders-loading')).toBeTruthy();
     expect(screen.getByTestId('admin-orders-chip-all')).toBeSelected();
     // Statuses are the server's words in every language; only "all" is translated.
@@ -82,8 +113,9 @@ describe('AdminOrdersScreen', () => {
     await press('admin-orders-chip-pending');
     expect(screen.getByTestId('admin-orders-loading')).toBeTruthy();
     expect(screen.getByTestId('admin-orders-chip-pending')).toBeSelected();
-    await act(async () => loads.at(-1)!.answer.reject(new Error('Network Error')));
-    expect(within(screen.getByTestId('admin-orders-error')).getByText('Network Error')).toBeTruthy();
+    await act(async () => loads.at(-1)!.answer.reject(networkError()));
+    const offline = translate('en', 'error_offline');
+    expect(within(screen.getByTestId('admin-orders-error')).getByText(offline)).toBeTruthy();
 
     await press('admin-orders-chip-pending');
     await load([]);
@@ -104,6 +136,26 @@ describe('AdminOrdersScreen', () => {
     ).toBeNull();
   });
 
+  it('pages through the filter as the list nears its end, and asks for nothing after the last page', async () => {
+    const { loads, load } = await openOrders();
+    await load([order('TLV-1')]);
+    await press('admin-orders-chip-delivering');
+    await load([order('TLV-2'), order('TLV-3')], true);
+    await scrollTo(400);
+    expect(loads).toHaveLength(2);
+    await scrollTo(399);
+    await scrollTo(0);
+    expect(loads.slice(1).map((l) => [l.status, l.page])).toEqual([
+      ['delivering', 1],
+      ['delivering', 2],
+    ]);
+    expect(screen.getByTestId('admin-orders-more')).toBeTruthy();
+    await load([order('TLV-4')]);
+    expect(cardIds()).toEqual(['admin-order-TLV-2', 'admin-order-TLV-3', 'admin-order-TLV-4']);
+    await scrollTo(0);
+    expect(loads).toHaveLength(3);
+  });
+
   it('shows a changed order with its new status in the filtered list until the next load', async () => {
     const { changes, load, loads } = await openOrders();
     await load([order('TLV-1')]);
@@ -122,13 +174,24 @@ describe('AdminOrdersScreen', () => {
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
+  it('loads the dashboard’s figures again after a change, for the dashboard beneath', async () => {
+    const { changes, load, statsRequests } = await openOrders();
+    await load([order('TLV-1')]);
+    expect(statsRequests()).toBe(1);
+    await choose('TLV-1', 'confirmed');
+    expect(statsRequests()).toBe(1);
+    await act(async () => changes[0]!.answer.resolve(order('TLV-1', { status: 'confirmed' })));
+    expect(statsRequests()).toBe(2);
+  });
+
   it('reports a failed change in a snack bar and keeps the old status', async () => {
     const { changes, load } = await openOrders();
     await load([order('TLV-1')]);
     await choose('TLV-1', 'cancelled');
-    await act(async () => changes[0]!.answer.reject(new Error('Request failed with status code 409')));
+    const refusal = httpError(409, { message: 'A completed order cannot be cancelled.' });
+    await act(async () => changes[0]!.answer.reject(refusal));
     expect(
-      within(screen.getByTestId('snack-bar')).getByText('Request failed with status code 409'),
+      within(screen.getByTestId('snack-bar')).getByText('A completed order cannot be cancelled.'),
     ).toBeTruthy();
     expect(chipOf('TLV-1')).toBe('status-chip-pending');
   });

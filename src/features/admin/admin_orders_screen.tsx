@@ -1,110 +1,131 @@
 /*
- * Order management: the shop's orders, filtered by status, each movable to another status. The
- * list is the screen's own state: it loads it itself and patches it with each changed order.
+ * Order management: the shop's orders, filtered by status, paged in as the administrator scrolls,
+ * each movable to another status.
  */
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  infiniteQueryOptions,
+  useInfiniteQuery,
+  useMutation,
+  type InfiniteData,
+  type QueryClient,
+} from '@tanstack/react-query';
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Menu, Text } from 'react-native-paper';
-import { apiProvider } from '../../core/api/providers';
-import { read } from '../../core/cells';
-import { trProvider } from '../../core/l10n/locale';
+import { failureText } from '../../core/api/api_error';
+import type { OrderPage } from '../../core/api/api_repository';
+import { servicesOf, useApp, useTr } from '../../core/app';
 import type { ApiOrder } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
-import { useStillShown } from '../../core/use_still_shown';
+import { useNextPageOnScroll, whenLoadable, whileShown } from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
-import { useCell, useStore } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
-import { AppRefreshControl } from '../../widgets/common/app_refresh_control';
+import { usePageRefresh, type PageRefresh } from '../../widgets/common/app_refresh_control';
 import { BorderedTile } from '../../widgets/common/bordered_tile';
 import { Chip } from '../../widgets/common/chip';
-import { EmptyState, errorText, PageProgress } from '../../widgets/common/empty_state';
+import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
 import { orderKey } from '../../widgets/common/order_tile';
 import { useSnack } from '../../widgets/common/snack';
 import { orderStatuses, StatusChip } from '../../widgets/common/status_chip';
+import { accountOf, currentUser } from '../auth/auth_controller';
+import { ordersProvider } from '../orders/orders_screen';
+import { adminStatsProvider } from './admin_dashboard_screen';
 
-type OrdersState = Readonly<{
-  /** null: all orders. */
-  filter: string | null;
-  orders: readonly ApiOrder[];
-  loading: boolean;
-  /** Boxed, so that a failure that is itself falsy still counts. */
-  failure: Readonly<{ error: unknown }> | null;
-}>;
+/* The pages of one status filter (null: all orders), dropped when the filter or the page is left. */
+export function adminOrdersProvider(status: string | null) {
+  return infiniteQueryOptions({
+    queryKey: ['adminOrders', status] as const,
+    queryFn: ({ client, pageParam }) => servicesOf(client).api.adminOrders(status, pageParam),
+    initialPageParam: 1,
+    getNextPageParam: (last: OrderPage, _pages, lastPage) => (last.hasMore ? lastPage + 1 : undefined),
+    ...whileShown,
+  });
+}
 
-type ChooseStatus = (order: ApiOrder, status: string) => void;
+/*
+ * Asks the server to move the order and shows the answer wherever the order is listed. A list is
+ * not filtered again: an order moved out of the filter stays, with its new status, until the next
+ * load. The dashboard's figures and the order history load again, as they count it.
+ */
+export async function changeOrderStatus(
+  client: QueryClient,
+  number: string,
+  status: string,
+): Promise<ApiOrder> {
+  const changed = await servicesOf(client).api.adminUpdateOrderStatus(number, status);
+  client.setQueriesData<InfiniteData<OrderPage>>({ queryKey: ['adminOrders'] }, (data) =>
+    data === undefined
+      ? data
+      : {
+          ...data,
+          pages: data.pages.map((page) => ({
+            ...page,
+            orders: page.orders.map((o) => (o.number === changed.number ? changed : o)),
+          })),
+        },
+  );
+  void client.invalidateQueries({ queryKey: adminStatsProvider.queryKey });
+  void client.invalidateQueries({ queryKey: ordersProvider(accountOf(currentUser(client))).queryKey });
+  return changed;
+}
 
 export function AdminOrdersScreen(_props: ScreenProps<'adminOrders'>) {
-  const store = useStore();
-  const stillShown = useStillShown();
-  const showSnack = useSnack();
-  const tr = useCell(trProvider);
+  const app = useApp();
+  const tr = useTr();
+  const [filter, setFilter] = useState<string | null>(null);
+  const pages = useInfiniteQuery(adminOrdersProvider(filter));
 
-  // Read synchronously by the operations: a changed order must patch the list as it is when its answer comes.
-  const model = useRef<OrdersState>({ filter: null, orders: [], loading: true, failure: null });
-  const [state, setState] = useState(model.current);
-  const update = useCallback((change: Partial<OrdersState>) => {
-    model.current = { ...model.current, ...change };
-    setState(model.current);
-  }, []);
-
-  /*
-   * Overlapping loads are not guarded: each answer sets the list when it arrives, and the first to
-   * end ends loading.
-   */
-  const _load = useCallback(async () => {
-    update({ loading: true, failure: null });
-    try {
-      const orders = await read(store, apiProvider).adminOrders(model.current.filter);
-      if (stillShown()) update({ orders });
-    } catch (error) {
-      if (stillShown()) update({ failure: { error } });
-    }
-    if (stillShown()) update({ loading: false });
-  }, [store, stillShown, update]);
-
-  /* The list is not filtered again: an order moved out of the filter stays until the next load. */
-  const _updateStatus = useCallback(
-    async (order: ApiOrder, status: string) => {
-      try {
-        const changed = await read(store, apiProvider).adminUpdateOrderStatus(order.number, status);
-        if (!stillShown()) return;
-        update({ orders: model.current.orders.map((o) => (o.number === changed.number ? changed : o)) });
-      } catch (error) {
-        if (stillShown()) showSnack(errorText(error));
+  /* Another filter loads its first page; the same one again starts it over. */
+  const _filter = useCallback(
+    (next: string | null) => {
+      if (next === filter) {
+        void app.queryClient.resetQueries({ queryKey: adminOrdersProvider(next).queryKey, exact: true });
+      } else {
+        setFilter(next);
       }
     },
-    [store, stillShown, update, showSnack],
+    [app, filter],
   );
 
-  const _choose = useCallback<ChooseStatus>(
-    (order, status) => {
-      if (status !== order.status) void _updateStatus(order, status);
-    },
-    [_updateStatus],
-  );
-
-  const _filter = useCallback(
-    (filter: string | null) => {
-      update({ filter });
-      void _load();
-    },
-    [update, _load],
-  );
-
-  const _refresh = useCallback(() => void _load(), [_load]);
-
-  // `_load` keeps its identity, so this runs once, on opening: later loads come from the chips and the pull.
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  const _onScroll = useNextPageOnScroll(pages);
+  const { refetch } = pages;
+  // Every page loaded so far is loaded again, the list staying on screen until they are.
+  const _refresh = useCallback(() => void refetch(), [refetch]);
+  const refresh = usePageRefresh(_refresh, 'admin-orders-refresh');
+  const orders = useMemo(() => pages.data?.pages.flatMap((page) => page.orders) ?? [], [pages.data]);
+  const hasList = pages.status === 'success' && orders.length > 0;
 
   return (
     <View style={styles.fill} testID="admin_orders-screen">
-      <AppBar title={tr('manage_orders').toUpperCase()} back />
-      <FilterBar filter={state.filter} onFilter={_filter} />
-      <OrdersBody state={state} onRefresh={_refresh} onChoose={_choose} />
+      <AppBar title={tr('manage_orders').toUpperCase()} back actions={hasList ? refresh.action : null} />
+      <FilterBar filter={filter} onFilter={_filter} />
+      {whenLoadable(pages, {
+        loading: () => <PageProgress testID="admin-orders-loading" />,
+        error: (error) => <EmptyState message={failureText(error, tr)} testID="admin-orders-error" />,
+        data: () =>
+          orders.length === 0 ? (
+            <EmptyState message={tr('no_orders')} testID="admin-orders-empty" />
+          ) : (
+            <OrderList
+              orders={orders}
+              isLoadingMore={pages.isFetchingNextPage}
+              onScroll={_onScroll}
+              refresh={refresh}
+            />
+          ),
+      })}
     </View>
   );
 }
@@ -121,7 +142,7 @@ const FilterBar = memo(function FilterBar({
   filter: string | null;
   onFilter: (filter: string | null) => void;
 }) {
-  const tr = useCell(trProvider);
+  const tr = useTr();
   return (
     <View style={styles.filterBar}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
@@ -134,45 +155,55 @@ const FilterBar = memo(function FilterBar({
   );
 });
 
-const OrdersBody = memo(function OrdersBody({
-  state,
-  onRefresh,
-  onChoose,
+const OrderList = memo(function OrderList({
+  orders,
+  isLoadingMore,
+  onScroll,
+  refresh,
 }: {
-  state: OrdersState;
-  onRefresh: () => void;
-  onChoose: ChooseStatus;
+  orders: readonly ApiOrder[];
+  isLoadingMore: boolean;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  refresh: PageRefresh;
 }) {
-  const tr = useCell(trProvider);
-  const renderItem = useCallback<ListRenderItem<ApiOrder>>(
-    ({ item }) => <OrderCard order={item} onChoose={onChoose} />,
-    [onChoose],
-  );
-  if (state.loading) {
-    return <PageProgress testID="admin-orders-loading" />;
-  }
-  if (state.failure !== null) {
-    return <EmptyState message={errorText(state.failure.error)} testID="admin-orders-error" />;
-  }
-  if (state.orders.length === 0) {
-    return <EmptyState message={tr('no_orders')} testID="admin-orders-empty" />;
-  }
   return (
     <FlatList
-      data={state.orders}
+      data={orders}
       renderItem={renderItem}
       keyExtractor={orderKey}
       contentContainerStyle={styles.list}
-      refreshControl={<AppRefreshControl refreshing={false} onRefresh={onRefresh} />}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      ListFooterComponent={isLoadingMore ? <ActivityIndicator testID="admin-orders-more" /> : null}
+      refreshControl={refresh.control}
       testID="admin-orders-list"
     />
   );
 });
 
-/* `_orderCard`: who ordered, where to, what, how much, and the status to move it to. */
-const OrderCard = memo(function OrderCard({ order, onChoose }: { order: ApiOrder; onChoose: ChooseStatus }) {
+const renderItem: ListRenderItem<ApiOrder> = ({ item }) => <OrderCard order={item} />;
+
+/*
+ * `_orderCard`: who ordered, where to, what, how much, and the status to move it to. Each card
+ * makes its own changes, so overlapping changes of several orders each report their own failure.
+ */
+const OrderCard = memo(function OrderCard({ order }: { order: ApiOrder }) {
+  const app = useApp();
+  const showSnack = useSnack();
   const { palette } = useAppTheme().app;
   const testID = `admin-order-${order.number}`;
+  const { mutate } = useMutation({
+    mutationFn: (status: string) => changeOrderStatus(app.queryClient, order.number, status),
+  });
+  // The card shows the old status until the answer; a failure leaves it so.
+  const _choose = useCallback(
+    (status: string) => {
+      if (status !== order.status) {
+        mutate(status, { onError: (error) => showSnack(failureText(error, app.locale.tr)) });
+      }
+    },
+    [app, mutate, order.status, showSnack],
+  );
   return (
     <BorderedTile style={styles.card} testID={testID}>
       <View style={styles.row}>
@@ -194,7 +225,7 @@ const OrderCard = memo(function OrderCard({ order, onChoose }: { order: ApiOrder
         <Text style={[styles.total, { color: palette.goldText }]} testID={`${testID}-total`}>
           {formatMoney(order.total)}
         </Text>
-        <StatusMenu order={order} onChoose={onChoose} testID={`${testID}-status`} />
+        <StatusMenu status={order.status} onChoose={_choose} testID={`${testID}-status`} />
       </View>
     </BorderedTile>
   );
@@ -205,26 +236,26 @@ const OrderCard = memo(function OrderCard({ order, onChoose }: { order: ApiOrder
  * as it came; choosing any of the six moves the order to it.
  */
 function StatusMenu({
-  order,
+  status: current,
   onChoose,
   testID,
 }: {
-  order: ApiOrder;
-  onChoose: ChooseStatus;
+  status: string;
+  onChoose: (status: string) => void;
   testID: string;
 }) {
-  const tr = useCell(trProvider);
+  const tr = useTr();
   const { palette } = useAppTheme().app;
   const [isOpen, setOpen] = useState(false);
   const anchor = (
     <Pressable
       onPress={() => setOpen(true)}
       accessibilityRole="button"
-      accessibilityLabel={`${tr('status')}: ${order.status}`}
+      accessibilityLabel={`${tr('status')}: ${current}`}
       style={styles.statusButton}
       testID={testID}
     >
-      <Text style={[styles.statusText, { color: palette.ink }]}>{order.status.toUpperCase()}</Text>
+      <Text style={[styles.statusText, { color: palette.ink }]}>{current.toUpperCase()}</Text>
     </Pressable>
   );
   // Mounted only while open: a Paper Menu mounted closed runs a hide animation that can close it again.
@@ -238,7 +269,7 @@ function StatusMenu({
           titleStyle={styles.option}
           onPress={() => {
             setOpen(false);
-            onChoose(order, status);
+            onChoose(status);
           }}
           testID={`admin-order-status-option-${status}`}
         />

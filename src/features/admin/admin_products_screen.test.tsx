@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { ProductPage } from '../../core/api/api_repository';
+import { translate } from '../../core/l10n/translations';
 import { ApiProduct } from '../../core/models';
 import { paletteFor } from '../../core/theme/palette';
 import { adminUser, renderAdminAt } from '../../test_support/admin_setup';
+import { httpError, networkError } from '../../test_support/auth_doubles';
 import { deferred, type Deferred } from '../../test_support/deferred';
 import { fakeRepository } from '../../test_support/fake_repository';
 
@@ -25,13 +28,13 @@ function productOf(id: number, fields: Readonly<Record<string, unknown>> = {}): 
 
 /* The page over a repository that holds every list request and every save open until answered. */
 async function openProducts() {
-  const lists: { search: string | null | undefined; answer: Deferred<readonly ApiProduct[]> }[] = [];
+  const lists: { search: string | null | undefined; page?: number; answer: Deferred<ProductPage> }[] = [];
   const saves: { id: number; fields: unknown; answer: Deferred<ApiProduct> }[] = [];
   const repository = fakeRepository({
     me: async () => adminUser(),
-    adminProducts: (search) => {
-      const answer = deferred<readonly ApiProduct[]>();
-      lists.push({ search, answer });
+    adminProducts: (search, page) => {
+      const answer = deferred<ProductPage>();
+      lists.push({ search, page, answer });
       return answer.promise;
     },
     adminUpdateProduct: (id, fields) => {
@@ -41,8 +44,8 @@ async function openProducts() {
     },
   });
   const view = await renderAdminAt('/admin/products', repository);
-  const list = async (products: readonly ApiProduct[]) => {
-    await act(async () => lists.at(-1)!.answer.resolve(products));
+  const list = async (products: readonly ApiProduct[], hasMore = false) => {
+    await act(async () => lists.at(-1)!.answer.resolve({ hasMore, products }));
   };
   return { ...view, lists, saves, list };
 }
@@ -84,8 +87,9 @@ describe('AdminProductsScreen', () => {
     expect(lists.at(-1)!.search).toBe('roses');
     expect(screen.queryByTestId('admin-product-1')).toBeNull();
 
-    await act(async () => lists.at(-1)!.answer.reject(new Error('Network Error')));
-    expect(within(screen.getByTestId('admin-products-error')).getByText('Network Error')).toBeTruthy();
+    await act(async () => lists.at(-1)!.answer.reject(networkError()));
+    const offline = translate('en', 'error_offline');
+    expect(within(screen.getByTestId('admin-products-error')).getByText(offline)).toBeTruthy();
     await act(async () => fireEvent(screen.getByTestId('admin-products-search'), 'submitEditing'));
     expect(lists.map((l) => l.search)).toEqual(['', 'roses', 'roses']);
     await list([]);
@@ -93,13 +97,44 @@ describe('AdminProductsScreen', () => {
     expect(screen.getByTestId('admin-products-list')).toBeTruthy();
   });
 
+  it('pages through the search as the list nears its end, down to the last product', async () => {
+    const { lists, list } = await openProducts();
+    await type('admin-products-search', 'rose');
+    await act(async () => fireEvent(screen.getByTestId('admin-products-search'), 'submitEditing'));
+    await list([productOf(1), productOf(2)], true);
+    const scrollTo = (remaining: number) =>
+      act(async () =>
+        fireEvent.scroll(screen.getByTestId('admin-products-list'), {
+          nativeEvent: {
+            contentOffset: { x: 0, y: 3000 - 800 - remaining },
+            contentSize: { width: 400, height: 3000 },
+            layoutMeasurement: { width: 400, height: 800 },
+          },
+        }),
+      );
+    await scrollTo(500);
+    expect(lists).toHaveLength(2);
+    await scrollTo(100);
+    await scrollTo(50);
+    expect(lists.map((l) => [l.search, l.page])).toEqual([
+      ['', 1],
+      ['rose', 1],
+      ['rose', 2],
+    ]);
+    await list([productOf(3)]);
+    expect(screen.getByTestId('admin-product-3')).toBeTruthy();
+    expect(screen.getByTestId('admin-product-1')).toBeTruthy();
+    await scrollTo(0);
+    expect(lists).toHaveLength(3);
+  });
+
   /* Each row: what the product holds, what is typed into the sheet, what is sent. */
   it.each<[string, Readonly<Record<string, unknown>>, Readonly<Record<string, string>>, unknown]>([
     [
-      'a fractional price shows rounded and goes out whole',
-      { price: 199999.6, effective_price: 199999.6 },
+      'a fractional price left as it is goes out as the very same number',
+      { price: 199999.6, sale_price: 150000.25, effective_price: 150000.25 },
       {},
-      { price: 200000, sale_price: null, stock: 10, is_active: true },
+      { price: 199999.6, sale_price: 150000.25, stock: 10, is_active: true },
     ],
     [
       'an emptied sale price goes out as null',
@@ -135,8 +170,9 @@ describe('AdminProductsScreen', () => {
     const { list } = await openProducts();
     await list([productOf(1, { price: 199999.6, sale_price: 150000.4, stock: 3, is_active: false })]);
     await press('admin-product-1');
-    expect(screen.getByTestId('admin-edit-price').props.value).toBe('200000');
-    expect(screen.getByTestId('admin-edit-sale-price').props.value).toBe('150000');
+    // Exactly as stored: a rounded value would change the price by saving the sheet untouched.
+    expect(screen.getByTestId('admin-edit-price').props.value).toBe('199999.6');
+    expect(screen.getByTestId('admin-edit-sale-price').props.value).toBe('150000.4');
     expect(screen.getByTestId('admin-edit-stock').props.value).toBe('3');
     expect(screen.getByTestId('admin-edit-active').props.on).toBe(false);
   });
@@ -175,9 +211,10 @@ describe('AdminProductsScreen', () => {
     await press('admin-product-1');
     expect(screen.getByTestId('admin-edit-stock').props.value).toBe('10');
     await press('admin-edit-save');
-    await act(async () => saves[0]!.answer.reject(new Error('Request failed with status code 422')));
+    const refusal = httpError(422, { message: 'The sale price must be below the price.' });
+    await act(async () => saves[0]!.answer.reject(refusal));
     expect(
-      within(screen.getByTestId('snack-bar')).getByText('Request failed with status code 422'),
+      within(screen.getByTestId('snack-bar')).getByText('The sale price must be below the price.'),
     ).toBeTruthy();
     expect(screen.getByTestId('admin-product-1-subtitle')).toHaveTextContent('200 000 UZS · Stock: 10');
   });

@@ -1,38 +1,50 @@
 /*
- * Product management: look products up and change price, sale price, stock and the active flag.
- * The list is the screen's own state, loaded by it and patched with each saved product.
+ * Product management: look products up, paged in as the administrator scrolls, and change price,
+ * sale price, stock and the active flag.
  */
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
+  infiniteQueryOptions,
+  useInfiniteQuery,
+  useMutation,
+  type InfiniteData,
+  type QueryClient,
+} from '@tanstack/react-query';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
   ScrollView,
   StyleSheet,
   View,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 import { Modal, Portal, Switch, Text } from 'react-native-paper';
-import { apiProvider } from '../../core/api/providers';
-import { read } from '../../core/cells';
-import { trProvider } from '../../core/l10n/locale';
+import { failureText } from '../../core/api/api_error';
+import type { ProductPage } from '../../core/api/api_repository';
+import { servicesOf, useApp, useTr } from '../../core/app';
 import type { ApiProduct } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
-import { useStillShown } from '../../core/use_still_shown';
+import { useNextPageOnScroll, whenLoadable, whileShown } from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
-import { useCell, useStore } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
 import { AppIcon } from '../../widgets/common/app_icon';
-import { SearchField } from '../../widgets/common/search_field';
 import { AppImage } from '../../widgets/common/app_image';
-import { AppRefreshControl } from '../../widgets/common/app_refresh_control';
-import { useDialogSlot } from '../../widgets/common/dialog_slot';
+import { usePageRefresh, type PageRefresh } from '../../widgets/common/app_refresh_control';
 import { BorderedTile } from '../../widgets/common/bordered_tile';
-import { EmptyState, errorText, PageProgress } from '../../widgets/common/empty_state';
+import { useDialogSlot } from '../../widgets/common/dialog_slot';
+import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
 import { FormField } from '../../widgets/common/form';
+import { SearchField } from '../../widgets/common/search_field';
 import { useSnack } from '../../widgets/common/snack';
+import { cartProvider } from '../cart/cart_controller';
+import { accountOf, currentUser } from '../auth/auth_controller';
+import { adminStatsProvider } from './admin_dashboard_screen';
 
 /** At or below this the stock line turns brick: the product is running out. */
 const lowStock = 4;
@@ -60,7 +72,9 @@ function _toInt(text: string): number | null {
 
 /*
  * An empty sale price removes the sale; an empty or unreadable price or stock keeps the product's
- * own value, so a slip of the keyboard cannot wipe either.
+ * own value, so a slip of the keyboard cannot wipe either. The fields start from the exact values
+ * (see _initialInputs) and a number's shortest text reads back as that very number, so a field
+ * left as it was sends the value unchanged.
  */
 export function productUpdate(product: ApiProduct, inputs: EditInputs): ProductUpdate {
   return {
@@ -71,86 +85,111 @@ export function productUpdate(product: ApiProduct, inputs: EditInputs): ProductU
   };
 }
 
+/* The values as they are, fractions included: rounding here would change a price by saving it. */
 function _initialInputs(product: ApiProduct): EditInputs {
-  const whole = (amount: number | null) => (amount === null ? '' : Math.round(amount).toFixed(0));
+  const exact = (amount: number | null) => (amount === null ? '' : String(amount));
   return {
-    price: whole(product.price),
-    salePrice: whole(product.sale_price),
-    stock: product.stock.toFixed(0),
+    price: exact(product.price),
+    salePrice: exact(product.sale_price),
+    stock: String(product.stock),
     isActive: product.is_active,
   };
 }
 
-type ProductsState = Readonly<{
-  products: readonly ApiProduct[];
-  loading: boolean;
-  /** Boxed, so that a failure that is itself falsy still counts. */
-  failure: Readonly<{ error: unknown }> | null;
-}>;
+/* The pages of one search (the empty text: every product), dropped when the search or page is left. */
+export function adminProductsProvider(search: string) {
+  return infiniteQueryOptions({
+    queryKey: ['adminProducts', search] as const,
+    queryFn: ({ client, pageParam }) => servicesOf(client).api.adminProducts(search, pageParam),
+    initialPageParam: 1,
+    getNextPageParam: (last: ProductPage, _pages, lastPage) => (last.hasMore ? lastPage + 1 : undefined),
+    ...whileShown,
+  });
+}
+
+/*
+ * Saves the product and shows the answer in every list that holds it, keeping the other rows and
+ * their order. The dashboard's low-stock figure and the administrator's own cart may count it.
+ */
+export async function saveProduct(
+  client: QueryClient,
+  product: ApiProduct,
+  inputs: EditInputs,
+): Promise<ApiProduct> {
+  const saved = await servicesOf(client).api.adminUpdateProduct(product.id, productUpdate(product, inputs));
+  client.setQueriesData<InfiniteData<ProductPage>>({ queryKey: ['adminProducts'] }, (data) =>
+    data === undefined
+      ? data
+      : {
+          ...data,
+          pages: data.pages.map((page) => ({
+            ...page,
+            products: page.products.map((p) => (p.id === saved.id ? saved : p)),
+          })),
+        },
+  );
+  void client.invalidateQueries({ queryKey: adminStatsProvider.queryKey });
+  void client.invalidateQueries({ queryKey: cartProvider(accountOf(currentUser(client))).queryKey });
+  return saved;
+}
+
+type AskEdit = (product: ApiProduct) => Promise<EditInputs | null>;
 
 export function AdminProductsScreen(_props: ScreenProps<'adminProducts'>) {
-  const store = useStore();
-  const stillShown = useStillShown();
-  const showSnack = useSnack();
-  const tr = useCell(trProvider);
-
-  // Read synchronously by the operations: a save must patch the list as it is when its answer comes.
-  const model = useRef<ProductsState>({ products: [], loading: true, failure: null });
-  const [state, setState] = useState(model.current);
-  const update = useCallback((change: Partial<ProductsState>) => {
-    model.current = { ...model.current, ...change };
-    setState(model.current);
-  }, []);
-  // The field's current text, submitted or not: pull-to-refresh searches for it too.
-  const search = useRef('');
+  const app = useApp();
+  const tr = useTr();
+  // The submitted search; the field's own text is kept by the field.
+  const [search, setSearch] = useState('');
+  const pages = useInfiniteQuery(adminProductsProvider(search));
+  // The field's current text, submitted or not: a refresh searches for it too.
+  const typed = useRef('');
   const { slot: sheet, ask } = useDialogSlot();
 
-  const _load = useCallback(async () => {
-    update({ loading: true, failure: null });
-    try {
-      const products = await read(store, apiProvider).adminProducts(search.current.trim());
-      if (stillShown()) update({ products });
-    } catch (error) {
-      if (stillShown()) update({ failure: { error } });
-    }
-    if (stillShown()) update({ loading: false });
-  }, [store, stillShown, update]);
-
-  const _edit = useCallback(
-    async (product: ApiProduct) => {
-      const inputs = await ask<EditInputs | null>((close) => (
-        <EditSheet key={product.id} product={product} close={close} />
-      ));
-      if (inputs === null) return;
-      try {
-        const saved = await read(store, apiProvider).adminUpdateProduct(
-          product.id,
-          productUpdate(product, inputs),
-        );
-        if (!stillShown()) return;
-        update({ products: model.current.products.map((p) => (p.id === saved.id ? saved : p)) });
-      } catch (error) {
-        if (stillShown()) showSnack(errorText(error));
-      }
-    },
-    [ask, store, stillShown, update, showSnack],
+  const _askEdit = useCallback<AskEdit>(
+    (product) =>
+      ask<EditInputs | null>((close) => <EditSheet key={product.id} product={product} close={close} />),
+    [ask],
   );
 
-  // `_load` keeps its identity, so this runs once, on opening: later loads come from a submit or a pull.
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  /* A new text loads its first page; the same text again loads every page shown once more. */
+  const { refetch } = pages;
+  const _load = useCallback(() => {
+    const next = typed.current.trim();
+    if (next === search) void refetch();
+    else setSearch(next);
+  }, [refetch, search]);
 
   const _onSearchChange = useCallback((text: string) => {
-    search.current = text;
+    typed.current = text;
   }, []);
-  const _submit = useCallback(() => void _load(), [_load]);
+  const refresh = usePageRefresh(_load, 'admin-products-refresh');
+  const _onScroll = useNextPageOnScroll(pages);
+  const products = useMemo(() => pages.data?.pages.flatMap((page) => page.products) ?? [], [pages.data]);
 
   return (
     <View style={styles.fill} testID="admin_products-screen">
-      <AppBar title={tr('manage_products').toUpperCase()} back />
-      <ProductSearch onChangeText={_onSearchChange} onSubmit={_submit} />
-      <ProductsBody state={state} onRefresh={_submit} onEdit={_edit} />
+      <AppBar
+        title={tr('manage_products').toUpperCase()}
+        back
+        actions={pages.status === 'success' ? refresh.action : null}
+      />
+      <ProductSearch onChangeText={_onSearchChange} onSubmit={_load} />
+      {whenLoadable(pages, {
+        loading: () => <PageProgress testID="admin-products-loading" />,
+        error: (error) => (
+          <EmptyState message={failureText(error, app.locale.tr)} testID="admin-products-error" />
+        ),
+        // A search that matches nothing shows an empty list, without a message.
+        data: () => (
+          <ProductList
+            products={products}
+            isLoadingMore={pages.isFetchingNextPage}
+            onScroll={_onScroll}
+            refresh={refresh}
+            onEdit={_askEdit}
+          />
+        ),
+      })}
       {sheet}
     </View>
   );
@@ -179,32 +218,33 @@ const ProductSearch = memo(function ProductSearch({
   );
 });
 
-const ProductsBody = memo(function ProductsBody({
-  state,
-  onRefresh,
+const ProductList = memo(function ProductList({
+  products,
+  isLoadingMore,
+  onScroll,
+  refresh,
   onEdit,
 }: {
-  state: ProductsState;
-  onRefresh: () => void;
-  onEdit: (product: ApiProduct) => Promise<void>;
+  products: readonly ApiProduct[];
+  isLoadingMore: boolean;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  refresh: PageRefresh;
+  onEdit: AskEdit;
 }) {
   const renderItem = useCallback<ListRenderItem<ApiProduct>>(
     ({ item }) => <ProductRow product={item} onEdit={onEdit} />,
     [onEdit],
   );
-  if (state.loading) {
-    return <PageProgress testID="admin-products-loading" />;
-  }
-  if (state.failure !== null) {
-    return <EmptyState message={errorText(state.failure.error)} testID="admin-products-error" />;
-  }
   return (
     <FlatList
-      data={state.products}
+      data={products}
       renderItem={renderItem}
       keyExtractor={productKey}
       contentContainerStyle={styles.list}
-      refreshControl={<AppRefreshControl refreshing={false} onRefresh={onRefresh} />}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      ListFooterComponent={isLoadingMore ? <ActivityIndicator testID="admin-products-more" /> : null}
+      refreshControl={refresh.control}
       testID="admin-products-list"
     />
   );
@@ -214,15 +254,20 @@ function productKey(product: ApiProduct): string {
   return String(product.id);
 }
 
-const ProductRow = memo(function ProductRow({
-  product,
-  onEdit,
-}: {
-  product: ApiProduct;
-  onEdit: (product: ApiProduct) => Promise<void>;
-}) {
-  const tr = useCell(trProvider);
+/* `_edit`: the row opens the sheet and saves its answer; a failed save says why in a snack bar. */
+const ProductRow = memo(function ProductRow({ product, onEdit }: { product: ApiProduct; onEdit: AskEdit }) {
+  const app = useApp();
+  const showSnack = useSnack();
+  const tr = useTr();
   const { palette } = useAppTheme().app;
+  const { mutate } = useMutation({
+    mutationFn: (inputs: EditInputs) => saveProduct(app.queryClient, product, inputs),
+  });
+  const _edit = async () => {
+    const inputs = await onEdit(product);
+    // Any way of closing the sheet but Save sends nothing.
+    if (inputs !== null) mutate(inputs, { onError: (error) => showSnack(failureText(error, app.locale.tr)) });
+  };
   // A price without an effective price is not expected from the server; the price stands in.
   const pricePart =
     product.price === null ? tr('price_on_request') : formatMoney(product.effective_price ?? product.price);
@@ -230,7 +275,7 @@ const ProductRow = memo(function ProductRow({
   return (
     <BorderedTile
       // The edit runs on until the sheet closes and the save answers; the tap does not wait for it.
-      onPress={() => void onEdit(product)}
+      onPress={() => void _edit()}
       accessibilityRole="button"
       accessibilityLabel={product.name}
       style={styles.row}
@@ -264,7 +309,7 @@ const ProductRow = memo(function ProductRow({
  * of closing it but Save discards them.
  */
 function EditSheet({ product, close }: { product: ApiProduct; close: (inputs: EditInputs | null) => void }) {
-  const tr = useCell(trProvider);
+  const tr = useTr();
   const { palette } = useAppTheme().app;
   const [inputs, setInputs] = useState(() => _initialInputs(product));
   const set = (change: Partial<EditInputs>) => setInputs((current) => ({ ...current, ...change }));

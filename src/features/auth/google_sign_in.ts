@@ -5,7 +5,7 @@
  * use: starting the app (and every test that never signs in with Google) does not depend on it.
  */
 import type * as GoogleSigninPackage from '@react-native-google-signin/google-signin';
-import type { GoogleAccount, GoogleSignInAdapter } from './google_sign_in_adapter';
+import type { GoogleAccount, GoogleSignInAdapter } from '../../core/platform/google_sign_in_adapter';
 
 type GoogleSigninModule = typeof GoogleSigninPackage;
 

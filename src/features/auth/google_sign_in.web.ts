@@ -7,7 +7,7 @@
  * The client id the shop's server publishes is the one the prompt runs under, so the ID token is
  * issued for the shop's server, as on the phone.
  */
-import type { GoogleSignInAdapter, GoogleSignInOptions } from './google_sign_in_adapter';
+import type { GoogleSignInAdapter, GoogleSignInOptions } from '../../core/platform/google_sign_in_adapter';
 
 const scriptUrl = 'https://accounts.google.com/gsi/client';
 

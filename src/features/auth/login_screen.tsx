@@ -2,21 +2,21 @@
  * The login page: e-mail and password, Google Sign-In when the shop offers it, and the way to
  * registration. After a login it returns to the page the route guard turned away, if any.
  */
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { AppButton } from '../../widgets/common/app_button';
-import { read } from '../../core/cells';
-import { trProvider } from '../../core/l10n/locale';
+import { failureText, statusOf } from '../../core/api/api_error';
+import { useApp, useTr } from '../../core/app';
+import type { Tr } from '../../core/l10n/locale';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import { useRouter } from '../../core/navigation/router_context';
-import { useStillShown } from '../../core/use_still_shown';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
-import { useCell, useController, useLoadable, useStore } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
 import { useSnack } from '../../widgets/common/snack';
-import { authProvider, googleClientIdProvider } from './auth_controller';
+import { googleClientIdProvider, useAuth } from './auth_controller';
 import { FormColumn, FormField, SubmitButton, type FieldRef } from '../../widgets/common/form';
 
 /*
@@ -41,6 +41,16 @@ function isInAppPath(text: string): boolean {
   return /^\/(?![/\\])/.test(text) && !/\p{Cc}/u.test(text);
 }
 
+/*
+ * A refused sign-in reads the same whatever the reason, so it tells nobody which e-mails have
+ * accounts; but a shop that limits attempts (429) or is too busy (503) says so in its own words,
+ * so the person knows to wait rather than to doubt the password.
+ */
+export function signInFailureText(error: unknown, fixedKey: string, tr: Tr): string {
+  const status = statusOf(error);
+  return status === 429 || status === 503 ? failureText(error, tr) : tr(fixedKey);
+}
+
 type LoginErrors = Readonly<{ email: boolean; password: boolean }>;
 
 const noErrors: LoginErrors = { email: false, password: false };
@@ -50,24 +60,29 @@ function validate(email: string, password: string): LoginErrors {
 }
 
 export function LoginScreen({ route }: ScreenProps<'login'>) {
-  const tr = useCell(trProvider);
+  const tr = useTr();
   const theme = useAppTheme();
-  const store = useStore();
+  const app = useApp();
   const router = useRouter();
   const snack = useSnack();
-  const stillShown = useStillShown();
-  const auth = useController(authProvider);
-  const googleClientId = useLoadable(googleClientIdProvider).value ?? null;
+  const auth = useAuth();
+  const googleClientId = useQuery(googleClientIdProvider).data ?? null;
   const passwordField = useRef<FieldRef>(null);
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>(noErrors);
-  const [isBusy, setBusy] = useState(false);
+  const login = useMutation({
+    mutationFn: (credentials: Readonly<{ email: string; password: string }>) =>
+      auth.login(credentials.email, credentials.password),
+  });
+  const google = useMutation({ mutationFn: () => auth.loginWithGoogle() });
+  const isBusy = login.isPending || google.isPending;
 
   const returnPath = returnPathOf(route.params?.from);
   // The language may change while a request runs; the message follows it.
-  const say = (key: string) => snack(read(store, trProvider)(key));
+  const sayFailure = (error: unknown, fixedKey: string) =>
+    snack(signInFailureText(error, fixedKey, app.locale.tr));
 
   /*
    * After a sign-in has succeeded: whatever happens on the way out, it is no failed sign-in. A
@@ -81,33 +96,25 @@ export function LoginScreen({ route }: ScreenProps<'login'>) {
     }
   };
 
-  const _submit = async () => {
+  const _submit = () => {
     if (isBusy) return;
     const found = validate(email, password);
     setErrors(found);
     if (found.email || found.password) return;
-    setBusy(true);
-    const isSignedIn = await auth.login(email.trim(), password).then(
-      () => true,
-      () => false,
+    login.mutate(
+      { email: email.trim(), password },
+      { onSuccess: _leave, onError: (error) => sayFailure(error, 'login_failed') },
     );
-    if (!stillShown()) return;
-    setBusy(false);
-    if (isSignedIn) _leave();
-    else say('login_failed');
   };
 
-  const _google = async () => {
+  const _google = () => {
     if (isBusy) return;
-    setBusy(true);
-    const outcome = await auth.loginWithGoogle().then(
-      (isSignedIn) => (isSignedIn ? 'signed-in' : 'closed'),
-      () => 'failed',
-    );
-    if (!stillShown()) return;
-    setBusy(false);
-    if (outcome === 'signed-in') _leave();
-    else if (outcome === 'failed') say('google_failed');
+    google.mutate(undefined, {
+      onSuccess: (isSignedIn) => {
+        if (isSignedIn) _leave();
+      },
+      onError: (error) => sayFailure(error, 'google_failed'),
+    });
   };
 
   return (
@@ -142,20 +149,20 @@ export function LoginScreen({ route }: ScreenProps<'login'>) {
           autoComplete="current-password"
           textContentType="password"
           returnKeyType="go"
-          onSubmitEditing={() => void _submit()}
+          onSubmitEditing={_submit}
           testID="login-password"
         />
         <SubmitButton
           label={tr('login').toUpperCase()}
           isBusy={isBusy}
-          onPress={() => void _submit()}
+          onPress={_submit}
           testID="login-submit"
         />
         {googleClientId !== null && (
           <AppButton
             kind="outlined"
             label={tr('continue_google')}
-            onPress={() => void _google()}
+            onPress={_google}
             disabled={isBusy}
             icon={({ color }) => <Text style={[styles.googleMark, { color }]}>G</Text>}
             style={styles.google}

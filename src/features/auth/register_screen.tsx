@@ -2,18 +2,19 @@
  * The registration page: name, e-mail, an optional phone and a password. A new account always
  * lands on the home page.
  */
+import { useMutation } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { trProvider } from '../../core/l10n/locale';
+import { failureText } from '../../core/api/api_error';
+import { useApp, useTr } from '../../core/app';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import { useRouter } from '../../core/navigation/router_context';
-import { useStillShown } from '../../core/use_still_shown';
-import { useCell, useController } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
-import { useSnack } from '../../widgets/common/snack';
-import { authProvider } from './auth_controller';
-import { errorText } from '../../widgets/common/empty_state';
 import { FormColumn, FormField, SubmitButton, type FieldRef } from '../../widgets/common/form';
+import { useSnack } from '../../widgets/common/snack';
+import { useAuth } from './auth_controller';
+
+type Registration = Readonly<{ name: string; email: string; password: string; phone: string }>;
 
 type RegisterErrors = Readonly<{ name: boolean; email: boolean; password: boolean }>;
 
@@ -24,11 +25,11 @@ function validate(name: string, email: string, password: string): RegisterErrors
 }
 
 export function RegisterScreen(_props: ScreenProps<'register'>) {
-  const tr = useCell(trProvider);
+  const tr = useTr();
+  const app = useApp();
   const router = useRouter();
   const snack = useSnack();
-  const stillShown = useStillShown();
-  const auth = useController(authProvider);
+  const auth = useAuth();
   const emailField = useRef<FieldRef>(null);
   const phoneField = useRef<FieldRef>(null);
   const passwordField = useRef<FieldRef>(null);
@@ -38,22 +39,24 @@ export function RegisterScreen(_props: ScreenProps<'register'>) {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<RegisterErrors>(noErrors);
-  const [isBusy, setBusy] = useState(false);
+  const registration = useMutation({
+    mutationFn: (fields: Registration) =>
+      auth.register(fields.name, fields.email, fields.password, fields.phone),
+  });
+  const isBusy = registration.isPending;
 
-  const _submit = async () => {
+  const _submit = () => {
     if (isBusy) return;
     const found = validate(name, email, password);
     setErrors(found);
     if (found.name || found.email || found.password) return;
-    setBusy(true);
-    try {
-      await auth.register(name.trim(), email.trim(), password, phone.trim());
-      if (stillShown()) router.go('/home');
-    } catch (error) {
-      if (stillShown()) snack(errorText(error));
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
+    registration.mutate(
+      { name: name.trim(), email: email.trim(), password, phone: phone.trim() },
+      {
+        onSuccess: () => router.go('/home'),
+        onError: (error) => snack(failureText(error, app.locale.tr)),
+      },
+    );
   };
 
   return (
@@ -111,13 +114,13 @@ export function RegisterScreen(_props: ScreenProps<'register'>) {
           autoComplete="new-password"
           textContentType="newPassword"
           returnKeyType="go"
-          onSubmitEditing={() => void _submit()}
+          onSubmitEditing={_submit}
           testID="register-password"
         />
         <SubmitButton
           label={tr('register').toUpperCase()}
           isBusy={isBusy}
-          onPress={() => void _submit()}
+          onPress={_submit}
           testID="register-submit"
         />
       </FormColumn>

@@ -1,30 +1,47 @@
 /*
  * The cart lives on the shop's server; the client keeps only the last copy the server sent. Every
- * change is one request whose answer, always the whole cart, becomes the new value.
+ * change is one request whose answer, always the whole cart, becomes the new copy.
  */
-import { apiProvider } from '../../core/api/providers';
-import { controllerCell, read, storeOf, syncCell, type CellAccess } from '../../core/cells';
-import { emptyCart, type CartData } from '../../core/models';
-import { authProvider } from '../auth/auth_controller';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { servicesOf, useApp } from '../../core/app';
+import { emptyCart, type CartData, type CartEntry } from '../../core/models';
+import { forTheRun } from '../../core/query';
+import { accountKey, accountOf, currentUser, useAccount, type Account } from '../auth/auth_controller';
+
+/*
+ * The cart of an account, kept for the whole run: the tab badge always shows it. A guest's is the
+ * empty cart, without a request; null (the start-up check still runs) fetches nothing yet.
+ */
+export function cartProvider(account: Account | null) {
+  return queryOptions({
+    queryKey: [...accountKey(account), 'cart'] as const,
+    queryFn: ({ client }): CartData | Promise<CartData> =>
+      account === 'guest' ? emptyCart : servicesOf(client).api.cart(),
+    enabled: account !== null,
+    ...forTheRun,
+  });
+}
 
 export class CartController {
-  constructor(private readonly access: CellAccess<CartData>) {}
+  constructor(private readonly client: QueryClient) {}
 
-  // Read at each call, so that a test store's double is the one asked.
+  // Read at each call, so that a test's double is the one asked.
   private get api() {
-    return read(this.access.store, apiProvider);
+    return servicesOf(this.client).api;
   }
 
   /*
    * No loading step: the screens keep the previous cart until the answer arrives. A failure is the
-   * caller's to report and leaves the value as it was.
+   * caller's to report and leaves the cart as it was.
    */
   async add(productId: number, quantity: number): Promise<void> {
-    this.access.replace(await this.api.addToCart(productId, quantity));
+    const account = this._account();
+    await this._set(account, await this.api.addToCart(productId, quantity));
   }
 
   async remove(productId: number): Promise<void> {
-    this.access.replace(await this.api.removeCartItem(productId));
+    const account = this._account();
+    await this._set(account, await this.api.removeCartItem(productId));
   }
 
   /** 0 or less removes the line: this is how minus on a line of one takes it away. */
@@ -33,28 +50,82 @@ export class CartController {
       await this.remove(productId);
       return;
     }
-    this.access.replace(await this.api.updateCartItem(productId, quantity));
+    const account = this._account();
+    await this._set(account, await this.api.updateCartItem(productId, quantity));
   }
 
-  /* After an order, a logout or an account deletion: the count drops to 0 without waiting. */
+  /* After an order: the count drops to 0 without waiting. */
   clearLocal(): void {
-    this.access.replace(emptyCart);
+    this.client.setQueryData(cartProvider(this._account()).queryKey, emptyCart);
+  }
+
+  private _account(): Account {
+    return accountOf(currentUser(this.client));
+  }
+
+  /*
+   * The answer goes to the account that asked, so a cart that arrives after a sign-out is never
+   * shown to the next user. A fetch of the cart sent before it would bring an older copy: it is
+   * called off.
+   */
+  private async _set(account: Account, cart: CartData): Promise<void> {
+    const { queryKey } = cartProvider(account);
+    await this.client.cancelQueries({ queryKey });
+    this.client.setQueryData(queryKey, cart);
   }
 }
 
-/*
- * Watches the signed-in user, so signing in fetches that user's cart and signing out falls back to
- * the empty cart without a request. Kept for the whole run: the tab badge always shows it.
- */
-export const cartProvider = controllerCell<CartData, CartController>(
-  async (get) => {
-    const user = await get(authProvider.settled);
-    if (user === null) return emptyCart;
-    return read(storeOf(get), apiProvider).cart();
-  },
-  (access) => new CartController(access),
-  { keepAlive: true },
-);
+const controllers = new WeakMap<QueryClient, CartController>();
+
+export function cartControllerOf(client: QueryClient): CartController {
+  let controller = controllers.get(client);
+  if (controller === undefined) {
+    controller = new CartController(client);
+    controllers.set(client, controller);
+  }
+  return controller;
+}
+
+export function useCartController(): CartController {
+  return cartControllerOf(useApp().queryClient);
+}
+
+/** The signed-in account's cart (a guest's is empty). */
+export function useCart(options: Readonly<{ reloadOnOpen?: boolean }> = {}) {
+  const query = useQuery({
+    ...cartProvider(useAccount()),
+    ...(options.reloadOnOpen ? { refetchOnMount: 'always' as const } : {}),
+  });
+  return query;
+}
+
+function countOf(cart: CartData): number {
+  return cart.count;
+}
+
+/* The number of pieces in an account's cart: the tab badge. */
+export function cartCountProvider(account: Account | null) {
+  return queryOptions({ ...cartProvider(account), select: countOf });
+}
 
 /* The last known cart's count, also while it is fetched again; 0 before there is any. */
-export const cartCountProvider = syncCell((get) => get(cartProvider.loadable).value?.count ?? 0);
+export function useCartCount(): number {
+  return useQuery(cartCountProvider(useAccount())).data ?? 0;
+}
+
+/** Why a line cannot be ordered as it stands, or null when it can. */
+export type LineProblem = Readonly<
+  { kind: 'unavailable' } | { kind: 'sold_out' } | { kind: 'over_stock'; stock: number }
+>;
+
+export function lineProblem({ product, quantity }: CartEntry): LineProblem | null {
+  if (!product.is_active || product.price === null) return { kind: 'unavailable' };
+  if (product.stock <= 0) return { kind: 'sold_out' };
+  if (quantity > product.stock) return { kind: 'over_stock', stock: product.stock };
+  return null;
+}
+
+/** A cart with any line that cannot be ordered cannot go to checkout. */
+export function hasProblems(cart: CartData): boolean {
+  return cart.items.some((entry) => lineProblem(entry) !== null);
+}

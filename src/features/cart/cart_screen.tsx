@@ -1,33 +1,47 @@
 /*
  * The cart tab: the server's cart as last received, quantity and removal controls on each line,
- * the server's totals, and the way to checkout. Everything shown comes from cells; the screen
- * keeps no state of its own.
+ * the server's totals, and the way to checkout. Everything shown comes from the cart query; the
+ * screen keeps no state of its own. A line that cannot be ordered as it stands says why, and
+ * checkout stays closed until it is changed or removed.
  */
 import { useScrollToTop } from '@react-navigation/native';
 import { memo, useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { whenLoadable } from '../../core/cells';
-import { trProvider } from '../../core/l10n/locale';
+import { failureText } from '../../core/api/api_error';
+import { useTr } from '../../core/app';
+import type { Tr } from '../../core/l10n/locale';
 import type { CartData, CartEntry } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import { useRouter } from '../../core/navigation/router_context';
+import { whenLoadable } from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
-import { useCell, useController, useLoadable } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
-import { AppIconButton } from '../../widgets/common/icon_button';
 import { AppImage } from '../../widgets/common/app_image';
 import { BorderedTile } from '../../widgets/common/bordered_tile';
-import { EmptyState, errorText, PageProgress } from '../../widgets/common/empty_state';
-import { isLoggedInProvider } from '../auth/auth_controller';
-import { cartProvider } from './cart_controller';
+import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
+import { AppIconButton } from '../../widgets/common/icon_button';
+import { useIsLoggedIn } from '../auth/auth_controller';
+import { hasProblems, lineProblem, useCart, useCartController, type LineProblem } from './cart_controller';
+
+/** The short text a line that cannot be ordered shows under its name. */
+export function lineProblemText(problem: LineProblem, tr: Tr): string {
+  switch (problem.kind) {
+    case 'unavailable':
+      return tr('cart_line_unavailable');
+    case 'sold_out':
+      return tr('cart_line_sold_out');
+    case 'over_stock':
+      return tr('cart_line_over_stock').replace('{count}', String(problem.stock));
+  }
+}
 
 export function CartScreen(_props: ScreenProps<'cart'>) {
-  const tr = useCell(trProvider);
+  const tr = useTr();
   return (
     <View style={styles.fill} testID="cart-screen">
       <AppBar title={tr('cart').toUpperCase()} />
@@ -37,10 +51,10 @@ export function CartScreen(_props: ScreenProps<'cart'>) {
 }
 
 function CartBody() {
-  const tr = useCell(trProvider);
+  const tr = useTr();
   const router = useRouter();
-  const isLoggedIn = useCell(isLoggedInProvider);
-  const loadable = useLoadable(cartProvider);
+  const isLoggedIn = useIsLoggedIn();
+  const cart = useCart();
 
   // A guest sees the prompt even while the last user's cart is still held.
   if (!isLoggedIn) {
@@ -60,9 +74,9 @@ function CartBody() {
       />
     );
   }
-  return whenLoadable(loadable, {
+  return whenLoadable(cart, {
     loading: () => <PageProgress testID="cart-loading" />,
-    error: (error) => <EmptyState message={errorText(error)} testID="cart-error" />,
+    error: (error) => <EmptyState message={failureText(error, tr)} testID="cart-error" />,
     data: (cart) =>
       cart.items.length === 0 ? (
         <EmptyState
@@ -90,7 +104,7 @@ function CartLines({ items }: { items: CartData['items'] }) {
   // A tap on the cart tab while it is in front scrolls the lines to the top.
   const listRef = useRef<FlatList<CartEntry>>(null);
   useScrollToTop(listRef);
-  const controller = useController(cartProvider);
+  const controller = useCartController();
   // A failed change is not reported here: the line simply stays as the cart still has it.
   const _setQuantity = useCallback(
     (productId: number, quantity: number) => {
@@ -134,12 +148,13 @@ const CartLine = memo(function CartLine({
   onQuantity: (productId: number, quantity: number) => void;
   onRemove: (productId: number) => void;
 }) {
-  const tr = useCell(trProvider);
+  const tr = useTr();
   const { palette } = useAppTheme().app;
   const { product, quantity } = entry;
   const id = `cart-line-${product.id}`;
   // Stock 0 or absent decodes as 0, which leaves plus disabled.
   const canAdd = quantity < product.stock;
+  const problem = lineProblem(entry);
   return (
     <BorderedTile style={styles.line} testID={id}>
       <View style={styles.picture}>
@@ -152,6 +167,11 @@ const CartLine = memo(function CartLine({
         <Text style={[styles.lineTotal, { color: palette.goldText }]} testID={`${id}-total`}>
           {formatMoney(entry.line_total)}
         </Text>
+        {problem !== null && (
+          <Text style={[styles.problem, { color: palette.brick }]} testID={`${id}-problem`}>
+            {lineProblemText(problem, tr)}
+          </Text>
+        )}
       </View>
       {/* The new quantity is worked out from the line as shown, so two quick taps ask the same. */}
       <AppIconButton
@@ -188,10 +208,11 @@ const CartLine = memo(function CartLine({
 
 /* Charcoal like the app bar in both themes, and so are the colours on it. */
 function Summary({ cart }: { cart: CartData }) {
-  const tr = useCell(trProvider);
+  const tr = useTr();
   const router = useRouter();
   const { palette } = useAppTheme().app;
   const insets = useSafeAreaInsets();
+  const isBlocked = hasProblems(cart);
 
   /* One summary line: the label at the left, the amount at the right, both in the same style. */
   const _row = (label: string, value: string, testID: string, { emphasized = false } = {}) => {
@@ -217,10 +238,16 @@ function Summary({ cart }: { cart: CartData }) {
       {_row(tr('delivery'), formatMoney(cart.delivery_fee), 'cart-delivery')}
       <Divider style={[styles.divider, { backgroundColor: palette.goldText }]} />
       {_row(tr('total'), formatMoney(cart.total), 'cart-total', { emphasized: true })}
+      {isBlocked && (
+        <Text style={[styles.blocked, { color: palette.navGold }]} testID="cart-blocked">
+          {tr('cart_fix_lines')}
+        </Text>
+      )}
       <AppButton
         kind="filled"
         label={tr('checkout').toUpperCase()}
         onPress={() => router.push('/checkout')}
+        disabled={isBlocked}
         style={styles.checkout}
         testID="cart-checkout"
       />
@@ -241,6 +268,8 @@ const styles = StyleSheet.create({
   details: { flex: 1, marginLeft: 12, marginRight: 4 },
   name: { ...face(mulish(500)), fontSize: 14 },
   lineTotal: { ...face(mulish(400)), fontSize: 13, marginTop: 4 },
+  problem: { ...face(mulish(600)), fontSize: 12, marginTop: 2 },
+  blocked: { ...face(mulish(400)), fontSize: 13, marginTop: 12, textAlign: 'center' },
   quantity: { ...face(mulish(400)), fontSize: 14, minWidth: 20, textAlign: 'center' },
   summary: { paddingHorizontal: 20, paddingTop: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },

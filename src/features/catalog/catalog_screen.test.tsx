@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ProductPage, ProductQuery } from '../../core/api/api_repository';
+import { translate } from '../../core/l10n/translations';
+import { networkError } from '../../test_support/auth_doubles';
 import { deferred, type Deferred } from '../../test_support/deferred';
 import { fakeRepository } from '../../test_support/fake_repository';
-import { testStore } from '../../test_support/render_app';
+import { testApp } from '../../test_support/render_app';
 import { renderAt } from '../../test_support/render_screen';
 import { category, products } from '../../test_support/shop_fixtures';
 
@@ -19,12 +21,12 @@ async function openCatalog(location = '/catalog') {
       return answer.promise;
     },
   });
-  const view = await renderAt(location, testStore({ repository }));
+  const view = await renderAt(location, testApp({ repository }));
   const answer = async (page: ProductPage) => {
     await act(async () => requests.at(-1)!.answer.resolve(page));
   };
-  const fail = async (message: string) => {
-    await act(async () => requests.at(-1)!.answer.reject(new Error(message)));
+  const fail = async (error: Error) => {
+    await act(async () => requests.at(-1)!.answer.reject(error));
   };
   return { ...view, requests, answer, fail };
 }
@@ -62,13 +64,18 @@ describe('CatalogScreen', () => {
     expect(screen.queryByTestId('catalog-grid-progress')).toBeNull();
   });
 
-  it('drops a load asked for while one runs, even a reset', async () => {
+  it('loads a filter chosen while a page is on its way, and never shows the old filter’s answer', async () => {
     const { requests, answer } = await openCatalog();
     await press('catalog-chip-roses');
-    await scrollTo(0);
-    expect(requests).toHaveLength(1);
-    await answer({ hasMore: true, products: products('rose', 2) });
-    expect(requests).toHaveLength(1);
+    expect(requests.map((r) => r.query)).toEqual([
+      { search: '', page: 1 },
+      { category: 'roses', search: '', page: 1 },
+    ]);
+    await act(async () => requests[0]!.answer.resolve({ hasMore: true, products: products('any', 3) }));
+    expect(cards()).toEqual([]);
+    expect(screen.getByTestId('catalog-grid-progress')).toBeTruthy();
+    await answer({ hasMore: false, products: products('rose', 2) });
+    expect(cards()).toEqual(['product-card-rose-1', 'product-card-rose-2']);
   });
 
   it('loads the next page near the end of the grid, once, and not after the last page', async () => {
@@ -92,9 +99,10 @@ describe('CatalogScreen', () => {
     const { requests, answer, fail } = await openCatalog('/catalog?category=roses');
     await answer({ hasMore: true, products: products('rose', 12) });
     await scrollTo(0);
-    await fail('Network Error');
+    await fail(networkError());
 
-    expect(within(screen.getByTestId('catalog-error')).getByText('Network Error')).toBeTruthy();
+    const offline = translate('en', 'error_offline');
+    expect(within(screen.getByTestId('catalog-error')).getByText(offline)).toBeTruthy();
     expect(cards()).toEqual([]);
     await press('catalog-retry');
     expect(requests.at(-1)!.query).toEqual({ category: 'roses', search: '', page: 1 });

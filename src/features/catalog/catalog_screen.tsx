@@ -4,7 +4,8 @@
  * nears the end of the grid.
  */
 import { useScrollToTop } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { infiniteQueryOptions, useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -13,37 +14,53 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Menu } from 'react-native-paper';
-import { AppButton } from '../../widgets/common/app_button';
-import { apiProvider } from '../../core/api/providers';
-import { read, whenLoadable } from '../../core/cells';
-import { trProvider } from '../../core/l10n/locale';
+import { failureText } from '../../core/api/api_error';
+import { servicesOf, useApp, useTr } from '../../core/app';
 import type { ApiProduct } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
-import { useStillShown } from '../../core/use_still_shown';
+import { useNextPageOnScroll, whenLoadable, whileShown, type QueryView } from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { useCell, useLoadable, useStore } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
-import { AppIconButton } from '../../widgets/common/icon_button';
-import { SearchField } from '../../widgets/common/search_field';
+import { AppButton } from '../../widgets/common/app_button';
 import { Chip } from '../../widgets/common/chip';
-import { EmptyState, errorText } from '../../widgets/common/empty_state';
+import { EmptyState } from '../../widgets/common/empty_state';
+import { AppIconButton } from '../../widgets/common/icon_button';
 import { ProductGridList, type ProductGridListHandle } from '../../widgets/common/product_grid';
+import { SearchField } from '../../widgets/common/search_field';
 import { categoriesProvider } from '../home/home_providers';
 
-/** How close to the end of the grid (in logical pixels) the next page is asked for. */
-export const nextPageDistance = 400;
-
-type CatalogState = Readonly<{
+export type CatalogFilters = Readonly<{
+  /** A category slug; null: all categories. */
   category: string | null;
+  /** "price_asc", "price_desc", or null for the server's own order. */
   sort: string | null;
+  /** The last submitted search, trimmed. */
   search: string;
-  items: readonly ApiProduct[];
-  page: number;
-  hasMore: boolean;
-  loading: boolean;
-  /** Boxed, so that a failure that is itself falsy still counts. */
-  failure: Readonly<{ error: unknown }> | null;
 }>;
+
+/*
+ * The pages of one choice of filters. Keyed by the filters, so an answer for filters the customer
+ * has since left can never show; a choice left behind is dropped and starts afresh if chosen again.
+ */
+export function catalogPagesProvider(filters: CatalogFilters) {
+  return infiniteQueryOptions({
+    queryKey: ['catalog', filters] as const,
+    queryFn: ({ client, pageParam }) =>
+      servicesOf(client).api.products({
+        category: filters.category ?? undefined,
+        search: filters.search,
+        sort: filters.sort ?? undefined,
+        page: pageParam,
+      }),
+    initialPageParam: 1,
+    getNextPageParam: (last, _pages, lastPage) => (last.hasMore ? lastPage + 1 : undefined),
+    ...whileShown,
+  });
+}
+
+function sameFilters(a: CatalogFilters, b: CatalogFilters): boolean {
+  return a.category === b.category && a.sort === b.sort && a.search === b.search;
+}
 
 function routeCategoryOf(props: ScreenProps<'catalog'>): string | null {
   // An address may repeat the parameter; only a single text names a category.
@@ -52,72 +69,26 @@ function routeCategoryOf(props: ScreenProps<'catalog'>): string | null {
 }
 
 export function CatalogScreen(props: ScreenProps<'catalog'>) {
-  const store = useStore();
-  // Every function it gives reads the same mount flag, so the first one serves the whole life.
-  const stillShown = useStillShown();
+  const { queryClient } = useApp();
   const routeCategory = routeCategoryOf(props);
+  const [filters, setFilters] = useState<CatalogFilters>({ category: routeCategory, sort: null, search: '' });
+  const pages = useInfiniteQuery(catalogPagesProvider(filters));
+  const items = useMemo(() => pages.data?.pages.flatMap((page) => page.products) ?? [], [pages.data]);
 
-  /*
-   * The state lives in a ref that the operations read and write synchronously — a second tap in the
-   * same frame must see `loading` already set — and is copied into React state to redraw.
-   */
-  const model = useRef<CatalogState>({
-    category: routeCategory,
-    sort: null,
-    search: '',
-    items: [],
-    page: 1,
-    hasMore: true,
-    loading: false,
-    failure: null,
-  });
-  const [state, setState] = useState(model.current);
-  const update = useCallback((change: Partial<CatalogState>) => {
-    model.current = { ...model.current, ...change };
-    setState(model.current);
-  }, []);
+  const _onScroll = useNextPageOnScroll(pages);
 
-  const _load = useCallback(
-    async ({ reset = false }: Readonly<{ reset?: boolean }> = {}) => {
-      if (model.current.loading) return;
-      update({ loading: true, failure: null, ...(reset ? { items: [], page: 1, hasMore: true } : {}) });
-      const { category, search, sort, page } = model.current;
-      try {
-        const answer = await read(store, apiProvider).products({
-          category: category ?? undefined,
-          search,
-          sort: sort ?? undefined,
-          page,
-        });
-        if (!stillShown()) return;
-        update({
-          items: [...model.current.items, ...answer.products],
-          hasMore: answer.hasMore,
-          page: page + 1,
-          loading: false,
-        });
-      } catch (error) {
-        if (!stillShown()) return;
-        update({ failure: { error }, loading: false });
+  /* A new choice loads its first page; choosing the same again starts it over from page 1. */
+  const _filter = useCallback(
+    (change: Partial<CatalogFilters>) => {
+      const next = { ...filters, ...change };
+      if (sameFilters(next, filters)) {
+        void queryClient.resetQueries({ queryKey: catalogPagesProvider(next).queryKey, exact: true });
+      } else {
+        setFilters(next);
       }
     },
-    [store, stillShown, update],
+    [filters, queryClient],
   );
-
-  const _onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      const remaining = contentSize.height - (contentOffset.y + layoutMeasurement.height);
-      if (remaining < nextPageDistance && model.current.hasMore && !model.current.loading) void _load();
-    },
-    [_load],
-  );
-
-  useEffect(() => {
-    void _load({ reset: true });
-    // Opening only: later loads come from the customer's actions.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   /*
    * The tab stays alive while the customer is elsewhere, so a category tapped on the home page
@@ -127,36 +98,26 @@ export function CatalogScreen(props: ScreenProps<'catalog'>) {
   useEffect(() => {
     if (routeCategory === previousRouteCategory.current) return;
     previousRouteCategory.current = routeCategory;
-    if (routeCategory === null) return;
-    update({ category: routeCategory });
-    void _load({ reset: true });
-  }, [routeCategory, update, _load]);
-
-  const _filter = useCallback(
-    (change: Partial<Pick<CatalogState, 'category' | 'sort' | 'search'>>) => {
-      update(change);
-      void _load({ reset: true });
-    },
-    [update, _load],
-  );
+    if (routeCategory !== null) _filter({ category: routeCategory });
+  }, [routeCategory, _filter]);
 
   const _search = useCallback((search: string) => _filter({ search }), [_filter]);
   const _sort = useCallback((sort: string | null) => _filter({ sort }), [_filter]);
   const _selectCategory = useCallback((category: string | null) => _filter({ category }), [_filter]);
-  const _retry = useCallback(() => void _load({ reset: true }), [_load]);
+  const _retry = useCallback(() => _filter({}), [_filter]);
 
   return (
     <View style={styles.fill} testID="catalog-screen">
       <CatalogBar />
       <SearchRow onSearch={_search} onSort={_sort} />
-      <CategoryChips selected={state.category} onSelect={_selectCategory} />
-      <CatalogBody state={state} onScroll={_onScroll} onRetry={_retry} />
+      <CategoryChips selected={filters.category} onSelect={_selectCategory} />
+      <CatalogBody pages={pages} items={items} onScroll={_onScroll} onRetry={_retry} />
     </View>
   );
 }
 
 function CatalogBar() {
-  const tr = useCell(trProvider);
+  const tr = useTr();
   return <AppBar title={tr('catalog').toUpperCase()} />;
 }
 
@@ -178,7 +139,7 @@ const SearchRow = memo(function SearchRow({
   onSearch: (search: string) => void;
   onSort: (sort: string | null) => void;
 }) {
-  const tr = useCell(trProvider);
+  const tr = useTr();
   const { palette } = useAppTheme().app;
   const [input, setInput] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
@@ -233,11 +194,11 @@ const CategoryChips = memo(function CategoryChips({
   selected: string | null;
   onSelect: (category: string | null) => void;
 }) {
-  const tr = useCell(trProvider);
-  const loadable = useLoadable(categoriesProvider);
+  const tr = useTr();
+  const categories = useQuery(categoriesProvider);
   return (
     <View style={styles.chipBand}>
-      {whenLoadable(loadable, {
+      {whenLoadable(categories, {
         loading: () => null,
         error: () => null,
         data: (categories) => (
@@ -270,38 +231,43 @@ const CategoryChips = memo(function CategoryChips({
 });
 
 function CatalogBody({
-  state,
+  pages,
+  items,
   onScroll,
   onRetry,
 }: {
-  state: CatalogState;
+  pages: QueryView<unknown>;
+  items: readonly ApiProduct[];
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onRetry: () => void;
 }) {
+  const tr = useTr();
   // A tap on the catalogue tab while it is in front scrolls the grid to its top.
   const gridRef = useRef<ProductGridListHandle>(null);
   useScrollToTop(gridRef);
-  if (state.failure !== null) {
-    return (
+  // While a page loads, the grid's last cell is a progress indicator; on the first load, its only one.
+  const grid = (
+    <ProductGridList
+      products={items}
+      showProgress={pages.isFetching}
+      onScroll={onScroll}
+      scrollRef={gridRef}
+      testID="catalog-grid"
+    />
+  );
+  return whenLoadable(pages, {
+    loading: () => grid,
+    // A failed page, the first or a later one, takes the place of the grid; Retry starts over.
+    error: (error) => (
       <EmptyState
-        message={errorText(state.failure.error)}
+        message={failureText(error, tr)}
         testID="catalog-error"
         action={<AppButton kind="outlined" label="Retry" onPress={onRetry} testID="catalog-retry" />}
       />
-    );
-  }
-  if (state.items.length > 0 || state.loading) {
-    return (
-      <ProductGridList
-        products={state.items}
-        showProgress={state.loading}
-        onScroll={onScroll}
-        scrollRef={gridRef}
-        testID="catalog-grid"
-      />
-    );
-  }
-  return <EmptyState message="—" testID="catalog-empty" />;
+    ),
+    data: () =>
+      items.length > 0 || pages.isFetching ? grid : <EmptyState message="—" testID="catalog-empty" />,
+  });
 }
 
 const styles = StyleSheet.create({

@@ -1,14 +1,13 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import type { ApiRepository } from '../../core/api/api_repository';
-import { read, settled } from '../../core/cells';
 import { ApiOrder, CartData, type ApiUser } from '../../core/models';
 import { httpError, memoryTokenStorage, testUser } from '../../test_support/auth_doubles';
 import { deferred } from '../../test_support/deferred';
 import { fakeRepository } from '../../test_support/fake_repository';
-import { testStore } from '../../test_support/render_app';
+import { settledUser, testApp } from '../../test_support/render_app';
 import { currentPayload, renderAt } from '../../test_support/render_screen';
-import { authProvider } from '../auth/auth_controller';
-import { cartCountProvider, cartProvider } from '../cart/cart_controller';
+import { accountOf } from '../auth/auth_controller';
+import { cartProvider } from '../cart/cart_controller';
 
 type Answers = Parameters<typeof fakeRepository>[0];
 type OrderRequest = Parameters<ApiRepository['placeOrder']>[0];
@@ -30,12 +29,18 @@ const roses = {
 };
 
 /* Two pieces in the cart, with figures unlike the order's, so a screen showing the cart's is caught. */
-const cart = CartData.fromJson({
-  items: [{ product: roses, quantity: 2, line_total: 300000 }],
-  subtotal: 300000,
-  delivery_fee: 30000,
-  total: 330000,
-});
+function cartAt(price: number, fields: Readonly<Record<string, unknown>> = {}): CartData {
+  return CartData.fromJson({
+    items: [
+      { product: { ...roses, price, effective_price: price, ...fields }, quantity: 2, line_total: 2 * price },
+    ],
+    subtotal: 2 * price,
+    delivery_fee: 30000,
+    total: 2 * price + 30000,
+  });
+}
+
+const cart = cartAt(150000);
 
 const order = ApiOrder.fromJson({
   id: 12,
@@ -49,24 +54,31 @@ const order = ApiOrder.fromJson({
   items: [],
 });
 
-/* Signed in, with the cart loaded, on the cart tab with checkout pushed over it as the app does. */
+/*
+ * Signed in, with the cart loaded, on the cart tab with checkout pushed over it as the app does.
+ * `reloaded` is what the cart request gives once checkout opens (the loaded cart unless given).
+ */
 async function openCheckout(
-  options: Readonly<{ user?: ApiUser; answers?: Answers; waitForCart?: boolean }> = {},
+  options: Readonly<{ user?: ApiUser; answers?: Answers; reloaded?: () => Promise<CartData> }> = {},
 ) {
+  const answers = [async () => cart, options.reloaded ?? (async () => cart)];
   const repository = fakeRepository({
     me: async () => options.user ?? testUser(),
-    cart: async () => cart,
+    cart: () => (answers.length > 1 ? answers.shift()! : answers[0]!)(),
     placeOrder: async () => order,
     ...options.answers,
   });
-  const setup = testStore({ repository, tokenStorage: memoryTokenStorage('stored-token') });
-  await settled(setup.store, authProvider);
-  if (options.waitForCart ?? true) await settled(setup.store, cartProvider);
+  const setup = testApp({ repository, tokenStorage: memoryTokenStorage('stored-token') });
+  const user = await settledUser(setup.app);
+  const { queryKey } = cartProvider(accountOf(user));
+  await setup.app.queryClient.fetchQuery(cartProvider(accountOf(user)));
   const view = await renderAt('/cart', setup);
   await act(async () => view.router.push('/checkout'));
   const orders = () =>
     repository.calls.filter((c) => c.name === 'placeOrder').map((c) => c.args[0] as OrderRequest);
-  return { ...view, orders, user: userEvent.setup() };
+  const cartCount = () => setup.app.queryClient.getQueryData<CartData>(queryKey)?.count ?? 0;
+  const cartRequests = () => repository.calls.filter((c) => c.name === 'cart').length;
+  return { ...view, orders, cartCount, cartRequests, user: userEvent.setup() };
 }
 
 type User = ReturnType<typeof userEvent.setup>;
@@ -90,12 +102,44 @@ describe('CheckoutScreen', () => {
     expect(screen.getByTestId('checkout-total')).toHaveTextContent('330 000 UZS');
   });
 
-  it('shows no summary until the cart has a value', async () => {
-    const answer = deferred<CartData>();
-    await openCheckout({ answers: { cart: () => answer.promise }, waitForCart: false });
+  it('loads the cart again on opening and holds the order until the server’s figures of now are shown', async () => {
+    const reloaded = deferred<CartData>();
+    const t = await openCheckout({ reloaded: () => reloaded.promise });
+    expect(t.cartRequests()).toBe(2);
+    // The figures of the cart as it was seen before are not offered as the ones to pay.
     expect(screen.queryByTestId('checkout-total')).toBeNull();
-    await act(async () => answer.resolve(cart));
-    expect(screen.getByTestId('checkout-total')).toHaveTextContent('330 000 UZS');
+    expect(screen.getByTestId('checkout-summary-loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('checkout-submit')).toBeDisabled();
+    await retype(t.user, 'address', 'Amir Temur 1');
+    await t.user.press(screen.getByTestId('checkout-submit'));
+    expect(t.orders()).toEqual([]);
+
+    await act(async () => reloaded.resolve(cartAt(240000)));
+    expect(screen.getByTestId('checkout-total')).toHaveTextContent('510 000 UZS');
+    expect(screen.getByTestId('checkout-submit')).toBeEnabled();
+    await t.user.press(screen.getByTestId('checkout-submit'));
+    expect(t.orders()).toHaveLength(1);
+  });
+
+  it('says why, and sends nothing, when the cart of now has a line that cannot be ordered', async () => {
+    const t = await openCheckout({ reloaded: async () => cartAt(150000, { stock: 1 }) });
+    expect(screen.getByTestId('checkout-blocked')).toHaveTextContent(
+      'Remove or change the marked items to check out.',
+    );
+    expect(screen.getByTestId('checkout-submit')).toBeDisabled();
+    await retype(t.user, 'address', 'Amir Temur 1');
+    await t.user.press(screen.getByTestId('checkout-submit'));
+    expect(t.orders()).toEqual([]);
+  });
+
+  it('shows the failure in place of the figures when the cart cannot be loaded, and leaves the order to the server', async () => {
+    const t = await openCheckout({
+      reloaded: async () => Promise.reject(httpError(503, { message: 'Busy.' })),
+    });
+    expect(screen.getByTestId('checkout-summary-error')).toHaveTextContent('Busy.');
+    await retype(t.user, 'address', 'Amir Temur 1');
+    await t.user.press(screen.getByTestId('checkout-submit'));
+    expect(t.orders()).toHaveLength(1);
   });
 
   it('refuses fields of spaces only, and a user without a phone must give one; nothing is sent', async () => {
@@ -169,6 +213,18 @@ describe('CheckoutScreen', () => {
     expect(t.orders()).toEqual([sent]);
   });
 
+  it('empties the cart for an order answered after the page was left, without going anywhere', async () => {
+    const answer = deferred<ApiOrder>();
+    const t = await openCheckout({ answers: { placeOrder: () => answer.promise } });
+    await retype(t.user, 'address', 'Amir Temur 1');
+    await t.user.press(screen.getByTestId('checkout-submit'));
+    await act(async () => t.router.back());
+    await act(async () => answer.resolve(order));
+    expect(t.router.location).toBe('/cart');
+    expect(t.cartCount()).toBe(0);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
   it('sends once however often the button is tapped while the order is on its way', async () => {
     const answer = deferred<ApiOrder>();
     const t = await openCheckout({ answers: { placeOrder: () => answer.promise } });
@@ -184,10 +240,10 @@ describe('CheckoutScreen', () => {
 
   it('empties the cart before the confirmation shows, which replaces checkout and shows the order’s own figures', async () => {
     const t = await openCheckout();
-    expect(read(t.store, cartCountProvider)).toBe(2);
+    expect(t.cartCount()).toBe(2);
     const countsOnArrival: number[] = [];
     t.router.ref.addListener('state', () => {
-      if (t.router.location === '/order-success') countsOnArrival.push(read(t.store, cartCountProvider));
+      if (t.router.location === '/order-success') countsOnArrival.push(t.cartCount());
     });
     await retype(t.user, 'address', 'Amir Temur 1');
     await t.user.press(screen.getByTestId('checkout-submit'));
@@ -201,11 +257,11 @@ describe('CheckoutScreen', () => {
     expect(screen.getByTestId('order-success-total')).toHaveTextContent('512 000 UZS');
   });
 
-  it('keeps the form, the cart and the page after a failure, and reports it', async () => {
+  it('keeps the form, the cart and the page after a refusal, and reports it in the server’s words', async () => {
     const t = await openCheckout({
       answers: {
         placeOrder: async () => {
-          throw httpError(422);
+          throw httpError(409, { message: 'Only 1 of Red roses left in stock' });
         },
       },
     });
@@ -214,12 +270,14 @@ describe('CheckoutScreen', () => {
     await t.user.press(screen.getByTestId('checkout-card'));
     await t.user.press(screen.getByTestId('checkout-submit'));
 
-    expect(await screen.findByText('Request failed with status code 422')).toBeOnTheScreen();
+    expect(await screen.findByText('Only 1 of Red roses left in stock')).toBeOnTheScreen();
+    // The cart is loaded again, to show what the server holds now.
+    expect(t.cartRequests()).toBe(3);
     expect(t.router.location).toBe('/checkout');
     expect(screen.getByTestId('checkout-address')).toHaveDisplayValue('Amir Temur 1');
     expect(screen.getByTestId('checkout-note')).toHaveDisplayValue('Ring twice');
     expect(screen.getByTestId('checkout-card')).toBeChecked();
     expect(screen.getByTestId('checkout-submit')).toBeEnabled();
-    expect(read(t.store, cartCountProvider)).toBe(2);
+    expect(t.cartCount()).toBe(2);
   });
 });

@@ -1,28 +1,29 @@
 /*
  * Checkout: contact data, the delivery address, an optional note and cash or card on delivery.
- * The order carries no lines: the server builds it from the cart it keeps for the user.
+ * The order carries no lines: the server builds it from the cart it keeps for the user. So the
+ * page loads the cart again when it opens and shows the server's totals of this moment, and the
+ * order can be placed once they are there.
  */
+import { useMutation, type QueryClient } from '@tanstack/react-query';
 import { memo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Divider, Text, TouchableRipple } from 'react-native-paper';
+import { failureText } from '../../core/api/api_error';
 import type { PaymentMethod } from '../../core/api/api_repository';
-import { apiProvider } from '../../core/api/providers';
-import { read, readLoadable } from '../../core/cells';
-import { trProvider } from '../../core/l10n/locale';
+import { servicesOf, useApp, useTr } from '../../core/app';
+import type { ApiOrder } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import { useRouter } from '../../core/navigation/router_context';
-import { useStillShown } from '../../core/use_still_shown';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
-import { withOpacity } from '../../core/theme/palette';
 import { formatMoney } from '../../core/theme/money';
-import { useCell, useController, useLoadable, useStore } from '../../core/use_cell';
+import { withOpacity } from '../../core/theme/palette';
 import { AppBar } from '../../widgets/common/app_bar';
-import { errorText } from '../../widgets/common/empty_state';
 import { FormColumn, FormField, SubmitButton } from '../../widgets/common/form';
 import { useSnack } from '../../widgets/common/snack';
-import { authProvider } from '../auth/auth_controller';
-import { cartProvider } from '../cart/cart_controller';
+import { accountOf, currentUser } from '../auth/auth_controller';
+import { cartControllerOf, cartProvider, hasProblems, useCart } from '../cart/cart_controller';
+import { ordersProvider } from '../orders/orders_screen';
 
 export const checkoutMaxWidth = 480;
 
@@ -75,48 +76,76 @@ const RadioRow = memo(function RadioRow({
   );
 });
 
+export type OrderForm = Readonly<{
+  address: string;
+  customerName: string;
+  note: string;
+  paymentMethod: PaymentMethod;
+  phone: string;
+}>;
+
+/*
+ * Places the order and brings the app up to date with it, whether or not the page is still open:
+ * the cart is empty at once (the badge reads 0 before the confirmation shows), and the order
+ * history loads again to show the new order. A refusal mostly comes from a cart that changed
+ * meanwhile (a price, the stock), so the cart is loaded again to show what the server holds now.
+ */
+export async function placeOrder(client: QueryClient, form: OrderForm): Promise<ApiOrder> {
+  const account = accountOf(currentUser(client));
+  let order: ApiOrder;
+  try {
+    order = await servicesOf(client).api.placeOrder(form);
+  } catch (error) {
+    void client.invalidateQueries({ queryKey: cartProvider(account).queryKey });
+    throw error;
+  }
+  cartControllerOf(client).clearLocal();
+  void client.invalidateQueries({ queryKey: ordersProvider(account).queryKey, refetchType: 'none' });
+  return order;
+}
+
 export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
-  const tr = useCell(trProvider);
+  const tr = useTr();
   const { palette } = useAppTheme().app;
-  const store = useStore();
+  const app = useApp();
   const router = useRouter();
   const snack = useSnack();
-  const stillShown = useStillShown();
-  const cartController = useController(cartProvider);
-  const cart = useLoadable(cartProvider).value;
+  // Loaded again on opening: prices and stock may have changed since the cart was last seen.
+  const cart = useCart({ reloadOnOpen: true });
+  const isCartFresh = cart.isFetchedAfterMount && !cart.isFetching;
+  const order = useMutation({ mutationFn: (form: OrderForm) => placeOrder(app.queryClient, form) });
 
   // Read once on opening: a later change of the user record does not overwrite what was typed.
-  const [user] = useState(() => readLoadable(store, authProvider).value ?? null);
+  const [user] = useState(() => currentUser(app.queryClient));
   const [name, setName] = useState(user?.name ?? '');
   const [phone, setPhone] = useState(user?.phone ?? '');
   const [address, setAddress] = useState('');
   const [note, setNote] = useState('');
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cash');
   const [errors, setErrors] = useState<CheckoutErrors>(noErrors);
-  const [isBusy, setBusy] = useState(false);
 
-  const _submit = async () => {
-    if (isBusy) return;
+  const isBlocked = isCartFresh && cart.data !== undefined && hasProblems(cart.data);
+
+  const _submit = () => {
+    if (order.isPending || !isCartFresh || isBlocked) return;
     const found = validate(name, phone, address);
     setErrors(found);
     if (found.name || found.phone || found.address) return;
-    setBusy(true);
-    try {
-      const order = await read(store, apiProvider).placeOrder({
+    order.mutate(
+      {
         address: address.trim(),
         customerName: name.trim(),
         note: note.trim(),
         paymentMethod,
         phone: phone.trim(),
-      });
-      // Before the confirmation shows, so the tab badge is already at 0 behind it.
-      cartController.clearLocal();
-      if (stillShown()) router.go('/order-success', order);
-    } catch (error) {
-      if (stillShown()) snack(errorText(error));
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
+      },
+      {
+        // Going there replaces checkout, so it does not stay behind the confirmation.
+        onSuccess: (placed) => router.go('/order-success', placed),
+        // The fields keep what was typed, so the order can be sent again.
+        onError: (error) => snack(failureText(error, app.locale.tr)),
+      },
+    );
   };
 
   const _row = (
@@ -194,18 +223,42 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
             />
           ))}
         </View>
-        {cart !== undefined && (
-          <View style={styles.summary}>
-            <Divider style={styles.divider} />
-            {_row(tr('subtotal'), formatMoney(cart.subtotal), { testID: 'checkout-subtotal' })}
-            {_row(tr('delivery'), formatMoney(cart.delivery_fee), { testID: 'checkout-delivery' })}
-            {_row(tr('total'), formatMoney(cart.total), { emphasized: true, testID: 'checkout-total' })}
-          </View>
-        )}
+        <View style={styles.summary}>
+          <Divider style={styles.divider} />
+          {!isCartFresh ? (
+            <ActivityIndicator style={styles.summaryProgress} testID="checkout-summary-loading" />
+          ) : cart.status === 'error' ? (
+            <Text variant="bodyMedium" style={{ color: palette.brick }} testID="checkout-summary-error">
+              {failureText(cart.error, tr)}
+            </Text>
+          ) : (
+            cart.data !== undefined && (
+              <>
+                {_row(tr('subtotal'), formatMoney(cart.data.subtotal), { testID: 'checkout-subtotal' })}
+                {_row(tr('delivery'), formatMoney(cart.data.delivery_fee), { testID: 'checkout-delivery' })}
+                {_row(tr('total'), formatMoney(cart.data.total), {
+                  emphasized: true,
+                  testID: 'checkout-total',
+                })}
+              </>
+            )
+          )}
+          {isBlocked && (
+            <Text
+              variant="bodyMedium"
+              style={[styles.blocked, { color: palette.brick }]}
+              testID="checkout-blocked"
+            >
+              {tr('cart_fix_lines')}
+            </Text>
+          )}
+        </View>
         <SubmitButton
           label={tr('place_order').toUpperCase()}
-          isBusy={isBusy}
-          onPress={() => void _submit()}
+          isBusy={order.isPending}
+          // Waits for the cart of this moment; a cart that failed to load leaves the server to decide.
+          disabled={!isCartFresh || isBlocked}
+          onPress={_submit}
           testID="checkout-submit"
         />
       </FormColumn>
@@ -230,6 +283,8 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5 },
   radioLabel: { ...face(mulish(400)), fontSize: 15, marginLeft: 14, flexShrink: 1 },
   summary: { marginTop: 8 },
+  summaryProgress: { marginVertical: 12 },
+  blocked: { marginTop: 8 },
   divider: { marginBottom: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
   emphasized: { ...face(mulish(700)) },

@@ -4,7 +4,7 @@
  */
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { trProvider } from '../../core/l10n/locale';
+import { useTr } from '../../core/app';
 import { payloadOf } from '../../core/navigation/payload';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import { useTitleFocus } from '../../core/navigation/title_focus';
@@ -12,7 +12,6 @@ import { useRouter } from '../../core/navigation/router_context';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
-import { useCell } from '../../core/use_cell';
 import { AppButton } from '../../widgets/common/app_button';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { EmptyState } from '../../widgets/common/empty_state';
@@ -21,7 +20,7 @@ export const confirmationMaxWidth = 440;
 
 /* The order is all the page has: opened by its address or after a reload there is none. */
 export function OrderSuccessScreen({ route }: ScreenProps<'orderSuccess'>) {
-  const tr = useCell(trProvider);
+  const tr = useTr();
   const router = useRouter();
   const { palette } = useAppTheme().app;
   const order = payloadOf(route.params?.payload) ?? null;

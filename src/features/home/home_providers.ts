@@ -1,37 +1,42 @@
 /*
- * The home page's four data cells. They live for the whole run: leaving the tab and coming back
- * shows the same content without new requests; only the page's pull-to-refresh renews them.
+ * The home page's four queries. They live for the whole run: leaving the tab and coming back
+ * shows the same content without new requests; only the page's refresh renews them.
  * `categoriesProvider` also feeds the catalogue's chips.
  */
-import { apiProvider } from '../../core/api/providers';
-import { asyncCell, invalidate, type Store } from '../../core/cells';
-import type { ApiBanner, ApiCategory, ApiProduct } from '../../core/models';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { servicesOf } from '../../core/app';
+import { forTheRun } from '../../core/query';
 
-export const bannersProvider = asyncCell<readonly ApiBanner[]>((get) => get(apiProvider).banners(), {
-  keepAlive: true,
+export const bannersProvider = queryOptions({
+  queryKey: ['banners'] as const,
+  queryFn: ({ client }) => servicesOf(client).api.banners(),
+  ...forTheRun,
 });
 
-export const categoriesProvider = asyncCell<readonly ApiCategory[]>((get) => get(apiProvider).categories(), {
-  keepAlive: true,
+export const categoriesProvider = queryOptions({
+  queryKey: ['categories'] as const,
+  queryFn: ({ client }) => servicesOf(client).api.categories(),
+  ...forTheRun,
 });
 
-export const featuredProvider = asyncCell<readonly ApiProduct[]>(
-  async (get) => (await get(apiProvider).products({ featured: true })).products,
-  { keepAlive: true },
-);
+export const featuredProvider = queryOptions({
+  queryKey: ['featured'] as const,
+  queryFn: async ({ client }) => (await servicesOf(client).api.products({ featured: true })).products,
+  ...forTheRun,
+});
 
-export const latestProvider = asyncCell<readonly ApiProduct[]>(
-  async (get) => (await get(apiProvider).products()).products,
-  { keepAlive: true },
-);
+export const latestProvider = queryOptions({
+  queryKey: ['latest'] as const,
+  queryFn: async ({ client }) => (await servicesOf(client).api.products()).products,
+  ...forTheRun,
+});
 
 /*
- * Pull-to-refresh: the four are discarded in this order and computed again, each keeping its previous
- * value on offer until its new answer arrives.
+ * The page's refresh: the four are fetched again, in this order, each keeping its previous
+ * content on screen until its new answer arrives.
  */
-export function refreshHomeCells(store: Store): void {
-  invalidate(store, bannersProvider, { keepData: true });
-  invalidate(store, categoriesProvider, { keepData: true });
-  invalidate(store, featuredProvider, { keepData: true });
-  invalidate(store, latestProvider, { keepData: true });
+export function refreshHome(client: QueryClient): void {
+  for (const { queryKey } of [bannersProvider, categoriesProvider, featuredProvider, latestProvider]) {
+    void client.refetchQueries({ queryKey, exact: true });
+  }
 }

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ApiBanner, ApiCategory, ApiProduct } from '../../core/models';
 import { ApiUser } from '../../core/models';
-import { localeProvider } from '../../core/l10n/locale';
-import { authProvider } from '../auth/auth_controller';
+import { authControllerOf } from '../auth/auth_controller';
+import { httpError } from '../../test_support/auth_doubles';
 import { deferred, type Deferred } from '../../test_support/deferred';
 import { fakeRepository } from '../../test_support/fake_repository';
-import { testStore } from '../../test_support/render_app';
+import { testApp } from '../../test_support/render_app';
 import { currentPayload, renderAt } from '../../test_support/render_screen';
 import { banner, category, product } from '../../test_support/shop_fixtures';
 
@@ -61,7 +61,7 @@ async function openHome(initial: Answers = answersOf(shop)) {
         products: list,
       })),
   });
-  const view = await renderAt('/home', testStore({ repository }));
+  const view = await renderAt('/home', testApp({ repository }));
   await act(async () => {});
   const signInAs = async (role: string) => {
     signedIn.user = ApiUser.fromJson({
@@ -72,7 +72,7 @@ async function openHome(initial: Answers = answersOf(shop)) {
       role,
       cashback_balance: 0,
     });
-    await act(async () => authProvider.controllerOf(view.store).updateProfile('A', ''));
+    await act(async () => authControllerOf(view.app.queryClient).updateProfile('A', ''));
   };
   const requests = () =>
     repository.calls.filter((c) => ['banners', 'categories', 'products'].includes(c.name));
@@ -84,7 +84,8 @@ function pending<T>(): [() => Promise<T>, Deferred<T>] {
   return [() => d.promise, d];
 }
 
-const failing = (message: string) => () => Promise.reject(new Error(message));
+/* A request the server refuses in its own words. */
+const failing = (message: string) => () => Promise.reject(httpError(500, { message }));
 
 describe('HomeScreen', () => {
   it('shows every section and asks for each list once', async () => {
@@ -242,9 +243,9 @@ describe('HomeScreen', () => {
   });
 
   it('relabels its fixed texts with the language and keeps fetched names', async () => {
-    const { store, requests } = await openHome();
+    const { app, requests } = await openHome();
     const before = requests().length;
-    await act(async () => localeProvider.controllerOf(store).set('ru'));
+    await act(async () => app.locale.set('ru'));
     expect(screen.getByText('Категории')).toBeTruthy();
     expect(screen.getByText('Все')).toBeTruthy();
     expect(screen.getByText('Roses')).toBeTruthy();

@@ -3,6 +3,7 @@
  * on it leads into the catalogue or to a product.
  */
 import { useScrollToTop } from '@react-navigation/native';
+import { usePrefetchQuery, useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -15,52 +16,59 @@ import {
   type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
-import { AppButton } from '../../widgets/common/app_button';
-import { paletteFor } from '../../core/theme/palette';
-import { whenLoadable } from '../../core/cells';
-import { trProvider } from '../../core/l10n/locale';
+import { Text } from 'react-native-paper';
+import { failureText } from '../../core/api/api_error';
+import { useApp, useTr } from '../../core/app';
 import type { ApiBanner, ApiCategory } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import { useRouter } from '../../core/navigation/router_context';
+import { whenLoadable } from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { useCell, useLoadable, useStore } from '../../core/use_cell';
-import { AppBar } from '../../widgets/common/app_bar';
-import { AppIcon } from '../../widgets/common/app_icon';
+import { paletteFor } from '../../core/theme/palette';
+import { AppBar, AppBarAction } from '../../widgets/common/app_bar';
+import { AppButton } from '../../widgets/common/app_button';
 import { AppImage } from '../../widgets/common/app_image';
-import { AppRefreshControl } from '../../widgets/common/app_refresh_control';
-import { errorText } from '../../widgets/common/empty_state';
+import { usePageRefresh } from '../../widgets/common/app_refresh_control';
 import { ProductGrid } from '../../widgets/common/product_grid';
 import { SectionTitle } from '../../widgets/common/section_title';
-import { isAdminProvider } from '../auth/auth_controller';
+import { useIsAdmin } from '../auth/auth_controller';
 import {
   bannersProvider,
   categoriesProvider,
   featuredProvider,
   latestProvider,
-  refreshHomeCells,
+  refreshHome,
 } from './home_providers';
 
 export function HomeScreen(_props: ScreenProps<'home'>) {
-  const store = useStore();
+  const { queryClient } = useApp();
   const router = useRouter();
-  const tr = useCell(trProvider);
+  const tr = useTr();
+  // Asked for while the page is first drawn rather than once it is on screen: the answers come sooner.
+  usePrefetchQuery(bannersProvider);
+  usePrefetchQuery(categoriesProvider);
+  usePrefetchQuery(featuredProvider);
+  usePrefetchQuery(latestProvider);
 
-  // The indicator closes at once: each section keeps its content until its new answer arrives.
-  const _refresh = useCallback(() => refreshHomeCells(store), [store]);
+  // Each section keeps its content until its new answer arrives.
+  const _refresh = useCallback(() => refreshHome(queryClient), [queryClient]);
+  const refresh = usePageRefresh(_refresh, 'home-refresh');
   // A tap on the home tab while it is in front scrolls the page to the top.
   const scrollRef = useRef<ScrollView>(null);
   useScrollToTop(scrollRef);
 
   return (
     <View style={styles.fill} testID="home-screen">
-      <AppBar title="TULVORA" actions={<AdminAction />} />
-      <ScrollView
-        ref={scrollRef}
-        style={styles.fill}
-        refreshControl={<AppRefreshControl refreshing={false} onRefresh={_refresh} testID="home-refresh" />}
-        testID="home-scroll"
-      >
+      <AppBar
+        title="TULVORA"
+        actions={
+          <>
+            {refresh.action}
+            <AdminAction />
+          </>
+        }
+      />
+      <ScrollView ref={scrollRef} style={styles.fill} refreshControl={refresh.control} testID="home-scroll">
         <BrandBand />
         <BannerPager />
         <SectionTitle title={tr('categories')} />
@@ -85,26 +93,22 @@ export function HomeScreen(_props: ScreenProps<'home'>) {
 }
 
 const AdminAction = memo(function AdminAction() {
-  const isAdmin = useCell(isAdminProvider);
-  const tr = useCell(trProvider);
+  const isAdmin = useIsAdmin();
+  const tr = useTr();
   const router = useRouter();
-  const { appBar } = useAppTheme().app;
   if (!isAdmin) return null;
   return (
-    <Tooltip title={tr('admin')}>
-      <Appbar.Action
-        icon={({ size, color }) => <AppIcon name="admin_panel_settings_outlined" size={size} color={color} />}
-        color={appBar.foreground}
-        onPress={() => router.push('/admin')}
-        accessibilityLabel={tr('admin')}
-        testID="home-admin"
-      />
-    </Tooltip>
+    <AppBarAction
+      icon="admin_panel_settings_outlined"
+      label={tr('admin')}
+      onPress={() => router.push('/admin')}
+      testID="home-admin"
+    />
   );
 });
 
 const BrandBand = memo(function BrandBand() {
-  const tr = useCell(trProvider);
+  const tr = useTr();
   const { palette } = useAppTheme().app;
   return (
     <View style={[styles.band, { backgroundColor: palette.charcoal }]} testID="home-brand">
@@ -117,8 +121,8 @@ const bannerHeight = 160;
 const pageFraction = 0.92;
 
 const BannerPager = memo(function BannerPager() {
-  const loadable = useLoadable(bannersProvider);
-  return whenLoadable(loadable, {
+  const banners = useQuery(bannersProvider);
+  return whenLoadable(banners, {
     loading: () => (
       <View style={[styles.bannerBox, styles.centred]} testID="home-banners-loading">
         <ActivityIndicator />
@@ -196,10 +200,10 @@ const BannerPage = memo(function BannerPage({
 });
 
 const CategoryRow = memo(function CategoryRow() {
-  const loadable = useLoadable(categoriesProvider);
+  const categories = useQuery(categoriesProvider);
   return (
     <View style={styles.categoryBand} testID="home-categories">
-      {whenLoadable(loadable, {
+      {whenLoadable(categories, {
         loading: () => (
           <View style={[styles.fill, styles.centred]}>
             <ActivityIndicator />
@@ -249,11 +253,12 @@ const CategoryItem = memo(function CategoryItem({ category }: { category: ApiCat
 });
 
 const FeaturedSection = memo(function FeaturedSection() {
-  const loadable = useLoadable(featuredProvider);
+  const featured = useQuery(featuredProvider);
+  const tr = useTr();
   const { palette } = useAppTheme().app;
   return (
     <View testID="home-featured">
-      {whenLoadable(loadable, {
+      {whenLoadable(featured, {
         loading: () => (
           <View style={styles.sectionState} testID="home-featured-loading">
             <ActivityIndicator />
@@ -261,7 +266,7 @@ const FeaturedSection = memo(function FeaturedSection() {
         ),
         error: (error) => (
           <View style={styles.sectionState} testID="home-featured-error">
-            <Text style={[styles.centredText, { color: palette.ink }]}>{errorText(error)}</Text>
+            <Text style={[styles.centredText, { color: palette.ink }]}>{failureText(error, tr)}</Text>
           </View>
         ),
         data: (products) => <ProductGrid products={products} testID="home-featured-grid" />,
@@ -271,10 +276,10 @@ const FeaturedSection = memo(function FeaturedSection() {
 });
 
 const LatestSection = memo(function LatestSection() {
-  const loadable = useLoadable(latestProvider);
+  const latest = useQuery(latestProvider);
   return (
     <View testID="home-latest" style={styles.latest}>
-      {whenLoadable(loadable, {
+      {whenLoadable(latest, {
         loading: () => null,
         error: () => null,
         data: (products) => <ProductGrid products={products} testID="home-latest-grid" />,

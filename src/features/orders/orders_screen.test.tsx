@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { read, readLoadable, settled } from '../../core/cells';
+import { QueryObserver } from '@tanstack/react-query';
 import type { ApiOrder } from '../../core/models';
+import { translate } from '../../core/l10n/translations';
 import { deferred, type Deferred } from '../../test_support/deferred';
-import { memoryTokenStorage, testUser } from '../../test_support/auth_doubles';
+import { httpError, memoryTokenStorage, networkError, testUser } from '../../test_support/auth_doubles';
 import { fakeRepository } from '../../test_support/fake_repository';
 import { order } from '../../test_support/order_fixtures';
-import { testStore } from '../../test_support/render_app';
+import { pressTab, settledUser, testApp } from '../../test_support/render_app';
 import { renderAt } from '../../test_support/render_screen';
-import { authProvider, isLoggedInProvider } from '../auth/auth_controller';
+import { accountOf, authControllerOf, currentUser } from '../auth/auth_controller';
 import { ordersProvider } from './orders_screen';
 
 const history = [
@@ -15,14 +16,15 @@ const history = [
   order('TV-1', { status: 'completed', total: 1250000 }),
 ];
 
-/* A store whose every orders request waits until the test answers it. */
-async function setupStore(signedIn: boolean) {
+/* An app whose every orders request waits until the test answers it. */
+async function setupApp(signedIn: boolean) {
   const requests: Deferred<readonly ApiOrder[]>[] = [];
-  const setup = testStore({
+  const setup = testApp({
     tokenStorage: memoryTokenStorage(signedIn ? 'token' : null),
     repository: fakeRepository({
       me: async () => testUser(),
-      login: async () => ({ token: 'token', user: testUser() }),
+      login: async (email) => ({ token: 'token', user: testUser({ email }) }),
+      logout: async () => ({}),
       updateMe: async (name, phone) => testUser({ name, phone }),
       orders: () => {
         const request = deferred<readonly ApiOrder[]>();
@@ -31,16 +33,15 @@ async function setupStore(signedIn: boolean) {
       },
     }),
   });
-  read(setup.store, isLoggedInProvider);
-  await settled(setup.store, authProvider);
+  await settledUser(setup.app);
   const answer = (orders: readonly ApiOrder[]) => act(async () => requests.at(-1)!.resolve(orders));
-  const fail = (message: string) => act(async () => requests.at(-1)!.reject(new Error(message)));
-  const auth = authProvider.controllerOf(setup.store);
+  const fail = (error: Error) => act(async () => requests.at(-1)!.reject(error));
+  const auth = authControllerOf(setup.app.queryClient);
   return { ...setup, requests, answer, fail, auth };
 }
 
 async function openOrders() {
-  const setup = await setupStore(true);
+  const setup = await setupApp(true);
   const view = await renderAt('/orders', setup);
   return { ...setup, ...view };
 }
@@ -52,39 +53,55 @@ const tiles = () =>
 const pull = () => act(async () => screen.getByTestId('orders-list').props.refreshControl.props.onRefresh());
 
 describe('ordersProvider', () => {
+  /* Watches the orders of the account of the moment, as the orders tab does. */
+  function watch(t: Awaited<ReturnType<typeof setupApp>>) {
+    const client = t.app.queryClient;
+    const observer = new QueryObserver(client, ordersProvider(accountOf(currentUser(client))));
+    const unsubscribe = observer.subscribe(() => {});
+    return {
+      observer,
+      unsubscribe,
+      follow: () => observer.setOptions(ordersProvider(accountOf(currentUser(client)))),
+    };
+  }
+
   it('is empty for a guest without asking the server, and follows logins and logouts', async () => {
-    const t = await setupStore(false);
-    const unwatch = t.store.sub(ordersProvider.loadable, () => {});
-    expect(await settled(t.store, ordersProvider)).toEqual([]);
+    const t = await setupApp(false);
+    const w = watch(t);
+    await act(async () => {});
+    expect(w.observer.getCurrentResult().data).toEqual([]);
     expect(t.requests).toHaveLength(0);
 
     await act(async () => t.auth.login('customer@tulvora.test', 'secret'));
+    w.follow();
     expect(t.requests).toHaveLength(1);
     await t.answer(history);
-    expect(readLoadable(t.store, ordersProvider).value).toEqual(history);
+    expect(w.observer.getCurrentResult().data).toEqual(history);
 
     await act(async () => t.auth.logout());
-    expect(await settled(t.store, ordersProvider)).toEqual([]);
+    w.follow();
+    await act(async () => {});
+    expect(w.observer.getCurrentResult().data).toEqual([]);
     expect(t.requests).toHaveLength(1);
-    unwatch();
+    w.unsubscribe();
   });
 
   it('is dropped when nothing watches it, and fetched anew on the next watch', async () => {
-    const t = await setupStore(true);
-    const first = t.store.sub(ordersProvider.loadable, () => {});
-    const second = t.store.sub(ordersProvider.loadable, () => {});
-    await act(async () => {});
+    const t = await setupApp(true);
+    const first = watch(t);
+    const second = watch(t);
     await t.answer(history);
     expect(t.requests).toHaveLength(1);
-    first();
-    second();
+    first.unsubscribe();
+    second.unsubscribe();
+    // The drop waits for the end of the current task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
 
-    const again = t.store.sub(ordersProvider.loadable, () => {});
-    await act(async () => {});
+    const again = watch(t);
     expect(t.requests).toHaveLength(2);
-    // Discarded means no last value either: the reopened history loads from scratch.
-    expect(readLoadable(t.store, ordersProvider)).toMatchObject({ status: 'loading', hasValue: false });
-    again();
+    // Dropped means no last value either: the reopened history loads from scratch.
+    expect(again.observer.getCurrentResult()).toMatchObject({ status: 'pending', data: undefined });
+    again.unsubscribe();
   });
 });
 
@@ -114,15 +131,30 @@ describe('OrdersScreen', () => {
     expect(tiles()).toEqual(['order-tile-TV-3', 'order-tile-TV-2', 'order-tile-TV-1']);
 
     await pull();
-    await t.fail('Network Error');
+    await t.fail(networkError());
     expect(tiles()).toEqual([]);
-    expect(within(screen.getByTestId('orders-error')).getByText('Network Error')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('orders-error')).getByText(translate('en', 'error_offline')),
+    ).toBeTruthy();
   });
 
-  it('shows progress, not the old list, when the signed-in user changes', async () => {
+  it('loads again each time its tab comes back into view, keeping the list until the answer', async () => {
     const t = await openOrders();
     await t.answer(history);
-    await act(async () => t.auth.updateProfile('Dilnoza K.', '+998901234567'));
+    await pressTab('home');
+    expect(t.requests).toHaveLength(1);
+    await pressTab('orders');
+    expect(t.requests).toHaveLength(2);
+    expect(tiles()).toEqual(['order-tile-TV-2', 'order-tile-TV-1']);
+    await t.answer([order('TV-3'), ...history]);
+    expect(tiles()).toEqual(['order-tile-TV-3', 'order-tile-TV-2', 'order-tile-TV-1']);
+  });
+
+  it('shows progress, not the old list, when another account signs in', async () => {
+    const t = await openOrders();
+    await t.answer(history);
+    await act(async () => t.auth.logout());
+    await act(async () => t.auth.login('another@tulvora.test', 'secret'));
     expect(t.requests).toHaveLength(2);
     expect(screen.getByTestId('orders-loading')).toBeTruthy();
     expect(tiles()).toEqual([]);
@@ -132,10 +164,10 @@ describe('OrdersScreen', () => {
 
   it.each<[string, (t: Opened) => Promise<void>, string, string]>([
     [
-      'a first fetch that fails shows its text',
-      (t) => t.fail('Request failed with status code 500'),
+      'a first fetch that fails shows the server’s text',
+      (t) => t.fail(httpError(500, { message: 'The shop is resting.' })),
       'orders-error',
-      'Request failed with status code 500',
+      'The shop is resting.',
     ],
     ['an empty history says so, with nothing to pull', (t) => t.answer([]), 'orders-empty', 'No orders yet.'],
   ])('%s', async (_name, settle, testID, text) => {

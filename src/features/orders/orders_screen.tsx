@@ -2,86 +2,94 @@
  * The orders tab: the signed-in user's order history, newest as the server lists them.
  */
 import { useScrollToTop } from '@react-navigation/native';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { apiProvider } from '../../core/api/providers';
-import { asyncCell, invalidate, whenLoadable } from '../../core/cells';
-import { trProvider, type Tr } from '../../core/l10n/locale';
+import { failureText } from '../../core/api/api_error';
+import { servicesOf, useTr } from '../../core/app';
+import type { Tr } from '../../core/l10n/locale';
 import type { ApiOrder } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import { useRouter } from '../../core/navigation/router_context';
-import { useCell, useLoadable, useStore } from '../../core/use_cell';
+import { useRefetchOnFocus, whenLoadable, whileShown } from '../../core/query';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
-import { AppRefreshControl } from '../../widgets/common/app_refresh_control';
-import { EmptyState, errorText, PageProgress } from '../../widgets/common/empty_state';
+import { usePageRefresh, type PageRefresh } from '../../widgets/common/app_refresh_control';
+import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
 import { orderKey, OrderTile } from '../../widgets/common/order_tile';
-import { authProvider, isLoggedInProvider } from '../auth/auth_controller';
+import { accountKey, useAccount, useIsLoggedIn, type Account } from '../auth/auth_controller';
 
 /*
- * Follows the signed-in user: a login or logout fetches the list again. It is dropped as soon as
- * no page shows it, so opening the history again always asks the server afresh.
+ * One account's orders (a guest has none, without a request). Dropped as soon as no page shows
+ * them; the tab also loads them again each time it comes into view, so an order placed since, or
+ * a status an administrator changed, shows when the customer looks.
  */
-export const ordersProvider = asyncCell<readonly ApiOrder[]>(
-  async (get) => {
-    const api = get(apiProvider);
-    const user = await get(authProvider.settled);
-    if (user === null) return [];
-    return api.orders();
-  },
-  { keepAlive: false },
-);
+export function ordersProvider(account: Account | null) {
+  return queryOptions({
+    queryKey: [...accountKey(account), 'orders'] as const,
+    queryFn: ({ client }): readonly ApiOrder[] | Promise<readonly ApiOrder[]> =>
+      account === 'guest' ? [] : servicesOf(client).api.orders(),
+    enabled: account !== null,
+    ...whileShown,
+  });
+}
 
 export function OrdersScreen(_props: ScreenProps<'orders'>) {
-  const tr = useCell(trProvider);
-  const isLoggedIn = useCell(isLoggedInProvider);
-  return (
-    <View style={styles.fill} testID="orders-screen">
-      <AppBar title={tr('orders').toUpperCase()} />
-      {isLoggedIn ? <OrdersBody tr={tr} /> : <LoginPrompt tr={tr} />}
-    </View>
-  );
+  const tr = useTr();
+  const isLoggedIn = useIsLoggedIn();
+  return isLoggedIn ? <OrdersPage tr={tr} /> : <LoginPrompt tr={tr} />;
 }
 
 const LoginPrompt = memo(function LoginPrompt({ tr }: { tr: Tr }) {
   const router = useRouter();
   return (
-    <EmptyState
-      message={tr('login_required')}
-      action={
-        <AppButton
-          kind="filled"
-          label={tr('login').toUpperCase()}
-          onPress={() => router.push('/login')}
-          testID="orders-login"
-        />
-      }
-    />
+    <View style={styles.fill} testID="orders-screen">
+      <AppBar title={tr('orders').toUpperCase()} />
+      <EmptyState
+        message={tr('login_required')}
+        action={
+          <AppButton
+            kind="filled"
+            label={tr('login').toUpperCase()}
+            onPress={() => router.push('/login')}
+            testID="orders-login"
+          />
+        }
+      />
+    </View>
   );
 });
 
-const OrdersBody = memo(function OrdersBody({ tr }: { tr: Tr }) {
-  const loadable = useLoadable(ordersProvider);
-  return whenLoadable(loadable, {
-    loading: () => <PageProgress testID="orders-loading" />,
-    error: (error) => <EmptyState message={errorText(error)} testID="orders-error" />,
-    // An empty history has nothing to pull: it is a plain message.
-    data: (orders) =>
-      orders.length === 0 ? (
-        <EmptyState message={tr('no_orders')} testID="orders-empty" />
-      ) : (
-        <OrderList orders={orders} tr={tr} />
-      ),
-  });
-});
+function OrdersPage({ tr }: { tr: Tr }) {
+  const orders = useQuery(ordersProvider(useAccount()));
+  const { refetch } = orders;
+  useRefetchOnFocus(refetch);
+  // The list stays until the new one (or a failure) arrives.
+  const _refresh = useCallback(() => void refetch(), [refetch]);
+  const refresh = usePageRefresh(_refresh, 'orders-refresh');
+  // Only a list can be refreshed: an empty history and a failure are plain messages.
+  const hasList = orders.status === 'success' && orders.data.length > 0;
+  return (
+    <View style={styles.fill} testID="orders-screen">
+      <AppBar title={tr('orders').toUpperCase()} actions={hasList ? refresh.action : null} />
+      {whenLoadable(orders, {
+        loading: () => <PageProgress testID="orders-loading" />,
+        error: (error) => <EmptyState message={failureText(error, tr)} testID="orders-error" />,
+        data: (list) =>
+          list.length === 0 ? (
+            <EmptyState message={tr('no_orders')} testID="orders-empty" />
+          ) : (
+            <OrderList orders={list} tr={tr} refresh={refresh} />
+          ),
+      })}
+    </View>
+  );
+}
 
-function OrderList({ orders, tr }: { orders: readonly ApiOrder[]; tr: Tr }) {
+function OrderList({ orders, tr, refresh }: { orders: readonly ApiOrder[]; tr: Tr; refresh: PageRefresh }) {
   // A tap on the orders tab while it is in front scrolls the list to the top.
   const listRef = useRef<FlatList<ApiOrder>>(null);
   useScrollToTop(listRef);
-  const store = useStore();
-  // The indicator closes at once; the list stays until the new one (or an error) arrives.
-  const _refresh = useCallback(() => invalidate(store, ordersProvider, { keepData: true }), [store]);
   const renderOrder = useCallback<ListRenderItem<ApiOrder>>(
     ({ item }) => <OrderTile order={item} tr={tr} />,
     [tr],
@@ -95,7 +103,7 @@ function OrderList({ orders, tr }: { orders: readonly ApiOrder[]; tr: Tr }) {
       extraData={tr}
       contentContainerStyle={styles.list}
       ItemSeparatorComponent={Gap}
-      refreshControl={<AppRefreshControl refreshing={false} onRefresh={_refresh} testID="orders-refresh" />}
+      refreshControl={refresh.control}
       style={styles.fill}
       testID="orders-list"
     />

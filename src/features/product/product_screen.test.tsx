@@ -1,17 +1,17 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { CommonActions } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
-import { settled } from '../../core/cells';
 import { ApiProduct, emptyCart } from '../../core/models';
 import type { Payload } from '../../core/navigation/payload';
 import { paletteFor } from '../../core/theme/palette';
-import { memoryTokenStorage, testUser } from '../../test_support/auth_doubles';
+import { translate } from '../../core/l10n/translations';
+import { httpError, memoryTokenStorage, networkError, testUser } from '../../test_support/auth_doubles';
+import { cart } from '../../test_support/cart_fixtures';
 import { deferred } from '../../test_support/deferred';
 import { fakeRepository } from '../../test_support/fake_repository';
 import { shownPicture } from '../../test_support/pictures';
-import { testStore } from '../../test_support/render_app';
+import { settledUser, testApp } from '../../test_support/render_app';
 import { renderAt } from '../../test_support/render_screen';
-import { authProvider } from '../auth/auth_controller';
 
 const palette = paletteFor(false);
 
@@ -56,7 +56,7 @@ async function openProduct(
     me: async () => testUser(),
     ...options.answers,
   });
-  const setup = testStore({
+  const setup = testApp({
     repository,
     tokenStorage: memoryTokenStorage(options.signedIn ? 'shop-token' : null),
   });
@@ -72,7 +72,7 @@ async function openProduct(
     await act(async () => view.router.push(location, handedOver));
   }
   await act(async () => {
-    await settled(setup.store, authProvider);
+    await settledUser(setup.app);
   });
   const calls = (name: string) => repository.calls.filter((c) => c.name === name).map((c) => c.args);
   return { ...view, calls, user: userEvent.setup() };
@@ -114,22 +114,32 @@ describe('ProductScreen', () => {
     it.each([
       ['a deep link', undefined],
       ['an old history entry whose product is no longer kept', 'evicted' as const],
-    ])(
-      'from %s whose fetch fails, stays on the loading view without a message',
-      async (_case, handedOver) => {
-        const t = await openProduct({
-          slug: 'no-such-bouquet',
-          handedOver,
-          answers: { product: async () => Promise.reject(new Error('Not found')) },
-        });
-        expect(screen.getByTestId('product-loading')).toBeTruthy();
-        expect(screen.getByTestId('app-bar-title')).toHaveTextContent('');
-        expect(screen.getByTestId('app-bar-back')).toBeTruthy();
-        expect(screen.queryByTestId('product-name')).toBeNull();
-        expect(snackText()).toBeNull();
-        expect(t.calls('product')).toEqual([['no-such-bouquet']]);
-      },
-    );
+    ])('from %s, shows progress, then why when the fetch fails', async (_case, handedOver) => {
+      const fetched = deferred<ApiProduct>();
+      const t = await openProduct({
+        slug: 'no-such-bouquet',
+        handedOver,
+        answers: { product: () => fetched.promise },
+      });
+      expect(screen.getByTestId('product-loading')).toBeTruthy();
+      expect(screen.getByTestId('app-bar-title')).toHaveTextContent('');
+      await act(async () => fetched.reject(httpError(404, { message: 'Product not found' })));
+      expect(within(screen.getByTestId('product-error')).getByText('Product not found')).toBeTruthy();
+      expect(screen.getByTestId('app-bar-back')).toBeTruthy();
+      expect(screen.queryByTestId('product-name')).toBeNull();
+      expect(snackText()).toBeNull();
+      expect(t.calls('product')).toEqual([['no-such-bouquet']]);
+    });
+
+    it('keeps the handed-over product, without a message, when the fetch fails', async () => {
+      await openProduct({
+        handedOver: productOf({ name: 'Red roses (card)' }),
+        answers: { product: async () => Promise.reject(networkError()) },
+      });
+      expect(text('product-name')).toBe('Red roses (card)');
+      expect(screen.queryByTestId('product-error')).toBeNull();
+      expect(snackText()).toBeNull();
+    });
   });
 
   describe('gallery', () => {
@@ -251,6 +261,21 @@ describe('ProductScreen', () => {
       expect(text('product-quantity')).toBe('2');
     });
 
+    it('shows nothing for an answer that comes after the page has closed, yet keeps the cart it brings', async () => {
+      const answer = deferred<typeof emptyCart>();
+      const t = await openProduct({
+        handedOver: productOf(),
+        signedIn: true,
+        answers: { addToCart: () => answer.promise },
+      });
+      await t.user.press(screen.getByTestId('product-add'));
+      await act(async () => t.router.back());
+      expect(screen.queryByTestId('product-screen')).toBeNull();
+      await act(async () => answer.resolve(cart([{ id: 7, quantity: 3 }])));
+      expect(snackText()).toBeNull();
+      expect(within(screen.getByTestId('tab-cart')).getByText('3')).toBeTruthy();
+    });
+
     it('adds the chosen quantity, disabled while it runs, and confirms with the name', async () => {
       const answer = deferred<typeof emptyCart>();
       const t = await openProduct({ signedIn: true, answers: { addToCart: () => answer.promise } });
@@ -268,10 +293,13 @@ describe('ProductScreen', () => {
     it('shows the failure’s text and enables the button again', async () => {
       const t = await openProduct({
         signedIn: true,
-        answers: { addToCart: async () => Promise.reject(new Error('Only 12 left')) },
+        answers: {
+          addToCart: async () =>
+            Promise.reject(httpError(409, { message: 'Only 12 of Red roses left in stock' })),
+        },
       });
       await t.user.press(screen.getByTestId('product-add'));
-      expect(snackText()).toBe('Only 12 left');
+      expect(snackText()).toBe('Only 12 of Red roses left in stock');
       expect(screen.getByTestId('product-add')).toBeEnabled();
     });
   });
@@ -325,12 +353,12 @@ describe('ProductScreen', () => {
       const t = await openProduct({
         slug: 'garden-roses',
         signedIn: true,
-        answers: { ...unpriced, inquire: async () => Promise.reject(new Error('Network Error')) },
+        answers: { ...unpriced, inquire: async () => Promise.reject(networkError()) },
       });
       await t.user.press(screen.getByTestId('product-ask'));
       await t.user.press(screen.getByTestId('inquiry-send'));
       expect(t.calls('inquire')).toHaveLength(1);
-      expect(snackText()).toBe('Network Error');
+      expect(snackText()).toBe(translate('en', 'error_offline'));
     });
   });
 });

@@ -5,107 +5,118 @@
  * A product card hands over the product it shows, so the page draws at once; the fresh record
  * from the server replaces it when it arrives.
  */
+import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 import { format } from 'date-fns/format';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { apiProvider } from '../../core/api/providers';
-import { read, readLoadable } from '../../core/cells';
-import { trProvider, type Tr } from '../../core/l10n/locale';
+import { failureText } from '../../core/api/api_error';
+import { servicesOf, useApp, useTr } from '../../core/app';
+import type { Tr } from '../../core/l10n/locale';
 import type { ApiProduct } from '../../core/models';
 import { payloadOf } from '../../core/navigation/payload';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import { useRouter } from '../../core/navigation/router_context';
-import { useStillShown } from '../../core/use_still_shown';
+import { whileShown } from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { withOpacity, type Palette } from '../../core/theme/palette';
-import { useCell, useController, useStore } from '../../core/use_cell';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
-import { AppIconButton } from '../../widgets/common/icon_button';
 import { AppImage } from '../../widgets/common/app_image';
 import { useDialogSlot } from '../../widgets/common/dialog_slot';
-import { errorText, PageProgress } from '../../widgets/common/empty_state';
+import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
+import { AppIconButton } from '../../widgets/common/icon_button';
 import { PriceText } from '../../widgets/common/price_text';
 import { useSnack } from '../../widgets/common/snack';
-import { authProvider, isLoggedInProvider } from '../auth/auth_controller';
-import { cartProvider } from '../cart/cart_controller';
+import { currentUser } from '../auth/auth_controller';
+import { useCartController } from '../cart/cart_controller';
 import { InquiryDialog, type InquiryAnswer } from './inquiry_dialog';
 
 const thumbSize = 56;
 
+/* The fresh record of one product, fetched each time a page for it opens. */
+export function productProvider(slug: string) {
+  return queryOptions({
+    queryKey: ['product', slug] as const,
+    queryFn: ({ client }) => servicesOf(client).api.product(slug),
+    ...whileShown,
+  });
+}
+
+type Inquiry = Readonly<{ name: string; note: string; phone: string; slug: string }>;
+
 export function ProductScreen({ route }: ScreenProps<'product'>) {
   const { slug } = route.params;
-  const store = useStore();
+  const app = useApp();
   const router = useRouter();
   const snack = useSnack();
-  const stillShown = useStillShown();
-  const cart = useController(cartProvider);
-  const tr = useCell(trProvider);
+  const cart = useCartController();
+  const tr = useTr();
   const { palette } = useAppTheme().app;
 
-  const [product, setProduct] = useState<ApiProduct | null>(() => payloadOf(route.params.payload) ?? null);
+  const [handedOver] = useState(() => payloadOf(route.params.payload) ?? null);
+  const fetched = useQuery(productProvider(slug));
+  const product = fetched.data ?? handedOver;
   const [selectedImage, setSelectedImage] = useState(0);
   const [quantity, setQuantity] = useState(1);
-  const [isBusy, setBusy] = useState(false);
   const { slot: dialog, ask } = useDialogSlot();
 
-  // Once for the screen's life, and silent: a failure leaves what is shown (or the loading view).
-  const fetched = useRef(false);
-  useEffect(() => {
-    if (fetched.current) return;
-    fetched.current = true;
-    read(store, apiProvider)
-      .product(slug)
-      .then(
-        (fresh) => {
-          if (stillShown()) setProduct(fresh);
-        },
-        () => {},
-      );
-  }, [store, slug, stillShown]);
+  const addToCart = useMutation({
+    mutationFn: ({ id, count }: Readonly<{ id: number; count: number }>) => cart.add(id, count),
+  });
+  const inquiry = useMutation({
+    mutationFn: (fields: Inquiry) => servicesOf(app.queryClient).api.inquire(fields),
+  });
+  // One action at a time. Answers that come after the page has closed show nothing.
+  const isBusy = addToCart.isPending || inquiry.isPending;
 
-  const _addToCart = useCallback(async () => {
+  const _addToCart = useCallback(() => {
     if (product === null) return;
-    const trNow = read(store, trProvider);
-    if (!read(store, isLoggedInProvider)) {
-      snack(trNow('login_required'));
+    if (currentUser(app.queryClient) === null) {
+      snack(app.locale.tr('login_required'));
       router.push('/login');
       return;
     }
-    setBusy(true);
-    try {
-      await cart.add(product.id, quantity);
-      if (stillShown()) snack(`${product.name} ✓`);
-    } catch (error) {
-      if (stillShown()) snack(errorText(error));
-    }
-    if (stillShown()) setBusy(false);
-  }, [cart, product, quantity, router, snack, stillShown, store]);
+    addToCart.mutate(
+      { id: product.id, count: quantity },
+      {
+        onSuccess: () => snack(`${product.name} ✓`),
+        onError: (error) => snack(failureText(error, app.locale.tr)),
+      },
+    );
+  }, [addToCart, app, product, quantity, router, snack]);
 
   const _askAbout = useCallback(async () => {
     if (product === null) return;
-    const trNow = read(store, trProvider);
     // A guest, or a signed-in state still being checked, starts with empty fields.
-    const user = readLoadable(store, authProvider).value ?? null;
+    const user = currentUser(app.queryClient);
     const answer = await ask<InquiryAnswer | null>((close) => (
-      <InquiryDialog tr={trNow} name={user?.name ?? ''} phone={user?.phone ?? ''} onClose={close} />
+      <InquiryDialog tr={app.locale.tr} name={user?.name ?? ''} phone={user?.phone ?? ''} onClose={close} />
     ));
-    if (answer === null || !stillShown()) return;
+    if (answer === null) return;
     const name = answer.name.trim();
     const phone = answer.phone.trim();
     const note = answer.note.trim();
     if (name === '' || phone === '') return;
-    setBusy(true);
-    try {
-      await read(store, apiProvider).inquire({ name, note, phone, slug: product.slug });
-      if (stillShown()) snack(trNow('inquiry_sent'));
-    } catch (error) {
-      if (stillShown()) snack(errorText(error));
-    }
-    if (stillShown()) setBusy(false);
-  }, [ask, product, snack, stillShown, store]);
+    inquiry.mutate(
+      { name, note, phone, slug: product.slug },
+      {
+        onSuccess: () => snack(app.locale.tr('inquiry_sent')),
+        onError: (error) => snack(failureText(error, app.locale.tr)),
+      },
+    );
+  }, [app, ask, inquiry, product, snack]);
+
+  // Without a product to show, a failed fetch says why; with one, it keeps what is shown.
+  if (product === null && fetched.status === 'error') {
+    return (
+      <View style={styles.fill} testID="product-screen">
+        <AppBar back />
+        <EmptyState message={failureText(fetched.error, tr)} testID="product-error" />
+      </View>
+    );
+  }
 
   if (product === null) {
     return (
@@ -177,7 +188,7 @@ export function ProductScreen({ route }: ScreenProps<'product'>) {
                 <AppButton
                   kind="filled"
                   label={tr('add_to_cart').toUpperCase()}
-                  onPress={() => void _addToCart()}
+                  onPress={_addToCart}
                   isBusy={isBusy}
                   style={styles.addButton}
                   testID="product-add"

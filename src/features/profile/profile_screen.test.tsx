@@ -1,10 +1,9 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { localeProvider } from '../../core/l10n/locale';
 import type { ApiUser } from '../../core/models/api_user';
 import { httpError, memoryTokenStorage, testUser } from '../../test_support/auth_doubles';
 import { deferred } from '../../test_support/deferred';
 import { fakeRepository } from '../../test_support/fake_repository';
-import { testStore } from '../../test_support/render_app';
+import { testApp } from '../../test_support/render_app';
 import { renderAt } from '../../test_support/render_screen';
 
 type Answers = Parameters<typeof fakeRepository>[0];
@@ -16,7 +15,7 @@ const admin = testUser({ name: 'Aziz', email: 'admin@tulvora.test', role: 'admin
 async function openProfile(user: ApiUser | null, answers: Answers = {}) {
   const tokens = memoryTokenStorage(user === null ? null : 'token');
   const repository = fakeRepository({ me: async () => user!, ...answers });
-  const t = await renderAt('/profile', testStore({ repository, tokenStorage: tokens }));
+  const t = await renderAt('/profile', testApp({ repository, tokenStorage: tokens }));
   if (user !== null)
     await waitFor(() => expect(screen.getByTestId('profile-name')).toHaveTextContent(user.name));
   const calls = (name: string) => repository.calls.filter((c) => c.name === name).map((c) => c.args);
@@ -77,7 +76,7 @@ describe('the profile screen', () => {
     const me = deferred<ApiUser>();
     await renderAt(
       '/profile',
-      testStore({
+      testApp({
         repository: fakeRepository({ me: () => me.promise }),
         tokenStorage: memoryTokenStorage('t'),
       }),
@@ -105,11 +104,11 @@ describe('the profile screen', () => {
     ['uz', 2500.5, 'bud', 'cashback: 2 501 UZS · G‘uncha'],
   ] as const)('in %s, writes a balance of %p in tier %p as %p', async (locale, balance, tier, line) => {
     const user = testUser({ cashback_balance: balance, tier });
-    const setup = testStore({
+    const setup = testApp({
       repository: fakeRepository({ me: async () => user }),
       tokenStorage: memoryTokenStorage('t'),
     });
-    await localeProvider.controllerOf(setup.store).set(locale);
+    await setup.app.locale.set(locale);
     await renderAt('/profile', setup);
     await waitFor(() =>
       expect(screen.getByTestId('profile-cashback')).toHaveTextContent(line, { exact: true }),
@@ -146,15 +145,15 @@ describe('the profile screen', () => {
       expect(t.calls('updateMe')).toEqual([]);
     });
 
-    it('shows the failure’s own text and keeps the old values', async () => {
+    it('shows the server’s text and keeps the old values', async () => {
       const t = await openProfile(customer, {
         updateMe: async () => {
-          throw httpError(422);
+          throw httpError(422, { message: 'The phone number is not valid.' });
         },
       });
       await editTo(t, 'Malika', '+998 90');
       await t.user.press(screen.getByTestId('profile-edit-save'));
-      expect(await screen.findByText('Request failed with status code 422')).toBeOnTheScreen();
+      expect(await screen.findByText('The phone number is not valid.')).toBeOnTheScreen();
       expect(screen.getByTestId('profile-name')).toHaveTextContent('Dilnoza');
     });
   });
@@ -190,16 +189,16 @@ describe('the profile screen', () => {
       expect(t.tokens.token).toBeNull();
     });
 
-    it('shows the failure’s own text and stays signed in when the server refuses', async () => {
+    it('shows the server’s text and stays signed in when the server refuses', async () => {
       const t = await openProfile(customer, {
         deleteAccount: async () => {
-          throw httpError(403);
+          throw httpError(403, { message: 'The password is wrong.', token: 'token', url: '/me' });
         },
       });
       await t.user.press(screen.getByTestId('profile-delete'));
       await t.user.type(screen.getByTestId('profile-delete-password'), 'wrong');
       await t.user.press(screen.getByTestId('profile-delete-confirm'));
-      expect(await screen.findByText('Request failed with status code 403')).toBeOnTheScreen();
+      expect(await screen.findByText('The password is wrong.')).toBeOnTheScreen();
       expect(screen.getByTestId('profile-name')).toHaveTextContent('Dilnoza');
       expect(t.tokens.token).toBe('token');
     });

@@ -5,32 +5,30 @@
  * login, logout or profile change elsewhere shows here at once.
  */
 import { useScrollToTop } from '@react-navigation/native';
+import { useMutation } from '@tanstack/react-query';
 import { useRef } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Divider, Text, Tooltip } from 'react-native-paper';
+import { failureText } from '../../core/api/api_error';
+import { useApp, useTr } from '../../core/app';
 import { AppConfig } from '../../core/config/app_config';
-import { read, readLoadable } from '../../core/cells';
-import { localeProvider, trProvider } from '../../core/l10n/locale';
 import { locales } from '../../core/l10n/translations';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import { useRouter } from '../../core/navigation/router_context';
-import { useStillShown } from '../../core/use_still_shown';
+import { usePreference } from '../../core/preference';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
 import { withOpacity } from '../../core/theme/palette';
-import { themeModeProvider, type ThemeMode } from '../../core/theme/theme_mode';
-import { useCell, useController, useLoadable, useStore } from '../../core/use_cell';
+import type { ThemeMode } from '../../core/theme/theme_mode';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
 import { AppIcon, type AppIconName } from '../../widgets/common/app_icon';
 import { AppIconButton } from '../../widgets/common/icon_button';
 import { BorderedTile } from '../../widgets/common/bordered_tile';
 import { useDialogSlot } from '../../widgets/common/dialog_slot';
-import { errorText } from '../../widgets/common/empty_state';
 import { useSnack } from '../../widgets/common/snack';
-import { authProvider, isAdminProvider } from '../auth/auth_controller';
-import { cartProvider } from '../cart/cart_controller';
+import { currentUser, useAuth, useIsAdmin, useUser } from '../auth/auth_controller';
 import { DeleteAccountDialog, EditProfileDialog, type ProfileEdit } from './profile_dialogs';
 
 const themeChoices: readonly { mode: ThemeMode; labelKey: string; icon: AppIconName }[] = [
@@ -55,41 +53,38 @@ const adminTiles: readonly { titleKey: string; icon: AppIconName; location: stri
 ];
 
 export function ProfileScreen(_props: ScreenProps<'profile'>) {
-  const tr = useCell(trProvider);
-  const locale = useCell(localeProvider);
-  const mode = useCell(themeModeProvider);
+  const app = useApp();
+  const tr = useTr();
+  const locale = usePreference(app.locale);
+  const mode = usePreference(app.themeMode);
   // Still checking the stored token, or a failed check: no user, so the guest view.
-  const user = useLoadable(authProvider).value ?? null;
-  const isAdmin = useCell(isAdminProvider);
-  const auth = useController(authProvider);
-  const cart = useController(cartProvider);
-  const localeNotifier = useController(localeProvider);
-  const themeNotifier = useController(themeModeProvider);
-  const store = useStore();
+  const user = useUser();
+  const isAdmin = useIsAdmin();
+  const auth = useAuth();
   const router = useRouter();
   const snack = useSnack();
-  const stillShown = useStillShown();
   const { slot, ask } = useDialogSlot();
   // A tap on the profile tab while it is in front scrolls the page to the top.
   const scrollRef = useRef<ScrollView>(null);
   useScrollToTop(scrollRef);
   const { palette } = useAppTheme().app;
 
-  // Taken at the moment of the tap, not watched: the flows below work with what was shown then.
-  const _current = () => ({
-    tr: read(store, trProvider),
-    user: readLoadable(store, authProvider).value ?? null,
+  /*
+   * Signing out (either way) also drops the account's cart and orders, so the badge reads 0 at
+   * once. Answers that come after the page is gone show nothing.
+   */
+  const logout = useMutation({ mutationFn: () => auth.logout() });
+  const profileEdit = useMutation({
+    mutationFn: (edit: ProfileEdit) => auth.updateProfile(edit.name.trim(), edit.phone.trim()),
   });
+  const deletion = useMutation({ mutationFn: (password: string | null) => auth.deleteAccount(password) });
+  const sayFailure = (error: unknown) => snack(failureText(error, app.locale.tr));
 
-  const _logout = async () => {
-    try {
-      await auth.logout();
-      cart.clearLocal();
-    } catch (error) {
-      // The logout swallows server and Google failures itself; only the token store can fail here.
-      if (stillShown()) snack(errorText(error));
-    }
-  };
+  // Taken at the moment of the tap, not watched: the flows below work with what was shown then.
+  const _current = () => ({ tr: app.locale.tr, user: currentUser(app.queryClient) });
+
+  // The logout swallows server and Google failures itself; only the token store can fail here.
+  const _logout = () => logout.mutate(undefined, { onError: sayFailure });
 
   const _editProfile = async () => {
     const { tr, user } = _current();
@@ -97,12 +92,7 @@ export function ProfileScreen(_props: ScreenProps<'profile'>) {
     const answer = await ask<ProfileEdit | null>((close) => (
       <EditProfileDialog tr={tr} user={user} onClose={close} />
     ));
-    if (answer === null) return;
-    try {
-      await auth.updateProfile(answer.name.trim(), answer.phone.trim());
-    } catch (error) {
-      if (stillShown()) snack(errorText(error));
-    }
+    if (answer !== null) profileEdit.mutate(answer, { onError: sayFailure });
   };
 
   const _deleteAccount = async () => {
@@ -112,13 +102,10 @@ export function ProfileScreen(_props: ScreenProps<'profile'>) {
       <DeleteAccountDialog tr={tr} hasPassword={hasPassword} onClose={close} />
     ));
     if (answer === null || (hasPassword && answer.password === '')) return;
-    try {
-      await auth.deleteAccount(hasPassword ? answer.password : null);
-      cart.clearLocal();
-      if (stillShown()) snack(tr('account_deleted'));
-    } catch (error) {
-      if (stillShown()) snack(errorText(error));
-    }
+    deletion.mutate(hasPassword ? answer.password : null, {
+      onSuccess: () => snack(tr('account_deleted')),
+      onError: sayFailure,
+    });
   };
 
   const _tile = (icon: AppIconName, title: string, onPress: () => void, testID: string) => (
@@ -201,7 +188,7 @@ export function ProfileScreen(_props: ScreenProps<'profile'>) {
               selected={code === locale}
               showSelectedCheck={false}
               mode={code === locale ? 'flat' : 'outlined'}
-              onPress={() => void localeNotifier.set(code)}
+              onPress={() => void app.locale.set(code)}
               accessibilityRole="button"
               accessibilityLabel={code.toUpperCase()}
               testID={`profile-language-${code}`}
@@ -220,7 +207,7 @@ export function ProfileScreen(_props: ScreenProps<'profile'>) {
               showSelectedCheck={false}
               mode={choice.mode === mode ? 'flat' : 'outlined'}
               icon={({ size, color }) => <AppIcon name={choice.icon} size={size} color={color} />}
-              onPress={() => void themeNotifier.set(choice.mode)}
+              onPress={() => void app.themeMode.set(choice.mode)}
               accessibilityRole="button"
               accessibilityLabel={tr(choice.labelKey)}
               testID={`profile-theme-${choice.mode}`}
@@ -251,7 +238,7 @@ export function ProfileScreen(_props: ScreenProps<'profile'>) {
               <AppButton
                 kind="outlined"
                 label={tr('logout').toUpperCase()}
-                onPress={() => void _logout()}
+                onPress={_logout}
                 testID="profile-logout"
               />
               {/* Administrators cannot delete their account from the app. */}

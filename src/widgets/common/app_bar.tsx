@@ -3,11 +3,11 @@
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar, Text, Tooltip } from 'react-native-paper';
 import { useRouter } from '../../core/navigation/router_context';
 import { useTitleFocus } from '../../core/navigation/title_focus';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { AppIcon } from './app_icon';
+import { AppIcon, type AppIconName } from './app_icon';
 
 export type AppBarProps = Readonly<{
   title?: string;
@@ -44,6 +44,27 @@ export function AppBar({ title, back = false, actions }: AppBarProps) {
       <View style={styles.fill} />
       {actions}
     </Appbar.Header>
+  );
+}
+
+/** An icon at the bar's right end, with its label as tooltip and accessible name. */
+export function AppBarAction({
+  icon,
+  label,
+  onPress,
+  testID,
+}: Readonly<{ icon: AppIconName; label: string; onPress: () => void; testID?: string }>) {
+  const { appBar } = useAppTheme().app;
+  return (
+    <Tooltip title={label}>
+      <Appbar.Action
+        icon={({ size, color }) => <AppIcon name={icon} size={size} color={color} />}
+        color={appBar.foreground}
+        onPress={onPress}
+        accessibilityLabel={label}
+        testID={testID}
+      />
+    </Tooltip>
   );
 }
 

@@ -1,9 +1,11 @@
-import { renderHook } from '@testing-library/react-native';
+import { fireEvent, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { buildAppTheme } from '../../core/theme/app_theme';
 import { paletteFor } from '../../core/theme/palette';
-import { AppRefreshControl } from './app_refresh_control';
+import { renderView } from '../../test_support/render_screen';
+import { AppRefreshControl, usePageRefresh } from './app_refresh_control';
+import { usePageRefresh as useBrowserRefresh } from './app_refresh_control.web';
 
 /*
  * Jest's native RefreshControl drops every prop, so the element the control draws is read instead:
@@ -33,4 +35,40 @@ describe('AppRefreshControl', () => {
       });
     },
   );
+});
+
+describe('usePageRefresh', () => {
+  function Page({ use, onRefresh }: { use: typeof usePageRefresh; onRefresh: () => void }) {
+    const refresh = use(onRefresh, 'page-refresh');
+    return (
+      <>
+        {refresh.action}
+        {refresh.control}
+      </>
+    );
+  }
+
+  it('gives a phone the pull gesture and no button', async () => {
+    const onRefresh = jest.fn();
+    await renderView(<Page use={usePageRefresh} onRefresh={onRefresh} />);
+    expect(screen.queryByLabelText('Refresh')).toBeNull();
+    // Jest's native control keeps none of its props; the element handed to the list is read instead.
+    const { result } = await renderHook(() => usePageRefresh(onRefresh, 'page-refresh'));
+    expect(result.current.action).toBeNull();
+    expect(result.current.control?.type).toBe(AppRefreshControl);
+    expect(result.current.control?.props).toMatchObject({
+      refreshing: false,
+      onRefresh,
+      testID: 'page-refresh',
+    });
+  });
+
+  it('gives a browser, where nothing can be pulled, a labelled button in the app bar', async () => {
+    const onRefresh = jest.fn();
+    await renderView(<Page use={useBrowserRefresh} onRefresh={onRefresh} />);
+    const button = screen.getByLabelText('Refresh');
+    expect(button.props.testID).toBe('page-refresh');
+    await fireEvent.press(button);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
 });

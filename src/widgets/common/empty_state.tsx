@@ -22,11 +22,6 @@ export function EmptyState({ message, action, testID }: EmptyStateProps) {
   );
 }
 
-/** A failure's own text, as it comes: in place of content that failed to load, or in a snack bar. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { marginTop: 12, textAlign: 'center' },

@@ -84,14 +84,16 @@ export function FormField({ label, hasError = false, testID, ref, ...input }: Fo
 export function SubmitButton({
   label,
   isBusy,
+  disabled = false,
   onPress,
   testID,
-}: Readonly<{ label: string; isBusy: boolean; onPress: () => void; testID: string }>) {
+}: Readonly<{ label: string; isBusy: boolean; disabled?: boolean; onPress: () => void; testID: string }>) {
   return (
     <AppButton
       kind="filled"
       label={label}
       isBusy={isBusy}
+      disabled={disabled}
       onPress={onPress}
       style={styles.submit}
       testID={testID}

@@ -1,6 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { localeProvider } from '../../core/l10n/locale';
 import { paletteFor } from '../../core/theme/palette';
 import { renderView } from '../../test_support/render_screen';
 import { PriceText } from './price_text';
@@ -92,10 +91,10 @@ describe('PriceText', () => {
   });
 
   it('follows the language at once', async () => {
-    const { store } = await renderView(
+    const { app } = await renderView(
       <PriceText product={{ price: null, sale_price: null, effective_price: null }} />,
     );
-    await act(async () => localeProvider.controllerOf(store).set('ru'));
+    await act(async () => app.locale.set('ru'));
     expect(screen.getByText('Цена по запросу')).toBeTruthy();
   });
 });

@@ -5,12 +5,11 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { trProvider } from '../../core/l10n/locale';
+import { useTr } from '../../core/app';
 import type { ApiProduct } from '../../core/models';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
-import { useCell } from '../../core/use_cell';
 
 export type PriceTextProps = Readonly<{
   product: Pick<ApiProduct, 'price' | 'sale_price' | 'effective_price'>;
@@ -25,7 +24,7 @@ export const priceSizes = {
 } as const;
 
 export const PriceText = memo(function PriceText({ product, large = false, testID }: PriceTextProps) {
-  const tr = useCell(trProvider);
+  const tr = useTr();
   const { palette } = useAppTheme().app;
   const sizes = large ? priceSizes.large : priceSizes.small;
 

@@ -4,9 +4,8 @@
  */
 import type { StyleProp, TextStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { trProvider } from '../../core/l10n/locale';
+import { useTr } from '../../core/app';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { useCell } from '../../core/use_cell';
 import { AppIcon } from './app_icon';
 
 export type SearchFieldProps = Readonly<{
@@ -18,7 +17,7 @@ export type SearchFieldProps = Readonly<{
 }>;
 
 export function SearchField({ value, onChangeText, onSubmit, style, testID }: SearchFieldProps) {
-  const tr = useCell(trProvider);
+  const tr = useTr();
   const { textField } = useAppTheme().app;
   return (
     <TextInput

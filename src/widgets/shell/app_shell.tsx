@@ -7,12 +7,10 @@ import { memo, useMemo, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { trProvider } from '../../core/l10n/locale';
+import { useTr } from '../../core/app';
 import { useRouter } from '../../core/navigation/router_context';
 import type { ShellParamList, TabName } from '../../core/navigation/route_params';
 import { useAppTheme } from '../../core/theme/app_theme';
-import type { Cell } from '../../core/cells';
-import { useCell } from '../../core/use_cell';
 import { AppIcon, type AppIconName } from '../common/app_icon';
 
 type Destination = Readonly<{ key: TabName; labelKey: string; icon: AppIconName; selectedIcon: AppIconName }>;
@@ -29,16 +27,16 @@ const Tab = createBottomTabNavigator<ShellParamList>();
 
 export type AppShellProps = Readonly<{
   screens: Readonly<Record<TabName, ComponentType<object>>>;
-  /** The count shown on the cart tab (none at 0). */
-  cartCount: Cell<number>;
+  /** Watches the count shown on the cart tab (none at 0). */
+  useCartCount: () => number;
 }>;
 
-export function AppShell({ screens, cartCount }: AppShellProps) {
+export function AppShell({ screens, useCartCount }: AppShellProps) {
   return (
     <Tab.Navigator
       screenOptions={{ headerShown: false, sceneStyle: styles.scene }}
       screenLayout={({ children }) => <WithoutBottomInset>{children}</WithoutBottomInset>}
-      tabBar={(props) => <NavigationBar {...props} cartCountCell={cartCount} />}
+      tabBar={(props) => <NavigationBar {...props} useCartCount={useCartCount} />}
     >
       {destinations.map((d) => (
         <Tab.Screen key={d.key} name={d.key} component={screens[d.key]} />
@@ -64,11 +62,11 @@ const NavigationBar = memo(function NavigationBar({
   state,
   navigation,
   insets,
-  cartCountCell,
-}: BottomTabBarProps & Readonly<{ cartCountCell: Cell<number> }>) {
+  useCartCount,
+}: BottomTabBarProps & Readonly<{ useCartCount: () => number }>) {
   const router = useRouter();
-  const tr = useCell(trProvider);
-  const cartCount = useCell(cartCountCell);
+  const tr = useTr();
+  const cartCount = useCartCount();
   const theme = useAppTheme();
   const bar = theme.app.navigationBar;
   const navigationState = useMemo(

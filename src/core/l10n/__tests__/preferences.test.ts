@@ -1,8 +1,6 @@
-import { createAppStore, overrideCell, read } from '../../cells';
 import type { KeyValueStore } from '../../platform/key_value_store';
-import { keyValueStoreProvider } from '../../platform/key_value_store';
-import { themeModeProvider } from '../../theme/theme_mode';
-import { localeProvider, trProvider } from '../locale';
+import { ThemeModeNotifier } from '../../theme/theme_mode';
+import { LocaleNotifier } from '../locale';
 
 /** A key-value store holding the given texts; `broken` makes every access fail. */
 function fakeStore(initial: Record<string, string>, broken = false) {
@@ -21,10 +19,13 @@ function fakeStore(initial: Record<string, string>, broken = false) {
 }
 
 function setup(initial: Record<string, string>, broken = false) {
-  const cells = createAppStore();
   const kv = fakeStore(initial, broken);
-  overrideCell(cells, keyValueStoreProvider, kv.store);
-  return { cells, values: kv.values };
+  return {
+    kv: kv.store,
+    values: kv.values,
+    locale: new LocaleNotifier(kv.store),
+    themeMode: new ThemeModeNotifier(kv.store),
+  };
 }
 
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
@@ -38,61 +39,69 @@ describe('LocaleNotifier', () => {
     ['an unknown code', { locale: 'de' }, 'en'],
     ['a code in capitals', { locale: 'RU' }, 'en'],
   ])('load with %s gives %s', async (_name, initial, expected) => {
-    const { cells } = setup(initial);
-    await localeProvider.controllerOf(cells).load();
-    expect(read(cells, localeProvider)).toBe(expected);
+    const t = setup(initial);
+    await t.locale.load();
+    expect(t.locale.value).toBe(expected);
   });
 
   it('reads the store once however often load is asked, so a request can wait on that one read', async () => {
-    const { cells, values } = setup({ locale: 'uz' });
-    const kv = read(cells, keyValueStoreProvider);
-    const getItem = jest.spyOn(kv, 'getItem');
-    const notifier = localeProvider.controllerOf(cells);
+    const t = setup({ locale: 'uz' });
+    const getItem = jest.spyOn(t.kv, 'getItem');
+    const notifier = t.locale;
     const [first, second] = [notifier.load(), notifier.load()];
     expect(second).toBe(first);
     await first;
-    expect(read(cells, localeProvider)).toBe('uz');
-    values.set('locale', 'ru');
+    expect(t.locale.value).toBe('uz');
+    t.values.set('locale', 'ru');
     await notifier.load();
     expect(getItem).toHaveBeenCalledTimes(1);
-    expect(read(cells, localeProvider)).toBe('uz');
+    expect(t.locale.value).toBe('uz');
   });
 
   it('load from an unreadable store keeps English and logs one line', async () => {
-    const { cells } = setup({}, true);
-    await localeProvider.controllerOf(cells).load();
-    expect(read(cells, localeProvider)).toBe('en');
+    const t = setup({}, true);
+    await t.locale.load();
+    expect(t.locale.value).toBe('en');
     expect(console.warn).toHaveBeenCalledTimes(1);
   });
 
   it('set changes the language at once, stores it, and retranslates', async () => {
-    const { cells, values } = setup({});
-    const done = localeProvider.controllerOf(cells).set('uz');
-    expect(read(cells, localeProvider)).toBe('uz');
-    expect(read(cells, trProvider)('cart_empty')).toBe('Savatingiz bo‘sh.');
+    const t = setup({});
+    const done = t.locale.set('uz');
+    expect(t.locale.value).toBe('uz');
+    expect(t.locale.tr('cart_empty')).toBe('Savatingiz bo‘sh.');
     await done;
-    expect(values.get('locale')).toBe('uz');
+    expect(t.values.get('locale')).toBe('uz');
   });
 
   it('set with an unknown code does nothing at all', async () => {
-    const { cells, values } = setup({ locale: 'ru' });
-    await localeProvider.controllerOf(cells).load();
-    await localeProvider.controllerOf(cells).set('fr');
-    expect(read(cells, localeProvider)).toBe('ru');
-    expect(values.get('locale')).toBe('ru');
+    const t = setup({ locale: 'ru' });
+    await t.locale.load();
+    await t.locale.set('fr');
+    expect(t.locale.value).toBe('ru');
+    expect(t.values.get('locale')).toBe('ru');
   });
 
   it('a failed write keeps the change for this run', async () => {
-    const { cells } = setup({}, true);
-    await localeProvider.controllerOf(cells).set('ru');
-    expect(read(cells, localeProvider)).toBe('ru');
+    const t = setup({}, true);
+    await t.locale.set('ru');
+    expect(t.locale.value).toBe('ru');
   });
 
-  it('gives one tr per language, so watchers redraw only on a change', () => {
-    const { cells } = setup({});
-    const first = read(cells, trProvider);
-    expect(read(cells, trProvider)).toBe(first);
-    expect(first('tagline')).toBe('Tulvora');
+  it('gives one tr per language and tells its watchers only of a change', async () => {
+    const t = setup({});
+    const first = t.locale.tr;
+    expect(t.locale.tr).toBe(first);
+    const heard = jest.fn();
+    const unsubscribe = t.locale.subscribe(heard);
+    await t.locale.set('en');
+    expect(heard).not.toHaveBeenCalled();
+    await t.locale.set('ru');
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(t.locale.tr).not.toBe(first);
+    unsubscribe();
+    await t.locale.set('uz');
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -103,25 +112,25 @@ describe('ThemeModeNotifier', () => {
     ['a stored "light"', { tulvora_theme: 'light' }, 'light'],
     ['anything else', { tulvora_theme: 'Dark' }, 'light'],
   ])('load with %s gives %s', async (_name, initial, expected) => {
-    const { cells } = setup(initial);
-    await themeModeProvider.controllerOf(cells).load();
-    expect(read(cells, themeModeProvider)).toBe(expected);
+    const t = setup(initial);
+    await t.themeMode.load();
+    expect(t.themeMode.value).toBe(expected);
   });
 
   it('load from an unreadable store stays light', async () => {
-    const { cells } = setup({}, true);
-    await themeModeProvider.controllerOf(cells).load();
-    expect(read(cells, themeModeProvider)).toBe('light');
+    const t = setup({}, true);
+    await t.themeMode.load();
+    expect(t.themeMode.value).toBe('light');
   });
 
   it.each([
     ['dark', 'dark'],
     ['light', 'light'],
   ] as const)('set %s changes at once and stores %s', async (mode, stored) => {
-    const { cells, values } = setup({});
-    const done = themeModeProvider.controllerOf(cells).set(mode);
-    expect(read(cells, themeModeProvider)).toBe(mode);
+    const t = setup({});
+    const done = t.themeMode.set(mode);
+    expect(t.themeMode.value).toBe(mode);
     await done;
-    expect(values.get('tulvora_theme')).toBe(stored);
+    expect(t.values.get('tulvora_theme')).toBe(stored);
   });
 });

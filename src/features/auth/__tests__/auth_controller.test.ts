@@ -1,4 +1,3 @@
-import { asyncCell, read, readLoadable, settled } from '../../../core/cells';
 import type { ApiUser } from '../../../core/models/api_user';
 import {
   fakeGoogleSignIn,
@@ -10,12 +9,15 @@ import {
   type MemoryTokenStorage,
 } from '../../../test_support/auth_doubles';
 import { fakeRepository } from '../../../test_support/fake_repository';
-import { testStore } from '../../../test_support/render_app';
+import { emptyCart } from '../../../core/models';
+import { settledUser, testApp } from '../../../test_support/render_app';
+import { cartProvider } from '../../cart/cart_controller';
 import {
+  accountOf,
+  authControllerOf,
   authProvider,
+  currentSession,
   googleClientIdProvider,
-  isAdminProvider,
-  isLoggedInProvider,
 } from '../auth_controller';
 
 type Answers = Parameters<typeof fakeRepository>[0];
@@ -33,25 +35,27 @@ function setup(
 ) {
   const tokens = options.tokens ?? memoryTokenStorage(options.token ?? null);
   const google = options.google ?? fakeGoogleSignIn();
-  const { store, repository } = testStore({
+  const { app, repository } = testApp({
     repository: fakeRepository(options.answers),
     tokenStorage: tokens,
     googleSignIn: google,
   });
+  const client = app.queryClient;
   // As the router's first navigation does, which starts the check of the stored token.
-  read(store, isLoggedInProvider);
+  currentSession(client);
   return {
-    store,
+    client,
     repository,
     tokens,
     google,
-    auth: authProvider.controllerOf(store),
-    state: () => settled(store, authProvider),
+    auth: authControllerOf(client),
+    state: () => settledUser(app),
+    session: () => currentSession(client),
     callNames: () => repository.calls.map((c) => c.name),
   };
 }
 
-/** A store that has started signed in as `user` with the token "old-token". */
+/** An app that has started signed in as `user` with the token "old-token". */
 async function signedInSetup(
   options: Readonly<{ answers?: Answers; google?: FakeGoogleSignIn; user?: ApiUser }> = {},
 ) {
@@ -74,7 +78,7 @@ describe('the start-up check of the stored token', () => {
   it('signs in with the user "/me" gives for a stored token', async () => {
     const t = setup({ token: 'stored', answers: { me: async () => customer } });
     expect(await t.state()).toBe(customer);
-    expect(read(t.store, isLoggedInProvider)).toBe(true);
+    expect(t.session()).toBe('customer');
     expect(t.tokens.token).toBe('stored');
   });
 
@@ -105,20 +109,20 @@ describe('the start-up check of the stored token', () => {
     };
     const t = setup({ tokens });
     await expect(t.state()).rejects.toThrow('keystore locked');
-    expect(readLoadable(t.store, authProvider)).toMatchObject({ status: 'error', hasValue: false });
-    expect(read(t.store, isLoggedInProvider)).toBe(false);
+    expect(t.client.getQueryState(authProvider.queryKey)).toMatchObject({ status: 'error', data: undefined });
+    expect(t.session()).toBe('guest');
     expect(t.repository.calls).toEqual([]);
   });
 
-  it('reads signed out and not admin while the check runs, and follows the result', async () => {
+  it('reads "checking" while the check runs, then follows the result', async () => {
     let answer: (user: ApiUser) => void = () => {};
     const pending = new Promise<ApiUser>((resolve) => (answer = resolve));
-    const admin = testUser({ role: 'super_admin' });
     const t = setup({ token: 'stored', answers: { me: () => pending } });
-    expect([read(t.store, isLoggedInProvider), read(t.store, isAdminProvider)]).toEqual([false, false]);
-    answer(admin);
+    expect(t.session()).toBe('checking');
+    answer(testUser({ role: 'super_admin' }));
     await t.state();
-    expect([read(t.store, isLoggedInProvider), read(t.store, isAdminProvider)]).toEqual([true, true]);
+    expect(t.session()).toBe('admin');
+    expect(t.callNames()).toEqual(['me']);
   });
 });
 
@@ -129,8 +133,7 @@ describe('login and registration', () => {
     expect(t.repository.calls.at(-1)).toEqual({ name: 'login', args: [' a@b.uz ', ' pass '] });
     expect(t.tokens.token).toBe('shop-token');
     expect(await t.state()).toBe(customer);
-    expect(read(t.store, isLoggedInProvider)).toBe(true);
-    expect(read(t.store, isAdminProvider)).toBe(false);
+    expect(t.session()).toBe('customer');
   });
 
   it('registers with every field, the empty phone included, and signs in', async () => {
@@ -144,12 +147,25 @@ describe('login and registration', () => {
     expect(await t.state()).toBe(customer);
   });
 
-  it('makes the cells that wait on the signed-in user compute again', async () => {
-    const t = setup({ answers: { login: async () => signedIn } });
-    const whose = asyncCell(async (get) => (await get(authProvider.settled))?.email ?? 'guest');
-    expect(await settled(t.store, whose)).toBe('guest');
-    await t.auth.login('customer@tulvora.test', 'tulvora123');
-    expect(await settled(t.store, whose)).toBe('customer@tulvora.test');
+  it('drops what was held for the account it leaves, and for the one it enters', async () => {
+    const other = testUser({ email: 'other@tulvora.test' });
+    const t = await signedInSetup({ answers: { login: async () => ({ token: 'new', user: other }) } });
+    const held = (user: ApiUser) => t.client.getQueryData(cartProvider(accountOf(user)).queryKey);
+    t.client.setQueryData(cartProvider(accountOf(customer)).queryKey, emptyCart);
+    t.client.setQueryData(cartProvider(accountOf(other)).queryKey, emptyCart);
+    await t.auth.login('other@tulvora.test', 'secret');
+    expect([held(customer), held(other)]).toEqual([undefined, undefined]);
+    expect(t.session()).toBe('customer');
+  });
+
+  it('a login while the start-up check still runs wins over the check’s later answer', async () => {
+    let answer: (user: ApiUser) => void = () => {};
+    const me = new Promise<ApiUser>((resolve) => (answer = resolve));
+    const t = setup({ token: 'stale', answers: { me: () => me, login: async () => signedIn } });
+    await t.auth.login('customer@tulvora.test', 'secret');
+    answer(testUser({ name: 'Someone else' }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await t.state()).toBe(customer);
   });
 });
 
@@ -227,7 +243,7 @@ describe('Google sign-in', () => {
     const t = setup({ answers: { googleClientId } });
     await expect(t.auth.loginWithGoogle()).rejects.toThrow('Google sign-in not configured');
     expect(t.google.steps).toEqual([]);
-    expect(await settled(t.store, googleClientIdProvider)).toBeNull();
+    expect(t.client.getQueryData(googleClientIdProvider.queryKey)).toBeNull();
   });
 
   it('fetches the client id once for the whole run', async () => {
@@ -324,6 +340,43 @@ describe('profile update', () => {
     await t.auth.updateProfile('Aziza', '');
     expect(t.repository.calls.at(-1)).toEqual({ name: 'updateMe', args: ['Aziza', ''] });
     expect(await t.state()).toBe(renamed);
+    expect(t.tokens.token).toBe('old-token');
+  });
+});
+
+describe('a sign-in that the server has ended', () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  /* Signed in with "old-token"; the cart request fails as `failure` says. */
+  async function refusedCart(failure: Error) {
+    const t = await signedInSetup({
+      answers: {
+        cart: async () => {
+          throw failure;
+        },
+      },
+    });
+    await t.client.fetchQuery(cartProvider(accountOf(customer))).catch(() => {});
+    await flush();
+    return t;
+  }
+
+  it('signs the app out when a request with the stored token is refused with 401, sending nothing', async () => {
+    const t = await refusedCart(httpError(401, { token: 'old-token', url: '/cart' }));
+    expect(t.session()).toBe('guest');
+    expect(t.tokens.token).toBeNull();
+    expect(t.client.getQueryData(cartProvider(accountOf(customer)).queryKey)).toBeUndefined();
+    expect(t.callNames()).toEqual(['me', 'cart']);
+  });
+
+  it.each([
+    ['a 401 for a token no longer stored (an earlier sign-in)', httpError(401, { token: 'older-token' })],
+    ['a 403 with the stored token', httpError(403, { token: 'old-token' })],
+    ['a 401 without any token', httpError(401)],
+    ['no connection', networkError()],
+  ])('keeps the user signed in after %s', async (_case, failure) => {
+    const t = await refusedCart(failure);
+    expect(t.session()).toBe('customer');
     expect(t.tokens.token).toBe('old-token');
   });
 });

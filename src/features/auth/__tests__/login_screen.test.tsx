@@ -1,9 +1,7 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { read } from '../../../core/cells';
 import type { ApiUser } from '../../../core/models/api_user';
-import { localeProvider } from '../../../core/l10n/locale';
 import { translate } from '../../../core/l10n/translations';
-import { routerProvider } from '../../../router';
+import { routerOf } from '../../../router';
 import {
   fakeGoogleSignIn,
   httpError,
@@ -30,7 +28,7 @@ async function openLogin(
     tokenStorage: tokens,
     googleSignIn: fakeGoogleSignIn(options.google),
   });
-  const router = read(setup.store, routerProvider);
+  const router = routerOf(setup.app);
   await act(async () => router.go(location));
   const calls = (name: string) => setup.repository.calls.filter((c) => c.name === name).map((c) => c.args);
   return { ...setup, router, tokens, calls, user: userEvent.setup() };
@@ -162,18 +160,36 @@ describe('the login screen', () => {
     await waitFor(() => expect(t.router.location).toBe('/home'));
   });
 
+  it.each([
+    ['a rate limit (429)', httpError(429, { message: 'Too many attempts. Try again in 15 minutes.' })],
+    ['a busy server (503)', httpError(503, { message: 'The shop is busy. Try again in a moment.' })],
+  ])('reports %s in the shop’s own words, so the person knows to wait', async (_case, failure) => {
+    const t = await openLogin('/login', {
+      answers: {
+        login: async () => {
+          throw failure;
+        },
+      },
+    });
+    await fillAndSubmit(t.user, 'customer@tulvora.test', 'tulvora123');
+    const message = (failure.response?.data as { message: string }).message;
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText(translate('en', 'login_failed'))).toBeNull();
+    expect(t.router.location).toBe('/login');
+  });
+
   it('reports a failed login with its own text in the current language, keeping the fields', async () => {
     const t = await openLogin('/login', {
       answers: {
         login: async () => {
-          throw httpError(401);
+          throw httpError(401, { message: 'Invalid e-mail or password.', url: '/auth/login' });
         },
       },
     });
-    await act(() => localeProvider.controllerOf(t.store).set('ru'));
+    await act(() => t.app.locale.set('ru'));
     await fillAndSubmit(t.user, 'customer@tulvora.test', 'wrong-password');
     expect(await screen.findByText(translate('ru', 'login_failed'))).toBeOnTheScreen();
-    expect(screen.queryByText(/status code/)).toBeNull();
+    expect(screen.queryByText('Invalid e-mail or password.')).toBeNull();
     expect(screen.getByTestId('login-email')).toHaveDisplayValue('customer@tulvora.test');
     expect(screen.getByTestId('login-submit')).toBeEnabled();
     expect(t.router.location).toBe('/login');

@@ -1,10 +1,9 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { read } from '../../../core/cells';
-import { routerProvider } from '../../../router';
+import { routerOf } from '../../../router';
 import { httpError, memoryTokenStorage, testUser } from '../../../test_support/auth_doubles';
 import { fakeRepository } from '../../../test_support/fake_repository';
 import { renderApp } from '../../../test_support/render_app';
-import { isLoggedInProvider } from '../auth_controller';
+import { currentSession } from '../auth_controller';
 
 type Answers = Parameters<typeof fakeRepository>[0];
 
@@ -17,7 +16,7 @@ async function openRegister(answers: Answers = {}) {
     }),
     tokenStorage: tokens,
   });
-  const router = read(setup.store, routerProvider);
+  const router = routerOf(setup.app);
   await act(async () => router.go('/login?from=/orders'));
   await act(async () => router.push('/register'));
   const registrations = () =>
@@ -51,19 +50,19 @@ describe('the registration screen', () => {
     expect(t.registrations()).toEqual([
       { name: 'Dilnoza', email: 'd@t.uz', phone: '', password: ' secret ' },
     ]);
-    expect(read(t.store, isLoggedInProvider)).toBe(true);
+    expect(currentSession(t.app.queryClient)).toBe('customer');
     expect(t.tokens.token).toBe('new-token');
   });
 
-  it("reports a failed registration with the failure's own text and stays", async () => {
+  it("reports a failed registration in the shop's own words and stays", async () => {
     const t = await openRegister({
       register: async () => {
-        throw httpError(422);
+        throw httpError(409, { message: 'This e-mail is already registered.' });
       },
     });
     await fill(t.user, { name: 'Dilnoza', email: 'taken@t.uz', phone: '+998901234567', password: 'secret' });
     await t.user.type(screen.getByTestId('register-password'), '1', { submitEditing: true });
-    expect(await screen.findByText('Request failed with status code 422')).toBeOnTheScreen();
+    expect(await screen.findByText('This e-mail is already registered.')).toBeOnTheScreen();
     expect(t.registrations()).toEqual([
       { name: 'Dilnoza', email: 'taken@t.uz', phone: '+998901234567', password: 'secret1' },
     ]);

@@ -1,12 +1,11 @@
 import { act, screen, within } from '@testing-library/react-native';
-import { settled } from '../../../core/cells';
 import { memoryTokenStorage, testUser } from '../../../test_support/auth_doubles';
 import { cart } from '../../../test_support/cart_fixtures';
 import { fakeRepository } from '../../../test_support/fake_repository';
-import { testStore } from '../../../test_support/render_app';
+import { settledUser, testApp } from '../../../test_support/render_app';
 import { renderAt } from '../../../test_support/render_screen';
 import type * as HomeModule from '../../home/home_screen';
-import { cartProvider } from '../cart_controller';
+import { cartControllerOf } from '../cart_controller';
 
 // Counts every draw of the home tab, the tab in front while the count changes.
 const mockHomeDraws = { count: 0 };
@@ -28,10 +27,10 @@ async function openWithCart(quantities: readonly number[]) {
     cart: async () => cart(quantities.map((quantity, i) => ({ id: i + 1, quantity }))),
     addToCart: async () => cart([{ id: 1, quantity: 7 }]),
   });
-  const setup = testStore({ repository, tokenStorage: memoryTokenStorage('token') });
+  const setup = testApp({ repository, tokenStorage: memoryTokenStorage('token') });
   const view = await renderAt('/home', setup);
   await act(async () => {
-    await settled(setup.store, cartProvider);
+    await settledUser(setup.app);
   });
   return view;
 }
@@ -54,14 +53,14 @@ describe('the cart badge', () => {
   });
 
   it('follows the count at once, redrawing the navigation bar and not the tabs', async () => {
-    const { store } = await openWithCart([2, 3]);
+    const { app } = await openWithCart([2, 3]);
     expect(badgeTexts()).toEqual(['5']);
     const drawnBefore = mockHomeDraws.count;
     expect(drawnBefore).toBeGreaterThan(0);
 
-    await act(() => cartProvider.controllerOf(store).add(1, 2));
+    await act(() => cartControllerOf(app.queryClient).add(1, 2));
     expect(badgeTexts()).toEqual(['7']);
-    await act(async () => cartProvider.controllerOf(store).clearLocal());
+    await act(async () => cartControllerOf(app.queryClient).clearLocal());
     expect(badgeTexts()).toEqual([]);
     expect(mockHomeDraws.count).toBe(drawnBefore);
   });

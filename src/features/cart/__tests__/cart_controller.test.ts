@@ -1,12 +1,19 @@
-import { read, readLoadable, settled } from '../../../core/cells';
+import { QueryObserver } from '@tanstack/react-query';
 import { emptyCart, type CartData } from '../../../core/models';
 import { memoryTokenStorage, testUser } from '../../../test_support/auth_doubles';
-import { cart } from '../../../test_support/cart_fixtures';
+import { cart, cartLineJson } from '../../../test_support/cart_fixtures';
 import { deferred } from '../../../test_support/deferred';
 import { fakeRepository } from '../../../test_support/fake_repository';
-import { testStore } from '../../../test_support/render_app';
-import { authProvider } from '../../auth/auth_controller';
-import { cartCountProvider, cartProvider, type CartController } from '../cart_controller';
+import { settledUser, testApp } from '../../../test_support/render_app';
+import { CartEntry } from '../../../core/models';
+import { accountOf, authControllerOf, currentUser } from '../../auth/auth_controller';
+import {
+  cartControllerOf,
+  cartProvider,
+  lineProblem,
+  type CartController,
+  type LineProblem,
+} from '../cart_controller';
 
 type Answers = NonNullable<Parameters<typeof fakeRepository>[0]>;
 
@@ -17,28 +24,40 @@ const twoLines = cart([
   { id: 2, quantity: 3 },
 ]);
 
-/* Signed in (a stored token that "/me" accepts) unless `signedIn` is false. */
+/*
+ * Signed in (a stored token that "/me" accepts) unless `signedIn` is false. The cart of the
+ * account of the moment is watched, as the tab badge watches it for the whole run.
+ */
 function setup(answers: Answers = {}, signedIn = true) {
-  const { store, repository } = testStore({
+  const { app, repository } = testApp({
     repository: fakeRepository({ me: async () => customer, cart: async () => twoLines, ...answers }),
     tokenStorage: memoryTokenStorage(signedIn ? 'token' : null),
   });
+  const client = app.queryClient;
   const cartCalls = () => repository.calls.filter((c) => c.name !== 'me');
-  // Watched, as the tab badge watches it for the whole run.
-  store.sub(cartCountProvider, () => {});
+  const badge = new QueryObserver(client, cartProvider(null));
+  badge.subscribe(() => {});
+  const follow = async () => {
+    const user = await settledUser(app);
+    badge.setOptions(cartProvider(accountOf(user)));
+  };
+  const state = () => client.getQueryState(cartProvider(accountOf(currentUser(client))).queryKey);
   return {
-    store,
+    client,
     repository,
-    controller: cartProvider.controllerOf(store),
-    auth: authProvider.controllerOf(store),
-    value: () => readLoadable(store, cartProvider).value,
-    count: () => read(store, cartCountProvider),
-    // The settled value, once the Loadable has caught up with it.
+    controller: cartControllerOf(client),
+    auth: authControllerOf(client),
+    state,
+    value: () => state()?.data,
+    count: () => badge.getCurrentResult().data?.count ?? 0,
+    // The badge's cart once its fetch has answered (a fetch under way is joined, not repeated).
     settle: async () => {
-      const value = await settled(store, cartProvider);
+      await follow();
+      const value = await client.fetchQuery(cartProvider(accountOf(currentUser(client))));
       await flush();
       return value;
     },
+    follow,
     cartCalls,
   };
 }
@@ -62,21 +81,29 @@ describe('cartProvider', () => {
     const first = deferred<CartData>();
     const second = deferred<CartData>();
     const answers = [first, second];
-    const t = setup({
-      cart: () => answers.shift()!.promise,
-      updateMe: async () => testUser({ name: 'New name' }),
-    });
+    const t = setup({ cart: () => answers.shift()!.promise });
+    await t.follow();
     expect(t.count()).toBe(0);
     first.resolve(twoLines);
     await t.settle();
     expect(t.count()).toBe(5);
 
-    await t.auth.updateProfile('New name', '');
-    expect(readLoadable(t.store, cartProvider)).toMatchObject({ status: 'loading', value: twoLines });
+    // As checkout does when it opens.
+    void t.client.refetchQueries({ queryKey: cartProvider(accountOf(customer)).queryKey });
+    await flush();
+    expect(t.state()).toMatchObject({ fetchStatus: 'fetching', data: twoLines });
     expect(t.count()).toBe(5);
     second.resolve(cart([{ id: 3, quantity: 1 }]));
     await t.settle();
     expect(t.count()).toBe(1);
+  });
+
+  it('fetches nothing for a change of the signed-in user’s record', async () => {
+    const t = setup({ updateMe: async () => testUser({ name: 'New name' }) });
+    await t.settle();
+    await t.auth.updateProfile('New name', '');
+    await t.settle();
+    expect(t.cartCalls().map((c) => c.name)).toEqual(['cart', 'updateMe']);
   });
 
   it('follows sign-in and sign-out: the new user’s cart is fetched, a guest falls back to empty', async () => {
@@ -130,7 +157,8 @@ describe('CartController', () => {
     await run(t.controller);
     const sent = t.cartCalls().slice(before);
     expect(sent.map((c) => [c.name, ...c.args])).toEqual([request]);
-    expect(readLoadable(t.store, cartProvider)).toMatchObject({ status: 'data', value: oneLine });
+    await flush();
+    expect(t.state()).toMatchObject({ status: 'success', data: oneLine });
     expect(t.count()).toBe(4);
   });
 
@@ -139,7 +167,7 @@ describe('CartController', () => {
     const t = setup({ updateCartItem: () => answer.promise });
     await t.settle();
     const running = t.controller.updateQuantity(1, 3);
-    expect(readLoadable(t.store, cartProvider)).toMatchObject({ status: 'data', value: twoLines });
+    expect(t.state()).toMatchObject({ status: 'success', fetchStatus: 'idle', data: twoLines });
     answer.resolve(oneLine);
     await running;
     expect(t.value()).toBe(oneLine);
@@ -150,7 +178,7 @@ describe('CartController', () => {
     const t = setup({ addToCart: async () => Promise.reject(failure) });
     await t.settle();
     await expect(t.controller.add(9, 1)).rejects.toBe(failure);
-    expect(readLoadable(t.store, cartProvider)).toMatchObject({ status: 'data', value: twoLines });
+    expect(t.state()).toMatchObject({ status: 'success', data: twoLines });
     expect(t.count()).toBe(5);
   });
 
@@ -175,8 +203,58 @@ describe('CartController', () => {
     await t.settle();
     const before = t.repository.calls.length;
     t.controller.clearLocal();
-    expect(readLoadable(t.store, cartProvider)).toMatchObject({ status: 'data', value: emptyCart });
+    expect(t.value()).toBe(emptyCart);
+    await flush();
     expect(t.count()).toBe(0);
     expect(t.repository.calls).toHaveLength(before);
+  });
+
+  it('keeps a change’s answer over a fetch of the cart that was sent before it', async () => {
+    const fetched = deferred<CartData>();
+    const answers = [async () => twoLines, () => fetched.promise];
+    const t = setup({ cart: () => answers.shift()!(), updateCartItem: async () => oneLine });
+    await t.settle();
+    void t.client.refetchQueries({ queryKey: cartProvider(accountOf(customer)).queryKey });
+    await t.controller.updateQuantity(1, 4);
+    fetched.resolve(cart([{ id: 1, quantity: 9 }]));
+    await flush();
+    expect(t.value()).toBe(oneLine);
+    expect(t.count()).toBe(4);
+  });
+
+  it('never shows the next user a cart that was answered after a sign-out', async () => {
+    const answer = deferred<CartData>();
+    const t = setup({ addToCart: () => answer.promise, logout: async () => ({}) });
+    await t.settle();
+    const adding = t.controller.add(1, 3);
+    await t.auth.logout();
+    answer.resolve(oneLine);
+    await adding;
+    expect(await t.settle()).toBe(emptyCart);
+    expect(t.count()).toBe(0);
+  });
+});
+
+describe('lineProblem', () => {
+  function entry(fields: Readonly<Record<string, unknown>>, quantity = 2): CartEntry {
+    const line = cartLineJson({ id: 1, quantity, stock: 5 });
+    return CartEntry.fromJson({ ...line, product: { ...line.product, ...fields } });
+  }
+
+  it.each<[string, Readonly<Record<string, unknown>>, number, LineProblem | null]>([
+    ['an active product with enough stock', {}, 2, null],
+    ['exactly the stock', { stock: 2 }, 2, null],
+    ['more than the stock', { stock: 1 }, 2, { kind: 'over_stock', stock: 1 }],
+    ['a sold-out product', { stock: 0 }, 1, { kind: 'sold_out' }],
+    ['a product with no stock figure', { stock: undefined }, 1, { kind: 'sold_out' }],
+    ['a product no longer sold', { is_active: false }, 1, { kind: 'unavailable' }],
+    [
+      'a product whose price was taken away',
+      { price: null, effective_price: null },
+      1,
+      { kind: 'unavailable' },
+    ],
+  ])('%s', (_case, fields, quantity, expected) => {
+    expect(lineProblem(entry(fields, quantity))).toEqual(expected);
   });
 });

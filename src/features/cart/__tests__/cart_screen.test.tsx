@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { settled } from '../../../core/cells';
-import type { CartData } from '../../../core/models';
-import { memoryTokenStorage, testUser } from '../../../test_support/auth_doubles';
-import { cart } from '../../../test_support/cart_fixtures';
+import { CartData } from '../../../core/models';
+import { httpError, memoryTokenStorage, testUser } from '../../../test_support/auth_doubles';
+import { cart, cartJson } from '../../../test_support/cart_fixtures';
 import { deferred } from '../../../test_support/deferred';
 import { fakeRepository } from '../../../test_support/fake_repository';
-import { testStore } from '../../../test_support/render_app';
+import { settledUser, testApp } from '../../../test_support/render_app';
 import { renderAt } from '../../../test_support/render_screen';
-import { authProvider } from '../../auth/auth_controller';
+import { accountOf, authControllerOf } from '../../auth/auth_controller';
 import { cartProvider } from '../cart_controller';
 
 type Answers = NonNullable<Parameters<typeof fakeRepository>[0]>;
@@ -21,11 +20,11 @@ const twoLines = cart([roses, tulips], { subtotal: 340000, delivery_fee: 0, tota
 /* The cart tab, signed in (a stored token "/me" accepts) unless `signedIn` is false. */
 async function openCart(answers: Answers = {}, signedIn = true) {
   const repository = fakeRepository({ me: async () => customer, cart: async () => twoLines, ...answers });
-  const setup = testStore({ repository, tokenStorage: memoryTokenStorage(signedIn ? 'token' : null) });
+  const setup = testApp({ repository, tokenStorage: memoryTokenStorage(signedIn ? 'token' : null) });
   const view = await renderAt('/cart', setup);
   // Let the sign-in check and the first cart answer (when it is not held open) arrive.
   await act(async () => {
-    await settled(setup.store, authProvider);
+    await settledUser(setup.app);
   });
   const sent = (name: string) => repository.calls.filter((c) => c.name === name).map((c) => c.args);
   return { ...view, sent };
@@ -59,9 +58,9 @@ describe('CartScreen states', () => {
     expect(lineIds()).toEqual(['cart-line-11', 'cart-line-12']);
   });
 
-  it('shows the failure’s own text when the cart cannot be fetched', async () => {
-    await openCart({ cart: async () => Promise.reject(new Error('Server is down')) });
-    expect(within(screen.getByTestId('cart-error')).getByText('Server is down')).toBeTruthy();
+  it('shows the server’s text when the cart cannot be fetched', async () => {
+    await openCart({ cart: async () => Promise.reject(httpError(503, { message: 'The shop is busy.' })) });
+    expect(within(screen.getByTestId('cart-error')).getByText('The shop is busy.')).toBeTruthy();
     expect(screen.queryByTestId('cart-summary')).toBeNull();
   });
 
@@ -93,13 +92,13 @@ describe('CartScreen states', () => {
 
   it('follows the signed-in state: the prompt after logout, the new user’s cart after login', async () => {
     const carts = [twoLines, cart([{ id: 30, quantity: 2 }])];
-    const { store } = await openCart({
+    const { app } = await openCart({
       logout: async () => {},
       login: async () => ({ token: 'new', user: customer }),
       cart: async () => carts.shift()!,
     });
     expect(lineIds()).toHaveLength(2);
-    const auth = authProvider.controllerOf(store);
+    const auth = authControllerOf(app.queryClient);
     await act(() => auth.logout());
     expect(screen.getByTestId('cart-guest')).toBeTruthy();
     await act(() => auth.login('customer@tulvora.test', 'secret'));
@@ -168,10 +167,44 @@ describe('CartScreen line controls', () => {
   });
 
   it('leaves the line as it was when a change fails, without a message', async () => {
-    const { store } = await openCart({ updateCartItem: async () => Promise.reject(new Error('Refused')) });
+    const { app } = await openCart({ updateCartItem: async () => Promise.reject(new Error('Refused')) });
     await press('cart-line-11-plus');
     expect(screen.getByTestId('cart-line-11-quantity')).toHaveTextContent('1');
     expect(screen.queryByText('Refused')).toBeNull();
-    expect(await settled(store, cartProvider)).toBe(twoLines);
+    expect(app.queryClient.getQueryData(cartProvider(accountOf(customer)).queryKey)).toBe(twoLines);
+  });
+});
+
+describe('CartScreen lines that cannot be ordered', () => {
+  /* A cart whose lines' products are as given; line i has product id i + 1. */
+  function cartOf(products: readonly Readonly<Record<string, unknown>>[], quantity = 2): CartData {
+    const json = cartJson(products.map((_, i) => ({ id: i + 1, quantity, stock: 5 })));
+    return CartData.fromJson({
+      ...json,
+      items: json.items.map((item, i) => ({ ...item, product: { ...item.product, ...products[i] } })),
+    });
+  }
+
+  it('marks each such line with why, and keeps checkout closed until they are changed', async () => {
+    const shown = cartOf([{ is_active: false }, { stock: 0 }, { stock: 1 }, {}]);
+    const { router } = await openCart({
+      cart: async () => shown,
+      removeCartItem: async () => cartOf([{}]),
+    });
+    const problem = (id: number) => screen.queryByTestId(`cart-line-${id}-problem`);
+    expect(problem(1)).toHaveTextContent('No longer sold');
+    expect(problem(2)).toHaveTextContent('Sold out');
+    expect(problem(3)).toHaveTextContent('Only 1 left');
+    expect(problem(4)).toBeNull();
+    expect(screen.getByTestId('cart-blocked')).toHaveTextContent(
+      'Remove or change the marked items to check out.',
+    );
+    expect(screen.getByTestId('cart-checkout')).toBeDisabled();
+    await press('cart-checkout');
+    expect(router.location).toBe('/cart');
+
+    await press('cart-line-1-remove');
+    expect(screen.queryByTestId('cart-blocked')).toBeNull();
+    expect(screen.getByTestId('cart-checkout')).toBeEnabled();
   });
 });

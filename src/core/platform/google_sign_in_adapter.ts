@@ -1,6 +1,6 @@
 /*
  * The little of Google Sign-In the app uses, behind our own type, so that the platform library
- * stays in one file per platform and tests put a fake in its cell.
+ * stays in one file per platform and tests hand the app a fake.
  */
 
 export type GoogleSignInOptions = Readonly<{

@@ -1,0 +1,101 @@
+/*
+ * What one run of the app holds: the services through which it reaches the world (the shop's
+ * server, the token store, the device's preferences, Google Sign-In), the one QueryClient that
+ * holds what the server sent, and the device's settings. `main` makes one for the run; tests
+ * make their own with doubles for the services.
+ */
+import { MutationCache, QueryCache, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { createContext, useContext, type ReactNode } from 'react';
+import type { ApiRepository } from './api/api_repository';
+import type { TokenStorage } from './api/token_storage';
+import { LocaleNotifier, trFor, type Tr } from './l10n/locale';
+import type { GoogleSignInAdapter } from './platform/google_sign_in_adapter';
+import type { KeyValueStore } from './platform/key_value_store';
+import { usePreference } from './preference';
+import { ThemeModeNotifier } from './theme/theme_mode';
+
+export type AppServices = Readonly<{
+  api: ApiRepository;
+  tokenStorage: TokenStorage;
+  keyValueStore: KeyValueStore;
+  googleSignIn: GoogleSignInAdapter;
+}>;
+
+export type App = Readonly<{
+  queryClient: QueryClient;
+  services: AppServices;
+  locale: LocaleNotifier;
+  themeMode: ThemeModeNotifier;
+}>;
+
+export type AppOptions = Readonly<{
+  /** Made beforehand when the HTTP client needs it: it reads the language for every request. */
+  locale?: LocaleNotifier;
+  /** Hears every failed load and change, after the screen's own handling. */
+  onFailure?: (error: unknown) => void;
+}>;
+
+const apps = new WeakMap<QueryClient, App>();
+
+export function createApp(services: AppServices, options: AppOptions = {}): App {
+  const onError = (error: unknown) => options.onFailure?.(error);
+  const queryClient = new QueryClient({
+    queryCache: new QueryCache({ onError }),
+    mutationCache: new MutationCache({ onError }),
+    defaultOptions: {
+      queries: {
+        // Nothing is retried or refreshed by itself; how long data lives is said by each query.
+        retry: false,
+        retryOnMount: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        // Requests go out whatever the platform believes about the connection, so that a phone
+        // without one reads its failure at once instead of waiting for a network to come back.
+        networkMode: 'always',
+        // Records are frozen values with getters; sharing structure would copy them into plain objects.
+        structuralSharing: false,
+      },
+      mutations: { retry: false, networkMode: 'always' },
+    },
+  });
+  const app: App = {
+    queryClient,
+    services,
+    locale: options.locale ?? new LocaleNotifier(services.keyValueStore),
+    themeMode: new ThemeModeNotifier(services.keyValueStore),
+  };
+  apps.set(queryClient, app);
+  return app;
+}
+
+/** The app a QueryClient belongs to: how a query reaches the repository. */
+export function appOf(client: QueryClient): App {
+  const app = apps.get(client);
+  if (app === undefined) throw new Error('the QueryClient was not made by createApp');
+  return app;
+}
+
+export function servicesOf(client: QueryClient): AppServices {
+  return appOf(client).services;
+}
+
+const AppContext = createContext<App | null>(null);
+
+export function AppProvider({ app, children }: { app: App; children?: ReactNode }) {
+  return (
+    <AppContext.Provider value={app}>
+      <QueryClientProvider client={app.queryClient}>{children}</QueryClientProvider>
+    </AppContext.Provider>
+  );
+}
+
+export function useApp(): App {
+  const app = useContext(AppContext);
+  if (app === null) throw new Error('useApp outside AppProvider');
+  return app;
+}
+
+/** `tr` of the current language; the caller redraws when the language changes. */
+export function useTr(): Tr {
+  return trFor(usePreference(useApp().locale));
+}
