@@ -67,7 +67,7 @@ journeys('admin', (journey) => {
 
     await visible(page, 'admin-orders-chip-pending').click();
     await page.locator(`${orderCards}${shown}`).first().waitFor();
-    assert.equal(await visible(page, 'admin-orders-chip-pending').getAttribute('aria-selected'), 'true');
+    assert.equal(await visible(page, 'admin-orders-chip-pending').getAttribute('aria-checked'), 'true');
     const cards = page.locator(`${orderCards}${shown}`);
     assert.equal(await cards.count(), pending, 'the pending filter shows the dashboard’s pending count');
     assert.equal(
@@ -135,7 +135,10 @@ journeys('admin', (journey) => {
     await page.locator(`${productRows}${shown}`).first().waitFor();
     const firstPage = await page.locator(`${productRows}${shown}`).count();
     assert.ok(names.length > 2 * firstPage, 'the shop has several pages of products');
-    const lastRow = page.getByRole('button', { name: last, exact: true }).and(page.locator(shown));
+    // A row is named by what it shows, its product's name first.
+    const lastRow = page
+      .getByRole('button', { name: new RegExp(`^${last.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} `) })
+      .and(page.locator(shown));
     await visible(page, 'admin-products-list').hover();
     const deadline = Date.now() + 30_000;
     while ((await lastRow.count()) === 0) {

@@ -3,7 +3,7 @@
  */
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect, useMemo, useRef } from 'react';
-import { Animated, BackHandler, StatusBar, StyleSheet } from 'react-native';
+import { Animated, BackHandler, StatusBar, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { loadAsync } from 'expo-font';
 import { PaperProvider } from 'react-native-paper';
@@ -138,15 +138,19 @@ export function TulvoraApp({ initialLocation }: { initialLocation?: string }) {
 
   const settings = useMemo(() => ({ icon: paperIcon(AppIcon) }), []);
 
+  // One landmark around everything, dialogs and the snack bar included, so that a screen reader
+  // finds the page's content in a landmark wherever it is drawn.
   return (
-    <PaperProvider theme={theme} settings={settings}>
-      <StatusBar barStyle={theme.app.window.statusBarStyle} backgroundColor={theme.app.window.statusBar} />
-      <ThemedWindow theme={theme}>
-        <SnackHost>
-          <AppNavigation dark={dark} initialLocation={initialLocation} />
-        </SnackHost>
-      </ThemedWindow>
-    </PaperProvider>
+    <View role="main" style={styles.window}>
+      <PaperProvider theme={theme} settings={settings}>
+        <StatusBar barStyle={theme.app.window.statusBarStyle} backgroundColor={theme.app.window.statusBar} />
+        <ThemedWindow theme={theme}>
+          <SnackHost>
+            <AppNavigation dark={dark} initialLocation={initialLocation} />
+          </SnackHost>
+        </ThemedWindow>
+      </PaperProvider>
+    </View>
   );
 }
 

@@ -3,8 +3,8 @@ import { isLocale, locales, translate, translations } from './translations';
 const englishKeys = Object.keys(translations.en);
 
 describe('translation table', () => {
-  it('holds the same 97 keys, in the same order, in every language', () => {
-    expect(englishKeys).toHaveLength(97);
+  it('holds the same 106 keys, in the same order, in every language', () => {
+    expect(englishKeys).toHaveLength(106);
     expect(englishKeys[0]).toBe('tagline');
     expect(englishKeys[87]).toBe('tier_garden');
     for (const locale of locales) {

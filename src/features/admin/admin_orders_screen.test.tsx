@@ -81,7 +81,7 @@ describe('AdminOrdersScreen', () => {
     const { loads, load } = await openOrders();
     expect(loads.map((l) => [l.status, l.page])).toEqual([[null, 1]]);
     expect(screen.getByTestId('admin-orders-loading')).toBeTruthy();
-    expect(screen.getByTestId('admin-orders-chip-all')).toBeSelected();
+    expect(screen.getByTestId('admin-orders-chip-all')).toBeChecked();
     // Statuses are the server's words in every language; only "all" is translated.
     expect(within(screen.getByTestId('admin-orders-chip-pending')).getByText('pending')).toBeTruthy();
 
@@ -112,7 +112,7 @@ describe('AdminOrdersScreen', () => {
     await load([order('TLV-1')]);
     await press('admin-orders-chip-pending');
     expect(screen.getByTestId('admin-orders-loading')).toBeTruthy();
-    expect(screen.getByTestId('admin-orders-chip-pending')).toBeSelected();
+    expect(screen.getByTestId('admin-orders-chip-pending')).toBeChecked();
     await act(async () => loads.at(-1)!.answer.reject(networkError()));
     const offline = translate('en', 'error_offline');
     expect(within(screen.getByTestId('admin-orders-error')).getByText(offline)).toBeTruthy();

@@ -21,6 +21,7 @@ import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
+import { QuantityStepper } from '../../widgets/common/quantity_stepper';
 import { AppImage } from '../../widgets/common/app_image';
 import { BorderedTile } from '../../widgets/common/bordered_tile';
 import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
@@ -152,19 +153,25 @@ const CartLine = memo(function CartLine({
   const { palette } = useAppTheme().app;
   const { product, quantity } = entry;
   const id = `cart-line-${product.id}`;
-  // Stock 0 or absent decodes as 0, which leaves plus disabled.
-  const canAdd = quantity < product.stock;
   const problem = lineProblem(entry);
   return (
     <BorderedTile style={styles.line} testID={id}>
       <View style={styles.picture}>
         <AppImage url={product.firstImage} />
       </View>
+      {/*
+       * The name takes two lines and the amount never breaks; the stepper sits under them so that a
+       * 360-wide phone still has room for both with 48-wide buttons.
+       */}
       <View style={styles.details}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={[styles.name, { color: palette.ink }]} numberOfLines={2} ellipsizeMode="tail">
           {product.name}
         </Text>
-        <Text style={[styles.lineTotal, { color: palette.goldText }]} testID={`${id}-total`}>
+        <Text
+          style={[styles.lineTotal, { color: palette.goldText }]}
+          numberOfLines={1}
+          testID={`${id}-total`}
+        >
           {formatMoney(entry.line_total)}
         </Text>
         {problem !== null && (
@@ -172,28 +179,19 @@ const CartLine = memo(function CartLine({
             {lineProblemText(problem, tr)}
           </Text>
         )}
+        {/* The new quantity is worked out from the line as shown, so two quick taps ask the same. */}
+        <QuantityStepper
+          quantity={quantity}
+          canLower
+          // Stock 0 or absent decodes as 0, which leaves plus disabled.
+          canRaise={quantity < product.stock}
+          onLower={() => onQuantity(product.id, quantity - 1)}
+          onRaise={() => onQuantity(product.id, quantity + 1)}
+          itemName={product.name}
+          framed={false}
+          testID={id}
+        />
       </View>
-      {/* The new quantity is worked out from the line as shown, so two quick taps ask the same. */}
-      <AppIconButton
-        name="remove"
-        size={18}
-        color={palette.ink}
-        onPress={() => onQuantity(product.id, quantity - 1)}
-        accessibilityLabel={`${tr('quantity')} −1: ${product.name}`}
-        testID={`${id}-minus`}
-      />
-      <Text style={styles.quantity} testID={`${id}-quantity`}>
-        {quantity}
-      </Text>
-      <AppIconButton
-        name="add"
-        size={18}
-        color={palette.ink}
-        disabled={!canAdd}
-        onPress={() => onQuantity(product.id, quantity + 1)}
-        accessibilityLabel={`${tr('quantity')} +1: ${product.name}`}
-        testID={`${id}-plus`}
-      />
       <AppIconButton
         name="close"
         size={18}
@@ -260,17 +258,16 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 12 },
   line: {
     flexDirection: 'row',
-    alignItems: 'center',
+    alignItems: 'flex-start',
     padding: 8,
     borderRadius: 8,
   },
   picture: { width: 64, height: 64, borderRadius: 4, overflow: 'hidden' },
-  details: { flex: 1, marginLeft: 12, marginRight: 4 },
+  details: { flex: 1, marginLeft: 12, marginRight: 4, alignItems: 'flex-start' },
   name: { ...face(mulish(500)), fontSize: 14 },
   lineTotal: { ...face(mulish(400)), fontSize: 13, marginTop: 4 },
   problem: { ...face(mulish(600)), fontSize: 12, marginTop: 2 },
   blocked: { ...face(mulish(400)), fontSize: 13, marginTop: 12, textAlign: 'center' },
-  quantity: { ...face(mulish(400)), fontSize: 14, minWidth: 20, textAlign: 'center' },
   summary: { paddingHorizontal: 20, paddingTop: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
   ordinaryRow: { ...face(mulish(400)), fontSize: 13 },

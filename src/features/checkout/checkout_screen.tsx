@@ -6,7 +6,7 @@
  */
 import { useMutation, type QueryClient } from '@tanstack/react-query';
 import { memo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Divider, Text, TouchableRipple } from 'react-native-paper';
 import { failureText } from '../../core/api/api_error';
 import type { PaymentMethod } from '../../core/api/api_repository';
@@ -24,6 +24,7 @@ import { useSnack } from '../../widgets/common/snack';
 import { accountOf, currentUser } from '../auth/auth_controller';
 import { cartControllerOf, cartProvider, hasProblems, useCart } from '../cart/cart_controller';
 import { ordersProvider } from '../orders/orders_screen';
+import { Spinner } from '../../widgets/common/spinner';
 
 export const checkoutMaxWidth = 480;
 
@@ -226,7 +227,7 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
         <View style={styles.summary}>
           <Divider style={styles.divider} />
           {!isCartFresh ? (
-            <ActivityIndicator style={styles.summaryProgress} testID="checkout-summary-loading" />
+            <Spinner style={styles.summaryProgress} testID="checkout-summary-loading" />
           ) : cart.status === 'error' ? (
             <Text variant="bodyMedium" style={{ color: palette.brick }} testID="checkout-summary-error">
               {failureText(cart.error, tr)}

@@ -6,7 +6,6 @@ import { useScrollToTop } from '@react-navigation/native';
 import { usePrefetchQuery, useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   ScrollView,
@@ -39,6 +38,7 @@ import {
   latestProvider,
   refreshHome,
 } from './home_providers';
+import { Spinner } from '../../widgets/common/spinner';
 
 export function HomeScreen(_props: ScreenProps<'home'>) {
   const { queryClient } = useApp();
@@ -125,7 +125,7 @@ const BannerPager = memo(function BannerPager() {
   return whenLoadable(banners, {
     loading: () => (
       <View style={[styles.bannerBox, styles.centred]} testID="home-banners-loading">
-        <ActivityIndicator />
+        <Spinner />
       </View>
     ),
     error: () => null,
@@ -175,8 +175,8 @@ const BannerPage = memo(function BannerPage({
   return (
     <Pressable
       onPress={() => router.go('/catalog')}
+      // Named by its texts.
       accessibilityRole="button"
-      accessibilityLabel={banner.title}
       style={[styles.bannerPage, { width }]}
       testID={`home-banner-${index}`}
     >
@@ -206,7 +206,7 @@ const CategoryRow = memo(function CategoryRow() {
       {whenLoadable(categories, {
         loading: () => (
           <View style={[styles.fill, styles.centred]}>
-            <ActivityIndicator />
+            <Spinner />
           </View>
         ),
         error: () => null,
@@ -261,7 +261,7 @@ const FeaturedSection = memo(function FeaturedSection() {
       {whenLoadable(featured, {
         loading: () => (
           <View style={styles.sectionState} testID="home-featured-loading">
-            <ActivityIndicator />
+            <Spinner />
           </View>
         ),
         error: (error) => (

@@ -8,7 +8,8 @@ import { useScrollToTop } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
 import { useRef } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Divider, Text, Tooltip } from 'react-native-paper';
+import { Divider, Text, Tooltip } from 'react-native-paper';
+import { Chip, ChipGroup } from '../../widgets/common/chip';
 import { failureText } from '../../core/api/api_error';
 import { useApp, useTr } from '../../core/app';
 import { AppConfig } from '../../core/config/app_config';
@@ -181,41 +182,31 @@ export function ProfileScreen(_props: ScreenProps<'profile'>) {
         )}
 
         <Text style={[styles.label, { color: palette.goldText }]}>{tr('language').toUpperCase()}</Text>
-        <View style={styles.chips}>
+        <ChipGroup label={tr('language')} style={styles.chips}>
           {locales.map((code) => (
             <Chip
               key={code}
+              label={code.toUpperCase()}
               selected={code === locale}
-              showSelectedCheck={false}
-              mode={code === locale ? 'flat' : 'outlined'}
               onPress={() => void app.locale.set(code)}
-              accessibilityRole="button"
-              accessibilityLabel={code.toUpperCase()}
               testID={`profile-language-${code}`}
-            >
-              {code.toUpperCase()}
-            </Chip>
+            />
           ))}
-        </View>
+        </ChipGroup>
 
         <Text style={[styles.label, { color: palette.goldText }]}>{tr('theme').toUpperCase()}</Text>
-        <View style={styles.chips}>
+        <ChipGroup label={tr('theme')} style={styles.chips}>
           {themeChoices.map((choice) => (
             <Chip
               key={choice.mode}
+              label={tr(choice.labelKey)}
+              icon={choice.icon}
               selected={choice.mode === mode}
-              showSelectedCheck={false}
-              mode={choice.mode === mode ? 'flat' : 'outlined'}
-              icon={({ size, color }) => <AppIcon name={choice.icon} size={size} color={color} />}
               onPress={() => void app.themeMode.set(choice.mode)}
-              accessibilityRole="button"
-              accessibilityLabel={tr(choice.labelKey)}
               testID={`profile-theme-${choice.mode}`}
-            >
-              {tr(choice.labelKey)}
-            </Chip>
+            />
           ))}
-        </View>
+        </ChipGroup>
 
         <View style={styles.buttons}>
           {user === null ? (

@@ -37,10 +37,21 @@ export type AppImageProps = Readonly<{
   contentFit?: ImageContentFit;
   /** The box to fill; the picture has no size of its own. */
   style?: StyleProp<ViewStyle>;
+  /**
+   * What the picture shows, for screen readers. Most pictures sit beside or inside a control that
+   * already names the product, banner or category, so by default a picture is decoration.
+   */
+  alt?: string;
   testID?: string;
 }>;
 
-export const AppImage = memo(function AppImage({ url, contentFit = 'cover', style, testID }: AppImageProps) {
+export const AppImage = memo(function AppImage({
+  url,
+  contentFit = 'cover',
+  style,
+  alt = '',
+  testID,
+}: AppImageProps) {
   const { palette } = useAppTheme().app;
   // Remembering which URL failed, rather than a flag, lets a new URL try again without an effect.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
@@ -57,7 +68,12 @@ export const AppImage = memo(function AppImage({ url, contentFit = 'cover', styl
 
   if (url == null || url === '' || failedUrl === url) {
     return (
-      <View style={[box, styles.centred]} testID={testID === undefined ? undefined : `${testID}-fallback`}>
+      <View
+        style={[box, styles.centred]}
+        role={alt === '' ? undefined : 'img'}
+        aria-label={alt === '' ? undefined : alt}
+        testID={testID === undefined ? undefined : `${testID}-fallback`}
+      >
         <AppIcon name="local_florist_outlined" size={36} color={palette.muted} />
       </View>
     );
@@ -75,6 +91,9 @@ export const AppImage = memo(function AppImage({ url, contentFit = 'cover', styl
           cachePolicy="memory-disk"
           loading="eager"
           contentFit={contentFit}
+          // expo-image's browser build writes this, not `alt`, into the img's alt ("" for decoration).
+          accessibilityLabel={alt}
+          accessible={alt !== ''}
           style={StyleSheet.absoluteFill}
           onError={() => setFailedUrl(url)}
           testID={testID === undefined ? undefined : `${testID}-picture`}

@@ -72,11 +72,14 @@ export function FormField({ label, hasError = false, testID, ref, ...input }: Fo
         testID={testID}
         {...input}
       />
-      {hasError && (
-        <HelperText type="error" testID={`${testID}-error`}>
-          {label}
-        </HelperText>
-      )}
+      {/* The error line's room is kept while there is no error, so the form does not jump. */}
+      <View style={styles.errorLine}>
+        {hasError && (
+          <HelperText type="error" style={styles.error} testID={`${testID}-error`}>
+            {label}
+          </HelperText>
+        )}
+      </View>
     </View>
   );
 }
@@ -105,6 +108,8 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   top: { justifyContent: 'flex-start' },
   column: { width: '100%' },
-  field: { marginBottom: 12 },
+  field: { marginBottom: 2 },
+  errorLine: { minHeight: 20 },
+  error: { paddingVertical: 2 },
   submit: { alignSelf: 'stretch', marginTop: 12 },
 });

@@ -13,6 +13,7 @@ import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
 import { BorderedTile } from './bordered_tile';
 import { StatusChip } from './status_chip';
+import { useEscapeKey } from '../../core/platform/escape_key';
 
 /*
  * In the device's local time and always with English month names, whatever the interface
@@ -49,8 +50,8 @@ export const OrderTile = memo(function OrderTile({ order, tr, onPress }: OrderTi
     <>
       <BorderedTile
         onPress={onPress ?? _showDetail}
+        // Named by what it shows: number, status, date, lines and total.
         accessibilityRole="button"
-        accessibilityLabel={[order.number, order.status, date, count, total].filter(Boolean).join(', ')}
         style={styles.tile}
         testID={`order-tile-${order.number}`}
       >
@@ -97,6 +98,7 @@ function OrderDetailSheet({
   onDismiss: () => void;
 }) {
   const { palette } = useAppTheme().app;
+  useEscapeKey(onDismiss, visible);
   return (
     <Portal>
       <Modal

@@ -21,8 +21,8 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
   return (
     <BorderedTile
       onPress={() => router.push(`/product/${encodeURIComponent(product.slug)}`, product)}
+      // Named by what it shows (category, name, price), so readers announce the price too.
       accessibilityRole="button"
-      accessibilityLabel={product.name}
       testID={testID}
       style={styles.tile}
     >

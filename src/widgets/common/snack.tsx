@@ -3,11 +3,20 @@
  * A new message replaces the one on display.
  */
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, type View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
 
-type ShowSnack = (text: string) => void;
+export type SnackOptions = Readonly<{
+  /** The row the message answers: the bar is shown just above it instead of covering it. */
+  above?: View | null;
+}>;
+
+type ShowSnack = (text: string, options?: SnackOptions) => void;
+
+/* Above the navigation bar of the tabs, where no row is given. */
+const defaultLift = 72;
+const gap = 8;
 
 const SnackContext = createContext<ShowSnack>(() => {});
 
@@ -17,8 +26,20 @@ export function useSnack(): ShowSnack {
 
 export function SnackHost({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
-  const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
-  const show = useCallback<ShowSnack>((text) => setMessage((m) => ({ text, id: (m?.id ?? 0) + 1 })), []);
+  const [message, setMessage] = useState<{ text: string; id: number; lift: number } | null>(null);
+  const show = useCallback<ShowSnack>((text, options) => {
+    const post = (lift: number) => setMessage((m) => ({ text, id: (m?.id ?? 0) + 1, lift }));
+    const row = options?.above;
+    if (row == null) {
+      post(defaultLift);
+      return;
+    }
+    row.measureInWindow((_x, y) => {
+      const lift = Dimensions.get('window').height - y + gap;
+      // A row off screen or under the bar's own place leaves the bar where it always is.
+      post(Number.isFinite(lift) && lift > defaultLift ? lift : defaultLift);
+    });
+  }, []);
   const value = useMemo(() => show, [show]);
   const { snackBar } = theme.app;
   return (
@@ -28,7 +49,7 @@ export function SnackHost({ children }: { children: ReactNode }) {
         key={message?.id}
         visible={message !== null}
         onDismiss={() => setMessage(null)}
-        style={[styles.bar, { backgroundColor: snackBar.background }]}
+        style={{ backgroundColor: snackBar.background, marginBottom: message?.lift ?? defaultLift }}
         theme={{ colors: { inverseOnSurface: snackBar.text, inverseSurface: snackBar.background } }}
         testID="snack-bar"
       >
@@ -37,7 +58,3 @@ export function SnackHost({ children }: { children: ReactNode }) {
     </SnackContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  bar: { marginBottom: 72 },
-});
