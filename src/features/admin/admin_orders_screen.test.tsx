@@ -101,10 +101,10 @@ describe('AdminOrdersScreen', () => {
     expect(card.getByText('• Red roses × 2')).toBeTruthy();
     expect(card.getByText('• Card × 1')).toBeTruthy();
     expect(card.getByText('1 250 000 UZS')).toBeTruthy();
-    expect(card.getByTestId('admin-order-TLV-1-status')).toHaveTextContent('PENDING');
+    expect(card.getByTestId('admin-order-TLV-1-status')).toHaveTextContent(/^PENDING/);
     // An order without name and phone, and with a status none of the six, still gets its card.
     expect(within(screen.getByTestId('admin-order-TLV-2')).getByText(' · ')).toBeTruthy();
-    expect(screen.getByTestId('admin-order-TLV-2-status')).toHaveTextContent('RETURNED');
+    expect(screen.getByTestId('admin-order-TLV-2-status')).toHaveTextContent(/^RETURNED/);
   });
 
   it('loads on every chip tap, also the selected one, and a failed load gives way to the next answer', async () => {
@@ -168,7 +168,7 @@ describe('AdminOrdersScreen', () => {
     expect(chipOf('TLV-7')).toBe('status-chip-pending');
     await act(async () => changes[0]!.answer.resolve(order('TLV-7', { status: 'confirmed' })));
     expect(chipOf('TLV-7')).toBe('status-chip-confirmed');
-    expect(screen.getByTestId('admin-order-TLV-7-status')).toHaveTextContent('CONFIRMED');
+    expect(screen.getByTestId('admin-order-TLV-7-status')).toHaveTextContent(/^CONFIRMED/);
     expect(chipOf('TLV-8')).toBe('status-chip-pending');
     expect(loads).toHaveLength(2);
     expect(screen.queryByTestId('snack-bar')).toBeNull();

@@ -270,7 +270,7 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   caption: { ...face(mulish(400)), fontSize: 11, letterSpacing: 2, marginTop: 8, marginBottom: 4 },
-  radio: { minHeight: 44, justifyContent: 'center' },
+  radio: { minHeight: 48, justifyContent: 'center' },
   radioContent: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   mark: {
     width: 20,

@@ -26,20 +26,22 @@ export function AppBar({ title, back = false, actions }: AppBarProps) {
   return (
     <Appbar.Header style={{ backgroundColor: appBar.background }} statusBarHeight={0}>
       {/* Centred on the bar itself, whatever stands at either end. */}
-      <View style={styles.titleBox} pointerEvents="none">
-        <View ref={titleRef} accessible accessibilityRole="header">
-          {/* A long title (Russian, Uzbek) shrinks a little on a phone, then takes a second line. */}
-          <Text
-            style={[appBar.titleStyle, styles.title]}
-            numberOfLines={2}
-            adjustsFontSizeToFit
-            minimumFontScale={0.8}
-            testID="app-bar-title"
-          >
-            {title ?? ''}
-          </Text>
+      {title !== undefined && title !== '' && (
+        <View style={styles.titleBox} pointerEvents="none">
+          <View ref={titleRef} accessible accessibilityRole="header">
+            {/* A long title (Russian, Uzbek) shrinks a little on a phone, then takes a second line. */}
+            <Text
+              style={[appBar.titleStyle, styles.title]}
+              numberOfLines={2}
+              adjustsFontSizeToFit
+              minimumFontScale={0.8}
+              testID="app-bar-title"
+            >
+              {title ?? ''}
+            </Text>
+          </View>
         </View>
-      </View>
+      )}
       {back && (
         <Appbar.Action
           // Paper's own Back arrow draws from an icon font the app does not ship.

@@ -91,7 +91,7 @@ export function ChipGroup({
 }
 
 const styles = StyleSheet.create({
-  box: { minHeight: minTouchTarget, justifyContent: 'center' },
+  box: { minHeight: minTouchTarget, minWidth: minTouchTarget, justifyContent: 'center' },
   chip: {
     height: 32,
     paddingHorizontal: 16,

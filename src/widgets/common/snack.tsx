@@ -28,16 +28,18 @@ export function SnackHost({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
   const [message, setMessage] = useState<{ text: string; id: number; lift: number } | null>(null);
   const show = useCallback<ShowSnack>((text, options) => {
-    const post = (lift: number) => setMessage((m) => ({ text, id: (m?.id ?? 0) + 1, lift }));
-    const row = options?.above;
-    if (row == null) {
-      post(defaultLift);
-      return;
-    }
-    row.measureInWindow((_x, y) => {
+    // Shown at once in the usual place; once the row is measured the bar moves above it (it is
+    // still sliding in then). A row that never reports still leaves the message on screen.
+    let id = 0;
+    setMessage((m) => {
+      id = (m?.id ?? 0) + 1;
+      return { text, id, lift: defaultLift };
+    });
+    options?.above?.measureInWindow((_x, y) => {
       const lift = Dimensions.get('window').height - y + gap;
-      // A row off screen or under the bar's own place leaves the bar where it always is.
-      post(Number.isFinite(lift) && lift > defaultLift ? lift : defaultLift);
+      // A row off screen or below the usual place leaves the bar where it is.
+      if (!Number.isFinite(lift) || lift <= defaultLift) return;
+      setMessage((m) => (m !== null && m.id === id ? { ...m, lift } : m));
     });
   }, []);
   const value = useMemo(() => show, [show]);
