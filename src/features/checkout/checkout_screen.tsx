@@ -204,6 +204,7 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
         />
         <FormField
           label={tr('note')}
+          labelAbove
           value={note}
           onChangeText={setNote}
           multiline
