@@ -46,6 +46,7 @@ import { ordersProvider } from '../orders/orders_screen';
 import { adminStatsProvider } from './admin_dashboard_screen';
 import { Spinner } from '../../widgets/common/spinner';
 import { useEscapeKey } from '../../core/platform/escape_key';
+import { readable } from '../../widgets/common/readable_width';
 
 /* The pages of one status filter (null: all orders), dropped when the filter or the page is left. */
 export function adminOrdersProvider(status: string | null) {
@@ -175,7 +176,7 @@ const OrderList = memo(function OrderList({
       data={orders}
       renderItem={renderItem}
       keyExtractor={orderKey}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, readable.column]}
       onScroll={onScroll}
       scrollEventThrottle={16}
       ListFooterComponent={isLoadingMore ? <Spinner testID="admin-orders-more" /> : null}

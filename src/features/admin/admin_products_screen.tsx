@@ -47,6 +47,7 @@ import { adminStatsProvider } from './admin_dashboard_screen';
 import { Spinner } from '../../widgets/common/spinner';
 import { SwitchRow } from '../../widgets/common/switch_row';
 import { useEscapeKey } from '../../core/platform/escape_key';
+import { readable } from '../../widgets/common/readable_width';
 
 /** At or below this the stock line turns brick: the product is running out. */
 const lowStock = 4;
@@ -242,7 +243,7 @@ const ProductList = memo(function ProductList({
       data={products}
       renderItem={renderItem}
       keyExtractor={productKey}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, readable.column]}
       onScroll={onScroll}
       scrollEventThrottle={16}
       ListFooterComponent={isLoadingMore ? <Spinner testID="admin-products-more" /> : null}
@@ -322,7 +323,7 @@ function EditSheet({ product, close }: { product: ApiProduct; close: (inputs: Ed
         visible
         onDismiss={() => close(null)}
         style={styles.sheetPlace}
-        contentContainerStyle={[styles.sheet, { backgroundColor: palette.background }]}
+        contentContainerStyle={[styles.sheet, readable.column, { backgroundColor: palette.background }]}
         testID="admin-edit-sheet"
       >
         <KeyboardAvoidingView behavior="padding">

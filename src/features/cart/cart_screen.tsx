@@ -28,6 +28,7 @@ import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
 import { AppIconButton } from '../../widgets/common/icon_button';
 import { useIsLoggedIn } from '../auth/auth_controller';
 import { hasProblems, lineProblem, useCart, useCartController, type LineProblem } from './cart_controller';
+import { readable } from '../../widgets/common/readable_width';
 
 /** The short text a line that cannot be ordered shows under its name. */
 export function lineProblemText(problem: LineProblem, tr: Tr): string {
@@ -127,7 +128,7 @@ function CartLines({ items }: { items: CartData['items'] }) {
     <FlatList
       ref={listRef}
       style={styles.fill}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, readable.column]}
       data={items}
       keyExtractor={keyOf}
       renderItem={renderItem}
@@ -232,23 +233,25 @@ function Summary({ cart }: { cart: CartData }) {
       style={[styles.summary, { backgroundColor: palette.charcoal, paddingBottom: 16 + insets.bottom }]}
       testID="cart-summary"
     >
-      {_row(tr('subtotal'), formatMoney(cart.subtotal), 'cart-subtotal')}
-      {_row(tr('delivery'), formatMoney(cart.delivery_fee), 'cart-delivery')}
-      <Divider style={[styles.divider, { backgroundColor: palette.goldText }]} />
-      {_row(tr('total'), formatMoney(cart.total), 'cart-total', { emphasized: true })}
-      {isBlocked && (
-        <Text style={[styles.blocked, { color: palette.navGold }]} testID="cart-blocked">
-          {tr('cart_fix_lines')}
-        </Text>
-      )}
-      <AppButton
-        kind="filled"
-        label={tr('checkout').toUpperCase()}
-        onPress={() => router.push('/checkout')}
-        disabled={isBlocked}
-        style={styles.checkout}
-        testID="cart-checkout"
-      />
+      <View style={readable.column}>
+        {_row(tr('subtotal'), formatMoney(cart.subtotal), 'cart-subtotal')}
+        {_row(tr('delivery'), formatMoney(cart.delivery_fee), 'cart-delivery')}
+        <Divider style={[styles.divider, { backgroundColor: palette.goldText }]} />
+        {_row(tr('total'), formatMoney(cart.total), 'cart-total', { emphasized: true })}
+        {isBlocked && (
+          <Text style={[styles.blocked, { color: palette.navGold }]} testID="cart-blocked">
+            {tr('cart_fix_lines')}
+          </Text>
+        )}
+        <AppButton
+          kind="filled"
+          label={tr('checkout').toUpperCase()}
+          onPress={() => router.push('/checkout')}
+          disabled={isBlocked}
+          style={styles.checkout}
+          testID="cart-checkout"
+        />
+      </View>
     </View>
   );
 }

@@ -18,6 +18,7 @@ import { usePageRefresh, type PageRefresh } from '../../widgets/common/app_refre
 import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
 import { orderKey, OrderTile } from '../../widgets/common/order_tile';
 import { accountKey, useAccount, useIsLoggedIn, type Account } from '../auth/auth_controller';
+import { readable } from '../../widgets/common/readable_width';
 
 /*
  * One account's orders (a guest has none, without a request). Dropped as soon as no page shows
@@ -101,7 +102,7 @@ function OrderList({ orders, tr, refresh }: { orders: readonly ApiOrder[]; tr: T
       renderItem={renderOrder}
       keyExtractor={orderKey}
       extraData={tr}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, readable.column]}
       ItemSeparatorComponent={Gap}
       refreshControl={refresh.control}
       style={styles.fill}

@@ -31,6 +31,7 @@ import { useSnack } from '../../widgets/common/snack';
 import { currentUser } from '../auth/auth_controller';
 import { useCartController } from '../cart/cart_controller';
 import { InquiryDialog, type InquiryAnswer } from './inquiry_dialog';
+import { readable } from '../../widgets/common/readable_width';
 
 const thumbSize = 56;
 
@@ -137,7 +138,11 @@ export function ProductScreen({ route }: ScreenProps<'product'>) {
   return (
     <View style={styles.fill} testID="product-screen">
       <AppBar title="TULVORA" back />
-      <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="product-scroll">
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.content, readable.column]}
+        testID="product-scroll"
+      >
         <View style={styles.square}>
           <AppImage url={shownImage} contentFit="cover" testID="product-image" />
         </View>
@@ -260,10 +265,13 @@ const ThumbnailStrip = memo(function ThumbnailStrip({
   );
 });
 
+const pictureMaxWidth = 520;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingBottom: 32 },
-  square: { width: '100%', aspectRatio: 1 },
+  // A tablet shows the picture at a size that still fits the page with its details, not 800 wide.
+  square: { width: '100%', maxWidth: pictureMaxWidth, aspectRatio: 1, alignSelf: 'center' },
   strip: { paddingHorizontal: 16, paddingTop: 12, gap: 8 },
   thumb: { width: thumbSize, height: thumbSize, borderWidth: 2 },
   details: { paddingHorizontal: 16, paddingTop: 16, alignItems: 'flex-start' },

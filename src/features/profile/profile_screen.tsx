@@ -31,6 +31,7 @@ import { useDialogSlot } from '../../widgets/common/dialog_slot';
 import { useSnack } from '../../widgets/common/snack';
 import { currentUser, useAuth, useIsAdmin, useUser } from '../auth/auth_controller';
 import { DeleteAccountDialog, EditProfileDialog, type ProfileEdit } from './profile_dialogs';
+import { readable } from '../../widgets/common/readable_width';
 
 const themeChoices: readonly { mode: ThemeMode; labelKey: string; icon: AppIconName }[] = [
   { mode: 'light', labelKey: 'theme_light', icon: 'wb_sunny_outlined' },
@@ -130,7 +131,7 @@ export function ProfileScreen(_props: ScreenProps<'profile'>) {
   return (
     <View style={styles.fill} testID="profile-screen">
       <AppBar title={tr('profile').toUpperCase()} />
-      <ScrollView ref={scrollRef} contentContainerStyle={styles.content}>
+      <ScrollView ref={scrollRef} contentContainerStyle={[styles.content, readable.column]}>
         <View style={[styles.header, { borderColor: palette.hairline, backgroundColor: palette.surface }]}>
           <AppIcon name="local_florist_outlined" size={36} color={palette.goldText} />
           <View style={styles.nameRow}>

@@ -14,6 +14,7 @@ import { formatMoney } from '../../core/theme/money';
 import { BorderedTile } from './bordered_tile';
 import { StatusChip } from './status_chip';
 import { useEscapeKey } from '../../core/platform/escape_key';
+import { readable } from './readable_width';
 
 /*
  * In the device's local time and always with English month names, whatever the interface
@@ -105,7 +106,8 @@ function OrderDetailSheet({
         visible={visible}
         onDismiss={onDismiss}
         style={styles.sheetPlace}
-        contentContainerStyle={[styles.sheet, { backgroundColor: palette.background }]}
+        // On a tablet the sheet keeps to the readable column rather than the whole width.
+        contentContainerStyle={[styles.sheet, readable.column, { backgroundColor: palette.background }]}
         testID="order-detail"
       >
         <View style={styles.row}>
