@@ -161,11 +161,11 @@ const CartLine = memo(function CartLine({
         <AppImage url={product.firstImage} />
       </View>
       {/*
-       * The name takes two lines and the amount never breaks; the stepper sits under them so that a
-       * 360-wide phone still has room for both with 48-wide buttons.
+       * The name wraps rather than being cut and the amount never breaks; the stepper sits under them
+       * so that a 360-wide phone still has room for both with 48-wide buttons.
        */}
       <View style={styles.details}>
-        <Text style={[styles.name, { color: palette.ink }]} numberOfLines={2} ellipsizeMode="tail">
+        <Text style={[styles.name, { color: palette.ink }]} testID={`${id}-name`}>
           {product.name}
         </Text>
         <Text

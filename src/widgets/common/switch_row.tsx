@@ -17,12 +17,14 @@ export type SwitchRowProps = Readonly<{
   testID: string;
 }>;
 
-/* The browser build's switch keeps a checkbox of its own in the tab order; the row is the stop. */
-function leaveTabOrder(element: unknown): void {
-  (element as { setAttribute?: (name: string, value: string) => void } | null)?.setAttribute?.(
-    'tabindex',
-    '-1',
-  );
+/*
+ * The browser build's switch is drawn around a checkbox of its own, which would be a second
+ * control inside the row: it is taken out of reach (the row's taps still flip the value).
+ */
+function leaveToRow(element: unknown): void {
+  const input = element as { setAttribute?: (name: string, value: string) => void } | null;
+  input?.setAttribute?.('tabindex', '-1');
+  input?.setAttribute?.('disabled', '');
 }
 
 export function SwitchRow({ label, value, onValueChange, color, testID }: SwitchRowProps) {
@@ -38,13 +40,7 @@ export function SwitchRow({ label, value, onValueChange, color, testID }: Switch
     >
       <Text style={[styles.label, { color: palette.ink }]}>{label}</Text>
       <View aria-hidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
-        <Switch
-          ref={leaveTabOrder}
-          value={value}
-          onValueChange={onValueChange}
-          color={color}
-          testID={testID}
-        />
+        <Switch ref={leaveToRow} value={value} onValueChange={onValueChange} color={color} testID={testID} />
       </View>
     </Pressable>
   );
