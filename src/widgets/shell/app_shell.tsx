@@ -103,11 +103,15 @@ const NavigationBar = memo(function NavigationBar({
         getAccessibilityLabel={({ route }) =>
           route.key === 'cart' && cartCount > 0 ? undefined : route.title
         }
-        renderLabel={({ route, color }) => (
-          <Text style={[styles.label, bar.labelStyle, { color }]} numberOfLines={1}>
-            {route.title ?? ''}
-          </Text>
-        )}
+        // Paper draws each label twice (a selected and an unselected copy, one see-through, for a
+        // fade); only the copy in force is drawn, so readers and page audits meet each label once.
+        renderLabel={({ route, focused, color }) =>
+          focused === (destinations[state.index]?.key === route.key) ? (
+            <Text style={[styles.label, bar.labelStyle, { color }]} numberOfLines={1}>
+              {route.title ?? ''}
+            </Text>
+          ) : null
+        }
       />
     </View>
   );
