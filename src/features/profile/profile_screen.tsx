@@ -287,7 +287,8 @@ const styles = StyleSheet.create({
   },
   tileTitle: { flex: 1 },
   divider: { marginTop: 8 },
-  label: { ...face(mulish(700)), fontSize: 11, letterSpacing: 2, marginTop: 8 },
+  // 12 rather than 11: on the short guest page the small print would otherwise be most of the text.
+  label: { ...face(mulish(700)), fontSize: 12, letterSpacing: 2, marginTop: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   buttons: { gap: 10, marginTop: 16 },
 });
