@@ -4,7 +4,7 @@
  * long texts of the three languages on a 360 wide phone: what must never be cut fits its box.
  */
 import assert from 'node:assert/strict';
-import { axeFindings, smallTapTargets } from './audit';
+import { axeFindings, smallTapTargets, tabStops } from './audit';
 import { journeys, visible } from './harness';
 import { applySettings, fillCart, openScreen, screens, tokenFor, type Screen } from './screens';
 
@@ -39,6 +39,30 @@ journeys('accessibility', (journey) => {
         },
       );
     }
+  }
+
+  for (const name of ['profile', 'product', 'checkout', 'cart', 'order management']) {
+    journey(`${name}: every tab stop has a name, in the order the screen reads`, async ({ page, shop }) => {
+      const screen = screens.find((s) => s.name === name)!;
+      await applySettings(page, { theme: 'light', locale: 'en', token: await signedIn(shop.url, screen) });
+      await openScreen(page, shop.url, screen);
+      const stops = await tabStops(page);
+      assert.ok(stops.length > 2, 'the page has stops');
+      assert.deepEqual(
+        stops.filter((stop) => stop.name === ''),
+        [],
+        'unnamed stops',
+      );
+      // Top to bottom, and left to right within a row (the app bar comes first, the tabs last).
+      for (let i = 1; i < stops.length; i += 1) {
+        const [before, stop] = [stops[i - 1]!, stops[i]!];
+        const isSameRow = Math.abs(stop.top - before.top) < 24;
+        assert.ok(
+          isSameRow ? stop.left > before.left || stop.top > before.top : stop.top > before.top,
+          `"${stop.name}" comes after "${before.name}" but stands before it`,
+        );
+      }
+    });
   }
 
   const layers: readonly (readonly [string, string])[] = [

@@ -76,3 +76,40 @@ export async function smallTapTargets(page: Page): Promise<TapTarget[]> {
     return small;
   });
 }
+
+export type TabStop = Readonly<{ name: string; top: number; left: number }>;
+
+/*
+ * The keyboard's way through the page from the top: each stop's accessible name (as far as the
+ * attributes and text give it) and place, until the focus comes round again.
+ */
+export async function tabStops(page: Page, limit = 60): Promise<TabStop[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops: TabStop[] = [];
+  for (let i = 0; i < limit; i += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (element === null || element === document.body) return null;
+      const box = element.getBoundingClientRect();
+      // Focus scrolls lists and chip rows along: places are taken as if nothing had scrolled.
+      let [scrollTop, scrollLeft] = [0, 0];
+      for (let up = element.parentElement; up !== null; up = up.parentElement) {
+        scrollTop += up.scrollTop;
+        scrollLeft += up.scrollLeft;
+      }
+      const labels = (element as HTMLInputElement).labels;
+      const name = element.getAttribute('aria-label') ?? labels?.[0]?.innerText ?? '';
+      return {
+        name: (name || element.innerText || element.getAttribute('placeholder') || '').trim(),
+        top: Math.round(box.top + scrollTop),
+        left: Math.round(box.left + scrollLeft),
+        id: element.dataset.testid ?? element.outerHTML.slice(0, 80),
+      };
+    });
+    if (stop === null) break;
+    if (stops.some((s) => (s as TabStop & { id: string }).id === stop.id)) break;
+    stops.push(stop);
+  }
+  return stops;
+}

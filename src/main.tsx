@@ -17,7 +17,7 @@ import { RouterProvider } from './core/navigation/router_context';
 import { deviceKeyValueStore } from './core/platform/key_value_store';
 import { logFailure } from './core/platform/log';
 import { registerPlatformPlugins } from './core/platform/plugins';
-import { setWindowTitle } from './core/platform/window_title';
+import { setPageLanguage, setWindowTitle } from './core/platform/window_title';
 import { usePreference } from './core/preference';
 import { buildAppTheme, type AppTheme } from './core/theme/app_theme';
 import { fontAssets } from './core/theme/fonts';
@@ -135,6 +135,9 @@ export function TulvoraApp({ initialLocation }: { initialLocation?: string }) {
     });
     setWindowTitle(appTitle);
   }, [app]);
+
+  const locale = usePreference(app.locale);
+  useEffect(() => setPageLanguage(locale), [locale]);
 
   const settings = useMemo(() => ({ icon: paperIcon(AppIcon) }), []);
 

@@ -165,9 +165,20 @@ const CartLine = memo(function CartLine({
        * so that a 360-wide phone still has room for both with 48-wide buttons.
        */}
       <View style={styles.details}>
-        <Text style={[styles.name, { color: palette.ink }]} testID={`${id}-name`}>
-          {product.name}
-        </Text>
+        {/* The remove button stands beside the name, so it comes before the stepper in reading order too. */}
+        <View style={styles.nameRow}>
+          <Text style={[styles.name, { color: palette.ink }]} testID={`${id}-name`}>
+            {product.name}
+          </Text>
+          <AppIconButton
+            name="close"
+            size={18}
+            color={palette.muted}
+            onPress={() => onRemove(product.id)}
+            accessibilityLabel={`${tr('remove')}: ${product.name}`}
+            testID={`${id}-remove`}
+          />
+        </View>
         <Text
           style={[styles.lineTotal, { color: palette.goldText }]}
           numberOfLines={1}
@@ -193,14 +204,6 @@ const CartLine = memo(function CartLine({
           testID={id}
         />
       </View>
-      <AppIconButton
-        name="close"
-        size={18}
-        color={palette.muted}
-        onPress={() => onRemove(product.id)}
-        accessibilityLabel={`${tr('remove')}: ${product.name}`}
-        testID={`${id}-remove`}
-      />
     </BorderedTile>
   );
 });
@@ -266,8 +269,9 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   picture: { width: 64, height: 64, borderRadius: 4, overflow: 'hidden' },
-  details: { flex: 1, marginLeft: 12, marginRight: 4, alignItems: 'flex-start' },
-  name: { ...face(mulish(500)), fontSize: 14 },
+  details: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
+  nameRow: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch' },
+  name: { ...face(mulish(500)), fontSize: 14, flex: 1, paddingTop: 4 },
   lineTotal: { ...face(mulish(400)), fontSize: 13, marginTop: 4 },
   problem: { ...face(mulish(600)), fontSize: 12, marginTop: 2 },
   blocked: { ...face(mulish(400)), fontSize: 13, marginTop: 12, textAlign: 'center' },

@@ -3,7 +3,8 @@
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
+import { Tooltip } from './tooltip';
 import { useTr } from '../../core/app';
 import { useRouter } from '../../core/navigation/router_context';
 import { useTitleFocus } from '../../core/navigation/title_focus';
