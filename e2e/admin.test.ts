@@ -80,7 +80,9 @@ journeys('admin', (journey) => {
     await visible(page, `${id}-status`).click();
     await visible(page, 'admin-order-status-option-confirmed').click();
     await card.locator('[data-testid="status-chip-confirmed"]').waitFor();
-    assert.equal(await visible(page, `${id}-status`).innerText(), 'CONFIRMED');
+    // The drop-down shows the status with its caret, and says it in its name.
+    assert.match(await visible(page, `${id}-status`).innerText(), /^CONFIRMED\s/);
+    assert.equal(await visible(page, `${id}-status`).getAttribute('aria-label'), 'Status: confirmed');
     // Still on the filtered page until the next load.
     assert.equal(await page.locator(`${orderCards}${shown}`).count(), pending);
 
