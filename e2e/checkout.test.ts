@@ -43,6 +43,18 @@ async function serverCartLines(page: Page): Promise<number> {
   });
 }
 
+async function serverOrderNumbers(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const answer = await fetch('/api/v1/orders', {
+      headers: {
+        Accept: 'application/json',
+        Authorization: `Bearer ${localStorage.getItem('auth_token') ?? ''}`,
+      },
+    });
+    return ((await answer.json()) as { data: { number: string }[] }).data.map((o) => o.number);
+  });
+}
+
 journeys('checkout', (journey) => {
   journey(
     'a customer orders the cart and gets its number; the cart is empty after',
@@ -112,5 +124,39 @@ journeys('checkout', (journey) => {
     assert.equal(new URL(page.url()).pathname, '/checkout');
     assert.equal(await visible(page, 'checkout-address').inputValue(), 'Tashkent, Amir Temur 1');
     assert.equal(await visible(page, 'checkout-address-error').count(), 0);
+  });
+
+  journey('an order whose answer is lost, sent again, is placed once', async ({ page, shop }) => {
+    await page.goto(`${shop.url}/login?from=/cart`);
+    await visible(page, 'login-email').fill('customer@tulvora.test');
+    await visible(page, 'login-password').fill(demoPassword);
+    await visible(page, 'login-submit').click();
+    await page.waitForURL((url) => url.pathname === '/cart');
+    await fillCart(page);
+    await page.reload();
+    const ordersBefore = await serverOrderNumbers(page);
+
+    // The server places the first order, but its answer never reaches the app.
+    let isFirst = true;
+    await page.route((url) => url.pathname === '/api/v1/orders', async (route) => {
+      if (route.request().method() !== 'POST' || !isFirst) return route.continue();
+      isFirst = false;
+      await route.fetch();
+      await route.abort('timedout');
+    });
+    await visible(page, 'cart-checkout').click();
+    await visible(page, 'checkout-address').fill('Tashkent, Amir Temur 1');
+    await visible(page, 'checkout-submit').click();
+    await visible(page, 'snack-bar').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/checkout');
+
+    await visible(page, 'checkout-submit').click();
+    await page.waitForURL((url) => url.pathname === '/order-success');
+    const number = await visible(page, 'order-success-number').innerText();
+    const ordersAfter = await serverOrderNumbers(page);
+    assert.deepEqual(
+      ordersAfter.filter((n) => !ordersBefore.includes(n)),
+      [number],
+    );
   });
 });
