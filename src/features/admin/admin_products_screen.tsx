@@ -2,13 +2,7 @@
  * Product management: look products up, paged in as the administrator scrolls, and change price,
  * sale price, stock and the active flag.
  */
-import {
-  infiniteQueryOptions,
-  useInfiniteQuery,
-  useMutation,
-  type InfiniteData,
-  type QueryClient,
-} from '@tanstack/react-query';
+import { infiniteQueryOptions, useInfiniteQuery, useMutation, type QueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -27,7 +21,7 @@ import type { ProductPage } from '../../core/api/api_repository';
 import { servicesOf, useApp, useTr } from '../../core/app';
 import type { ApiProduct } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
-import { useNextPageOnScroll, whenLoadable, whileShown } from '../../core/query';
+import { numberedPages, updatePages, useNextPageOnScroll, whenLoadable, whileShown } from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
@@ -101,8 +95,7 @@ export function adminProductsProvider(search: string) {
   return infiniteQueryOptions({
     queryKey: ['adminProducts', search] as const,
     queryFn: ({ client, pageParam }) => servicesOf(client).api.adminProducts(search, pageParam),
-    initialPageParam: 1,
-    getNextPageParam: (last: ProductPage, _pages, lastPage) => (last.hasMore ? lastPage + 1 : undefined),
+    ...numberedPages,
     ...whileShown,
   });
 }
@@ -117,17 +110,10 @@ export async function saveProduct(
   inputs: EditInputs,
 ): Promise<ApiProduct> {
   const saved = await servicesOf(client).api.adminUpdateProduct(product.id, productUpdate(product, inputs));
-  client.setQueriesData<InfiniteData<ProductPage>>({ queryKey: ['adminProducts'] }, (data) =>
-    data === undefined
-      ? data
-      : {
-          ...data,
-          pages: data.pages.map((page) => ({
-            ...page,
-            products: page.products.map((p) => (p.id === saved.id ? saved : p)),
-          })),
-        },
-  );
+  updatePages<ProductPage>(client, ['adminProducts'], (page) => ({
+    ...page,
+    products: page.products.map((p) => (p.id === saved.id ? saved : p)),
+  }));
   void client.invalidateQueries({ queryKey: adminStatsProvider.queryKey });
   void client.invalidateQueries({ queryKey: cartProvider(accountOf(currentUser(client))).queryKey });
   return saved;

@@ -18,7 +18,13 @@ import { failureText } from '../../core/api/api_error';
 import { servicesOf, useApp, useTr } from '../../core/app';
 import type { ApiProduct } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
-import { useNextPageOnScroll, whenLoadable, whileShown, type QueryView } from '../../core/query';
+import {
+  numberedPages,
+  useNextPageOnScroll,
+  whenLoadable,
+  whileShown,
+  type QueryView,
+} from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
@@ -52,8 +58,7 @@ export function catalogPagesProvider(filters: CatalogFilters) {
         sort: filters.sort ?? undefined,
         page: pageParam,
       }),
-    initialPageParam: 1,
-    getNextPageParam: (last, _pages, lastPage) => (last.hasMore ? lastPage + 1 : undefined),
+    ...numberedPages,
     ...whileShown,
   });
 }
