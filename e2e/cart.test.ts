@@ -109,7 +109,7 @@ journeys('cart', (journey) => {
     await waitForBadge(page, '4');
     const afterPlus = await serverCart(page);
     assert.equal(afterPlus.items[0]?.quantity, 3);
-    assert.equal(await line(first.product.id, 'total').innerText(), money(afterPlus.items[0]!.line_total));
+    assert.equal(await line(first.product.id, 'total').innerText(), money(afterPlus.items[0].line_total));
     assert.equal(await visible(page, 'cart-total-amount').innerText(), money(afterPlus.total));
 
     // Minus on a line of one takes it away.

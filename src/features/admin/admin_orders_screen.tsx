@@ -217,6 +217,8 @@ const OrderCard = memo(function OrderCard({ order }: { order: ApiOrder }) {
       >{`${order.customer_name} · ${order.phone}`}</Text>
       <Text style={[styles.small, { color: palette.sage }]}>{order.address}</Text>
       {order.items.map((item, i) => (
+        // An order's lines never change order or number, and carry no id of their own.
+        // eslint-disable-next-line react/no-array-index-key
         <Text key={i} style={[styles.small, { color: palette.ink }]}>
           {`• ${item.product_name} × ${item.quantity}`}
         </Text>

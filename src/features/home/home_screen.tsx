@@ -154,6 +154,8 @@ function BannerPages({ banners }: { banners: readonly ApiBanner[] }) {
       testID="home-banners"
     >
       {banners.map((banner, i) => (
+        // The server's banners arrive whole and keep their order; they carry no id the app keeps.
+        // eslint-disable-next-line react/no-array-index-key
         <BannerPage key={i} banner={banner} index={i} width={page} />
       ))}
     </ScrollView>

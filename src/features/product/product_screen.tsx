@@ -244,6 +244,7 @@ const ThumbnailStrip = memo(function ThumbnailStrip({
       {images.map((url, i) => (
         <Pressable
           // The same URL may well stand twice in a gallery.
+          // eslint-disable-next-line react/no-array-index-key
           key={i}
           onPress={() => onSelect(i)}
           accessibilityRole="button"
