@@ -1,6 +1,38 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import react from 'eslint-plugin-react';
+import importPlugin from 'eslint-plugin-import';
+import { readdirSync } from 'node:fs';
+
+/*
+ * The layers: core/ and widgets/ know nothing of the features; the server knows nothing of the
+ * app; a feature reaches another only through that one's index.ts, its declared public module.
+ */
+const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const layerZones = (serverMayRead = []) => [
+  {
+    target: ['./src/core', './src/widgets'],
+    from: './src/features',
+    message: 'core/ and widgets/ are below the features: pass what they need in instead.',
+  },
+  {
+    target: './server',
+    from: './src',
+    except: serverMayRead,
+    message: 'The server stands on its own: it never imports the app.',
+  },
+  ...features.map((feature) => ({
+    target: `./src/features/${feature}`,
+    from: './src/features',
+    except: [
+      `./${feature}`,
+      ...features.filter((other) => other !== feature).map((other) => `./${other}/index.ts`),
+    ],
+    message: 'Import another feature through its index.ts (its public module), or move what both need there.',
+  })),
+];
 
 export default tseslint.config(
   {
@@ -52,6 +84,18 @@ export default tseslint.config(
       'prefer-const': 'error',
       eqeqeq: ['error', 'smart'],
     },
+  },
+  {
+    plugins: { import: importPlugin },
+    settings: {
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.js', '.json'] } },
+    },
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
+  },
+  {
+    // The contract test checks the server's answers with the app's own decoders.
+    files: ['server/test/contract.test.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones(['./core/models']) }] },
   },
   {
     files: ['**/*.tsx'],

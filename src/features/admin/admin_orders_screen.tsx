@@ -39,8 +39,8 @@ import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
 import { orderKey } from '../../widgets/common/order_tile';
 import { useSnack } from '../../widgets/common/snack';
 import { orderStatuses, StatusChip } from '../../widgets/common/status_chip';
-import { accountOf, currentUser } from '../auth/auth_controller';
-import { ordersProvider } from '../orders/orders_screen';
+import { accountOf, currentUser } from '../auth';
+import { ordersProvider } from '../orders';
 import { adminStatsProvider } from './admin_dashboard_screen';
 
 /* The pages of one status filter (null: all orders), dropped when the filter or the page is left. */

@@ -42,8 +42,8 @@ import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
 import { FormField } from '../../widgets/common/form';
 import { SearchField } from '../../widgets/common/search_field';
 import { useSnack } from '../../widgets/common/snack';
-import { cartProvider } from '../cart/cart_controller';
-import { accountOf, currentUser } from '../auth/auth_controller';
+import { cartProvider } from '../cart';
+import { accountOf, currentUser } from '../auth';
 import { adminStatsProvider } from './admin_dashboard_screen';
 
 /** At or below this the stock line turns brick: the product is running out. */

@@ -21,9 +21,9 @@ import { withOpacity } from '../../core/theme/palette';
 import { AppBar } from '../../widgets/common/app_bar';
 import { FormColumn, FormField, SubmitButton } from '../../widgets/common/form';
 import { useSnack } from '../../widgets/common/snack';
-import { accountOf, currentUser } from '../auth/auth_controller';
-import { cartControllerOf, cartProvider, hasProblems, useCart } from '../cart/cart_controller';
-import { ordersProvider } from '../orders/orders_screen';
+import { accountOf, currentUser } from '../auth';
+import { cartControllerOf, cartProvider, hasProblems, useCart } from '../cart';
+import { ordersProvider } from '../orders';
 
 export const checkoutMaxWidth = 480;
 

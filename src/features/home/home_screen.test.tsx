@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ApiBanner, ApiCategory, ApiProduct } from '../../core/models';
 import { ApiUser } from '../../core/models';
-import { authControllerOf } from '../auth/auth_controller';
+import { authControllerOf } from '../auth';
 import { httpError } from '../../test_support/auth_doubles';
 import { deferred, type Deferred } from '../../test_support/deferred';
 import { fakeRepository } from '../../test_support/fake_repository';
