@@ -331,21 +331,21 @@ function EditSheet({ product, close }: { product: ApiProduct; close: (inputs: Ed
               label={tr('price')}
               value={inputs.price}
               onChangeText={(price) => set({ price })}
-              keyboardType="numeric"
+              kind="number"
               testID="admin-edit-price"
             />
             <FormField
               label={tr('sale_price')}
               value={inputs.salePrice}
               onChangeText={(salePrice) => set({ salePrice })}
-              keyboardType="numeric"
+              kind="number"
               testID="admin-edit-sale-price"
             />
             <FormField
               label={tr('stock')}
               value={inputs.stock}
               onChangeText={(stock) => set({ stock })}
-              keyboardType="numeric"
+              kind="number"
               testID="admin-edit-stock"
             />
             <View style={styles.switchRow}>

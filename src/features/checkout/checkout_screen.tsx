@@ -176,9 +176,7 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
           value={name}
           onChangeText={setName}
           hasError={errors.name}
-          autoCapitalize="words"
-          autoComplete="name"
-          textContentType="name"
+          kind="name"
           testID="checkout-name"
         />
         <FormField
@@ -187,9 +185,7 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
           onChangeText={setPhone}
           hasError={errors.phone}
           placeholder="+998 …"
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
+          kind="phone"
           testID="checkout-phone"
         />
         <FormField
@@ -197,8 +193,7 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
           value={address}
           onChangeText={setAddress}
           hasError={errors.address}
-          autoComplete="street-address"
-          textContentType="fullStreetAddress"
+          kind="address"
           testID="checkout-address"
         />
         <FormField
