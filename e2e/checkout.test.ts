@@ -1,47 +1,5 @@
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
-import { demoPassword, journeys, visible, waitForBadge } from './harness';
-
-type ShopProduct = Readonly<{ id: number; effective_price: number | null; stock: number | null }>;
-
-/* Two orderable products into the signed-in user's cart, straight through the API. */
-async function fillCart(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const headers = {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      Authorization: `Bearer ${localStorage.getItem('auth_token') ?? ''}`,
-    };
-    const listing = (await (await fetch('/api/v1/products', { headers })).json()) as {
-      data: ShopProduct[];
-    };
-    const orderable = listing.data.filter((p) => p.effective_price !== null && (p.stock ?? 0) >= 2);
-    for (const [product, quantity] of [
-      [orderable[0], 2],
-      [orderable[1], 1],
-    ] as const) {
-      if (product === undefined) throw new Error('the shop has fewer than two orderable products');
-      const answer = await fetch('/api/v1/cart/items', {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({ product_id: product.id, quantity }),
-      });
-      if (!answer.ok) throw new Error(`adding to the cart answered ${answer.status}`);
-    }
-  });
-}
-
-async function serverCartLines(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const answer = await fetch('/api/v1/cart', {
-      headers: {
-        Accept: 'application/json',
-        Authorization: `Bearer ${localStorage.getItem('auth_token') ?? ''}`,
-      },
-    });
-    return ((await answer.json()) as { data: { items: unknown[] } }).data.items.length;
-  });
-}
+import { fillCart, journeys, logIn, serverCart, visible, waitForBadge } from './harness';
 
 async function serverOrderNumbers(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -59,11 +17,7 @@ journeys('checkout', (journey) => {
   journey(
     'a customer orders the cart and gets its number; the cart is empty after',
     async ({ page, shop }) => {
-      await page.goto(`${shop.url}/login?from=/cart`);
-      await visible(page, 'login-email').fill('customer@tulvora.test');
-      await visible(page, 'login-password').fill(demoPassword);
-      await visible(page, 'login-submit').click();
-      await page.waitForURL((url) => url.pathname === '/cart');
+      await logIn(page, 'customer@tulvora.test', { open: shop.url, from: '/cart' });
 
       await fillCart(page);
       // The app fetches the cart when it starts signed in; the reload makes it see the new lines.
@@ -90,7 +44,7 @@ journeys('checkout', (journey) => {
       const number = await visible(page, 'order-success-number').innerText();
       assert.match(number, /^TV-\d{8}-\d{4}$/);
       assert.equal(await visible(page, 'order-success-total').innerText(), cartTotal);
-      assert.equal(await serverCartLines(page), 0);
+      assert.equal((await serverCart(page)).items.length, 0);
 
       // Back in the shell, the local cart was emptied with the order: no badge, and the cart tab
       // shows the empty cart without asking the server again.
@@ -108,10 +62,7 @@ journeys('checkout', (journey) => {
   );
 
   journey('a blank address is refused on the page, an empty cart by the server', async ({ page, shop }) => {
-    await page.goto(`${shop.url}/login?from=/checkout`);
-    await visible(page, 'login-email').fill('customer@tulvora.test');
-    await visible(page, 'login-password').fill(demoPassword);
-    await visible(page, 'login-submit').click();
+    await logIn(page, 'customer@tulvora.test', { open: shop.url, from: '/checkout' });
     await visible(page, 'checkout-screen').waitFor();
     await visible(page, 'checkout-address').fill('   ');
     await visible(page, 'checkout-submit').click();

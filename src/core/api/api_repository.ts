@@ -118,7 +118,7 @@ export class ApiRepository {
   }
 
   async settings(): Promise<JsonObject> {
-    return _data(await this.get('/settings'), (json) => json as JsonObject);
+    return _data(await this.get('/settings'), (json) => json);
   }
 
   async googleClientId(): Promise<string | null> {

@@ -33,8 +33,8 @@ import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
 import { orderKey } from '../../widgets/common/order_tile';
 import { useSnack } from '../../widgets/common/snack';
 import { orderStatuses, StatusChip } from '../../widgets/common/status_chip';
-import { accountOf, currentUser } from '../auth/auth_controller';
-import { ordersProvider } from '../orders/orders_screen';
+import { accountOf, currentUser } from '../auth';
+import { ordersProvider } from '../orders';
 import { adminStatsProvider } from './admin_dashboard_screen';
 
 /* The pages of one status filter (null: all orders), dropped when the filter or the page is left. */
@@ -203,6 +203,8 @@ const OrderCard = memo(function OrderCard({ order }: { order: ApiOrder }) {
       >{`${order.customer_name} · ${order.phone}`}</Text>
       <Text style={[styles.small, { color: palette.sage }]}>{order.address}</Text>
       {order.items.map((item, i) => (
+        // An order's lines never change order or number, and carry no id of their own.
+        // eslint-disable-next-line react/no-array-index-key
         <Text key={i} style={[styles.small, { color: palette.ink }]}>
           {`• ${item.product_name} × ${item.quantity}`}
         </Text>

@@ -36,8 +36,8 @@ import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
 import { FormField } from '../../widgets/common/form';
 import { SearchField } from '../../widgets/common/search_field';
 import { useSnack } from '../../widgets/common/snack';
-import { cartProvider } from '../cart/cart_controller';
-import { accountOf, currentUser } from '../auth/auth_controller';
+import { cartProvider } from '../cart';
+import { accountOf, currentUser } from '../auth';
 import { adminStatsProvider } from './admin_dashboard_screen';
 
 /** At or below this the stock line turns brick: the product is running out. */
@@ -317,21 +317,21 @@ function EditSheet({ product, close }: { product: ApiProduct; close: (inputs: Ed
               label={tr('price')}
               value={inputs.price}
               onChangeText={(price) => set({ price })}
-              keyboardType="numeric"
+              kind="number"
               testID="admin-edit-price"
             />
             <FormField
               label={tr('sale_price')}
               value={inputs.salePrice}
               onChangeText={(salePrice) => set({ salePrice })}
-              keyboardType="numeric"
+              kind="number"
               testID="admin-edit-sale-price"
             />
             <FormField
               label={tr('stock')}
               value={inputs.stock}
               onChangeText={(stock) => set({ stock })}
-              keyboardType="numeric"
+              kind="number"
               testID="admin-edit-stock"
             />
             <View style={styles.switchRow}>

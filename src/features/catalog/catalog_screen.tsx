@@ -33,7 +33,7 @@ import { EmptyState } from '../../widgets/common/empty_state';
 import { AppIconButton } from '../../widgets/common/icon_button';
 import { ProductGridList, type ProductGridListHandle } from '../../widgets/common/product_grid';
 import { SearchField } from '../../widgets/common/search_field';
-import { categoriesProvider } from '../home/home_providers';
+import { categoriesProvider } from '../shop';
 
 export type CatalogFilters = Readonly<{
   /** A category slug; null: all categories. */

@@ -6,8 +6,8 @@ import { deferred } from '../../test_support/deferred';
 import { fakeRepository } from '../../test_support/fake_repository';
 import { settledUser, testApp } from '../../test_support/render_app';
 import { currentPayload, renderAt } from '../../test_support/render_screen';
-import { accountOf } from '../auth/auth_controller';
-import { cartProvider } from '../cart/cart_controller';
+import { accountOf } from '../auth';
+import { cartProvider } from '../cart';
 
 type Answers = Parameters<typeof fakeRepository>[0];
 type OrderRequest = Parameters<ApiRepository['placeOrder']>[0];

@@ -22,9 +22,9 @@ import { withOpacity } from '../../core/theme/palette';
 import { AppBar } from '../../widgets/common/app_bar';
 import { FormColumn, FormField, SubmitButton } from '../../widgets/common/form';
 import { useSnack } from '../../widgets/common/snack';
-import { accountOf, currentUser } from '../auth/auth_controller';
-import { cartControllerOf, cartProvider, hasProblems, useCart } from '../cart/cart_controller';
-import { ordersProvider } from '../orders/orders_screen';
+import { accountOf, currentUser } from '../auth';
+import { cartControllerOf, cartProvider, hasProblems, useCart } from '../cart';
+import { ordersProvider } from '../orders';
 
 export const checkoutMaxWidth = 480;
 
@@ -198,9 +198,7 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
           value={name}
           onChangeText={setName}
           hasError={errors.name}
-          autoCapitalize="words"
-          autoComplete="name"
-          textContentType="name"
+          kind="name"
           testID="checkout-name"
         />
         <FormField
@@ -209,9 +207,7 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
           onChangeText={setPhone}
           hasError={errors.phone}
           placeholder="+998 …"
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
+          kind="phone"
           testID="checkout-phone"
         />
         <FormField
@@ -219,8 +215,7 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
           value={address}
           onChangeText={setAddress}
           hasError={errors.address}
-          autoComplete="street-address"
-          textContentType="fullStreetAddress"
+          kind="address"
           testID="checkout-address"
         />
         <FormField

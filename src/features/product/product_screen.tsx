@@ -29,8 +29,8 @@ import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
 import { AppIconButton } from '../../widgets/common/icon_button';
 import { PriceText } from '../../widgets/common/price_text';
 import { useSnack } from '../../widgets/common/snack';
-import { currentUser } from '../auth/auth_controller';
-import { useCartController } from '../cart/cart_controller';
+import { currentUser } from '../auth';
+import { useCartController } from '../cart';
 import { InquiryDialog, type InquiryAnswer } from './inquiry_dialog';
 
 const thumbSize = 56;
@@ -244,6 +244,7 @@ const ThumbnailStrip = memo(function ThumbnailStrip({
       {images.map((url, i) => (
         <Pressable
           // The same URL may well stand twice in a gallery.
+          // eslint-disable-next-line react/no-array-index-key
           key={i}
           onPress={() => onSelect(i)}
           accessibilityRole="button"

@@ -69,6 +69,8 @@ export const ProductGrid = memo(function ProductGrid({ products, testID }: Produ
   return (
     <View style={styles.static} onLayout={onLayout} testID={testID}>
       {rows.map((row, r) => (
+        // A row is a position: its cells are keyed by product, so a product moves between rows freely.
+        // eslint-disable-next-line react/no-array-index-key
         <View key={r} style={styles.row}>
           {row.map((product) => (
             <View key={product.slug} style={cell}>
