@@ -1,17 +1,5 @@
 import assert from 'node:assert/strict';
-import { fillCart, journeys, logIn, serverCart, visible, waitForBadge } from './harness';
-
-async function serverOrderNumbers(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const answer = await fetch('/api/v1/orders', {
-      headers: {
-        Accept: 'application/json',
-        Authorization: `Bearer ${localStorage.getItem('auth_token') ?? ''}`,
-      },
-    });
-    return ((await answer.json()) as { data: { number: string }[] }).data.map((o) => o.number);
-  });
-}
+import { fillCart, journeys, logIn, serverCart, shopApiAs, visible, waitForBadge } from './harness';
 
 journeys('checkout', (journey) => {
   journey(
@@ -78,23 +66,25 @@ journeys('checkout', (journey) => {
   });
 
   journey('an order whose answer is lost, sent again, is placed once', async ({ page, shop }) => {
-    await page.goto(`${shop.url}/login?from=/cart`);
-    await visible(page, 'login-email').fill('customer@tulvora.test');
-    await visible(page, 'login-password').fill(demoPassword);
-    await visible(page, 'login-submit').click();
-    await page.waitForURL((url) => url.pathname === '/cart');
+    await logIn(page, 'customer@tulvora.test', { open: shop.url, from: '/cart' });
     await fillCart(page);
     await page.reload();
-    const ordersBefore = await serverOrderNumbers(page);
+    const customer = await shopApiAs(shop.url, 'customer@tulvora.test');
+    const orderNumbers = async () =>
+      (await customer.get<{ number: string }[]>('/orders')).map((order) => order.number);
+    const ordersBefore = await orderNumbers();
 
     // The server places the first order, but its answer never reaches the app.
     let isFirst = true;
-    await page.route((url) => url.pathname === '/api/v1/orders', async (route) => {
-      if (route.request().method() !== 'POST' || !isFirst) return route.continue();
-      isFirst = false;
-      await route.fetch();
-      await route.abort('timedout');
-    });
+    await page.route(
+      (url) => url.pathname === '/api/v1/orders',
+      async (route) => {
+        if (route.request().method() !== 'POST' || !isFirst) return route.continue();
+        isFirst = false;
+        await route.fetch();
+        await route.abort('timedout');
+      },
+    );
     await visible(page, 'cart-checkout').click();
     await visible(page, 'checkout-address').fill('Tashkent, Amir Temur 1');
     await visible(page, 'checkout-submit').click();
@@ -104,7 +94,7 @@ journeys('checkout', (journey) => {
     await visible(page, 'checkout-submit').click();
     await page.waitForURL((url) => url.pathname === '/order-success');
     const number = await visible(page, 'order-success-number').innerText();
-    const ordersAfter = await serverOrderNumbers(page);
+    const ordersAfter = await orderNumbers();
     assert.deepEqual(
       ordersAfter.filter((n) => !ordersBefore.includes(n)),
       [number],

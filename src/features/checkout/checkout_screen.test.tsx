@@ -76,8 +76,7 @@ async function openCheckout(
   await act(async () => view.router.push('/checkout'));
   const orders = () =>
     repository.calls.filter((c) => c.name === 'placeOrder').map((c) => c.args[0] as OrderRequest);
-  const keys = () =>
-    repository.calls.filter((c) => c.name === 'placeOrder').map((c) => c.args[1] as string);
+  const keys = () => repository.calls.filter((c) => c.name === 'placeOrder').map((c) => c.args[1] as string);
   const cartCount = () => setup.app.queryClient.getQueryData<CartData>(queryKey)?.count ?? 0;
   const cartRequests = () => repository.calls.filter((c) => c.name === 'cart').length;
   return { ...view, orders, keys, cartCount, cartRequests, user: userEvent.setup() };
@@ -289,7 +288,8 @@ describe('CheckoutScreen', () => {
       answers: {
         placeOrder: async () => {
           attempts += 1;
-          if (attempts < 3) throw Object.assign(new Error('timeout of 20000ms exceeded'), { code: 'ETIMEDOUT' });
+          if (attempts < 3)
+            throw Object.assign(new Error('timeout of 20000ms exceeded'), { code: 'ETIMEDOUT' });
           return order;
         },
       },
