@@ -19,7 +19,8 @@
  * it out), BENCH_BASE_DIR (another checkout of this repository with its web build in dist/,
  * measured as "base" beside this one: the same run gives before and after), BENCH_DPR (device
  * pixel ratio, default 1), BENCH_WEB_ROOT (this checkout's web build, default dist/),
- * CHROMIUM_PATH. BENCH_SMOKE=1: one round, unthrottled, two pages: it only shows that every
+ * CHROMIUM_PATH, BENCH_ONLY (some of home,scroll,taps,heap; the home page is loaded once
+ * anyway, for the start-up requests). BENCH_SMOKE=1: one round, unthrottled, two pages: it only shows that every
  * step still works (the test command runs it) and its times mean nothing.
  */
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -37,6 +38,9 @@ const rounds = smoke ? 1 : Number(process.env.BENCH_ROUNDS ?? 5);
 const throttledRounds = smoke ? 0 : Number(process.env.BENCH_THROTTLED_ROUNDS ?? rounds);
 const heapPages = smoke ? 2 : Number(process.env.BENCH_PAGES ?? 40);
 const cpuRate = smoke ? 1 : 4;
+const only = (process.env.BENCH_ONLY ?? '').split(',').filter((part: string) => part !== '');
+/** Whether this run measures `part` (home, scroll, taps, heap): all of them unless BENCH_ONLY names some. */
+const wants = (part: string) => only.length === 0 || only.includes(part);
 const deviceScaleFactor = Number(process.env.BENCH_DPR ?? 1);
 const viewport = { width: 412, height: 915 };
 // Chromium DevTools' "Fast 3G".
@@ -654,7 +658,9 @@ async function main(): Promise<void> {
         `app bundle ${kb(floorRoot.appJsGzip)} gzipped, floor bundle ${kb(floorRoot.floorJsGzip)}; pictures at w=${hint ?? '-'}`,
     );
 
-    const home = await interleaved(targets, rounds, (t) => loadHome(browser, homeUrl(t), false));
+    const home = await interleaved(targets, wants('home') ? rounds : 1, (t) =>
+      loadHome(browser, homeUrl(t), false),
+    );
     table(
       `Home to first product picture, unthrottled, ${rounds} rounds`,
       'ms',
@@ -667,7 +673,7 @@ async function main(): Promise<void> {
       mapValues(home, (l) => total(bytesBefore(l)) / 1024),
       'none',
     );
-    if (throttledRounds > 0) {
+    if (throttledRounds > 0 && wants('home')) {
       const slow = await interleaved(targets, throttledRounds, (t) => loadHome(browser, homeUrl(t), true));
       table(
         `Home to first product picture, CPU 4x + Fast 3G, ${throttledRounds} rounds`,
@@ -692,7 +698,9 @@ async function main(): Promise<void> {
       }
     }
 
-    const scrolls = await interleaved(targets, rounds, (t) => scrollRun(browser, t, floorQuery));
+    const scrolls = await interleaved(targets, wants('scroll') ? rounds : 0, (t) =>
+      scrollRun(browser, t, floorQuery),
+    );
     table(
       `Frames over ${longFrameMs} ms in a ${scrollSeconds} s scroll at ${scrollSpeed} px/s, CPU ${cpuRate}x`,
       'frames',
@@ -714,7 +722,7 @@ async function main(): Promise<void> {
 
     const plans = new Map<string, TapPlan>();
     for (const t of targets) if (!plans.has(t.shop.url)) plans.set(t.shop.url, await planTaps(t.shop));
-    for (const kind of tapKinds) {
+    for (const kind of wants('taps') ? tapKinds : []) {
       const taps = await interleaved(targets, rounds, (t, round) =>
         tapRun(browser, t, plans.get(t.shop.url) as TapPlan, kind, round),
       );
@@ -730,7 +738,7 @@ async function main(): Promise<void> {
       );
     }
 
-    if (heapPages > 0) {
+    if (heapPages > 0 && wants('heap')) {
       console.log(`\nCatalogue scrolled through ${heapPages} pages of ${DEFAULT_PAGE_SIZE}`);
       for (const t of apps) {
         const catalogue = await measureCatalogue(browser, t.shop, heapPages);

@@ -12,9 +12,13 @@ import { AppImage } from './app_image';
 import { BorderedTile } from './bordered_tile';
 import { PriceText } from './price_text';
 
-export type ProductCardProps = Readonly<{ product: ApiProduct }>;
+export type ProductCardProps = Readonly<{
+  product: ApiProduct;
+  /** The card's width in points, where the grid knows it: its picture then loads in the first frame. */
+  width?: number;
+}>;
 
-export const ProductCard = memo(function ProductCard({ product }: ProductCardProps) {
+export const ProductCard = memo(function ProductCard({ product, width }: ProductCardProps) {
   const router = useRouter();
   const { palette } = useAppTheme().app;
   const testID = `product-card-${product.slug}`;
@@ -27,7 +31,11 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
       style={styles.tile}
     >
       <View style={styles.square}>
-        <AppImage url={product.firstImage} contentFit="cover" />
+        <AppImage
+          url={product.firstImage}
+          contentFit="cover"
+          size={width === undefined ? undefined : { width, height: width }}
+        />
       </View>
       <View style={styles.text}>
         {product.category !== null && (

@@ -72,7 +72,7 @@ export const ProductGrid = memo(function ProductGrid({ products, testID }: Produ
         <View key={r} style={styles.row}>
           {row.map((product) => (
             <View key={product.slug} style={cell}>
-              <ProductCard product={product} />
+              <ProductCard product={product} width={layout.cellWidth} />
             </View>
           ))}
         </View>
@@ -134,10 +134,10 @@ export const ProductGridList = memo(function ProductGridList({
         </View>
       ) : (
         <View style={cell}>
-          <ProductCard product={item} />
+          <ProductCard product={item} width={layout.cellWidth} />
         </View>
       ),
-    [cell, testID],
+    [cell, layout.cellWidth, testID],
   );
   return (
     <FlatList
