@@ -19,7 +19,7 @@
  * it out), BENCH_BASE_DIR (another checkout of this repository with its web build in dist/,
  * measured as "base" beside this one: the same run gives before and after), BENCH_DPR (device
  * pixel ratio, default 1), BENCH_WEB_ROOT (this checkout's web build, default dist/),
- * CHROMIUM_PATH, BENCH_ONLY (some of home,scroll,taps,heap; the home page is loaded once
+ * CHROMIUM_PATH, BENCH_SCROLL_INPUT (touch, as on a phone, by default; wheel), BENCH_ONLY (some of home,scroll,taps,heap; the home page is loaded once
  * anyway, for the start-up requests). BENCH_SMOKE=1: one round, unthrottled, two pages: it only shows that every
  * step still works (the test command runs it) and its times mean nothing.
  */
@@ -50,6 +50,8 @@ const scrollSeconds = 5;
 /* A fling: about 55 rows of two cards, 9 pages, in the 5 s. */
 const scrollSpeed = 3000;
 const longFrameMs = 25;
+/* A phone scrolls by touch; "wheel" scrolls as a desktop mouse does, through a wheel listener of the list's. */
+const scrollInput = process.env.BENCH_SCROLL_INPUT === 'wheel' ? 'mouse' : 'touch';
 
 // ---------------------------------------------------------------------------------------------
 // The shop
@@ -146,8 +148,8 @@ async function cartCount(shop: Shop): Promise<number> {
 
 type Target = Readonly<{ name: string; shop: Shop; floor: boolean }>;
 
-async function open(browser: Browser, options: Readonly<{ token?: string }> = {}) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor });
+async function open(browser: Browser, options: Readonly<{ token?: string; touch?: boolean }> = {}) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor, hasTouch: options.touch === true });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
   // tsx keeps function names with a helper the functions handed to the page would miss.
@@ -299,6 +301,32 @@ function recordFrames(ms: number): Promise<number[]> {
   });
 }
 
+/*
+ * A finger dragging up the grid at `scrollSpeed` for `scrollSeconds`: strokes from near the bottom
+ * to near the top, a move every 16 ms, lifted and put down again, as a person does.
+ */
+async function swipe(
+  cdp: CDPSession,
+  box: Readonly<{ x: number; y: number; width: number; height: number }>,
+) {
+  const x = box.x + box.width / 2;
+  const top = box.y + 60;
+  const bottom = box.y + box.height - 60;
+  const step = (scrollSpeed * 16) / 1000;
+  const end = Date.now() + scrollSeconds * 1000;
+  while (Date.now() < end) {
+    let y = bottom;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    while (y - step > top && Date.now() < end) {
+      const next = Date.now() + 16;
+      y -= step;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await new Promise((done) => setTimeout(done, Math.max(0, next - Date.now())));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+}
+
 type ScrollRun = Readonly<{ long: number; worst: number; distance: number }>;
 
 /* The catalogue grid's columns and cell size, for the floor to draw its grid alike. */
@@ -322,7 +350,7 @@ async function appGrid(browser: Browser, shop: Shop): Promise<string> {
 }
 
 async function scrollRun(browser: Browser, target: Target, floorQuery: string): Promise<ScrollRun> {
-  const { context, page, cdp } = await open(browser);
+  const { context, page, cdp } = await open(browser, { touch: scrollInput === 'touch' });
   try {
     const url = target.floor
       ? `${target.shop.url}/floor.html?m=scroll${floorQuery}`
@@ -337,14 +365,16 @@ async function scrollRun(browser: Browser, target: Target, floorQuery: string): 
     if (box === null) throw new Error('no grid to scroll');
     await throttle(cdp, false);
     const frames = page.evaluate(recordFrames, scrollSeconds * 1000);
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: box.x + box.width / 2,
-      y: box.y + box.height / 2,
-      yDistance: -scrollSpeed * scrollSeconds,
-      speed: scrollSpeed,
-      gestureSourceType: 'mouse',
-      preventFling: true,
-    });
+    if (scrollInput === 'touch') await swipe(cdp, box);
+    else
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: box.x + box.width / 2,
+        y: box.y + box.height / 2,
+        yDistance: -scrollSpeed * scrollSeconds,
+        speed: scrollSpeed,
+        gestureSourceType: 'mouse',
+        preventFling: true,
+      });
     const lengths = await frames;
     const distance = await scroller.evaluate((el) => {
       const node = [el, ...el.querySelectorAll<HTMLElement>('*')].find(
@@ -702,7 +732,7 @@ async function main(): Promise<void> {
       scrollRun(browser, t, floorQuery),
     );
     table(
-      `Frames over ${longFrameMs} ms in a ${scrollSeconds} s scroll at ${scrollSpeed} px/s, CPU ${cpuRate}x`,
+      `Frames over ${longFrameMs} ms in a ${scrollSeconds} s ${scrollInput} scroll at ${scrollSpeed} px/s, CPU ${cpuRate}x`,
       'frames',
       mapValues(scrolls, (r) => r.long),
       'at most 5',

@@ -155,7 +155,8 @@ export const ProductGridList = memo(function ProductGridList({
       onScroll={onScroll}
       scrollEventThrottle={16}
       initialNumToRender={layout.columns * 4}
-      maxToRenderPerBatch={layout.columns * 2}
+      maxToRenderPerBatch={layout.columns}
+      updateCellsBatchingPeriod={32}
       windowSize={5}
       removeClippedSubviews
       style={styles.fill}
