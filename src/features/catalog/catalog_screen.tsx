@@ -79,8 +79,8 @@ export function CatalogScreen(props: ScreenProps<'catalog'>) {
 
   /*
    * A new choice loads its first page; choosing the same again starts it over from page 1. The
-   * handler reads the filters of the last drawn frame, so it stays the same function and the search
-   * row and the chips, which hold it, are not redrawn by every choice.
+   * handler reads the filters last chosen from a ref rather than closing over them, so it stays the
+   * same function and the search row and the chips, which hold it, are not redrawn by every choice.
    */
   const shown = useRef(filters);
   useLayoutEffect(() => {
