@@ -28,7 +28,6 @@ export function Picture({ uri, contentFit, onError, testID }: PictureProps) {
       alt=""
       // Eager: the box is laid out already and lists mount only what is near the screen.
       loading="eager"
-      decoding="async"
       draggable={false}
       onError={onError}
       style={{ ...fill, objectFit: contentFit }}
