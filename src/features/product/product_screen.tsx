@@ -49,9 +49,7 @@ type Inquiry = Readonly<{ name: string; note: string; phone: string; slug: strin
 export function ProductScreen({ route }: ScreenProps<'product'>) {
   const { slug } = route.params;
   const app = useApp();
-  const router = useRouter();
   const snack = useSnack();
-  const cart = useCartController();
   const tr = useTr();
   const { palette } = useAppTheme().app;
 
@@ -59,33 +57,11 @@ export function ProductScreen({ route }: ScreenProps<'product'>) {
   const fetched = useQuery(productProvider(slug));
   const product = fetched.data ?? handedOver;
   const [selectedImage, setSelectedImage] = useState(0);
-  const [quantity, setQuantity] = useState(1);
   const { slot: dialog, ask } = useDialogSlot();
 
-  const addToCart = useMutation({
-    mutationFn: ({ id, count }: Readonly<{ id: number; count: number }>) => cart.add(id, count),
-  });
   const inquiry = useMutation({
     mutationFn: (fields: Inquiry) => servicesOf(app.queryClient).api.inquire(fields),
   });
-  // One action at a time. Answers that come after the page has closed show nothing.
-  const isBusy = addToCart.isPending || inquiry.isPending;
-
-  const _addToCart = useCallback(() => {
-    if (product === null) return;
-    if (currentUser(app.queryClient) === null) {
-      snack(app.locale.tr('login_required'));
-      router.push('/login');
-      return;
-    }
-    addToCart.mutate(
-      { id: product.id, count: quantity },
-      {
-        onSuccess: () => snack(`${product.name} ✓`),
-        onError: (error) => snack(failureText(error, app.locale.tr)),
-      },
-    );
-  }, [addToCart, app, product, quantity, router, snack]);
 
   const _askAbout = useCallback(async () => {
     if (product === null) return;
@@ -173,27 +149,11 @@ export function ProductScreen({ route }: ScreenProps<'product'>) {
                 kind="filled"
                 label={tr(product.is_fresh ? 'ask_price' : 'ask_availability').toUpperCase()}
                 onPress={() => void _askAbout()}
-                isBusy={isBusy}
+                isBusy={inquiry.isPending}
                 testID="product-ask"
               />
             ) : isInStock ? (
-              <View style={styles.buyRow}>
-                <QuantityStepper
-                  tr={tr}
-                  palette={palette}
-                  quantity={quantity}
-                  stock={product.stock}
-                  onChange={setQuantity}
-                />
-                <AppButton
-                  kind="filled"
-                  label={tr('add_to_cart').toUpperCase()}
-                  onPress={_addToCart}
-                  isBusy={isBusy}
-                  style={styles.addButton}
-                  testID="product-add"
-                />
-              </View>
+              <BuyRow product={product} />
             ) : null}
           </View>
         </View>
@@ -221,6 +181,58 @@ function _statusLine(
   const freshness = tr(product.is_fresh ? 'fresh_stock' : 'archive_stock');
   return { text: `${tr('posted_on')}: ${day} · ${freshness}`, color };
 }
+
+/*
+ * The quantity and the add button, with their own state: a step or an add in progress redraws this
+ * row, not the page. One add at a time; an answer after the page has closed shows nothing.
+ */
+const BuyRow = memo(function BuyRow({ product }: Readonly<{ product: ApiProduct }>) {
+  const app = useApp();
+  const router = useRouter();
+  const snack = useSnack();
+  const cart = useCartController();
+  const tr = useTr();
+  const { palette } = useAppTheme().app;
+  const [quantity, setQuantity] = useState(1);
+  const addToCart = useMutation({
+    mutationFn: ({ id, count }: Readonly<{ id: number; count: number }>) => cart.add(id, count),
+  });
+
+  const _addToCart = () => {
+    if (currentUser(app.queryClient) === null) {
+      snack(app.locale.tr('login_required'));
+      router.push('/login');
+      return;
+    }
+    addToCart.mutate(
+      { id: product.id, count: quantity },
+      {
+        onSuccess: () => snack(`${product.name} ✓`),
+        onError: (error) => snack(failureText(error, app.locale.tr)),
+      },
+    );
+  };
+
+  return (
+    <View style={styles.buyRow}>
+      <QuantityStepper
+        tr={tr}
+        palette={palette}
+        quantity={quantity}
+        stock={product.stock}
+        onChange={setQuantity}
+      />
+      <AppButton
+        kind="filled"
+        label={tr('add_to_cart').toUpperCase()}
+        onPress={_addToCart}
+        isBusy={addToCart.isPending}
+        style={styles.addButton}
+        testID="product-add"
+      />
+    </View>
+  );
+});
 
 const ThumbnailStrip = memo(function ThumbnailStrip({
   images,
