@@ -1,22 +1,119 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import react from 'eslint-plugin-react';
+import importPlugin from 'eslint-plugin-import';
+import { readdirSync } from 'node:fs';
+
+/*
+ * The layers: core/ and widgets/ know nothing of the features; the server knows nothing of the
+ * app; a feature reaches another only through that one's index.ts, its declared public module.
+ */
+const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const layerZones = (serverMayRead = []) => [
+  {
+    target: ['./src/core', './src/widgets'],
+    from: './src/features',
+    message: 'core/ and widgets/ are below the features: pass what they need in instead.',
+  },
+  {
+    target: './server',
+    from: './src',
+    except: serverMayRead,
+    message: 'The server stands on its own: it never imports the app.',
+  },
+  ...features.map((feature) => ({
+    target: `./src/features/${feature}`,
+    from: './src/features',
+    except: [
+      `./${feature}`,
+      ...features.filter((other) => other !== feature).map((other) => `./${other}/index.ts`),
+    ],
+    message: 'Import another feature through its index.ts (its public module), or move what both need there.',
+  })),
+];
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'dist-android/', '.expo/', '.data/', 'e2e/artifacts/', '*.config.js', 'jest.setup.ts'] },
+  {
+    ignores: [
+      'eslint.config.mjs',
+      'node_modules/',
+      'dist/',
+      'dist-android/',
+      '.expo/',
+      '.data/',
+      'e2e/artifacts/',
+      '*.config.js',
+    ],
+  },
   ...tseslint.configs.recommended,
   {
+    languageOptions: {
+      parserOptions: {
+        // Each file is read with the TypeScript project that type-checks it.
+        project: [
+          './tsconfig.test.json',
+          './server/tsconfig.json',
+          './e2e/tsconfig.json',
+          './scripts/tsconfig.json',
+        ],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test collects describe() and it() itself; their promises need no awaiting.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
       'prefer-const': 'error',
       eqeqeq: ['error', 'smart'],
     },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**'],
+    plugins: { import: importPlugin },
+    settings: {
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.js', '.json'] } },
+    },
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
+  },
+  {
+    // The contract test checks the server's answers with the app's own decoders.
+    files: ['server/test/contract.test.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones(['./core/models']) }] },
+  },
+  {
+    files: ['**/*.tsx'],
+    plugins: { react },
+    settings: { react: { version: 'detect' } },
+    rules: {
+      'react/jsx-key': 'error',
+      'react/no-unstable-nested-components': ['error', { allowAsProps: true }],
+      'react/jsx-no-constructed-context-values': 'error',
+      'react/no-array-index-key': 'error',
+      'react/jsx-no-useless-fragment': ['error', { allowExpressions: true }],
+      'react/no-children-prop': 'error',
+      'react/no-danger': 'error',
+      'react/jsx-no-target-blank': 'error',
+    },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**', 'jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );

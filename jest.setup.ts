@@ -24,5 +24,4 @@ jest.mock('expo-secure-store', () => {
 
 // Query results reach the views in a microtask rather than after a zero timer, so that a test's
 // act() around an answer sees the view that follows from it.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 require('@tanstack/react-query').notifyManager.setScheduler(queueMicrotask);

@@ -1,47 +1,69 @@
 /*
  * Storefront benchmark (a measurement, not a test): the web build against the local shop server
- * in headless Chromium.
+ * in headless Chromium at 412×915, each figure beside a floor page measured in the same run (see
+ * bench/floor.ts), in interleaved rounds whose page order alternates. Printed as min / median /
+ * max, with the median's ratio to the floor's and the goal:
+ *
+ *   - home page to its first product picture, unthrottled and at CPU 4x with Fast 3G, and the
+ *     bytes received before it, by kind; each load in a fresh browser context;
+ *   - frames over 25 ms while the catalogue is scrolled fast for 5 s at CPU 4x;
+ *   - at CPU 4x, the time from a tap to the frame that shows its result: add to cart to the tab
+ *     badge, a category chip to its grid, a submitted search to its results;
+ *   - the home page's API requests at start (each once), and cards mounted and JS heap in the
+ *     catalogue at 2 and at BENCH_PAGES pages.
  *
  *   node --import tsx bench/storefront.ts
  *
- * Prints the time from navigation to the home page's first product card, the requests the home
- * page sends at start (each endpoint should appear once), and for the catalogue scrolled through
- * at least 40 pages the product cards mounted and the JS heap at 2 and at 40 pages, with the
- * number of product requests (one per page).
- *
- * Settings (environment): CHROMIUM_PATH (else the first Chromium on PATH), BENCH_WEB_ROOT (the web
- * build to serve; default dist/, built with `npm run build:web` when missing), BENCH_RUNS (home
- * page runs, default 3), BENCH_PAGES (catalogue pages to scroll through, default 40).
+ * Settings (environment): BENCH_ROUNDS (default 5), BENCH_THROTTLED_ROUNDS (home at CPU 4x and
+ * Fast 3G, default BENCH_ROUNDS), BENCH_PAGES (catalogue pages for the heap, default 40; 0 leaves
+ * it out), BENCH_BASE_DIR (another checkout of this repository with its web build in dist/,
+ * measured as "base" beside this one: the same run gives before and after), BENCH_DPR (device
+ * pixel ratio, default 1), BENCH_WEB_ROOT (this checkout's web build, default dist/),
+ * CHROMIUM_PATH, BENCH_SCROLL_INPUT (touch, as on a phone, by default; wheel), BENCH_ONLY (some of home,scroll,taps,heap; the home page is loaded once
+ * anyway, for the start-up requests). BENCH_SMOKE=1: one round, unthrottled, two pages: it only shows that every
+ * step still works (the test command runs it) and its times mean nothing.
  */
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { Browser, CDPSession, Page, Request } from 'playwright-core';
 import { launchChromium } from '../e2e/harness';
-import { buildServer, DEFAULT_PAGE_SIZE, REPO_ROOT } from '../server/app';
+import { DEFAULT_PAGE_SIZE, REPO_ROOT, type buildServer as buildHere } from '../server/app';
 import { openDatabase } from '../server/db';
+import { DEMO_ACCOUNTS } from '../server/seed';
+import { floorWebRoot } from './floor';
 
-const viewport = { width: 412, height: 860 };
-const homeRuns = Number(process.env.BENCH_RUNS ?? 3);
-const targetPages = Math.max(2, Number(process.env.BENCH_PAGES ?? 40));
-// Enough copies of the seeded range that the catalogue still has pages left after the target.
-const catalogueSize = (targetPages + 10) * DEFAULT_PAGE_SIZE;
+const smoke = process.env.BENCH_SMOKE === '1';
+const rounds = smoke ? 1 : Number(process.env.BENCH_ROUNDS ?? 5);
+const throttledRounds = smoke ? 0 : Number(process.env.BENCH_THROTTLED_ROUNDS ?? rounds);
+const heapPages = smoke ? 2 : Number(process.env.BENCH_PAGES ?? 40);
+const cpuRate = smoke ? 1 : 4;
+const only = (process.env.BENCH_ONLY ?? '').split(',').filter((part: string) => part !== '');
+/** Whether this run measures `part` (home, scroll, taps, heap): all of them unless BENCH_ONLY names some. */
+const wants = (part: string) => only.length === 0 || only.includes(part);
+const deviceScaleFactor = Number(process.env.BENCH_DPR ?? 1);
+const viewport = { width: 412, height: 915 };
+// Chromium DevTools' "Fast 3G".
+const fast3g = { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
+const password = 'bench-password';
+const scrollSeconds = 5;
+/* A fling: about 55 rows of two cards, 9 pages, in the 5 s. */
+const scrollSpeed = 3000;
+const longFrameMs = 25;
+/* A phone scrolls by touch; "wheel" scrolls as a desktop mouse does, through a wheel listener of the list's. */
+const scrollInput = process.env.BENCH_SCROLL_INPUT === 'wheel' ? 'mouse' : 'touch';
 
-function ensureWebBuild(webRoot: string): void {
-  if (existsSync(join(webRoot, 'index.html'))) return;
-  if (resolve(webRoot) !== resolve(REPO_ROOT, 'dist')) throw new Error(`No web build in ${webRoot}`);
-  console.log('Building the web app (npm run build:web)…');
-  const result = spawnSync('npm', ['run', 'build:web'], { cwd: REPO_ROOT, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('npm run build:web failed');
-}
+// ---------------------------------------------------------------------------------------------
+// The shop
+
+type Shop = Readonly<{ url: string; token: string; close: () => Promise<void> }>;
 
 /*
  * The seed has about 60 products, 5 pages. The server has no option for a bigger range, so the
  * active products are copied under new slugs until the catalogue holds `size` of them. Copies
  * keep their art, so their pictures are drawn like the originals'.
  */
-function growCatalogue(dbPath: string, size: number): number {
+function growCatalogue(dbPath: string, size: number): void {
   const db = openDatabase(dbPath);
   try {
     const columns = (db.prepare('PRAGMA table_xinfo(products)').all() as { name: string; hidden: number }[])
@@ -57,34 +79,144 @@ function growCatalogue(dbPath: string, size: number): number {
     db.transaction(() => {
       for (let n = 1; count() < size; n += 1) copy.run({ copy: n });
     })();
-    return count();
   } finally {
     db.close();
   }
 }
 
-type Shop = Readonly<{ url: string; close: () => Promise<void> }>;
-
-async function startShop(webRoot: string): Promise<Shop & { products: number }> {
+/** A shop of the checkout at `root` (its own server code) on a fresh, grown database, serving `webRoot`. */
+async function startShop(root: string, webRoot: string): Promise<Shop> {
+  const { buildServer } = (await import(join(root, 'server', 'app.ts'))) as { buildServer: typeof buildHere };
   const dir = mkdtempSync(join(tmpdir(), 'tulvora-bench-'));
-  const dbPath = join(dir, 'shop.db');
-  const options = { dbPath, demoPassword: 'bench-password', webRoot, mediaCacheDir: join(dir, 'media') };
+  const options = {
+    dbPath: join(dir, 'shop.db'),
+    demoPassword: password,
+    webRoot,
+    mediaCacheDir: join(dir, 'media'),
+    logger: false,
+  };
   // The first start creates and seeds the database; the range is grown before the real start.
   await (await buildServer(options)).close();
-  const products = growCatalogue(dbPath, catalogueSize);
+  growCatalogue(options.dbPath, (Math.max(heapPages, 12) + 10) * DEFAULT_PAGE_SIZE);
   const server = await buildServer(options);
   await server.listen({ host: '127.0.0.1', port: 0 });
   const address = server.server.address();
   if (address === null || typeof address === 'string') throw new Error('server has no port');
+  const url = `http://127.0.0.1:${address.port}`;
+  const login = await fetch(`${url}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: DEMO_ACCOUNTS.customer, password }),
+  });
+  const { token } = (await login.json()) as { token: string };
   return {
-    url: `http://127.0.0.1:${address.port}`,
-    products,
+    url,
+    token,
     close: async () => {
       await server.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };
 }
+
+type ProductJson = Readonly<{
+  id: number;
+  slug: string;
+  name: string;
+  stock: number;
+  price: number | null;
+  images: string[];
+}>;
+
+async function productsOf(shop: Shop, query: string): Promise<ProductJson[]> {
+  const answer = await fetch(
+    `${shop.url}/api/v1/products?lang=en${query.includes('page=') ? '' : '&page=1'}${query}`,
+  );
+  return ((await answer.json()) as { data: ProductJson[] }).data;
+}
+
+async function cartCount(shop: Shop): Promise<number> {
+  const answer = await fetch(`${shop.url}/api/v1/cart?lang=en`, {
+    headers: { Authorization: `Bearer ${shop.token}` },
+  });
+  const { data } = (await answer.json()) as { data: { items: { quantity: number }[] } };
+  return data.items.reduce((n, e) => n + e.quantity, 0);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pages and what runs in them
+
+type Target = Readonly<{ name: string; shop: Shop; floor: boolean }>;
+
+async function open(browser: Browser, options: Readonly<{ token?: string; touch?: boolean }> = {}) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor, hasTouch: options.touch === true });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
+  // tsx keeps function names with a helper the functions handed to the page would miss.
+  await page.addInitScript('globalThis.__name = function (f) { return f; };');
+  if (options.token !== undefined)
+    await page.addInitScript((token) => localStorage.setItem('auth_token', token), options.token);
+  await page.addInitScript(watchFirstPicture);
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+async function throttle(cdp: CDPSession, network: boolean): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', fast3g);
+  }
+}
+
+/* Records the first product picture to load: the app's inside a product card, the floor's own. */
+function watchFirstPicture(): void {
+  const w = window as unknown as { firstPicture?: { at: number; url: string } };
+  document.addEventListener(
+    'load',
+    (event) => {
+      const target = event.target;
+      if (w.firstPicture !== undefined || !(target instanceof HTMLImageElement)) return;
+      if (target.closest('[data-testid^="product-card-"], [data-floor-picture]') === null) return;
+      w.firstPicture = { at: performance.now(), url: target.currentSrc };
+    },
+    true,
+  );
+}
+
+async function firstPicture(page: Page): Promise<{ at: number; url: string }> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { firstPicture?: { at: number; url: string } }).firstPicture,
+    null,
+    { polling: 100, timeout: 180_000 },
+  );
+  return (await handle.jsonValue()) as { at: number; url: string };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Home to the first product picture
+
+type Kind = 'html' | 'js' | 'fonts' | 'api' | 'banners' | 'categories' | 'products' | 'other';
+const kinds: readonly Kind[] = ['html', 'js', 'fonts', 'api', 'banners', 'categories', 'products', 'other'];
+
+function kindOf(url: string, isDocument: boolean): Kind {
+  const { pathname } = new URL(url);
+  if (isDocument) return 'html';
+  if (pathname.startsWith('/api/')) return 'api';
+  const media = /^\/media\/(banners|categories|products)\//.exec(pathname);
+  if (media) return media[1] as Kind;
+  if (/\.(ttf|otf|woff2?)$/.test(pathname)) return 'fonts';
+  if (pathname.endsWith('.js')) return 'js';
+  return 'other';
+}
+
+type Resource = Readonly<{ url: string; kind: Kind; bytes: number; end: number }>;
+type HomeLoad = Readonly<{
+  ms: number;
+  pictureUrl: string;
+  resources: readonly Resource[];
+  requests: readonly string[];
+}>;
 
 /** "GET /api/v1/products?featured=1&page=1", without the language every request carries. */
 function endpointOf(request: Request): string | null {
@@ -105,60 +237,316 @@ function recordApiRequests(page: Page): string[] {
   return seen;
 }
 
-async function newPage(browser: Browser): Promise<[BrowserContext, Page]> {
-  const context = await browser.newContext({ viewport });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
-  return [context, page];
-}
-
-// The card itself, not the parts of its price that carry testIDs of their own.
-const productCard = '[data-testid^="product-card-"][role="button"]';
-
-type HomeRun = Readonly<{ productCardMs: number; requests: readonly string[] }>;
-
-async function measureHome(browser: Browser, shop: Shop): Promise<HomeRun> {
-  const [context, page] = await newPage(browser);
+async function loadHome(browser: Browser, url: string, throttled: boolean): Promise<HomeLoad> {
+  const { context, page, cdp } = await open(browser);
   try {
+    if (throttled) await throttle(cdp, true);
     const requests = recordApiRequests(page);
-    await page.goto(`${shop.url}/home`, { waitUntil: 'commit' });
-    // Polled every frame, in the page's own clock, whose origin is the start of the navigation.
-    const handle = await page.waitForFunction(
-      (selector) => {
-        const card = [...document.querySelectorAll<HTMLElement>(selector)].find(
-          (el) => el.offsetParent !== null,
-        );
-        return card === undefined ? null : performance.now();
-      },
-      productCard,
-      { polling: 'raf', timeout: 30_000 },
+    await page.goto(url, { waitUntil: 'commit' });
+    const first = await firstPicture(page);
+    const entries = await page.evaluate(() =>
+      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map(
+        (entry) => {
+          const timing = entry as PerformanceResourceTiming;
+          return {
+            url: timing.name,
+            bytes: timing.transferSize,
+            end: timing.responseEnd,
+            isDocument: timing.entryType === 'navigation',
+          };
+        },
+      ),
     );
-    const productCardMs = (await handle.jsonValue()) as number;
-    // What the start sends: everything until the network has been quiet for a while.
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(1000);
-    return { productCardMs, requests: [...requests] };
+    return {
+      ms: first.at,
+      pictureUrl: first.url,
+      resources: entries.map((e) => ({
+        url: e.url,
+        kind: kindOf(e.url, e.isDocument),
+        bytes: e.bytes,
+        end: e.end,
+      })),
+      requests: [...requests],
+    };
   } finally {
     await context.close();
   }
 }
 
+function bytesBefore(load: HomeLoad): Record<Kind, number> {
+  const sums = Object.fromEntries(kinds.map((k) => [k, 0])) as Record<Kind, number>;
+  for (const r of load.resources) if (r.end <= load.ms) sums[r.kind] += r.bytes;
+  return sums;
+}
+
+const total = (sums: Record<Kind, number>) => kinds.reduce((n, k) => n + sums[k], 0);
+
+// ---------------------------------------------------------------------------------------------
+// Fast scroll
+
+/* Frame lengths, from one animation frame to the next, for `ms` from now. */
+function recordFrames(ms: number): Promise<number[]> {
+  return new Promise((done) => {
+    const lengths: number[] = [];
+    let last = -1;
+    let end = -1;
+    const step = (now: number) => {
+      if (last < 0) end = now + ms;
+      else lengths.push(now - last);
+      last = now;
+      if (now < end) requestAnimationFrame(step);
+      else done(lengths);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+/*
+ * A finger dragging up the grid at `scrollSpeed` for `scrollSeconds`: strokes from near the bottom
+ * to near the top, a move every 16 ms, lifted and put down again, as a person does.
+ */
+async function swipe(
+  cdp: CDPSession,
+  box: Readonly<{ x: number; y: number; width: number; height: number }>,
+) {
+  const x = box.x + box.width / 2;
+  const top = box.y + 60;
+  const bottom = box.y + box.height - 60;
+  const step = (scrollSpeed * 16) / 1000;
+  const end = Date.now() + scrollSeconds * 1000;
+  while (Date.now() < end) {
+    let y = bottom;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    while (y - step > top && Date.now() < end) {
+      const next = Date.now() + 16;
+      y -= step;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await new Promise((done) => setTimeout(done, Math.max(0, next - Date.now())));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+}
+
+type ScrollRun = Readonly<{ long: number; worst: number; distance: number }>;
+
+/* The catalogue grid's columns and cell size, for the floor to draw its grid alike. */
+async function appGrid(browser: Browser, shop: Shop): Promise<string> {
+  const { context, page } = await open(browser);
+  try {
+    await page.goto(`${shop.url}/catalog`);
+    const cards = page.locator(
+      '[data-testid="catalog-grid"]:visible [data-testid^="product-card-"][role="button"]',
+    );
+    await cards.first().waitFor();
+    const boxes = (await Promise.all((await cards.all()).slice(0, 8).map((c) => c.boundingBox()))).filter(
+      (b) => b !== null,
+    );
+    const first = boxes[0] as { x: number; y: number; width: number; height: number };
+    const columns = boxes.filter((b) => Math.abs(b.y - first.y) < 1).length;
+    return `columns=${columns}&cell=${first.width.toFixed(1)}&row=${first.height.toFixed(1)}`;
+  } finally {
+    await context.close();
+  }
+}
+
+async function scrollRun(browser: Browser, target: Target, floorQuery: string): Promise<ScrollRun> {
+  const { context, page, cdp } = await open(browser, { touch: scrollInput === 'touch' });
+  try {
+    const url = target.floor
+      ? `${target.shop.url}/floor.html?m=scroll${floorQuery}`
+      : `${target.shop.url}/catalog`;
+    await page.goto(url);
+    await firstPicture(page);
+    const scroller = target.floor
+      ? page.locator('#grid')
+      : page.locator('[data-testid="catalog-grid"]:visible');
+    await page.waitForLoadState('networkidle');
+    const box = await scroller.boundingBox();
+    if (box === null) throw new Error('no grid to scroll');
+    await throttle(cdp, false);
+    const frames = page.evaluate(recordFrames, scrollSeconds * 1000);
+    if (scrollInput === 'touch') await swipe(cdp, box);
+    else
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: box.x + box.width / 2,
+        y: box.y + box.height / 2,
+        yDistance: -scrollSpeed * scrollSeconds,
+        speed: scrollSpeed,
+        gestureSourceType: 'mouse',
+        preventFling: true,
+      });
+    const lengths = await frames;
+    const distance = await scroller.evaluate((el) => {
+      const node = [el, ...el.querySelectorAll<HTMLElement>('*')].find(
+        (n) => n.scrollHeight > n.clientHeight + 1 && getComputedStyle(n).overflowY !== 'visible',
+      );
+      return node?.scrollTop ?? 0;
+    });
+    return { long: lengths.filter((l) => l > longFrameMs).length, worst: Math.max(...lengths), distance };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Taps
+
+type Done = Readonly<{ selector: string; text?: string; firstCard?: string; hidden?: boolean }>;
+
+/*
+ * From the next tap's release (or Enter) to the first animation frame in which `done` holds: an
+ * element matching `selector` is there and shown (or there, with `hidden`), with exactly `text` as its text, or as the first
+ * product card inside it the card of `firstCard` with no progress cell left. The start is the
+ * input event's own time stamp, so time the page was too busy to take the event in counts.
+ */
+function armTap(done: Done): void {
+  const w = window as unknown as { tapMs?: number };
+  delete w.tapMs;
+  const holds = () =>
+    [...document.querySelectorAll<HTMLElement>(done.selector)].some((el) => {
+      if (!done.hidden && el.offsetParent === null && getComputedStyle(el).position !== 'fixed') return false;
+      if (done.text !== undefined) return (el.textContent ?? '').trim() === done.text;
+      if (done.firstCard !== undefined) {
+        if (el.querySelector('[data-testid$="-progress"]') !== null) return false;
+        const first = el.querySelector('[data-testid^="product-card-"][role="button"], [data-floor-card]');
+        const slug = first?.getAttribute('data-floor-card') ?? first?.getAttribute('data-testid')?.slice(13);
+        return slug === done.firstCard;
+      }
+      return true;
+    });
+  const start = (event: Event) => {
+    if (event instanceof KeyboardEvent && event.key !== 'Enter') return;
+    window.removeEventListener('pointerup', start, true);
+    window.removeEventListener('keydown', start, true);
+    const from = event.timeStamp;
+    const check = (now: number) => {
+      if (holds()) w.tapMs = now - from;
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  };
+  window.addEventListener('pointerup', start, true);
+  window.addEventListener('keydown', start, true);
+}
+
+type TapKind = 'add' | 'chip' | 'search';
+const tapKinds: readonly TapKind[] = ['add', 'chip', 'search'];
+const tapLabels: Readonly<Record<TapKind, string>> = {
+  add: 'add to cart -> badge',
+  chip: 'category chip -> grid',
+  search: 'search -> results',
+};
+
+type TapPlan = Readonly<{
+  product: (round: number) => ProductJson;
+  category: string;
+  categoryFirst: string;
+  search: string;
+  searchFirst: string;
+}>;
+
+/* A category and a search whose first product is not the unfiltered grid's, so the change is visible. */
+async function planTaps(shop: Shop): Promise<TapPlan> {
+  const all = await productsOf(shop, '');
+  const categories = (
+    (await (await fetch(`${shop.url}/api/v1/categories?lang=en`)).json()) as { data: { slug: string }[] }
+  ).data;
+  let category: { slug: string; first: string } | null = null;
+  for (const c of categories) {
+    const first = (await productsOf(shop, `&category=${encodeURIComponent(c.slug)}`))[0];
+    if (first !== undefined && first.slug !== all[0]?.slug) {
+      category = { slug: c.slug, first: first.slug };
+      break;
+    }
+  }
+  if (category === null) throw new Error('no category to choose');
+  // A word of a product's name that does not find the unfiltered grid's first product first.
+  let search: { word: string; first: string } | null = null;
+  for (const p of all.slice(1)) {
+    const word = p.name.split(/\s+/).sort((a, b) => b.length - a.length)[0] ?? '';
+    const first = (await productsOf(shop, `&search=${encodeURIComponent(word)}`))[0];
+    if (word.length >= 4 && first !== undefined && first.slug !== all[0]?.slug) {
+      search = { word, first: first.slug };
+      break;
+    }
+  }
+  if (search === null) throw new Error('no word to search for');
+  // A different product each round, so no line comes near its stock.
+  const buyable = all.filter((p) => p.price !== null && p.stock >= 5);
+  if (buyable.length === 0) throw new Error('nothing to add to the cart');
+  return {
+    product: (round) => buyable[round % buyable.length] as ProductJson,
+    category: category.slug,
+    categoryFirst: category.first,
+    search: search.word,
+    searchFirst: search.first,
+  };
+}
+
+async function tapRun(
+  browser: Browser,
+  target: Target,
+  plan: TapPlan,
+  kind: TapKind,
+  round: number,
+): Promise<number> {
+  const { context, page, cdp } = await open(browser, { token: target.shop.token });
+  try {
+    const product = plan.product(round);
+    const expected = String((await cartCount(target.shop)) + 1);
+    const floorUrl = `${target.shop.url}/floor.html?m=tap&product=${product.id}&category=${plan.category}&search=${encodeURIComponent(plan.search)}`;
+    await page.goto(target.floor ? floorUrl : `${target.shop.url}/catalog`);
+    const grid = target.floor ? '#grid' : '[data-testid="catalog-grid"]:visible';
+    await page.locator(`${grid} [data-testid^="product-card-"], ${grid} [data-floor-card]`).first().waitFor();
+    // The product page opens over the shell, whose tab bar, with the badge, stays beneath it.
+    if (kind === 'add' && !target.floor) {
+      await page.locator(`${grid} [data-testid="product-card-${product.slug}"][role="button"]`).click();
+      await page.locator('[data-testid="product-add"]:visible').waitFor();
+    }
+    await page.waitForLoadState('networkidle');
+    if (kind === 'search' && !target.floor)
+      await page.locator('[data-testid="catalog-search"]:visible').fill(plan.search);
+    await throttle(cdp, false);
+    const done: Done =
+      kind === 'add'
+        ? { selector: target.floor ? '#badge' : '[data-testid="tab-cart"] *', text: expected, hidden: true }
+        : {
+            selector: target.floor ? '#grid' : '[data-testid="catalog-grid"]',
+            firstCard: kind === 'chip' ? plan.categoryFirst : plan.searchFirst,
+          };
+    await page.evaluate(armTap, done);
+    if (target.floor) await page.locator(`#${kind}`).click();
+    else if (kind === 'add') await page.locator('[data-testid="product-add"]:visible').click();
+    else if (kind === 'chip')
+      await page.locator(`[data-testid="catalog-chip-${plan.category}"]:visible`).click();
+    else await page.locator('[data-testid="catalog-search"]:visible').press('Enter');
+    const handle = await page.waitForFunction(() => (window as unknown as { tapMs?: number }).tapMs, null, {
+      timeout: 30_000,
+    });
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The catalogue over many pages: one request per page, bounded cards and heap
+
 type Snapshot = Readonly<{ pages: number; cards: number; heapMb: number }>;
 
-async function measureCatalogue(browser: Browser, shop: Shop) {
-  const [context, page] = await newPage(browser);
+const productCard = '[data-testid^="product-card-"][role="button"]';
+
+async function measureCatalogue(browser: Browser, shop: Shop, targetPages: number) {
+  const { context, page, cdp } = await open(browser);
   try {
     const requests = recordApiRequests(page);
-    const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const productPages = () =>
       requests
         .filter((r) => r.startsWith('GET /api/v1/products?') && !r.includes('featured'))
         .map((r) => Number(new URL(r.slice(4), 'http://x').searchParams.get('page')));
-
     const grid = page.locator('[data-testid="catalog-grid"]:visible');
     const progress = page.locator('[data-testid="catalog-grid-progress"]');
-
     await page.goto(`${shop.url}/catalog`);
     await grid.locator(productCard).first().waitFor({ timeout: 30_000 });
 
@@ -169,9 +557,6 @@ async function measureCatalogue(browser: Browser, shop: Shop) {
       const cards = await page.locator(productCard).count();
       return { pages: productPages().length, cards, heapMb: heap / 1024 / 1024 };
     };
-
-    const snapshots: Snapshot[] = [];
-    const started = Date.now();
     const toEnd = () =>
       grid.evaluate((el) => {
         const scroller = [el, ...el.querySelectorAll<HTMLElement>('*')].find(
@@ -184,12 +569,10 @@ async function measureCatalogue(browser: Browser, shop: Shop) {
           scroller.scrollTop = scroller.scrollHeight;
         }
       });
-    let snappedAt2 = false;
-    let snappedAtTarget = false;
+    const snapshots: Snapshot[] = [];
     while (productPages().length < targetPages) {
       const before = productPages().length;
-      // To the end of what is loaded: the grid asks for the next page within 400 of its end. A
-      // scroll that lands while a page is still being drawn asks for nothing, as for a person; try again.
+      // A jump that lands while a page is still being drawn asks for nothing, as for a person; again.
       const deadline = Date.now() + 10_000;
       while (productPages().length === before && Date.now() < deadline) {
         await toEnd();
@@ -199,27 +582,50 @@ async function measureCatalogue(browser: Browser, shop: Shop) {
         throw new Error(`scrolling asked for no page after page ${before}`);
       await progress.waitFor({ state: 'detached', timeout: 10_000 });
       const pages = productPages().length;
-      if (!snappedAt2 && pages >= 2) {
-        snappedAt2 = true;
+      if ((pages >= 2 && snapshots.length === 0) || (pages >= targetPages && snapshots.length === 1))
         snapshots.push(await snapshot());
-      }
-      if (!snappedAtTarget && pages >= targetPages) {
-        snappedAtTarget = true;
-        snapshots.push(await snapshot());
-      }
     }
-    const seconds = (Date.now() - started) / 1000;
-    // Nothing more arrives late.
     await page.waitForTimeout(500);
-    return { snapshots, pages: productPages(), seconds };
+    return { snapshots, pages: productPages() };
   } finally {
     await context.close();
   }
 }
 
-function median(values: readonly number[]): number {
+// ---------------------------------------------------------------------------------------------
+// Printing
+
+type Stats = Readonly<{ min: number; median: number; max: number }>;
+
+function stats(values: readonly number[]): Stats {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+  const middle = sorted.length / 2;
+  const median =
+    sorted.length % 2 === 1
+      ? (sorted[Math.floor(middle)] as number)
+      : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+  return { min: sorted[0] ?? NaN, median, max: sorted[sorted.length - 1] ?? NaN };
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+/* One row per target, "floor" first: min / median / max, the median against the floor's, the goal. */
+function table(
+  title: string,
+  unit: string,
+  values: ReadonlyMap<string, readonly number[]>,
+  goal: string,
+): void {
+  console.log(`\n${title} (${unit}: min / median / max, median against the floor) — goal: ${goal}`);
+  const floor = stats(values.get('floor') ?? []).median;
+  for (const [name, list] of values) {
+    const s = stats(list);
+    const digits = unit === 'KB' || unit === 'ms' || unit === 'frames' ? 0 : 1;
+    const ratio = floor > 0 ? `${(s.median / floor).toFixed(2)}x` : '';
+    console.log(
+      `  ${name.padEnd(6)} ${s.min.toFixed(digits)} / ${s.median.toFixed(digits)} / ${s.max.toFixed(digits)}   ${ratio}`,
+    );
+  }
 }
 
 function counted(list: readonly string[]): [string, number][] {
@@ -228,49 +634,157 @@ function counted(list: readonly string[]): [string, number][] {
   return [...counts.entries()];
 }
 
+/* Rounds in alternating order, so neither page always runs first. */
+async function interleaved<T>(
+  targets: readonly Target[],
+  count: number,
+  run: (target: Target, round: number) => Promise<T>,
+) {
+  const results = new Map<string, T[]>(targets.map((t) => [t.name, []]));
+  for (let round = 0; round < count; round += 1) {
+    const order = round % 2 === 0 ? targets : [...targets].reverse();
+    for (const target of order) results.get(target.name)?.push(await run(target, round));
+  }
+  return results;
+}
+
+function mapValues<T>(results: ReadonlyMap<string, readonly T[]>, pick: (value: T) => number) {
+  return new Map([...results].map(([name, list]) => [name, list.map(pick)] as const));
+}
+
+// ---------------------------------------------------------------------------------------------
+
 async function main(): Promise<void> {
   const webRoot = resolve(process.env.BENCH_WEB_ROOT ?? join(REPO_ROOT, 'dist'));
-  ensureWebBuild(webRoot);
-  const shop = await startShop(webRoot);
+  if (!existsSync(join(webRoot, 'index.html')))
+    throw new Error(`No web build in ${webRoot}: npm run build:web`);
+  const floorRoot = floorWebRoot(webRoot);
+  const shops: Shop[] = [];
   const browser = await launchChromium();
   try {
-    console.log(`Shop at ${shop.url} with ${shop.products} active products; web build ${webRoot}`);
-    console.log(`Viewport ${viewport.width}×${viewport.height}\n`);
+    const app = await startShop(REPO_ROOT, floorRoot.root);
+    shops.push(app);
+    const targets: Target[] = [{ name: 'floor', shop: app, floor: true }];
+    const baseDir = process.env.BENCH_BASE_DIR;
+    if (baseDir) {
+      const base = await startShop(resolve(baseDir), join(resolve(baseDir), 'dist'));
+      shops.push(base);
+      targets.push({ name: 'base', shop: base, floor: false });
+    }
+    targets.push({ name: 'app', shop: app, floor: false });
+    const apps = targets.filter((t) => !t.floor);
 
-    console.log('Home page');
-    const runs: HomeRun[] = [];
-    for (let i = 0; i < homeRuns; i += 1) runs.push(await measureHome(browser, shop));
-    runs.forEach((run, i) =>
-      console.log(`  run ${i + 1}: first product card after ${run.productCardMs.toFixed(0)} ms`),
-    );
+    // One untimed load of each app draws its pictures and tells the size the floor asks for.
+    const warm = new Map<string, HomeLoad>();
+    for (const t of apps) warm.set(t.name, await loadHome(browser, `${t.shop.url}/home`, false));
+    const hint = new URL((warm.get('app') as HomeLoad).pictureUrl).searchParams.get('w');
+    const floorHome = `${app.url}/floor.html?m=home${hint === null ? '' : `&w=${hint}`}`;
+    const floorQuery = `${hint === null ? '' : `&w=${hint}`}&${await appGrid(browser, app)}`;
+    await loadHome(browser, floorHome, false);
+    const homeUrl = (t: Target) => (t.floor ? floorHome : `${t.shop.url}/home`);
+
     console.log(
-      `  median: ${median(runs.map((r) => r.productCardMs)).toFixed(0)} ms (fresh browser context each run)`,
-    );
-    const first = runs[0]!;
-    console.log('  requests at start (first run):');
-    const startCounts = counted(first.requests);
-    for (const [endpoint, count] of startCounts) console.log(`    ${count} × ${endpoint}`);
-    const duplicates = startCounts.filter(([, n]) => n > 1);
-    console.log(
-      duplicates.length === 0 ? '  no duplicates' : `  DUPLICATES: ${duplicates.map(([e]) => e).join(', ')}`,
+      `${smoke ? 'SMOKE RUN (one round, unthrottled: the times mean nothing). ' : ''}Viewport ${viewport.width}×${viewport.height}, DPR ${deviceScaleFactor}; ` +
+        `app bundle ${kb(floorRoot.appJsGzip)} gzipped, floor bundle ${kb(floorRoot.floorJsGzip)}; pictures at w=${hint ?? '-'}`,
     );
 
-    console.log(`\nCatalogue, scrolled through ${targetPages} pages of ${DEFAULT_PAGE_SIZE}`);
-    const catalogue = await measureCatalogue(browser, shop);
-    for (const s of catalogue.snapshots) {
+    const home = await interleaved(targets, wants('home') ? rounds : 1, (t) =>
+      loadHome(browser, homeUrl(t), false),
+    );
+    table(
+      `Home to first product picture, unthrottled, ${rounds} rounds`,
+      'ms',
+      mapValues(home, (l) => l.ms),
+      'none',
+    );
+    table(
+      '  bytes before it, unthrottled',
+      'KB',
+      mapValues(home, (l) => total(bytesBefore(l)) / 1024),
+      'none',
+    );
+    if (throttledRounds > 0 && wants('home')) {
+      const slow = await interleaved(targets, throttledRounds, (t) => loadHome(browser, homeUrl(t), true));
+      table(
+        `Home to first product picture, CPU 4x + Fast 3G, ${throttledRounds} rounds`,
+        'ms',
+        mapValues(slow, (l) => l.ms),
+        'at most 1.8x the floor',
+      );
+      table(
+        '  bytes before it, CPU 4x + Fast 3G',
+        'KB',
+        mapValues(slow, (l) => total(bytesBefore(l)) / 1024),
+        'at most 2x the floor',
+      );
+      console.log('  by kind (medians):');
+      for (const [name, list] of slow) {
+        const sums = list.map(bytesBefore);
+        const parts = kinds
+          .map((k) => [k, stats(sums.map((s) => s[k])).median] as const)
+          .filter(([, n]) => n > 0)
+          .map(([k, n]) => `${k} ${kb(n)}`);
+        console.log(`    ${name.padEnd(6)} ${parts.join(', ')}`);
+      }
+    }
+
+    const scrolls = await interleaved(targets, wants('scroll') ? rounds : 0, (t) =>
+      scrollRun(browser, t, floorQuery),
+    );
+    table(
+      `Frames over ${longFrameMs} ms in a ${scrollSeconds} s ${scrollInput} scroll at ${scrollSpeed} px/s, CPU ${cpuRate}x`,
+      'frames',
+      mapValues(scrolls, (r) => r.long),
+      'at most 5',
+    );
+    table(
+      '  longest frame',
+      'ms',
+      mapValues(scrolls, (r) => r.worst),
+      'none',
+    );
+    table(
+      '  distance scrolled',
+      'px',
+      mapValues(scrolls, (r) => r.distance),
+      `${scrollSpeed * scrollSeconds}`,
+    );
+
+    const plans = new Map<string, TapPlan>();
+    for (const t of targets) if (!plans.has(t.shop.url)) plans.set(t.shop.url, await planTaps(t.shop));
+    for (const kind of wants('taps') ? tapKinds : []) {
+      const taps = await interleaved(targets, rounds, (t, round) =>
+        tapRun(browser, t, plans.get(t.shop.url) as TapPlan, kind, round),
+      );
+      table(`Tap ${tapLabels[kind]}, CPU ${cpuRate}x`, 'ms', taps, 'at most 100 ms');
+    }
+
+    console.log('\nHome page API requests at start (first unthrottled round)');
+    for (const t of apps) {
+      const startCounts = counted((home.get(t.name) ?? [])[0]?.requests ?? []);
+      const duplicates = startCounts.filter(([, n]) => n > 1);
       console.log(
-        `  at ${s.pages} pages (${s.pages * DEFAULT_PAGE_SIZE} products loaded): ${s.cards} cards mounted, JS heap ${s.heapMb.toFixed(1)} MB`,
+        `  ${t.name.padEnd(6)} ${startCounts.map(([e, n]) => `${n}× ${e}`).join(', ')}${duplicates.length === 0 ? '' : '  DUPLICATES'}`,
       );
     }
-    const pages = catalogue.pages;
-    const onePerPage = pages.every((p, i) => p === i + 1);
-    console.log(
-      `  product requests: ${pages.length} for ${pages.length} pages (${onePerPage ? 'pages 1 to ' + pages.length + ', each once' : 'NOT one per page: ' + pages.join(',')})`,
-    );
-    console.log(`  ${catalogue.seconds.toFixed(1)} s of scrolling`);
+
+    if (heapPages > 0 && wants('heap')) {
+      console.log(`\nCatalogue scrolled through ${heapPages} pages of ${DEFAULT_PAGE_SIZE}`);
+      for (const t of apps) {
+        const catalogue = await measureCatalogue(browser, t.shop, heapPages);
+        const onePerPage = catalogue.pages.every((p, i) => p === i + 1);
+        const parts = catalogue.snapshots.map(
+          (s) => `${s.pages} pages: ${s.cards} cards, heap ${s.heapMb.toFixed(1)} MB`,
+        );
+        console.log(
+          `  ${t.name.padEnd(6)} ${parts.join('; ')}; ${onePerPage ? 'one request per page' : `REQUESTS ${catalogue.pages.join(',')}`}`,
+        );
+      }
+    }
   } finally {
     await browser.close();
-    await shop.close();
+    for (const shop of shops) await shop.close();
+    rmSync(floorRoot.root, { recursive: true, force: true });
   }
 }
 

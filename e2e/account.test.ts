@@ -1,13 +1,5 @@
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
-import { demoPassword, journeys, visible } from './harness';
-
-async function logIn(page: Page, email: string, password = demoPassword) {
-  await visible(page, 'login-screen').waitFor();
-  await visible(page, 'login-email').fill(email);
-  await visible(page, 'login-password').fill(password);
-  await visible(page, 'login-submit').click();
-}
+import { journeys, logIn, visible } from './harness';
 
 journeys('account', (journey) => {
   journey('a guest tapping the orders tab logs in and lands on the orders', async ({ page, shop }) => {
@@ -38,7 +30,7 @@ journeys('account', (journey) => {
     await page.goto(`${shop.url}/profile`);
     await visible(page, 'profile-language-ru').click();
     await visible(page, 'profile-login').click();
-    await logIn(page, 'customer@tulvora.test', 'wrong-password');
+    await logIn(page, 'customer@tulvora.test', { password: 'wrong-password' });
     await page.getByText('Не удалось войти. Проверьте данные.').waitFor();
     assert.equal(new URL(page.url()).pathname, '/login');
   });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { demoPassword, journeys, shopApiAs, shown, visible } from './harness';
+import { journeys, logIn, shopApiAs, shown, visible } from './harness';
 
 /* Order cards and product rows, without the elements inside them that share the prefix. */
 const orderCards = [
@@ -11,12 +11,7 @@ const orderCards = [
 const productRows = '[data-testid^="admin-product-"][role="button"]';
 
 async function logInAsAdmin(page: Page, url: string) {
-  await page.goto(`${url}/login?from=/admin`);
-  await visible(page, 'login-screen').waitFor();
-  await visible(page, 'login-email').fill('admin@tulvora.test');
-  await visible(page, 'login-password').fill(demoPassword);
-  await visible(page, 'login-submit').click();
-  await page.waitForURL((u) => u.pathname === '/admin');
+  await logIn(page, 'admin@tulvora.test', { open: url, from: '/admin' });
   await visible(page, 'admin_dashboard-screen').waitFor();
 }
 

@@ -1,64 +1,8 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { demoPassword, journeys, shown, visible, waitForBadge } from './harness';
+import { fillCart, journeys, logIn, money, serverCart, shown, visible, waitForBadge } from './harness';
 
-type ServerCart = Readonly<{
-  items: readonly Readonly<{ product: { id: number }; quantity: number; line_total: number }>[];
-  subtotal: number;
-  delivery_fee: number;
-  total: number;
-}>;
-
-/* The amount as the app writes it: digits grouped by three with spaces, then " UZS". */
-function money(amount: number): string {
-  return `${String(Math.round(amount)).replace(/\B(?=(\d{3})+$)/g, ' ')} UZS`;
-}
-
-/*
- * Puts two products into the signed-in user's cart through the API (the product page is not part
- * of this journey): 2 of one with room for more, 1 of another. Answers the server's cart.
- */
-async function fillCart(page: Page): Promise<ServerCart> {
-  return page.evaluate(async () => {
-    const headers = {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      Authorization: `Bearer ${localStorage.getItem('auth_token') ?? ''}`,
-    };
-    type Listed = { id: number; effective_price: number | null; stock: number | null };
-    const listing = (await (await fetch('/api/v1/products', { headers })).json()) as { data: Listed[] };
-    const orderable = listing.data.filter((p) => p.effective_price !== null && (p.stock ?? 0) >= 4);
-    let cart: unknown = null;
-    for (const [product, quantity] of [
-      [orderable[0], 2],
-      [orderable[1], 1],
-    ] as const) {
-      if (product === undefined) throw new Error('the shop has fewer than two products with stock');
-      const answer = await fetch('/api/v1/cart/items', {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({ product_id: product.id, quantity }),
-      });
-      if (!answer.ok) throw new Error(`adding to the cart answered ${answer.status}`);
-      cart = ((await answer.json()) as { data: unknown }).data;
-    }
-    return cart as ServerCart;
-  });
-}
-
-async function serverCart(page: Page): Promise<ServerCart> {
-  return page.evaluate(async () => {
-    const answer = await fetch('/api/v1/cart', {
-      headers: {
-        Accept: 'application/json',
-        Authorization: `Bearer ${localStorage.getItem('auth_token') ?? ''}`,
-      },
-    });
-    return ((await answer.json()) as { data: ServerCart }).data;
-  });
-}
-
-/* The badge's digits on the cart tab, or null when it shows none. */
+/* The test ids of the cart lines on screen, in their order. */
 async function lineIds(page: Page): Promise<string[]> {
   return page
     .locator(`[data-testid^="cart-line-"]${shown}`)
@@ -73,10 +17,7 @@ journeys('cart', (journey) => {
     await visible(page, 'cart-guest').waitFor();
     await visible(page, 'cart-login').click();
     await page.waitForURL((url) => url.pathname === '/login');
-    await visible(page, 'login-email').fill('customer@tulvora.test');
-    await visible(page, 'login-password').fill(demoPassword);
-    await visible(page, 'login-submit').click();
-    await page.waitForURL((url) => url.pathname === '/home');
+    await logIn(page, 'customer@tulvora.test', { landsOn: '/home' });
     await visible(page, 'tab-cart').click();
     await visible(page, 'cart-empty').waitFor();
     await waitForBadge(page, null);
@@ -109,7 +50,7 @@ journeys('cart', (journey) => {
     await waitForBadge(page, '4');
     const afterPlus = await serverCart(page);
     assert.equal(afterPlus.items[0]?.quantity, 3);
-    assert.equal(await line(first.product.id, 'total').innerText(), money(afterPlus.items[0]!.line_total));
+    assert.equal(await line(first.product.id, 'total').innerText(), money(afterPlus.items[0].line_total));
     assert.equal(await visible(page, 'cart-total-amount').innerText(), money(afterPlus.total));
 
     // Minus on a line of one takes it away.

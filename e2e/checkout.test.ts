@@ -1,57 +1,11 @@
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
-import { demoPassword, journeys, visible, waitForBadge } from './harness';
-
-type ShopProduct = Readonly<{ id: number; effective_price: number | null; stock: number | null }>;
-
-/* Two orderable products into the signed-in user's cart, straight through the API. */
-async function fillCart(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const headers = {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      Authorization: `Bearer ${localStorage.getItem('auth_token') ?? ''}`,
-    };
-    const listing = (await (await fetch('/api/v1/products', { headers })).json()) as {
-      data: ShopProduct[];
-    };
-    const orderable = listing.data.filter((p) => p.effective_price !== null && (p.stock ?? 0) >= 2);
-    for (const [product, quantity] of [
-      [orderable[0], 2],
-      [orderable[1], 1],
-    ] as const) {
-      if (product === undefined) throw new Error('the shop has fewer than two orderable products');
-      const answer = await fetch('/api/v1/cart/items', {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({ product_id: product.id, quantity }),
-      });
-      if (!answer.ok) throw new Error(`adding to the cart answered ${answer.status}`);
-    }
-  });
-}
-
-async function serverCartLines(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const answer = await fetch('/api/v1/cart', {
-      headers: {
-        Accept: 'application/json',
-        Authorization: `Bearer ${localStorage.getItem('auth_token') ?? ''}`,
-      },
-    });
-    return ((await answer.json()) as { data: { items: unknown[] } }).data.items.length;
-  });
-}
+import { fillCart, journeys, logIn, serverCart, shopApiAs, visible, waitForBadge } from './harness';
 
 journeys('checkout', (journey) => {
   journey(
     'a customer orders the cart and gets its number; the cart is empty after',
     async ({ page, shop }) => {
-      await page.goto(`${shop.url}/login?from=/cart`);
-      await visible(page, 'login-email').fill('customer@tulvora.test');
-      await visible(page, 'login-password').fill(demoPassword);
-      await visible(page, 'login-submit').click();
-      await page.waitForURL((url) => url.pathname === '/cart');
+      await logIn(page, 'customer@tulvora.test', { open: shop.url, from: '/cart' });
 
       await fillCart(page);
       // The app fetches the cart when it starts signed in; the reload makes it see the new lines.
@@ -78,7 +32,7 @@ journeys('checkout', (journey) => {
       const number = await visible(page, 'order-success-number').innerText();
       assert.match(number, /^TV-\d{8}-\d{4}$/);
       assert.equal(await visible(page, 'order-success-total').innerText(), cartTotal);
-      assert.equal(await serverCartLines(page), 0);
+      assert.equal((await serverCart(page)).items.length, 0);
 
       // Back in the shell, the local cart was emptied with the order: no badge, and the cart tab
       // shows the empty cart without asking the server again.
@@ -96,10 +50,7 @@ journeys('checkout', (journey) => {
   );
 
   journey('a blank address is refused on the page, an empty cart by the server', async ({ page, shop }) => {
-    await page.goto(`${shop.url}/login?from=/checkout`);
-    await visible(page, 'login-email').fill('customer@tulvora.test');
-    await visible(page, 'login-password').fill(demoPassword);
-    await visible(page, 'login-submit').click();
+    await logIn(page, 'customer@tulvora.test', { open: shop.url, from: '/checkout' });
     await visible(page, 'checkout-screen').waitFor();
     await visible(page, 'checkout-address').fill('   ');
     await visible(page, 'checkout-submit').click();
@@ -112,5 +63,41 @@ journeys('checkout', (journey) => {
     assert.equal(new URL(page.url()).pathname, '/checkout');
     assert.equal(await visible(page, 'checkout-address').inputValue(), 'Tashkent, Amir Temur 1');
     assert.equal(await visible(page, 'checkout-address-error').count(), 0);
+  });
+
+  journey('an order whose answer is lost, sent again, is placed once', async ({ page, shop }) => {
+    await logIn(page, 'customer@tulvora.test', { open: shop.url, from: '/cart' });
+    await fillCart(page);
+    await page.reload();
+    const customer = await shopApiAs(shop.url, 'customer@tulvora.test');
+    const orderNumbers = async () =>
+      (await customer.get<{ number: string }[]>('/orders')).map((order) => order.number);
+    const ordersBefore = await orderNumbers();
+
+    // The server places the first order, but its answer never reaches the app.
+    let isFirst = true;
+    await page.route(
+      (url) => url.pathname === '/api/v1/orders',
+      async (route) => {
+        if (route.request().method() !== 'POST' || !isFirst) return route.continue();
+        isFirst = false;
+        await route.fetch();
+        await route.abort('timedout');
+      },
+    );
+    await visible(page, 'cart-checkout').click();
+    await visible(page, 'checkout-address').fill('Tashkent, Amir Temur 1');
+    await visible(page, 'checkout-submit').click();
+    await visible(page, 'snack-bar').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/checkout');
+
+    await visible(page, 'checkout-submit').click();
+    await page.waitForURL((url) => url.pathname === '/order-success');
+    const number = await visible(page, 'order-success-number').innerText();
+    const ordersAfter = await orderNumbers();
+    assert.deepEqual(
+      ordersAfter.filter((n) => !ordersBefore.includes(n)),
+      [number],
+    );
   });
 });

@@ -4,7 +4,17 @@
  */
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { journeys, logIn, money, shopApiAs, shown, visible } from './harness';
+import {
+  fillCart,
+  journeys,
+  logIn,
+  money,
+  serverCart,
+  shopApiAs,
+  shown,
+  visible,
+  type CartLine,
+} from './harness';
 
 const customer = 'customer@tulvora.test';
 const administrator = 'admin@tulvora.test';
@@ -16,7 +26,6 @@ type Listed = Readonly<{
   effective_price: number | null;
   stock: number;
 }>;
-type ServerCart = Readonly<{ items: readonly { product: { id: number } }[]; total: number }>;
 type ServerOrder = Readonly<{ number: string; status: string }>;
 
 /* Products a customer can order several of at their full price, as the shop lists them now. */
@@ -26,45 +35,10 @@ async function orderable(shopUrl: string): Promise<readonly Listed[]> {
   return data.filter((p) => p.price !== null && p.effective_price === p.price && p.stock >= 3);
 }
 
-/*
- * Makes the signed-in customer's cart on the server hold exactly these lines (the product page is
- * not part of these journeys), then reloads the app so that it starts with that cart.
- */
-async function setCart(page: Page, lines: readonly Readonly<{ id: number; quantity: number }>[]) {
-  await page.evaluate(async (wanted) => {
-    const headers = {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      Authorization: `Bearer ${localStorage.getItem('auth_token') ?? ''}`,
-    };
-    const cart = (await (await fetch('/api/v1/cart', { headers })).json()) as {
-      data: { items: { product: { id: number } }[] };
-    };
-    for (const item of cart.data.items) {
-      await fetch(`/api/v1/cart/items/${item.product.id}`, { method: 'DELETE', headers });
-    }
-    for (const line of wanted) {
-      const answer = await fetch('/api/v1/cart/items', {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({ product_id: line.id, quantity: line.quantity }),
-      });
-      if (!answer.ok) throw new Error(`adding to the cart answered ${answer.status}`);
-    }
-  }, lines);
+/* The signed-in customer's cart on the server holds exactly these lines; the app starts again with it. */
+async function setCart(page: Page, lines: readonly CartLine[]) {
+  await fillCart(page, lines);
   await page.reload();
-}
-
-function serverCart(page: Page): Promise<ServerCart> {
-  return page.evaluate(async () => {
-    const answer = await fetch('/api/v1/cart', {
-      headers: {
-        Accept: 'application/json',
-        Authorization: `Bearer ${localStorage.getItem('auth_token') ?? ''}`,
-      },
-    });
-    return ((await answer.json()) as { data: ServerCart }).data;
-  });
 }
 
 function button(page: Page, name: string | RegExp) {
@@ -84,7 +58,7 @@ journeys('freshness', (journey) => {
   journey(
     'an order placed after the orders tab was opened shows when the tab is opened again',
     async ({ page, shop }) => {
-      await logIn(page, shop.url, customer, '/orders');
+      await logIn(page, customer, { open: shop.url, from: '/orders' });
       const history = await (await shopApiAs(shop.url, customer)).get<readonly ServerOrder[]>('/orders');
       await orderTile(page, history[0]!.number).waitFor();
 
@@ -116,7 +90,7 @@ journeys('freshness', (journey) => {
   );
 
   journey('an administrator’s status change shows to the customer', async ({ page, shop }) => {
-    await logIn(page, shop.url, customer, '/orders');
+    await logIn(page, customer, { open: shop.url, from: '/orders' });
     const [latest] = await (await shopApiAs(shop.url, customer)).get<readonly ServerOrder[]>('/orders');
     await orderTile(page, latest!.number, latest!.status).waitFor();
 
@@ -133,7 +107,7 @@ journeys('freshness', (journey) => {
 
   journey('a price raised after adding shows in checkout before placing', async ({ page, shop }) => {
     const [bouquet] = await orderable(shop.url);
-    await logIn(page, shop.url, customer, '/cart');
+    await logIn(page, customer, { open: shop.url, from: '/cart' });
     await setCart(page, [{ id: bouquet!.id, quantity: 2 }]);
     const seen = await visible(page, 'cart-total-amount').innerText();
 
@@ -157,7 +131,7 @@ journeys('freshness', (journey) => {
 
   journey('a sold-out line is marked and checkout says why', async ({ page, shop }) => {
     const [kept, soldOut] = await orderable(shop.url);
-    await logIn(page, shop.url, customer, '/cart');
+    await logIn(page, customer, { open: shop.url, from: '/cart' });
     await setCart(page, [
       { id: kept!.id, quantity: 1 },
       { id: soldOut!.id, quantity: 1 },
@@ -182,7 +156,7 @@ journeys('freshness', (journey) => {
 
   journey('a refused order shows the server’s text', async ({ page, shop }) => {
     const [bouquet] = await orderable(shop.url);
-    await logIn(page, shop.url, customer, '/cart');
+    await logIn(page, customer, { open: shop.url, from: '/cart' });
     await setCart(page, [{ id: bouquet!.id, quantity: 2 }]);
     await button(page, 'CHECKOUT').click();
     await visible(page, 'checkout-total').waitFor();

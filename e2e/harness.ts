@@ -4,10 +4,9 @@
  * e2e/artifacts/.
  */
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { delimiter, join, resolve } from 'node:path';
 import { after, before, test } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildServer } from '../server/app';
@@ -20,11 +19,17 @@ export const demoPassword = 'e2e-demo-password';
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
+  // Looked up here rather than with `which`, which a slim machine may lack.
+  const folders = (process.env.PATH ?? '').split(delimiter).filter((folder) => folder !== '');
   for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one
+    for (const folder of folders) {
+      const candidate = join(folder, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
     }
   }
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
@@ -172,13 +177,96 @@ export async function shopApiAs(shopUrl: string, email: string): Promise<ShopApi
   return { get: (path) => call('GET', path), put: (path, body) => call('PUT', path, body) };
 }
 
-/* Signs in through the login page opened for `from`, and waits to be taken there. */
-export async function logIn(page: Page, shopUrl: string, email: string, from: string): Promise<void> {
-  await page.goto(`${shopUrl}/login?from=${from}`);
-  await page.getByLabel('Email').and(page.locator(shown)).fill(email);
-  await page.getByLabel('Password').and(page.locator(shown)).fill(demoPassword);
-  await page.getByRole('button', { name: 'LOG IN' }).and(page.locator(shown)).click();
-  await page.waitForURL((url) => url.pathname === from);
+/*
+ * Signs in with the login form, with the demo password unless another is given.
+ * `open` first opens the login page of that shop (for `from` when given); the helper then waits to
+ * be taken to `from`, or to `landsOn` when the form was already on screen.
+ */
+export async function logIn(
+  page: Page,
+  email: string,
+  how: Readonly<{ open?: string; from?: string; landsOn?: string; password?: string }> = {},
+): Promise<void> {
+  if (how.open !== undefined) await page.goto(`${how.open}/login${how.from ? `?from=${how.from}` : ''}`);
+  // By the form's ids: a journey may have switched the app to another language.
+  await visible(page, 'login-email').fill(email);
+  await visible(page, 'login-password').fill(how.password ?? demoPassword);
+  await visible(page, 'login-submit').click();
+  const destination = how.landsOn ?? how.from;
+  if (destination !== undefined) await page.waitForURL((url) => url.pathname === destination);
+}
+
+/* The signed-in browser's cart as the server holds it. */
+export type ServerCart = Readonly<{
+  items: readonly Readonly<{ product: Readonly<{ id: number }>; quantity: number; line_total: number }>[];
+  subtotal: number;
+  delivery_fee: number;
+  total: number;
+}>;
+
+export type CartLine = Readonly<{ id: number; quantity: number }>;
+
+/*
+ * Makes the signed-in user's cart on the server hold exactly `lines`, straight through the API
+ * (the product page is not part of such journeys), and answers that cart. Without lines: 2 of the
+ * first product the shop lists with at least 4 in stock and a price, 1 of the second. The app
+ * shows the new cart once it loads it again (a reload, or a screen that fetches it).
+ */
+export async function fillCart(page: Page, lines?: readonly CartLine[]): Promise<ServerCart> {
+  // No function is declared inside: the test runner's compiler would wrap it in a helper the page lacks.
+  return page.evaluate(async (wanted) => {
+    const reading = {
+      Accept: 'application/json',
+      Authorization: `Bearer ${localStorage.getItem('auth_token') ?? ''}`,
+    };
+    const headers = { ...reading, 'Content-Type': 'application/json' };
+    let chosen = wanted;
+    if (chosen === null) {
+      type Listed = { id: number; effective_price: number | null; stock: number | null };
+      const listing = await fetch('/api/v1/products', { headers: reading });
+      if (!listing.ok) throw new Error(`the product list answered ${listing.status}`);
+      const { data } = (await listing.json()) as { data: Listed[] };
+      const [first, second] = data.filter((p) => p.effective_price !== null && (p.stock ?? 0) >= 4);
+      if (first === undefined || second === undefined) throw new Error('fewer than two products with stock');
+      chosen = [
+        { id: first.id, quantity: 2 },
+        { id: second.id, quantity: 1 },
+      ];
+    }
+    type Cart = { items: { product: { id: number } }[] };
+    let answer = await fetch('/api/v1/cart', { headers: reading });
+    if (!answer.ok) throw new Error(`the cart answered ${answer.status}`);
+    let cart = ((await answer.json()) as { data: Cart }).data;
+    for (const item of cart.items) {
+      answer = await fetch(`/api/v1/cart/items/${item.product.id}`, { method: 'DELETE', headers: reading });
+      if (!answer.ok) throw new Error(`taking a line out of the cart answered ${answer.status}`);
+      cart = ((await answer.json()) as { data: Cart }).data;
+    }
+    for (const line of chosen) {
+      answer = await fetch('/api/v1/cart/items', {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ product_id: line.id, quantity: line.quantity }),
+      });
+      if (!answer.ok) throw new Error(`adding to the cart answered ${answer.status}`);
+      cart = ((await answer.json()) as { data: Cart }).data;
+    }
+    return cart as unknown as ServerCart;
+  }, lines ?? null);
+}
+
+/* The signed-in user's cart as the server holds it now. */
+export async function serverCart(page: Page): Promise<ServerCart> {
+  return page.evaluate(async () => {
+    const answer = await fetch('/api/v1/cart', {
+      headers: {
+        Accept: 'application/json',
+        Authorization: `Bearer ${localStorage.getItem('auth_token') ?? ''}`,
+      },
+    });
+    if (!answer.ok) throw new Error(`the cart answered ${answer.status}`);
+    return ((await answer.json()) as { data: ServerCart }).data;
+  });
 }
 
 /* The amount as the app writes it: digits grouped by three with spaces, then " UZS". */

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { demoPassword, journeys, shown, visible } from './harness';
+import { journeys, logIn, shown, visible } from './harness';
 
 const card = `[data-testid^="product-card-"][role="button"]${shown}`;
 
@@ -53,14 +53,6 @@ async function expectOffset(page: Page, expected: number): Promise<void> {
     Math.abs((await gridOffset(page)) - expected) <= 2,
     `scrolled to ${await gridOffset(page)}, not ${expected}`,
   );
-}
-
-async function logIn(page: Page, url: string, email: string) {
-  await page.goto(`${url}/login`);
-  await visible(page, 'login-email').fill(email);
-  await visible(page, 'login-password').fill(demoPassword);
-  await visible(page, 'login-submit').click();
-  await page.waitForURL((u) => u.pathname === '/home');
 }
 
 /* Every address the page showed, as the app wrote it into the browser's history. */
@@ -144,7 +136,7 @@ journeys('navigation', (journey) => {
 
   journey('a signed-in reload stays on orders, checkout and order management', async ({ page, shop }) => {
     const addresses = await recordAddresses(page);
-    await logIn(page, shop.url, 'admin@tulvora.test');
+    await logIn(page, 'admin@tulvora.test', { open: shop.url, landsOn: '/home' });
     for (const [path, screen] of [
       ['/orders', 'orders-screen'],
       ['/checkout', 'checkout-screen'],
@@ -172,10 +164,7 @@ journeys('navigation', (journey) => {
     async ({ page, shop }) => {
       await page.goto(`${shop.url}/orders`);
       await page.waitForURL((u) => u.pathname === '/login' && u.searchParams.get('from') === '/orders');
-      await visible(page, 'login-email').fill('customer@tulvora.test');
-      await visible(page, 'login-password').fill(demoPassword);
-      await visible(page, 'login-submit').click();
-      await page.waitForURL((u) => u.pathname === '/orders');
+      await logIn(page, 'customer@tulvora.test', { landsOn: '/orders' });
       await visible(page, 'orders-screen').waitFor();
     },
   );

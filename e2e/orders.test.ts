@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { demoPassword, journeys, shown, visible } from './harness';
+import { journeys, logIn, money, shopApiAs, shown, visible } from './harness';
 
 type SeededOrder = Readonly<{
   number: string;
@@ -10,40 +10,19 @@ type SeededOrder = Readonly<{
 
 const email = 'customer@tulvora.test';
 
-/* The customer's history as the server lists it, fetched beside the browser with a login of its own. */
-async function ordersOf(shopUrl: string): Promise<readonly SeededOrder[]> {
-  const login = await fetch(`${shopUrl}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ email, password: demoPassword }),
-  });
-  assert.equal(login.status, 200);
-  const { token } = (await login.json()) as { token: string };
-  const answer = await fetch(`${shopUrl}/api/v1/orders`, {
-    headers: { accept: 'application/json', authorization: `Bearer ${token}` },
-  });
-  return ((await answer.json()) as { data: SeededOrder[] }).data;
-}
-
-function uzs(amount: number): string {
-  return `${String(Math.round(amount)).replace(/\B(?=(\d{3})+$)/g, ' ')} UZS`;
-}
-
 const tiles = `[data-testid^="order-tile-"][role="button"]${shown}`;
 
 journeys('orders', (journey) => {
   journey('a customer logs in from the orders tab and sees the seeded history', async ({ page, shop }) => {
-    const expected = await ordersOf(shop.url);
+    // The customer's history as the server lists it, fetched beside the browser with a login of its own.
+    const expected = await (await shopApiAs(shop.url, email)).get<readonly SeededOrder[]>('/orders');
     assert.ok(expected.length >= 2, 'the demo customer has orders');
 
     await page.goto(`${shop.url}/home`);
     await visible(page, 'home-screen').waitFor();
     await visible(page, 'tab-orders').click();
     await page.waitForURL((url) => url.pathname === '/login');
-    await visible(page, 'login-email').fill(email);
-    await visible(page, 'login-password').fill(demoPassword);
-    await visible(page, 'login-submit').click();
-    await page.waitForURL((url) => url.pathname === '/orders');
+    await logIn(page, email, { landsOn: '/orders' });
 
     await visible(page, 'orders-list').waitFor();
     await page.locator(tiles).first().waitFor();
@@ -60,7 +39,7 @@ journeys('orders', (journey) => {
         await visible(page, tile).locator(`[data-testid="status-chip-${order.status}"]`).innerText(),
         order.status.toUpperCase(),
       );
-      assert.equal(await visible(page, `${tile}-total`).innerText(), uzs(order.total));
+      assert.equal(await visible(page, `${tile}-total`).innerText(), money(order.total));
       assert.equal(await visible(page, `${tile}-count`).innerText(), `${order.items.length} items`);
       assert.match(
         await visible(page, `${tile}-date`).innerText(),
@@ -80,9 +59,9 @@ journeys('orders', (journey) => {
         await line.getByText(`${item.product_name} × ${item.quantity}`, { exact: true }).count(),
         1,
       );
-      assert.equal(await line.getByText(uzs(item.line_total), { exact: true }).count(), 1);
+      assert.equal(await line.getByText(money(item.line_total), { exact: true }).count(), 1);
     }
-    assert.equal(await sheet.locator('[data-testid="order-detail-total"]').innerText(), uzs(chosen.total));
+    assert.equal(await sheet.locator('[data-testid="order-detail-total"]').innerText(), money(chosen.total));
 
     // A tap beside the sheet closes it and leaves the list.
     await visible(page, 'order-detail-backdrop').click({ position: { x: 20, y: 20 } });

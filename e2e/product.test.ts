@@ -1,17 +1,10 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { demoPassword, journeys, shown, visible, waitForBadge } from './harness';
+import { journeys, logIn, shown, visible, waitForBadge } from './harness';
 
 // Seeded: a featured rose bouquet at 350 000 UZS with 12 in stock, and a fresh one without a price.
 const priced = { slug: 'red-roses', name: 'Red Roses' };
 const unpriced = 'garden-roses';
-
-async function logIn(page: Page) {
-  await visible(page, 'login-screen').waitFor();
-  await visible(page, 'login-email').fill('customer@tulvora.test');
-  await visible(page, 'login-password').fill(demoPassword);
-  await visible(page, 'login-submit').click();
-}
 
 function snack(page: Page) {
   return page.locator(`[data-testid="snack-bar"]${shown}`);
@@ -41,7 +34,7 @@ journeys('product', (journey) => {
 
   journey('a signed-in customer adds two to the cart', async ({ page, shop }) => {
     await page.goto(`${shop.url}/login?from=/product/${priced.slug}`);
-    await logIn(page);
+    await logIn(page, 'customer@tulvora.test');
     await page.waitForURL((url) => url.pathname === `/product/${priced.slug}`);
     await visible(page, 'product-name').waitFor();
     await visible(page, 'product-plus').click();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { demoPassword, journeys, visible } from './harness';
+import { journeys, logIn, visible } from './harness';
 
 /* Waits for the answer to a request of this method to this API path, started by `action`. */
 async function answerTo(page: Page, method: string, path: string, action: () => Promise<void>) {
@@ -15,10 +15,7 @@ journeys('profile', (journey) => {
   journey('a customer logs in from the profile, edits the phone, and logs out', async ({ page, shop }) => {
     await page.goto(`${shop.url}/profile`);
     await visible(page, 'profile-login').click();
-    await visible(page, 'login-email').fill('customer@tulvora.test');
-    await visible(page, 'login-password').fill(demoPassword);
-    await visible(page, 'login-submit').click();
-    await page.waitForURL((url) => url.pathname === '/home');
+    await logIn(page, 'customer@tulvora.test', { landsOn: '/home' });
 
     await visible(page, 'tab-profile').click();
     await visible(page, 'profile-name').getByText('Dilnoza Karimova').waitFor();
@@ -69,9 +66,7 @@ journeys('profile', (journey) => {
     // The account is gone: its credentials no longer log in.
     const refused = await answerTo(page, 'POST', '/api/v1/auth/login', async () => {
       await visible(page, 'profile-login').click();
-      await visible(page, 'login-email').fill(email);
-      await visible(page, 'login-password').fill('secret-123');
-      await visible(page, 'login-submit').click();
+      await logIn(page, email, { password: 'secret-123' });
     });
     assert.equal(refused.ok(), false);
   });

@@ -5,7 +5,7 @@
  */
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { demoPassword, journeys, visible } from './harness';
+import { journeys, logIn, visible } from './harness';
 
 /* Collects the page's CSP reports from before its first script runs, across navigations. */
 async function watchPolicy(page: Page): Promise<string[]> {
@@ -40,12 +40,15 @@ async function tap(page: Page, id: string, screen: string): Promise<void> {
   await settle(page, screen);
 }
 
-async function logIn(page: Page, url: string, email: string, from: string, screen: string): Promise<void> {
+async function logInAndSettle(
+  page: Page,
+  url: string,
+  email: string,
+  from: string,
+  screen: string,
+): Promise<void> {
   await open(page, `${url}/login?from=${from}`, 'login-screen');
-  await visible(page, 'login-email').fill(email);
-  await visible(page, 'login-password').fill(demoPassword);
-  await visible(page, 'login-submit').click();
-  await page.waitForURL((location) => location.pathname === from);
+  await logIn(page, email, { from });
   await settle(page, screen);
 }
 
@@ -57,7 +60,7 @@ journeys('security', (journey) => {
     await open(page, `${shop.url}/product/red-roses`, 'product-screen');
     await open(page, `${shop.url}/register`, 'register-screen');
 
-    await logIn(page, shop.url, 'customer@tulvora.test', '/cart', 'cart-screen');
+    await logInAndSettle(page, shop.url, 'customer@tulvora.test', '/cart', 'cart-screen');
     await open(page, `${shop.url}/product/red-roses`, 'product-screen');
     await visible(page, 'product-add').click();
     await open(page, `${shop.url}/cart`, 'cart-lines');
@@ -67,7 +70,7 @@ journeys('security', (journey) => {
     await tap(page, 'tab-profile', 'profile-screen');
 
     await page.evaluate(() => localStorage.clear());
-    await logIn(page, shop.url, 'admin@tulvora.test', '/admin/orders', 'admin_orders-screen');
+    await logInAndSettle(page, shop.url, 'admin@tulvora.test', '/admin/orders', 'admin_orders-screen');
     await tap(page, 'app-bar-back', 'admin_dashboard-screen');
     await tap(page, 'admin-dashboard-products', 'admin_products-screen');
 

@@ -13,7 +13,7 @@ const drawnSymbols = '·•×−—–…«»№✕';
 
 /** Every character any text of the three languages shows, as written and in capitals. */
 function shownCharacters(): string[] {
-  const texts = Object.values(translations).flatMap((table) => Object.values(table) as string[]);
+  const texts = Object.values(translations).flatMap((table) => Object.values<string>(table));
   return [...new Set([...texts, ...texts.map((text) => text.toUpperCase()), drawnSymbols].join(''))]
     .filter((c) => c !== ' ')
     .sort();

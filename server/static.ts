@@ -143,9 +143,7 @@ function matchesEtag(header: string | undefined, etag: string): boolean {
 function sendWebFile(request: FastifyRequest, reply: FastifyReply, file: WebFile): FastifyReply {
   const offered = ENCODINGS.filter((encoding) => file.encoded[encoding] !== undefined);
   const encoding =
-    offered.length === 0
-      ? null
-      : (negotiate(request.headers['accept-encoding'] ?? '', [...offered]) as Encoding | null);
+    offered.length === 0 ? null : negotiate<Encoding>(request.headers['accept-encoding'] ?? '', [...offered]);
   const etag = `"${file.hash}${encoding === null ? '' : `-${encoding}`}"`;
   void reply
     .header('Content-Type', file.type)

@@ -1,4 +1,3 @@
-import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /** Absolute addresses, so the app can load pictures and next pages as given. */
@@ -35,7 +34,7 @@ export function parsePublicUrl(setting: string): string {
 
 /** Where the server listens, as an address a client on that machine can use. */
 function listeningUrl(app: FastifyInstance): string {
-  const address = app.server.address() as AddressInfo | string | null;
+  const address = app.server.address();
   if (address === null || typeof address === 'string') return 'http://127.0.0.1';
   const host =
     address.address === '0.0.0.0'

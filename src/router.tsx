@@ -145,7 +145,7 @@ function withoutPayloads<S extends AnyState>(state: S): S {
       const { payload: _payload, ...rest } = params;
       return { ...route, ...nested, params: rest };
     }),
-  } as S;
+  };
 }
 
 /** Decides a location with the session of the moment; the read starts the token check at start-up. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireAdmin } from '../accounts';
-import { listProducts, productById, productJson } from '../catalog';
+import { productById, productJson } from '../catalog';
 import type { ShopContext } from '../context';
 import { ORDER_STATUSES } from '../db';
 import type { OrderStatus } from '../db';
@@ -8,6 +8,7 @@ import { HttpError } from '../errors';
 import { pickLang } from '../i18n';
 import { changeOrderStatus, listOrders, orderById, recentOrders } from '../order_store';
 import { pagedEnvelope } from '../paging';
+import { productPage } from './product_page';
 import { body, id, page, params, query, text } from '../schemas';
 import { shopDayBounds } from '../time';
 import { urlsFor } from '../urls';
@@ -95,20 +96,7 @@ export function registerAdminRoutes(api: FastifyInstance, ctx: ShopContext): voi
     { schema: { querystring: query({ search: text(100), page }) } },
     async (request) => {
       requireAdmin(ctx, request);
-      const lang = pickLang(request.query.lang);
-      const { rows, total } = listProducts(db, {
-        lang,
-        search: request.query.search,
-        page: request.query.page,
-        pageSize: ctx.pageSize,
-        includeInactive: true,
-      });
-      const urls = urlsFor(request);
-      return pagedEnvelope(
-        request,
-        rows.map((row) => productJson(row, lang, urls)),
-        { page: request.query.page, pageSize: ctx.pageSize, total },
-      );
+      return productPage(ctx, request, { search: request.query.search, includeInactive: true });
     },
   );
 

@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { optionalUser } from '../accounts';
-import { listBanners, listCategories, listProducts, productBySlug, productJson } from '../catalog';
+import { listBanners, listCategories, productBySlug, productJson } from '../catalog';
 import type { ProductSort } from '../catalog';
 import type { ShopContext } from '../context';
 import { HttpError } from '../errors';
 import { pickLang } from '../i18n';
-import { pagedEnvelope } from '../paging';
 import { DELIVERY_FEE, FREE_DELIVERY_FROM } from '../pricing';
 import { perAddress } from '../rate_limits';
 import { body, MAX_PATH_VALUE, nullableText, page, params, query, text } from '../schemas';
 import { urlsFor } from '../urls';
+import { productPage } from './product_page';
 
 type Lang = { lang?: string };
 type ProductsQuery = Lang & {
@@ -50,25 +50,14 @@ export function registerShopRoutes(api: FastifyInstance, ctx: ShopContext): void
         }),
       },
     },
-    async (request) => {
-      const lang = pickLang(request.query.lang);
-      const { rows, total } = listProducts(db, {
-        lang,
+    async (request) =>
+      productPage(ctx, request, {
         category: request.query.category,
         search: request.query.search,
         featured: request.query.featured === '1' || request.query.featured === 'true',
         sort: request.query.sort,
-        page: request.query.page,
-        pageSize: ctx.pageSize,
         includeInactive: false,
-      });
-      const urls = urlsFor(request);
-      return pagedEnvelope(
-        request,
-        rows.map((row) => productJson(row, lang, urls)),
-        { page: request.query.page, pageSize: ctx.pageSize, total },
-      );
-    },
+      }),
   );
 
   api.get<{ Querystring: Lang; Params: SlugParams }>(

@@ -3,6 +3,7 @@
  * between progress, the data and the failure.
  */
 import { useFocusEffect } from '@react-navigation/native';
+import type { InfiniteData, QueryClient, QueryKey } from '@tanstack/react-query';
 import { useCallback, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
@@ -48,6 +49,27 @@ export function useRefetchOnFocus(refetch: () => unknown): void {
       }
       void refetch();
     }, [refetch]),
+  );
+}
+
+/*
+ * The server's pages are numbered from 1 and each says whether another follows: the paging of
+ * every infinite query.
+ */
+export const numberedPages = {
+  initialPageParam: 1,
+  getNextPageParam: (last: Readonly<{ hasMore: boolean }>, _pages: unknown, lastPage: number) =>
+    last.hasMore ? lastPage + 1 : undefined,
+} as const;
+
+/* Rewrites every page held under the key (all filters of a list), keeping the rest of each. */
+export function updatePages<Page>(
+  client: QueryClient,
+  queryKey: QueryKey,
+  update: (page: Page) => Page,
+): void {
+  client.setQueriesData<InfiniteData<Page>>({ queryKey }, (data) =>
+    data === undefined ? data : { ...data, pages: data.pages.map(update) },
   );
 }
 

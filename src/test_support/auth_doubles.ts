@@ -20,7 +20,7 @@ export function memoryTokenStorage(token: string | null = null): MemoryTokenStor
       storage.token = null;
     },
   };
-  return storage as MemoryTokenStorage;
+  return storage;
 }
 
 /*

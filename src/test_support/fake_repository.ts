@@ -24,19 +24,22 @@ const emptyShop: Partial<Record<keyof ApiRepository, () => unknown>> = {
 
 export function fakeRepository(answers: Partial<Operations> = {}): FakeRepository {
   const calls: { name: string; args: unknown[] }[] = [];
-  const fake = new Proxy({} as Record<string, unknown>, {
-    get(_target, property) {
-      if (property === 'calls') return calls;
-      if (typeof property !== 'string' || property === 'then') return undefined;
-      return async (...args: unknown[]) => {
-        calls.push({ name: property, args });
-        const answer = (answers as Record<string, ((...a: unknown[]) => unknown) | undefined>)[property];
-        if (answer) return answer(...args);
-        const empty = emptyShop[property as keyof ApiRepository];
-        if (empty) return empty();
-        throw new Error(`fakeRepository: no answer for ${property}`);
-      };
+  const fake = new Proxy(
+    {},
+    {
+      get(_target, property) {
+        if (property === 'calls') return calls;
+        if (typeof property !== 'string' || property === 'then') return undefined;
+        return async (...args: unknown[]) => {
+          calls.push({ name: property, args });
+          const answer = (answers as Record<string, ((...a: unknown[]) => unknown) | undefined>)[property];
+          if (answer) return answer(...args);
+          const empty = emptyShop[property as keyof ApiRepository];
+          if (empty) return empty();
+          throw new Error(`fakeRepository: no answer for ${property}`);
+        };
+      },
     },
-  });
+  );
   return fake as unknown as FakeRepository;
 }

@@ -44,6 +44,8 @@ type Sent = Readonly<{
   query?: readonly (readonly [string, string])[];
   /** Compared as JSON text, so the order of keys counts; undefined: no body at all. */
   body?: object;
+  /** Headers beyond the ones every request carries. */
+  headers?: Readonly<Record<string, string>>;
 }>;
 
 type Case = Readonly<{
@@ -272,19 +274,23 @@ const cases: Record<string, Case> = {
     },
     result: { number: 'TV-1001', total: 165000 },
   },
-  'placeOrder() with a note': {
+  'placeOrder() with a note and a key': {
     call: (a) =>
-      a.placeOrder({
-        phone: '+998901234567',
-        paymentMethod: 'card',
-        note: 'Ring twice',
-        customerName: 'Aziza',
-        address: 'Chilonzor 5',
-      }),
+      a.placeOrder(
+        {
+          phone: '+998901234567',
+          paymentMethod: 'card',
+          note: 'Ring twice',
+          customerName: 'Aziza',
+          address: 'Chilonzor 5',
+        },
+        'key-5b1e',
+      ),
     answer: { data: order },
     sent: {
       method: 'POST',
       path: '/orders',
+      headers: { 'idempotency-key': 'key-5b1e' },
       body: {
         customer_name: 'Aziza',
         phone: '+998901234567',
@@ -385,8 +391,13 @@ describe('ApiRepository over HTTP', () => {
       method: sent.method,
       path: `/api/v1${sent.path}`,
       query: [...(sent.query ?? []), ['lang', 'ru']],
-      headers: expect.objectContaining({ accept: 'application/json', authorization: 'Bearer tok-9' }),
+      headers: expect.objectContaining({
+        accept: 'application/json',
+        authorization: 'Bearer tok-9',
+        ...sent.headers,
+      }),
     });
+    if (sent.headers === undefined) expect(request?.headers['idempotency-key']).toBeUndefined();
     expect(request?.rawBody).toBe(sent.body === undefined ? '' : JSON.stringify(sent.body));
     if (sent.body !== undefined) expect(request?.headers['content-type']).toBe('application/json');
 

@@ -118,7 +118,7 @@ export class ApiRepository {
   }
 
   async settings(): Promise<JsonObject> {
-    return _data(await this.get('/settings'), (json) => json as JsonObject);
+    return _data(await this.get('/settings'), (json) => json);
   }
 
   async googleClientId(): Promise<string | null> {
@@ -148,19 +148,26 @@ export class ApiRepository {
     return _data(await this.send('delete', `/cart/items/${segment(productId)}`), CartData.fromJson);
   }
 
-  async placeOrder({
-    address,
-    customerName,
-    note,
-    paymentMethod,
-    phone,
-  }: Readonly<{
-    address: string;
-    customerName: string;
-    note: string;
-    paymentMethod: PaymentMethod;
-    phone: string;
-  }>): Promise<ApiOrder> {
+  /*
+   * The key makes a repeat of the same order (its answer was lost) return the order already placed
+   * instead of a second one.
+   */
+  async placeOrder(
+    {
+      address,
+      customerName,
+      note,
+      paymentMethod,
+      phone,
+    }: Readonly<{
+      address: string;
+      customerName: string;
+      note: string;
+      paymentMethod: PaymentMethod;
+      phone: string;
+    }>,
+    idempotencyKey?: string,
+  ): Promise<ApiOrder> {
     const body = {
       customer_name: customerName,
       phone,
@@ -168,7 +175,8 @@ export class ApiRepository {
       ...(note ? { note } : {}),
       payment_method: paymentMethod,
     };
-    return _data(await this.send('post', '/orders', body), ApiOrder.fromJson);
+    const headers = idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey };
+    return _data(await this.send('post', '/orders', body, headers), ApiOrder.fromJson);
   }
 
   /** Only what the server puts in "data"; the list is not paged. */
@@ -208,8 +216,13 @@ export class ApiRepository {
     return (await this.http.get<unknown>(path, { params })).data;
   }
 
-  private async send(method: 'post' | 'put' | 'delete', path: string, body?: Body): Promise<unknown> {
-    return (await this.http.request<unknown>({ method, url: path, data: body })).data;
+  private async send(
+    method: 'post' | 'put' | 'delete',
+    path: string,
+    body?: Body,
+    headers?: Readonly<Record<string, string>>,
+  ): Promise<unknown> {
+    return (await this.http.request<unknown>({ method, url: path, data: body, headers })).data;
   }
 }
 

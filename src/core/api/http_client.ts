@@ -42,6 +42,10 @@ export function createHttpClient({
     // ETIMEDOUT rather than ECONNABORTED, which axios also gives a request that was aborted.
     transitional: { clarifyTimeoutError: true },
     validateStatus: (status) => status >= 200 && status < 300,
+    // Signed in by bearer token, never by cookie: no XSRF cookie to send. Reading one is where a
+    // browser's request waits: axios asks the async Cookie Store for it, and the request leaves
+    // only once the page has drawn the frame the tap started.
+    withXSRFToken: false,
     // No retries: axios has none, and none is added here.
   });
 

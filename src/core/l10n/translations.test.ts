@@ -3,12 +3,41 @@ import { isLocale, locales, translate, translations } from './translations';
 const englishKeys = Object.keys(translations.en);
 
 describe('translation table', () => {
-  it('holds the same 106 keys, in the same order, in every language', () => {
-    expect(englishKeys).toHaveLength(106);
-    expect(englishKeys[0]).toBe('tagline');
-    expect(englishKeys[87]).toBe('tier_garden');
+  it('gives every language exactly the keys of English, in the same order', () => {
     for (const locale of locales) {
-      expect(Object.keys(translations[locale])).toEqual(englishKeys);
+      expect({ locale, keys: Object.keys(translations[locale]) }).toEqual({ locale, keys: englishKeys });
+    }
+  });
+
+  it('keeps every {placeholder} of the English text in each translation, and adds none', () => {
+    const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((match) => match[1]).sort();
+    for (const key of englishKeys) {
+      const english = placeholders(translate('en', key));
+      for (const locale of locales) {
+        expect({ locale, key, placeholders: placeholders(translate(locale, key)) }).toEqual({
+          locale,
+          key,
+          placeholders: english,
+        });
+      }
+    }
+  });
+
+  it('writes Russian in Cyrillic and English and Uzbek in Latin letters', () => {
+    const cyrillic = /[\u0400-\u04FF]/;
+    for (const key of englishKeys) {
+      // The shop's name is the one text every language writes alike.
+      if (key === 'tagline') continue;
+      expect({ key, ru: cyrillic.test(translate('ru', key)) }).toEqual({ key, ru: true });
+      expect({
+        key,
+        en: cyrillic.test(translate('en', key)),
+        uz: cyrillic.test(translate('uz', key)),
+      }).toEqual({
+        key,
+        en: false,
+        uz: false,
+      });
     }
   });
 

@@ -3,43 +3,78 @@ import { StyleSheet, Text as NativeText } from 'react-native';
 import { MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
 
 import { buildAppTheme, useAppTheme, type AppTheme } from './app_theme';
+import { paletteFor, withOpacity, type Palette } from './palette';
 
 const light = buildAppTheme(false);
 const dark = buildAppTheme(true);
 
 describe('buildAppTheme', () => {
+  /*
+   * Which palette colour each role of the theme takes; the palette's own test holds the colours
+   * to their contrast floors.
+   */
   it.each([
-    ['page background', '#FBF8F2', '#18191B', (t: AppTheme) => t.colors.background],
-    ['primary (gold)', '#B0894E', '#C9A368', (t: AppTheme) => t.colors.primary],
-    ['on primary', '#FFFFFF', '#1B1C1E', (t: AppTheme) => t.colors.onPrimary],
-    ['secondary (sage)', '#6E7E61', '#6E7E61', (t: AppTheme) => t.colors.secondary],
-    ['surface', '#FFFFFF', '#232427', (t: AppTheme) => t.colors.surface],
-    ['error (brick)', '#A85B57', '#A85B57', (t: AppTheme) => t.colors.error],
-    ['text on surface (ink)', '#232427', '#E7E4DE', (t: AppTheme) => t.colors.onSurface],
-    ['idle field border (hairline)', '#DED4C0', '#34363A', (t: AppTheme) => t.colors.outline],
-    ['app bar', '#232427', '#232427', (t: AppTheme) => t.app.appBar.background],
-    ['app bar text', '#DBDDDF', '#DBDDDF', (t: AppTheme) => t.app.appBar.foreground],
-    ['navigation bar', '#232427', '#232427', (t: AppTheme) => t.app.navigationBar.background],
+    ['page background', 'background', (p: Palette) => p.background, (t: AppTheme) => t.colors.background],
+    ['primary (gold)', 'gold', (p: Palette) => p.gold, (t: AppTheme) => t.colors.primary],
+    ['on primary', 'onGold', (p: Palette) => p.onGold, (t: AppTheme) => t.colors.onPrimary],
+    ['secondary (sage)', 'sage', (p: Palette) => p.sage, (t: AppTheme) => t.colors.secondary],
+    ['surface', 'surface', (p: Palette) => p.surface, (t: AppTheme) => t.colors.surface],
+    ['error (brick)', 'brick', (p: Palette) => p.brick, (t: AppTheme) => t.colors.error],
+    ['text on surface (ink)', 'ink', (p: Palette) => p.ink, (t: AppTheme) => t.colors.onSurface],
+    [
+      'idle field border (hairline)',
+      'hairline',
+      (p: Palette) => p.hairline,
+      (t: AppTheme) => t.colors.outline,
+    ],
+    ['app bar', 'charcoal', (p: Palette) => p.charcoal, (t: AppTheme) => t.app.appBar.background],
+    ['app bar text', 'silver', (p: Palette) => p.silver, (t: AppTheme) => t.app.appBar.foreground],
+    [
+      'navigation bar',
+      'charcoal',
+      (p: Palette) => p.charcoal,
+      (t: AppTheme) => t.app.navigationBar.background,
+    ],
     [
       'navigation indicator',
-      'rgba(201, 163, 104, 0.22)',
-      'rgba(201, 163, 104, 0.22)',
+      'navGold at 0.22',
+      (p: Palette) => withOpacity(p.navGold, 0.22),
       (t: AppTheme) => t.app.navigationBar.indicator,
     ],
-    ['selected navigation item', '#C9A368', '#C9A368', (t: AppTheme) => t.app.navigationBar.selected],
-    ['unselected navigation item', '#9DA1A4', '#9DA1A4', (t: AppTheme) => t.app.navigationBar.unselected],
-    ['filled button', '#B0894E', '#C9A368', (t: AppTheme) => t.app.filledButton.background],
-    ['filled button text', '#FFFFFF', '#1B1C1E', (t: AppTheme) => t.app.filledButton.text],
-    ['outlined button border', '#B0894E', '#C9A368', (t: AppTheme) => t.app.outlinedButton.borderColor],
-    ['text field fill', '#FFFFFF', '#232427', (t: AppTheme) => t.app.textField.fill],
-    ['text field focused', '#B0894E', '#C9A368', (t: AppTheme) => t.app.textField.focusedOutline],
-    ['snack bar', '#232427', '#232427', (t: AppTheme) => t.app.snackBar.background],
-    ['snack bar text', '#E7E4DE', '#E7E4DE', (t: AppTheme) => t.app.snackBar.text],
-    ['window', '#FBF8F2', '#18191B', (t: AppTheme) => t.app.window.background],
-    ['price text from the palette', '#9A773C', '#D8B87E', (t: AppTheme) => t.app.palette.goldText],
-  ])('%s is %s light and %s dark', (_what, lightValue, darkValue, pick) => {
-    expect(pick(light)).toBe(lightValue);
-    expect(pick(dark)).toBe(darkValue);
+    [
+      'selected navigation item',
+      'navGold',
+      (p: Palette) => p.navGold,
+      (t: AppTheme) => t.app.navigationBar.selected,
+    ],
+    [
+      'unselected navigation item',
+      'muted',
+      (p: Palette) => p.muted,
+      (t: AppTheme) => t.app.navigationBar.unselected,
+    ],
+    ['filled button', 'gold', (p: Palette) => p.gold, (t: AppTheme) => t.app.filledButton.background],
+    ['filled button text', 'onGold', (p: Palette) => p.onGold, (t: AppTheme) => t.app.filledButton.text],
+    [
+      'outlined button border',
+      'gold',
+      (p: Palette) => p.gold,
+      (t: AppTheme) => t.app.outlinedButton.borderColor,
+    ],
+    ['text field fill', 'surface', (p: Palette) => p.surface, (t: AppTheme) => t.app.textField.fill],
+    ['text field focused', 'gold', (p: Palette) => p.gold, (t: AppTheme) => t.app.textField.focusedOutline],
+    ['snack bar', 'charcoal', (p: Palette) => p.charcoal, (t: AppTheme) => t.app.snackBar.background],
+    ['snack bar text', 'mist', (p: Palette) => p.mist, (t: AppTheme) => t.app.snackBar.text],
+    ['window', 'background', (p: Palette) => p.background, (t: AppTheme) => t.app.window.background],
+    [
+      'price text from the palette',
+      'goldText',
+      (p: Palette) => p.goldText,
+      (t: AppTheme) => t.app.palette.goldText,
+    ],
+  ] as const)('%s is the palette’s %s in both themes', (_what, _name, expected, pick) => {
+    expect(pick(light)).toBe(expected(paletteFor(false)));
+    expect(pick(dark)).toBe(expected(paletteFor(true)));
   });
 
   it('flags the variant', () => {

@@ -1,30 +1,74 @@
-import { mix, palette, paletteFor, withOpacity } from './palette';
+import { mix, palette, paletteFor, rgbOf, withOpacity, type PaletteName } from './palette';
 
-describe('paletteFor', () => {
-  it.each([
-    ['background', '#FBF8F2', '#18191B'],
-    ['ink', '#232427', '#E7E4DE'],
-    ['gold', '#B0894E', '#C9A368'],
-    ['goldText', '#9A773C', '#D8B87E'],
-    ['hairline', '#DED4C0', '#34363A'],
-    ['surface', '#FFFFFF', '#232427'],
-    ['onGold', '#FFFFFF', '#1B1C1E'],
-    ['placeholder', '#ECE5D7', '#1B1C1E'],
-    ['charcoal', '#232427', '#232427'],
-    ['silver', '#DBDDDF', '#DBDDDF'],
-    ['navGold', '#C9A368', '#C9A368'],
-    ['muted', '#9DA1A4', '#9DA1A4'],
-    ['mist', '#E7E4DE', '#E7E4DE'],
-    ['sage', '#6E7E61', '#6E7E61'],
-    ['brick', '#A85B57', '#A85B57'],
-  ] as const)('%s is %s light and %s dark', (name, light, dark) => {
-    expect(paletteFor(false)[name]).toBe(light);
-    expect(paletteFor(true)[name]).toBe(dark);
+/* WCAG 2 contrast ratio of two #RRGGBB colours, from 1 (the same) to 21 (black on white). */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = rgbOf(hex).map((value) => {
+      const s = value / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [lighter, darker] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (lighter + 0.05) / (darker + 0.05);
+}
+
+/*
+ * Where each colour is drawn as text or an icon, on which backgrounds, and the least contrast it
+ * must keep there in both themes: 4.5 for running text and the dark chrome, 3 for the accent
+ * colours (prices, states and button labels, set large or bold), 2 for muted, which is meant to
+ * recede (struck-out prices, inactive products, placeholder icons) yet must still show.
+ */
+const drawnOn: readonly (readonly [PaletteName, readonly PaletteName[], number])[] = [
+  ['ink', ['background', 'surface', 'placeholder'], 4.5],
+  ['silver', ['charcoal'], 4.5],
+  ['mist', ['charcoal'], 4.5],
+  ['navGold', ['charcoal'], 4.5],
+  ['muted', ['charcoal'], 4.5],
+  ['goldText', ['background', 'surface'], 3],
+  ['sage', ['background', 'surface'], 3],
+  ['brick', ['background', 'surface'], 3],
+  ['onGold', ['gold'], 3],
+  ['gold', ['background', 'surface'], 3],
+  ['muted', ['background', 'surface'], 2],
+];
+
+describe('palette', () => {
+  it('gives every entry a #RRGGBB colour in each theme', () => {
+    for (const dark of [false, true]) {
+      for (const value of Object.values(paletteFor(dark))) expect(value).toMatch(/^#[0-9A-F]{6}$/);
+    }
   });
 
-  it('names exactly the fifteen entries, as the same object on every call', () => {
-    expect(Object.keys(palette)).toHaveLength(15);
+  it.each(drawnOn)('keeps %s readable on %j by at least %p:1 in both themes', (text, backgrounds, floor) => {
+    for (const dark of [false, true]) {
+      const colors = paletteFor(dark);
+      for (const background of backgrounds) {
+        const ratio = contrast(colors[text], colors[background]);
+        expect({ dark, background, readable: ratio >= floor }).toEqual({ dark, background, readable: true });
+      }
+    }
+  });
+
+  it('sets the page apart from its cards and the hairlines apart from the page', () => {
+    for (const dark of [false, true]) {
+      const colors = paletteFor(dark);
+      expect(colors.surface).not.toBe(colors.background);
+      expect(contrast(colors.hairline, colors.background)).toBeGreaterThan(1.2);
+      expect(contrast(colors.hairline, colors.surface)).toBeGreaterThan(1.2);
+    }
+  });
+
+  it('turns the page dark and its text light in the dark theme', () => {
+    const light = paletteFor(false);
+    const dark = paletteFor(true);
+    expect(contrast(dark.background, '#000000')).toBeLessThan(contrast(light.background, '#000000'));
+    expect(contrast(dark.ink, '#000000')).toBeGreaterThan(contrast(light.ink, '#000000'));
+  });
+
+  it('flattens each theme to the same names, as the same frozen object on every call', () => {
     expect(Object.keys(paletteFor(true))).toEqual(Object.keys(palette));
+    expect(Object.keys(paletteFor(false))).toEqual(Object.keys(palette));
     expect(paletteFor(true)).toBe(paletteFor(true));
     expect(Object.isFrozen(paletteFor(false))).toBe(true);
   });

@@ -2,13 +2,7 @@
  * Order management: the shop's orders, filtered by status, paged in as the administrator scrolls,
  * each movable to another status.
  */
-import {
-  infiniteQueryOptions,
-  useInfiniteQuery,
-  useMutation,
-  type InfiniteData,
-  type QueryClient,
-} from '@tanstack/react-query';
+import { infiniteQueryOptions, useInfiniteQuery, useMutation, type QueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
@@ -26,7 +20,7 @@ import type { OrderPage } from '../../core/api/api_repository';
 import { servicesOf, useApp, useTr } from '../../core/app';
 import type { ApiOrder } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
-import { useNextPageOnScroll, whenLoadable, whileShown } from '../../core/query';
+import { numberedPages, updatePages, useNextPageOnScroll, whenLoadable, whileShown } from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
@@ -41,8 +35,8 @@ import { minTouchTarget } from '../../widgets/common/icon_button';
 import { orderKey } from '../../widgets/common/order_tile';
 import { useSnack } from '../../widgets/common/snack';
 import { orderStatuses, StatusChip } from '../../widgets/common/status_chip';
-import { accountOf, currentUser } from '../auth/auth_controller';
-import { ordersProvider } from '../orders/orders_screen';
+import { accountOf, currentUser } from '../auth';
+import { ordersProvider } from '../orders';
 import { adminStatsProvider } from './admin_dashboard_screen';
 import { Spinner } from '../../widgets/common/spinner';
 import { useEscapeKey } from '../../core/platform/escape_key';
@@ -53,8 +47,7 @@ export function adminOrdersProvider(status: string | null) {
   return infiniteQueryOptions({
     queryKey: ['adminOrders', status] as const,
     queryFn: ({ client, pageParam }) => servicesOf(client).api.adminOrders(status, pageParam),
-    initialPageParam: 1,
-    getNextPageParam: (last: OrderPage, _pages, lastPage) => (last.hasMore ? lastPage + 1 : undefined),
+    ...numberedPages,
     ...whileShown,
   });
 }
@@ -70,17 +63,10 @@ export async function changeOrderStatus(
   status: string,
 ): Promise<ApiOrder> {
   const changed = await servicesOf(client).api.adminUpdateOrderStatus(number, status);
-  client.setQueriesData<InfiniteData<OrderPage>>({ queryKey: ['adminOrders'] }, (data) =>
-    data === undefined
-      ? data
-      : {
-          ...data,
-          pages: data.pages.map((page) => ({
-            ...page,
-            orders: page.orders.map((o) => (o.number === changed.number ? changed : o)),
-          })),
-        },
-  );
+  updatePages<OrderPage>(client, ['adminOrders'], (page) => ({
+    ...page,
+    orders: page.orders.map((o) => (o.number === changed.number ? changed : o)),
+  }));
   void client.invalidateQueries({ queryKey: adminStatsProvider.queryKey });
   void client.invalidateQueries({ queryKey: ordersProvider(accountOf(currentUser(client))).queryKey });
   return changed;
@@ -222,6 +208,8 @@ const OrderCard = memo(function OrderCard({ order }: { order: ApiOrder }) {
       >{`${order.customer_name} · ${order.phone}`}</Text>
       <Text style={[styles.small, { color: palette.sage }]}>{order.address}</Text>
       {order.items.map((item, i) => (
+        // An order's lines never change order or number, and carry no id of their own.
+        // eslint-disable-next-line react/no-array-index-key
         <Text key={i} style={[styles.small, { color: palette.ink }]}>
           {`• ${item.product_name} × ${item.quantity}`}
         </Text>

@@ -2,13 +2,7 @@
  * Product management: look products up, paged in as the administrator scrolls, and change price,
  * sale price, stock and the active flag.
  */
-import {
-  infiniteQueryOptions,
-  useInfiniteQuery,
-  useMutation,
-  type InfiniteData,
-  type QueryClient,
-} from '@tanstack/react-query';
+import { infiniteQueryOptions, useInfiniteQuery, useMutation, type QueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -26,7 +20,7 @@ import type { ProductPage } from '../../core/api/api_repository';
 import { servicesOf, useApp, useTr } from '../../core/app';
 import type { ApiProduct } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
-import { useNextPageOnScroll, whenLoadable, whileShown } from '../../core/query';
+import { numberedPages, updatePages, useNextPageOnScroll, whenLoadable, whileShown } from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
@@ -41,8 +35,8 @@ import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
 import { FormField } from '../../widgets/common/form';
 import { SearchField } from '../../widgets/common/search_field';
 import { useSnack } from '../../widgets/common/snack';
-import { cartProvider } from '../cart/cart_controller';
-import { accountOf, currentUser } from '../auth/auth_controller';
+import { cartProvider } from '../cart';
+import { accountOf, currentUser } from '../auth';
 import { adminStatsProvider } from './admin_dashboard_screen';
 import { Spinner } from '../../widgets/common/spinner';
 import { SwitchRow } from '../../widgets/common/switch_row';
@@ -104,8 +98,7 @@ export function adminProductsProvider(search: string) {
   return infiniteQueryOptions({
     queryKey: ['adminProducts', search] as const,
     queryFn: ({ client, pageParam }) => servicesOf(client).api.adminProducts(search, pageParam),
-    initialPageParam: 1,
-    getNextPageParam: (last: ProductPage, _pages, lastPage) => (last.hasMore ? lastPage + 1 : undefined),
+    ...numberedPages,
     ...whileShown,
   });
 }
@@ -120,17 +113,10 @@ export async function saveProduct(
   inputs: EditInputs,
 ): Promise<ApiProduct> {
   const saved = await servicesOf(client).api.adminUpdateProduct(product.id, productUpdate(product, inputs));
-  client.setQueriesData<InfiniteData<ProductPage>>({ queryKey: ['adminProducts'] }, (data) =>
-    data === undefined
-      ? data
-      : {
-          ...data,
-          pages: data.pages.map((page) => ({
-            ...page,
-            products: page.products.map((p) => (p.id === saved.id ? saved : p)),
-          })),
-        },
-  );
+  updatePages<ProductPage>(client, ['adminProducts'], (page) => ({
+    ...page,
+    products: page.products.map((p) => (p.id === saved.id ? saved : p)),
+  }));
   void client.invalidateQueries({ queryKey: adminStatsProvider.queryKey });
   void client.invalidateQueries({ queryKey: cartProvider(accountOf(currentUser(client))).queryKey });
   return saved;
@@ -335,21 +321,21 @@ function EditSheet({ product, close }: { product: ApiProduct; close: (inputs: Ed
               label={tr('price')}
               value={inputs.price}
               onChangeText={(price) => set({ price })}
-              keyboardType="numeric"
+              kind="number"
               testID="admin-edit-price"
             />
             <FormField
               label={tr('sale_price')}
               value={inputs.salePrice}
               onChangeText={(salePrice) => set({ salePrice })}
-              keyboardType="numeric"
+              kind="number"
               testID="admin-edit-sale-price"
             />
             <FormField
               label={tr('stock')}
               value={inputs.stock}
               onChangeText={(stock) => set({ stock })}
-              keyboardType="numeric"
+              kind="number"
               testID="admin-edit-stock"
             />
             <SwitchRow

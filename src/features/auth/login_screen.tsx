@@ -130,10 +130,7 @@ export function LoginScreen({ route }: ScreenProps<'login'>) {
           value={email}
           onChangeText={setEmail}
           hasError={errors.email}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          textContentType="emailAddress"
+          kind="email"
           returnKeyType="next"
           onSubmitEditing={() => passwordField.current?.focus()}
           testID="login-email"
@@ -144,10 +141,7 @@ export function LoginScreen({ route }: ScreenProps<'login'>) {
           value={password}
           onChangeText={setPassword}
           hasError={errors.password}
-          secureTextEntry
-          autoCapitalize="none"
-          autoComplete="current-password"
-          textContentType="password"
+          kind="password"
           returnKeyType="go"
           onSubmitEditing={_submit}
           testID="login-password"

@@ -74,9 +74,7 @@ export function RegisterScreen(_props: ScreenProps<'register'>) {
           value={name}
           onChangeText={setName}
           hasError={errors.name}
-          autoCapitalize="words"
-          autoComplete="name"
-          textContentType="name"
+          kind="name"
           returnKeyType="next"
           onSubmitEditing={() => emailField.current?.focus()}
           testID="register-name"
@@ -87,10 +85,7 @@ export function RegisterScreen(_props: ScreenProps<'register'>) {
           value={email}
           onChangeText={setEmail}
           hasError={errors.email}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          textContentType="emailAddress"
+          kind="email"
           returnKeyType="next"
           onSubmitEditing={() => phoneField.current?.focus()}
           testID="register-email"
@@ -102,9 +97,7 @@ export function RegisterScreen(_props: ScreenProps<'register'>) {
           onChangeText={setPhone}
           hasError={false}
           placeholder="+998 …"
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
+          kind="phone"
           returnKeyType="next"
           onSubmitEditing={() => passwordField.current?.focus()}
           testID="register-phone"
@@ -115,10 +108,7 @@ export function RegisterScreen(_props: ScreenProps<'register'>) {
           value={password}
           onChangeText={setPassword}
           hasError={errors.password}
-          secureTextEntry
-          autoCapitalize="none"
-          autoComplete="new-password"
-          textContentType="newPassword"
+          kind="newPassword"
           returnKeyType="go"
           onSubmitEditing={_submit}
           testID="register-password"

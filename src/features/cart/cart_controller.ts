@@ -6,7 +6,7 @@ import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query'
 import { servicesOf, useApp } from '../../core/app';
 import { emptyCart, type CartData, type CartEntry } from '../../core/models';
 import { forTheRun } from '../../core/query';
-import { accountKey, accountOf, currentUser, useAccount, type Account } from '../auth/auth_controller';
+import { accountKey, accountOf, currentUser, useAccount, type Account } from '../auth';
 
 /*
  * The cart of an account, kept for the whole run: the tab badge always shows it. A guest's is the

@@ -26,7 +26,7 @@ import { AppImage } from '../../widgets/common/app_image';
 import { BorderedTile } from '../../widgets/common/bordered_tile';
 import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
 import { AppIconButton } from '../../widgets/common/icon_button';
-import { useIsLoggedIn } from '../auth/auth_controller';
+import { useIsLoggedIn } from '../auth';
 import { hasProblems, lineProblem, useCart, useCartController, type LineProblem } from './cart_controller';
 import { readable } from '../../widgets/common/readable_width';
 

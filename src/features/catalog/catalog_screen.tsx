@@ -5,14 +5,20 @@
  */
 import { useScrollToTop } from '@react-navigation/native';
 import { infiniteQueryOptions, useInfiniteQuery, useQuery } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { failureText } from '../../core/api/api_error';
 import { servicesOf, useApp, useTr } from '../../core/app';
 import type { ApiProduct } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
-import { useNextPageOnScroll, whenLoadable, whileShown, type QueryView } from '../../core/query';
+import {
+  numberedPages,
+  useNextPageOnScroll,
+  whenLoadable,
+  whileShown,
+  type QueryView,
+} from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
@@ -21,7 +27,7 @@ import { EmptyState } from '../../widgets/common/empty_state';
 import { AppIconButton } from '../../widgets/common/icon_button';
 import { ProductGridList, type ProductGridListHandle } from '../../widgets/common/product_grid';
 import { SearchField } from '../../widgets/common/search_field';
-import { categoriesProvider } from '../home/home_providers';
+import { categoriesProvider } from '../shop';
 
 export type CatalogFilters = Readonly<{
   /** A category slug; null: all categories. */
@@ -46,8 +52,7 @@ export function catalogPagesProvider(filters: CatalogFilters) {
         sort: filters.sort ?? undefined,
         page: pageParam,
       }),
-    initialPageParam: 1,
-    getNextPageParam: (last, _pages, lastPage) => (last.hasMore ? lastPage + 1 : undefined),
+    ...numberedPages,
     ...whileShown,
   });
 }
@@ -71,17 +76,27 @@ export function CatalogScreen(props: ScreenProps<'catalog'>) {
 
   const _onScroll = useNextPageOnScroll(pages);
 
-  /* A new choice loads its first page; choosing the same again starts it over from page 1. */
+  /*
+   * A new choice loads its first page; choosing the same again starts it over from page 1. The
+   * handler reads the filters last chosen from a ref rather than closing over them, so it stays the
+   * same function and the search row and the chips, which hold it, are not redrawn by every choice.
+   */
+  const shown = useRef(filters);
+  useLayoutEffect(() => {
+    shown.current = filters;
+  }, [filters]);
   const _filter = useCallback(
     (change: Partial<CatalogFilters>) => {
-      const next = { ...filters, ...change };
-      if (sameFilters(next, filters)) {
+      const current = shown.current;
+      const next = { ...current, ...change };
+      if (sameFilters(next, current)) {
         void queryClient.resetQueries({ queryKey: catalogPagesProvider(next).queryKey, exact: true });
       } else {
+        shown.current = next;
         setFilters(next);
       }
     },
-    [filters, queryClient],
+    [queryClient],
   );
 
   /*
@@ -190,6 +205,14 @@ const CategoryChips = memo(function CategoryChips({
 }) {
   const tr = useTr();
   const categories = useQuery(categoriesProvider);
+  // One tap handler per chip for as long as the list lasts, so a new choice redraws only the two
+  // chips whose selection changed.
+  const handlers = useMemo(() => {
+    const byCategory = new Map<string | null, () => void>([[null, () => onSelect(null)]]);
+    for (const category of categories.data ?? [])
+      byCategory.set(category.slug, () => onSelect(category.slug));
+    return byCategory;
+  }, [categories.data, onSelect]);
   return (
     <View style={styles.chipBand}>
       {whenLoadable(categories, {
@@ -200,7 +223,7 @@ const CategoryChips = memo(function CategoryChips({
             <Chip
               label={tr('all')}
               selected={selected === null}
-              onPress={() => onSelect(null)}
+              onPress={handlers.get(null)!}
               testID="catalog-chip-all"
             />
             {categories.map((category) => (
@@ -208,7 +231,7 @@ const CategoryChips = memo(function CategoryChips({
                 key={category.slug}
                 label={category.name}
                 selected={selected === category.slug}
-                onPress={() => onSelect(category.slug)}
+                onPress={handlers.get(category.slug)!}
                 testID={`catalog-chip-${category.slug}`}
               />
             ))}

@@ -6,8 +6,8 @@ import { deferred } from '../../test_support/deferred';
 import { fakeRepository } from '../../test_support/fake_repository';
 import { settledUser, testApp } from '../../test_support/render_app';
 import { currentPayload, renderAt } from '../../test_support/render_screen';
-import { accountOf } from '../auth/auth_controller';
-import { cartProvider } from '../cart/cart_controller';
+import { accountOf } from '../auth';
+import { cartProvider } from '../cart';
 
 type Answers = Parameters<typeof fakeRepository>[0];
 type OrderRequest = Parameters<ApiRepository['placeOrder']>[0];
@@ -76,9 +76,10 @@ async function openCheckout(
   await act(async () => view.router.push('/checkout'));
   const orders = () =>
     repository.calls.filter((c) => c.name === 'placeOrder').map((c) => c.args[0] as OrderRequest);
+  const keys = () => repository.calls.filter((c) => c.name === 'placeOrder').map((c) => c.args[1] as string);
   const cartCount = () => setup.app.queryClient.getQueryData<CartData>(queryKey)?.count ?? 0;
   const cartRequests = () => repository.calls.filter((c) => c.name === 'cart').length;
-  return { ...view, orders, cartCount, cartRequests, user: userEvent.setup() };
+  return { ...view, orders, keys, cartCount, cartRequests, user: userEvent.setup() };
 }
 
 type User = ReturnType<typeof userEvent.setup>;
@@ -279,5 +280,32 @@ describe('CheckoutScreen', () => {
     expect(screen.getByTestId('checkout-card')).toBeChecked();
     expect(screen.getByTestId('checkout-submit')).toBeEnabled();
     expect(t.cartCount()).toBe(2);
+  });
+
+  it('sends the same form again under the same key, so a lost answer cannot place a second order', async () => {
+    let attempts = 0;
+    const t = await openCheckout({
+      answers: {
+        placeOrder: async () => {
+          attempts += 1;
+          if (attempts < 3)
+            throw Object.assign(new Error('timeout of 20000ms exceeded'), { code: 'ETIMEDOUT' });
+          return order;
+        },
+      },
+    });
+    await retype(t.user, 'address', 'Amir Temur 1');
+    await t.user.press(screen.getByTestId('checkout-submit'));
+    await screen.findByTestId('snack-bar');
+    await t.user.press(screen.getByTestId('checkout-submit'));
+    await retype(t.user, 'note', 'Ring twice');
+    await t.user.press(screen.getByTestId('checkout-submit'));
+
+    const [first, again, changed] = t.keys();
+    expect(first).toMatch(/^[\w-]{16,}$/);
+    expect(again).toBe(first);
+    // Another form is another order.
+    expect(changed).not.toBe(first);
+    expect(await screen.findByTestId('order_success-screen')).toBeOnTheScreen();
   });
 });

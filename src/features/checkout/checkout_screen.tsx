@@ -5,11 +5,12 @@
  * order can be placed once they are there.
  */
 import { useMutation, type QueryClient } from '@tanstack/react-query';
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text, TouchableRipple } from 'react-native-paper';
 import { failureText } from '../../core/api/api_error';
 import type { PaymentMethod } from '../../core/api/api_repository';
+import { newIdempotencyKey } from '../../core/api/idempotency_key';
 import { servicesOf, useApp, useTr } from '../../core/app';
 import type { ApiOrder } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
@@ -21,9 +22,9 @@ import { withOpacity } from '../../core/theme/palette';
 import { AppBar } from '../../widgets/common/app_bar';
 import { FormColumn, FormField, SubmitButton } from '../../widgets/common/form';
 import { useSnack } from '../../widgets/common/snack';
-import { accountOf, currentUser } from '../auth/auth_controller';
-import { cartControllerOf, cartProvider, hasProblems, useCart } from '../cart/cart_controller';
-import { ordersProvider } from '../orders/orders_screen';
+import { accountOf, currentUser } from '../auth';
+import { cartControllerOf, cartProvider, hasProblems, useCart } from '../cart';
+import { ordersProvider } from '../orders';
 import { Spinner } from '../../widgets/common/spinner';
 
 export const checkoutMaxWidth = 480;
@@ -90,12 +91,18 @@ export type OrderForm = Readonly<{
  * the cart is empty at once (the badge reads 0 before the confirmation shows), and the order
  * history loads again to show the new order. A refusal mostly comes from a cart that changed
  * meanwhile (a price, the stock), so the cart is loaded again to show what the server holds now.
+ * The key names the order: sent again with the same key, the server answers with the order it
+ * already placed.
  */
-export async function placeOrder(client: QueryClient, form: OrderForm): Promise<ApiOrder> {
+export async function placeOrder(
+  client: QueryClient,
+  form: OrderForm,
+  idempotencyKey: string,
+): Promise<ApiOrder> {
   const account = accountOf(currentUser(client));
   let order: ApiOrder;
   try {
-    order = await servicesOf(client).api.placeOrder(form);
+    order = await servicesOf(client).api.placeOrder(form, idempotencyKey);
   } catch (error) {
     void client.invalidateQueries({ queryKey: cartProvider(account).queryKey });
     throw error;
@@ -114,7 +121,21 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
   // Loaded again on opening: prices and stock may have changed since the cart was last seen.
   const cart = useCart({ reloadOnOpen: true });
   const isCartFresh = cart.isFetchedAfterMount && !cart.isFetching;
-  const order = useMutation({ mutationFn: (form: OrderForm) => placeOrder(app.queryClient, form) });
+  const order = useMutation({
+    mutationFn: ({ form, key }: Readonly<{ form: OrderForm; key: string }>) =>
+      placeOrder(app.queryClient, form, key),
+  });
+  /*
+   * One key per filled form. An order whose answer was lost (no answer in time, the connection
+   * dropped) may have been placed; sending the same form again then returns that order rather
+   * than placing a second one. A changed form is a new order with a new key.
+   */
+  const orderKey = useRef<Readonly<{ form: string; key: string }> | null>(null);
+  const _keyFor = (form: OrderForm): string => {
+    const text = JSON.stringify(form);
+    if (orderKey.current?.form !== text) orderKey.current = { form: text, key: newIdempotencyKey() };
+    return orderKey.current.key;
+  };
 
   // Read once on opening: a later change of the user record does not overwrite what was typed.
   const [user] = useState(() => currentUser(app.queryClient));
@@ -132,14 +153,15 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
     const found = validate(name, phone, address);
     setErrors(found);
     if (found.name || found.phone || found.address) return;
+    const form: OrderForm = {
+      address: address.trim(),
+      customerName: name.trim(),
+      note: note.trim(),
+      paymentMethod,
+      phone: phone.trim(),
+    };
     order.mutate(
-      {
-        address: address.trim(),
-        customerName: name.trim(),
-        note: note.trim(),
-        paymentMethod,
-        phone: phone.trim(),
-      },
+      { form, key: _keyFor(form) },
       {
         // Going there replaces checkout, so it does not stay behind the confirmation.
         onSuccess: (placed) => router.go('/order-success', placed),
@@ -177,9 +199,7 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
           value={name}
           onChangeText={setName}
           hasError={errors.name}
-          autoCapitalize="words"
-          autoComplete="name"
-          textContentType="name"
+          kind="name"
           testID="checkout-name"
         />
         <FormField
@@ -188,9 +208,7 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
           onChangeText={setPhone}
           hasError={errors.phone}
           placeholder="+998 …"
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
+          kind="phone"
           testID="checkout-phone"
         />
         <FormField
@@ -198,8 +216,7 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
           value={address}
           onChangeText={setAddress}
           hasError={errors.address}
-          autoComplete="street-address"
-          textContentType="fullStreetAddress"
+          kind="address"
           testID="checkout-address"
         />
         <FormField

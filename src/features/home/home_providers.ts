@@ -1,21 +1,16 @@
 /*
  * The home page's four queries. They live for the whole run: leaving the tab and coming back
  * shows the same content without new requests; only the page's refresh renews them.
- * `categoriesProvider` also feeds the catalogue's chips.
+ * The categories are the shop's (`features/shop`), shared with the catalogue.
  */
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { servicesOf } from '../../core/app';
 import { forTheRun } from '../../core/query';
+import { categoriesProvider } from '../shop';
 
 export const bannersProvider = queryOptions({
   queryKey: ['banners'] as const,
   queryFn: ({ client }) => servicesOf(client).api.banners(),
-  ...forTheRun,
-});
-
-export const categoriesProvider = queryOptions({
-  queryKey: ['categories'] as const,
-  queryFn: ({ client }) => servicesOf(client).api.categories(),
   ...forTheRun,
 });
 

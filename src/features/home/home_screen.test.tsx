@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ApiBanner, ApiCategory, ApiProduct } from '../../core/models';
 import { ApiUser } from '../../core/models';
-import { authControllerOf } from '../auth/auth_controller';
+import { authControllerOf } from '../auth';
 import { httpError } from '../../test_support/auth_doubles';
 import { deferred, type Deferred } from '../../test_support/deferred';
 import { fakeRepository } from '../../test_support/fake_repository';
@@ -223,8 +223,12 @@ describe('HomeScreen', () => {
   it('lays its grids out on their own measured width and follows a resize', async () => {
     await openHome();
     const grid = screen.getByTestId('home-latest-grid');
-    const cellOf = (slug: string) =>
-      StyleSheet.flatten(screen.getByTestId(`product-card-${slug}`).parent!.props.style);
+    // The cell is the first drawn view around the card (components in between draw nothing).
+    const cellOf = (slug: string) => {
+      let cell = screen.getByTestId(`product-card-${slug}`).parent;
+      while (cell !== null && typeof cell.type !== 'string') cell = cell.parent;
+      return StyleSheet.flatten(cell?.props.style);
+    };
     const layOut = (width: number) =>
       act(async () =>
         fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 500 } } }),

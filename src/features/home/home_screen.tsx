@@ -30,14 +30,9 @@ import { AppImage } from '../../widgets/common/app_image';
 import { usePageRefresh } from '../../widgets/common/app_refresh_control';
 import { ProductGrid } from '../../widgets/common/product_grid';
 import { SectionTitle } from '../../widgets/common/section_title';
-import { useIsAdmin } from '../auth/auth_controller';
-import {
-  bannersProvider,
-  categoriesProvider,
-  featuredProvider,
-  latestProvider,
-  refreshHome,
-} from './home_providers';
+import { useIsAdmin } from '../auth';
+import { categoriesProvider } from '../shop';
+import { bannersProvider, featuredProvider, latestProvider, refreshHome } from './home_providers';
 import { Spinner } from '../../widgets/common/spinner';
 
 export function HomeScreen(_props: ScreenProps<'home'>) {
@@ -154,6 +149,8 @@ function BannerPages({ banners }: { banners: readonly ApiBanner[] }) {
       testID="home-banners"
     >
       {banners.map((banner, i) => (
+        // The server's banners arrive whole and keep their order; they carry no id the app keeps.
+        // eslint-disable-next-line react/no-array-index-key
         <BannerPage key={i} banner={banner} index={i} width={page} />
       ))}
     </ScrollView>

@@ -8,8 +8,8 @@ import { fakeRepository } from '../../test_support/fake_repository';
 import { order } from '../../test_support/order_fixtures';
 import { pressTab, settledUser, testApp } from '../../test_support/render_app';
 import { renderAt } from '../../test_support/render_screen';
-import { accountOf, authControllerOf, currentUser } from '../auth/auth_controller';
-import { ordersProvider } from './orders_screen';
+import { accountOf, authControllerOf, currentUser } from '../auth';
+import { ordersProvider } from './orders_provider';
 
 const history = [
   order('TV-2', { status: 'delivering', total: 360000 }),

@@ -2,38 +2,24 @@
  * The orders tab: the signed-in user's order history, newest as the server lists them.
  */
 import { useScrollToTop } from '@react-navigation/native';
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { failureText } from '../../core/api/api_error';
-import { servicesOf, useTr } from '../../core/app';
+import { useTr } from '../../core/app';
 import type { Tr } from '../../core/l10n/locale';
 import type { ApiOrder } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import { useRouter } from '../../core/navigation/router_context';
-import { useRefetchOnFocus, whenLoadable, whileShown } from '../../core/query';
+import { useRefetchOnFocus, whenLoadable } from '../../core/query';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
 import { usePageRefresh, type PageRefresh } from '../../widgets/common/app_refresh_control';
 import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
 import { orderKey, OrderTile } from '../../widgets/common/order_tile';
-import { accountKey, useAccount, useIsLoggedIn, type Account } from '../auth/auth_controller';
+import { useAccount, useIsLoggedIn } from '../auth';
+import { ordersProvider } from './orders_provider';
 import { readable } from '../../widgets/common/readable_width';
-
-/*
- * One account's orders (a guest has none, without a request). Dropped as soon as no page shows
- * them; the tab also loads them again each time it comes into view, so an order placed since, or
- * a status an administrator changed, shows when the customer looks.
- */
-export function ordersProvider(account: Account | null) {
-  return queryOptions({
-    queryKey: [...accountKey(account), 'orders'] as const,
-    queryFn: ({ client }): readonly ApiOrder[] | Promise<readonly ApiOrder[]> =>
-      account === 'guest' ? [] : servicesOf(client).api.orders(),
-    enabled: account !== null,
-    ...whileShown,
-  });
-}
 
 export function OrdersScreen(_props: ScreenProps<'orders'>) {
   const tr = useTr();

@@ -28,12 +28,18 @@ export function InquiryDialog({
       <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog} testID="inquiry-dialog">
         <Dialog.Title>{tr('inquiry_title')}</Dialog.Title>
         <Dialog.Content>
-          <FormField label={tr('your_name')} value={name} onChangeText={setName} testID="inquiry-name" />
+          <FormField
+            label={tr('your_name')}
+            value={name}
+            onChangeText={setName}
+            kind="name"
+            testID="inquiry-name"
+          />
           <FormField
             label={tr('your_phone')}
             value={phone}
             onChangeText={setPhone}
-            keyboardType="phone-pad"
+            kind="phone"
             testID="inquiry-phone"
           />
           <FormField label={tr('note_optional')} value={note} onChangeText={setNote} testID="inquiry-note" />

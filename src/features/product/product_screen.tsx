@@ -28,8 +28,8 @@ import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
 import { QuantityStepper } from '../../widgets/common/quantity_stepper';
 import { PriceText } from '../../widgets/common/price_text';
 import { useSnack } from '../../widgets/common/snack';
-import { currentUser } from '../auth/auth_controller';
-import { useCartController } from '../cart/cart_controller';
+import { currentUser } from '../auth';
+import { useCartController } from '../cart';
 import { InquiryDialog, type InquiryAnswer } from './inquiry_dialog';
 import { readable } from '../../widgets/common/readable_width';
 
@@ -49,9 +49,7 @@ type Inquiry = Readonly<{ name: string; note: string; phone: string; slug: strin
 export function ProductScreen({ route }: ScreenProps<'product'>) {
   const { slug } = route.params;
   const app = useApp();
-  const router = useRouter();
   const snack = useSnack();
-  const cart = useCartController();
   const tr = useTr();
   const { palette } = useAppTheme().app;
 
@@ -59,34 +57,11 @@ export function ProductScreen({ route }: ScreenProps<'product'>) {
   const fetched = useQuery(productProvider(slug));
   const product = fetched.data ?? handedOver;
   const [selectedImage, setSelectedImage] = useState(0);
-  const [quantity, setQuantity] = useState(1);
   const { slot: dialog, ask } = useDialogSlot();
-  const buyRow = useRef<View>(null);
 
-  const addToCart = useMutation({
-    mutationFn: ({ id, count }: Readonly<{ id: number; count: number }>) => cart.add(id, count),
-  });
   const inquiry = useMutation({
     mutationFn: (fields: Inquiry) => servicesOf(app.queryClient).api.inquire(fields),
   });
-  // One action at a time. Answers that come after the page has closed show nothing.
-  const isBusy = addToCart.isPending || inquiry.isPending;
-
-  const _addToCart = useCallback(() => {
-    if (product === null) return;
-    if (currentUser(app.queryClient) === null) {
-      snack(app.locale.tr('login_required'));
-      router.push('/login');
-      return;
-    }
-    addToCart.mutate(
-      { id: product.id, count: quantity },
-      {
-        onSuccess: () => snack(`${product.name} ✓`, { above: buyRow.current }),
-        onError: (error) => snack(failureText(error, app.locale.tr), { above: buyRow.current }),
-      },
-    );
-  }, [addToCart, app, product, quantity, router, snack]);
 
   const _askAbout = useCallback(async () => {
     if (product === null) return;
@@ -178,28 +153,11 @@ export function ProductScreen({ route }: ScreenProps<'product'>) {
                 kind="filled"
                 label={tr(product.is_fresh ? 'ask_price' : 'ask_availability').toUpperCase()}
                 onPress={() => void _askAbout()}
-                isBusy={isBusy}
+                isBusy={inquiry.isPending}
                 testID="product-ask"
               />
             ) : isInStock ? (
-              <View ref={buyRow} style={styles.buyRow}>
-                <QuantityStepper
-                  quantity={quantity}
-                  canLower={quantity > 1}
-                  canRaise={quantity < product.stock}
-                  onLower={() => setQuantity((q) => q - 1)}
-                  onRaise={() => setQuantity((q) => q + 1)}
-                  testID="product"
-                />
-                <AppButton
-                  kind="filled"
-                  label={tr('add_to_cart').toUpperCase()}
-                  onPress={_addToCart}
-                  isBusy={isBusy}
-                  style={styles.addButton}
-                  testID="product-add"
-                />
-              </View>
+              <BuyRow product={product} />
             ) : null}
           </View>
         </View>
@@ -228,6 +186,60 @@ function _statusLine(
   return { text: `${tr('posted_on')}: ${day} · ${freshness}`, color };
 }
 
+/*
+ * The quantity and the add button, with their own state: a step or an add in progress redraws this
+ * row, not the page. One add at a time; an answer after the page has closed shows nothing.
+ */
+const BuyRow = memo(function BuyRow({ product }: Readonly<{ product: ApiProduct }>) {
+  const app = useApp();
+  const router = useRouter();
+  const snack = useSnack();
+  const cart = useCartController();
+  const tr = useTr();
+  const [quantity, setQuantity] = useState(1);
+  // The snack bar that answers a tap stands above this row, not over it.
+  const buyRow = useRef<View>(null);
+  const addToCart = useMutation({
+    mutationFn: ({ id, count }: Readonly<{ id: number; count: number }>) => cart.add(id, count),
+  });
+
+  const _addToCart = () => {
+    if (currentUser(app.queryClient) === null) {
+      snack(app.locale.tr('login_required'));
+      router.push('/login');
+      return;
+    }
+    addToCart.mutate(
+      { id: product.id, count: quantity },
+      {
+        onSuccess: () => snack(`${product.name} ✓`, { above: buyRow.current }),
+        onError: (error) => snack(failureText(error, app.locale.tr), { above: buyRow.current }),
+      },
+    );
+  };
+
+  return (
+    <View ref={buyRow} style={styles.buyRow}>
+      <QuantityStepper
+        quantity={quantity}
+        canLower={quantity > 1}
+        canRaise={quantity < product.stock}
+        onLower={() => setQuantity((q) => q - 1)}
+        onRaise={() => setQuantity((q) => q + 1)}
+        testID="product"
+      />
+      <AppButton
+        kind="filled"
+        label={tr('add_to_cart').toUpperCase()}
+        onPress={_addToCart}
+        isBusy={addToCart.isPending}
+        style={styles.addButton}
+        testID="product-add"
+      />
+    </View>
+  );
+});
+
 const ThumbnailStrip = memo(function ThumbnailStrip({
   images,
   selected,
@@ -250,6 +262,7 @@ const ThumbnailStrip = memo(function ThumbnailStrip({
       {images.map((url, i) => (
         <Pressable
           // The same URL may well stand twice in a gallery.
+          // eslint-disable-next-line react/no-array-index-key
           key={i}
           onPress={() => onSelect(i)}
           accessibilityRole="button"

@@ -27,13 +27,19 @@ export function EditProfileDialog({
       <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog} testID="profile-edit-dialog">
         <Dialog.Title>{tr('edit_profile')}</Dialog.Title>
         <Dialog.Content>
-          <FormField label={tr('name')} value={name} onChangeText={setName} testID="profile-edit-name" />
+          <FormField
+            label={tr('name')}
+            value={name}
+            onChangeText={setName}
+            kind="name"
+            testID="profile-edit-name"
+          />
           <FormField
             label={tr('phone')}
             value={phone}
             onChangeText={setPhone}
             placeholder="+998"
-            keyboardType="phone-pad"
+            kind="phone"
             testID="profile-edit-phone"
           />
         </Dialog.Content>
@@ -77,8 +83,7 @@ export function DeleteAccountDialog({
               label={tr('password')}
               value={password}
               onChangeText={setPassword}
-              secureTextEntry
-              autoCapitalize="none"
+              kind="password"
               testID="profile-delete-password"
             />
           )}

@@ -30,7 +30,7 @@ import { AppIconButton } from '../../widgets/common/icon_button';
 import { BorderedTile } from '../../widgets/common/bordered_tile';
 import { useDialogSlot } from '../../widgets/common/dialog_slot';
 import { useSnack } from '../../widgets/common/snack';
-import { currentUser, useAuth, useIsAdmin, useUser } from '../auth/auth_controller';
+import { currentUser, useAuth, useIsAdmin, useUser } from '../auth';
 import { DeleteAccountDialog, EditProfileDialog, type ProfileEdit } from './profile_dialogs';
 import { readable } from '../../widgets/common/readable_width';
 

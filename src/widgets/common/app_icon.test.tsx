@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { TestInstance } from 'test-renderer';
+import type { ReactTestInstance as TestInstance } from 'react-test-renderer';
 import filledMap from '../../../assets/fonts/material_icons_filled_subset.json';
 import outlinedMap from '../../../assets/fonts/material_symbols_outlined_subset.json';
 import type { AppIconName } from './app_icon';

@@ -85,6 +85,19 @@ describe('AppImage', () => {
     expect(asked()).toBe('http://127.0.0.1:9/a.webp?w=1536');
   });
 
+  it('given the box size, asks for its picture in the first frame and follows a new size', async () => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(2);
+    const { rerender } = await renderView(
+      <AppImage url="http://127.0.0.1:9/a.webp" size={{ width: 180, height: 180 }} testID="image" />,
+    );
+    // No layout pass: the card in a grid knows its size before it is laid out.
+    expect(pictures()[0]!.props.source).toEqual([{ uri: 'http://127.0.0.1:9/a.webp?w=384' }]);
+    await rerender(
+      <AppImage url="http://127.0.0.1:9/a.webp" size={{ width: 300, height: 300 }} testID="image" />,
+    );
+    expect(pictures()[0]!.props.source).toEqual([{ uri: 'http://127.0.0.1:9/a.webp?w=768' }]);
+  });
+
   it('covers a box taller than wide by its height', async () => {
     jest.spyOn(PixelRatio, 'get').mockReturnValue(1);
     await renderView(<AppImage url="http://127.0.0.1:9/a.webp" testID="image" />);

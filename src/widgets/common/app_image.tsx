@@ -2,7 +2,7 @@
  * Every product, category and banner picture: a network image kept in the disk cache, a plain
  * placeholder box while it loads, and the flower when there is no picture or it fails to load.
  */
-import { Image, type ImageContentFit } from 'expo-image';
+import type { ImageContentFit } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
 import {
   PixelRatio,
@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AppIcon } from './app_icon';
+import { Picture } from './picture';
 
 /** The widths the shop draws pictures at; it rounds any other hint up to one of these too. */
 export const pictureWidths = [64, 128, 192, 256, 384, 512, 768, 1024, 1536, 2048] as const;
@@ -42,14 +43,26 @@ export type AppImageProps = Readonly<{
    * already names the product, banner or category, so by default a picture is decoration.
    */
   alt?: string;
+  /*
+   * The box's width and height in points, where the caller knows them (a grid's cell): the picture
+   * is then asked for in the first frame, without waiting for a layout pass and a second render.
+   */
+  size?: Readonly<{ width: number; height: number }>;
   testID?: string;
 }>;
+
+/** The width to ask for a box of `width` × `height` points: a covering fit scales a square picture to its longer side. */
+function widthFor(width: number, height: number): number {
+  const pixels = Math.ceil(Math.max(width, height) * PixelRatio.get());
+  return pixels > 0 ? pictureWidthFor(pixels) : 0;
+}
 
 export const AppImage = memo(function AppImage({
   url,
   contentFit = 'cover',
   style,
   alt = '',
+  size,
   testID,
 }: AppImageProps) {
   const { palette } = useAppTheme().app;
@@ -57,13 +70,13 @@ export const AppImage = memo(function AppImage({
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   // The width to ask for, known once the box is laid out. It only grows: a box that shrinks keeps
   // the picture it has rather than fetching a smaller one.
-  const [width, setWidth] = useState(0);
+  const [laidOutWidth, setWidth] = useState(0);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width: boxWidth, height: boxHeight } = event.nativeEvent.layout;
-    // A covering fit scales a square picture to the box's longer side.
-    const pixels = Math.ceil(Math.max(boxWidth, boxHeight) * PixelRatio.get());
-    if (pixels > 0) setWidth((current) => Math.max(current, pictureWidthFor(pixels)));
+    const wanted = widthFor(boxWidth, boxHeight);
+    if (wanted > 0) setWidth((current) => Math.max(current, wanted));
   }, []);
+  const width = size === undefined ? laidOutWidth : widthFor(size.width, size.height);
   const box = [styles.box, { backgroundColor: palette.placeholder }, style];
 
   if (url == null || url === '' || failedUrl === url) {
@@ -79,22 +92,17 @@ export const AppImage = memo(function AppImage({
     );
   }
   return (
-    <View style={box} onLayout={onLayout} testID={testID}>
+    <View style={box} onLayout={size === undefined ? onLayout : undefined} testID={testID}>
       {/*
        * Browsers load the picture at once rather than lazily: the box is laid out already and lists
        * mount only what is near the screen, while lazy loading held back the first screen's pictures
        * (a banner is the page's largest paint) until a visibility check ran.
        */}
       {width > 0 && (
-        <Image
-          source={{ uri: sizedImageUrl(url, width) }}
-          cachePolicy="memory-disk"
-          loading="eager"
+        <Picture
+          uri={sizedImageUrl(url, width)}
           contentFit={contentFit}
-          // expo-image's browser build writes this, not `alt`, into the img's alt ("" for decoration).
-          accessibilityLabel={alt}
-          accessible={alt !== ''}
-          style={StyleSheet.absoluteFill}
+          alt={alt}
           onError={() => setFailedUrl(url)}
           testID={testID === undefined ? undefined : `${testID}-picture`}
         />

@@ -29,6 +29,47 @@ export function FormColumn({ children, maxWidth = formMaxWidth, placement = 'cen
   );
 }
 
+/*
+ * What a field asks for, in one place for every form: the keyboard, the capitals, and the hints
+ * Android's autofill and iOS's password manager read.
+ */
+export const fieldKinds = {
+  name: { autoCapitalize: 'words', autoComplete: 'name', textContentType: 'name' },
+  email: {
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    autoComplete: 'email',
+    textContentType: 'emailAddress',
+  },
+  phone: { keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  /** The password of the account that is signing in or confirming. */
+  password: {
+    secureTextEntry: true,
+    autoCapitalize: 'none',
+    autoComplete: 'current-password',
+    textContentType: 'password',
+  },
+  /** A password being chosen. */
+  newPassword: {
+    secureTextEntry: true,
+    autoCapitalize: 'none',
+    autoComplete: 'new-password',
+    textContentType: 'newPassword',
+  },
+  address: { autoComplete: 'street-address', textContentType: 'fullStreetAddress' },
+  number: { keyboardType: 'numeric' },
+} as const satisfies Readonly<
+  Record<
+    string,
+    Pick<
+      TextInputProps,
+      'keyboardType' | 'secureTextEntry' | 'autoComplete' | 'autoCapitalize' | 'textContentType'
+    >
+  >
+>;
+
+export type FieldKind = keyof typeof fieldKinds;
+
 /* What Paper's field hands its ref: the native input with Paper's own handles (focus, clear). */
 export type FieldRef = NativeTextInput & ComponentRef<typeof TextInput>;
 
@@ -44,20 +85,13 @@ export type FormFieldProps = Readonly<
      * outline, where a long one (Russian, Uzbek) is cut at a phone's width.
      */
     labelAbove?: boolean;
+    /** The keyboard and autofill settings; plain text when absent. */
+    kind?: FieldKind;
     testID: string;
     ref?: Ref<FieldRef>;
   } & Pick<
     TextInputProps,
-    | 'keyboardType'
-    | 'secureTextEntry'
-    | 'onSubmitEditing'
-    | 'placeholder'
-    | 'autoComplete'
-    | 'autoCapitalize'
-    | 'returnKeyType'
-    | 'textContentType'
-    | 'multiline'
-    | 'numberOfLines'
+    'onSubmitEditing' | 'placeholder' | 'returnKeyType' | 'multiline' | 'numberOfLines'
   >
 >;
 
@@ -65,6 +99,7 @@ export function FormField({
   label,
   hasError = false,
   labelAbove = false,
+  kind,
   testID,
   ref,
   ...input
@@ -86,6 +121,7 @@ export function FormField({
         style={{ backgroundColor: textField.fill }}
         autoCorrect={false}
         testID={testID}
+        {...(kind === undefined ? null : fieldKinds[kind])}
         {...input}
       />
       {/* The error line's room is kept while there is no error, so the form does not jump. */}

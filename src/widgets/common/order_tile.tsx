@@ -118,6 +118,8 @@ function OrderDetailSheet({
         </View>
         <View style={styles.sheetLines}>
           {order.items.map((item, i) => (
+            // An order's lines never change order or number, and carry no id of their own.
+            // eslint-disable-next-line react/no-array-index-key
             <View key={i} style={[styles.row, styles.sheetLine]} testID={`order-detail-line-${i}`}>
               <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.lineName, { color: palette.ink }]}>
                 {`${item.product_name} × ${item.quantity}`}

@@ -3,8 +3,8 @@
  * sale, or "price on request". The amounts come from the server; nothing is computed here.
  */
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+// React Native's Text rather than Paper's: every card of a grid draws a price (see ProductCard).
+import { StyleSheet, Text, View } from 'react-native';
 import { useTr } from '../../core/app';
 import type { ApiProduct } from '../../core/models';
 import { useAppTheme } from '../../core/theme/app_theme';

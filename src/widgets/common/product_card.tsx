@@ -3,8 +3,9 @@
  * handing it the product so that it can show it before its own request answers.
  */
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+// React Native's Text with the theme's fonts rather than Paper's: a grid mounts cards while it
+// scrolls, and Paper's Text costs several times as much per line.
+import { StyleSheet, Text, View } from 'react-native';
 import type { ApiProduct } from '../../core/models';
 import { useRouter } from '../../core/navigation/router_context';
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -12,11 +13,16 @@ import { AppImage } from './app_image';
 import { BorderedTile } from './bordered_tile';
 import { PriceText } from './price_text';
 
-export type ProductCardProps = Readonly<{ product: ApiProduct }>;
+export type ProductCardProps = Readonly<{
+  product: ApiProduct;
+  /** The card's width in points, where the grid knows it: its picture then loads in the first frame. */
+  width?: number;
+}>;
 
-export const ProductCard = memo(function ProductCard({ product }: ProductCardProps) {
+export const ProductCard = memo(function ProductCard({ product, width }: ProductCardProps) {
   const router = useRouter();
-  const { palette } = useAppTheme().app;
+  const theme = useAppTheme();
+  const { palette } = theme.app;
   const testID = `product-card-${product.slug}`;
   return (
     <BorderedTile
@@ -27,15 +33,19 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
       style={styles.tile}
     >
       <View style={styles.square}>
-        <AppImage url={product.firstImage} contentFit="cover" />
+        <AppImage
+          url={product.firstImage}
+          contentFit="cover"
+          size={width === undefined ? undefined : { width, height: width }}
+        />
       </View>
       <View style={styles.text}>
         {product.category !== null && (
-          <Text numberOfLines={1} style={[styles.category, { color: palette.sage }]}>
+          <Text numberOfLines={1} style={[theme.fonts.default, styles.category, { color: palette.sage }]}>
             {product.category.name.toUpperCase()}
           </Text>
         )}
-        <Text variant="titleMedium" numberOfLines={1} style={[styles.name, { color: palette.ink }]}>
+        <Text numberOfLines={1} style={[theme.fonts.titleMedium, styles.name, { color: palette.ink }]}>
           {product.name}
         </Text>
         <PriceText product={product} testID={`${testID}-price`} />

@@ -69,10 +69,12 @@ export const ProductGrid = memo(function ProductGrid({ products, testID }: Produ
   return (
     <View style={styles.static} onLayout={onLayout} testID={testID}>
       {rows.map((row, r) => (
+        // A row is a position: its cells are keyed by product, so a product moves between rows freely.
+        // eslint-disable-next-line react/no-array-index-key
         <View key={r} style={styles.row}>
           {row.map((product) => (
             <View key={product.slug} style={cell}>
-              <ProductCard product={product} />
+              <ProductCard product={product} width={layout.cellWidth} />
             </View>
           ))}
         </View>
@@ -134,10 +136,10 @@ export const ProductGridList = memo(function ProductGridList({
         </View>
       ) : (
         <View style={cell}>
-          <ProductCard product={item} />
+          <ProductCard product={item} width={layout.cellWidth} />
         </View>
       ),
-    [cell, testID],
+    [cell, layout.cellWidth, testID],
   );
   return (
     <FlatList
@@ -155,7 +157,8 @@ export const ProductGridList = memo(function ProductGridList({
       onScroll={onScroll}
       scrollEventThrottle={16}
       initialNumToRender={layout.columns * 4}
-      maxToRenderPerBatch={layout.columns * 2}
+      maxToRenderPerBatch={layout.columns}
+      updateCellsBatchingPeriod={32}
       windowSize={5}
       removeClippedSubviews
       style={styles.fill}

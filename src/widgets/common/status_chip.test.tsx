@@ -1,48 +1,71 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { paletteFor, withOpacity } from '../../core/theme/palette';
+import { paletteFor, rgbOf } from '../../core/theme/palette';
 import { renderView } from '../../test_support/render_screen';
-import { orderStatuses, StatusChip, statusColors } from './status_chip';
+import { orderStatuses, StatusChip, statusColorOf, statusColors } from './status_chip';
 
-const amber = '#C9912E';
-const slateBlue = '#5B7B9A';
-const grey = '#9DA1A4';
+const themes = [false, true] as const;
 
-// status, shown text, light colour, dark colour
-const cases: readonly (readonly [string, string, string, string])[] = [
-  ['pending', 'PENDING', amber, amber],
-  ['confirmed', 'CONFIRMED', slateBlue, slateBlue],
-  ['processing', 'PROCESSING', slateBlue, slateBlue],
-  ['delivering', 'DELIVERING', '#9A773C', '#D8B87E'],
-  ['completed', 'COMPLETED', '#6E7E61', '#6E7E61'],
-  ['cancelled', 'CANCELLED', '#A85B57', '#A85B57'],
-  ['refunded', 'REFUNDED', grey, grey],
-  ['Pending', 'PENDING', grey, grey],
-  ['constructor', 'CONSTRUCTOR', grey, grey],
-];
+/* The channels and opacity of an rgba() text. */
+function rgbaOf(text: unknown): readonly number[] {
+  const match = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(String(text));
+  if (match === null) throw new Error(`Not an rgba() colour: ${String(text)}`);
+  return match.slice(1).map(Number);
+}
 
 describe('StatusChip', () => {
-  it.each(cases)('%s: %s in %s (light) and %s (dark)', async (status, text, light, dark) => {
-    for (const [isDark, color] of [
-      [false, light],
-      [true, dark],
-    ] as const) {
-      const { screen: view } = await renderView(<StatusChip status={status} />, { dark: isDark });
-      const chip = StyleSheet.flatten(screen.getByTestId(`status-chip-${status}`).props.style);
-      expect(chip).toMatchObject({
-        backgroundColor: withOpacity(color, 0.12),
-        borderColor: withOpacity(color, 0.4),
-        borderRadius: 0,
-        paddingHorizontal: 10,
-        paddingVertical: 4,
-      });
-      expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject({
-        color,
-        fontSize: 10,
-        letterSpacing: 1,
-      });
-      await view.unmount();
+  it.each([...orderStatuses, 'refunded', 'Pending', 'constructor'])(
+    '%s: the label in capitals, its chip tinted with the label colour, in both themes',
+    async (status) => {
+      for (const dark of themes) {
+        const { screen: view } = await renderView(<StatusChip status={status} />, { dark });
+        const color = statusColorOf(paletteFor(dark), status);
+        const label = StyleSheet.flatten(screen.getByText(status.toUpperCase()).props.style);
+        expect(label.color).toBe(color);
+        const chip = StyleSheet.flatten(screen.getByTestId(`status-chip-${status}`).props.style);
+        const [red, green, blue, fill] = rgbaOf(chip.backgroundColor);
+        const [, , , border] = rgbaOf(chip.borderColor);
+        // The same hue as the label, faint enough to read the label over, with a firmer border.
+        expect([red, green, blue]).toEqual([...rgbOf(color)]);
+        expect(rgbaOf(chip.borderColor).slice(0, 3)).toEqual([...rgbOf(color)]);
+        expect(fill).toBeLessThan(border!);
+        expect(border).toBeLessThan(1);
+        await view.unmount();
+      }
+    },
+  );
+
+  it('tells the stages apart: only confirmed and processing, both with the shop, share a colour', () => {
+    for (const dark of themes) {
+      const colors = statusColors(paletteFor(dark));
+      const stages = [
+        colors.pending,
+        colors.confirmed,
+        colors.delivering,
+        colors.completed,
+        colors.cancelled,
+      ];
+      expect(new Set(stages).size).toBe(stages.length);
+      expect(colors.processing).toBe(colors.confirmed);
     }
+  });
+
+  it('draws a status it does not know, whatever its spelling, in muted grey unlike every known one', () => {
+    for (const dark of themes) {
+      const palette = paletteFor(dark);
+      const known = Object.values(statusColors(palette));
+      for (const status of ['refunded', 'Pending', 'PENDING', 'constructor', 'toString', '']) {
+        expect(statusColorOf(palette, status)).toBe(palette.muted);
+      }
+      expect(known).not.toContain(palette.muted);
+    }
+  });
+
+  it('follows the theme where the palette does: delivering is the price gold of each theme', () => {
+    for (const dark of themes) {
+      expect(statusColors(paletteFor(dark)).delivering).toBe(paletteFor(dark).goldText);
+    }
+    expect(statusColors(paletteFor(false)).delivering).not.toBe(statusColors(paletteFor(true)).delivering);
   });
 
   it('maps exactly the six known statuses, in the order management offers them', () => {

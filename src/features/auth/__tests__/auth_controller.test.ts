@@ -11,7 +11,7 @@ import {
 import { fakeRepository } from '../../../test_support/fake_repository';
 import { emptyCart } from '../../../core/models';
 import { settledUser, testApp } from '../../../test_support/render_app';
-import { cartProvider } from '../../cart/cart_controller';
+import { cartProvider } from '../../cart';
 import {
   accountOf,
   authControllerOf,

@@ -6,7 +6,7 @@ import { deferred } from '../../../test_support/deferred';
 import { fakeRepository } from '../../../test_support/fake_repository';
 import { settledUser, testApp } from '../../../test_support/render_app';
 import { CartEntry } from '../../../core/models';
-import { accountOf, authControllerOf, currentUser } from '../../auth/auth_controller';
+import { accountOf, authControllerOf, currentUser } from '../../auth';
 import {
   cartControllerOf,
   cartProvider,

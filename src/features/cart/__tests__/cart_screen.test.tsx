@@ -6,7 +6,7 @@ import { deferred } from '../../../test_support/deferred';
 import { fakeRepository } from '../../../test_support/fake_repository';
 import { settledUser, testApp } from '../../../test_support/render_app';
 import { renderAt } from '../../../test_support/render_screen';
-import { accountOf, authControllerOf } from '../../auth/auth_controller';
+import { accountOf, authControllerOf } from '../../auth';
 import { cartProvider } from '../cart_controller';
 
 type Answers = NonNullable<Parameters<typeof fakeRepository>[0]>;

@@ -1,16 +1,16 @@
 import { act, screen, within } from '@testing-library/react-native';
-import { memoryTokenStorage, testUser } from '../../../test_support/auth_doubles';
-import { cart } from '../../../test_support/cart_fixtures';
-import { fakeRepository } from '../../../test_support/fake_repository';
-import { settledUser, testApp } from '../../../test_support/render_app';
-import { renderAt } from '../../../test_support/render_screen';
-import type * as HomeModule from '../../home/home_screen';
-import { cartControllerOf } from '../cart_controller';
+import { memoryTokenStorage, testUser } from '../test_support/auth_doubles';
+import { cart } from '../test_support/cart_fixtures';
+import { fakeRepository } from '../test_support/fake_repository';
+import { settledUser, testApp } from '../test_support/render_app';
+import { renderAt } from '../test_support/render_screen';
+import type * as HomeModule from '../features/home/home_screen';
+import { cartControllerOf } from '../features/cart';
 
 // Counts every draw of the home tab, the tab in front while the count changes.
 const mockHomeDraws = { count: 0 };
-jest.mock('../../home/home_screen', () => {
-  const actual: typeof HomeModule = jest.requireActual('../../home/home_screen');
+jest.mock('../features/home/home_screen', () => {
+  const actual: typeof HomeModule = jest.requireActual('../features/home/home_screen');
   return {
     ...actual,
     HomeScreen: (props: Parameters<typeof actual.HomeScreen>[0]) => {

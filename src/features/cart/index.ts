@@ -1,0 +1,10 @@
+/* The cart API other features use: the server's cart of an account, its controller and its checks. */
+export {
+  cartControllerOf,
+  cartProvider,
+  hasProblems,
+  useCart,
+  useCartController,
+  useCartCount,
+  type CartController,
+} from './cart_controller';

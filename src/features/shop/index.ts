@@ -1,0 +1,2 @@
+/* The shop's data that more than one feature shows. */
+export { categoriesProvider } from './categories';
