@@ -62,7 +62,7 @@ journeys('admin', (journey) => {
 
     await visible(page, 'admin-orders-chip-pending').click();
     await page.locator(`${orderCards}${shown}`).first().waitFor();
-    assert.equal(await visible(page, 'admin-orders-chip-pending').getAttribute('aria-selected'), 'true');
+    assert.equal(await visible(page, 'admin-orders-chip-pending').getAttribute('aria-checked'), 'true');
     const cards = page.locator(`${orderCards}${shown}`);
     assert.equal(await cards.count(), pending, 'the pending filter shows the dashboard’s pending count');
     assert.equal(
@@ -75,7 +75,9 @@ journeys('admin', (journey) => {
     await visible(page, `${id}-status`).click();
     await visible(page, 'admin-order-status-option-confirmed').click();
     await card.locator('[data-testid="status-chip-confirmed"]').waitFor();
-    assert.equal(await visible(page, `${id}-status`).innerText(), 'CONFIRMED');
+    // The drop-down shows the status with its caret, and says it in its name.
+    assert.match(await visible(page, `${id}-status`).innerText(), /^CONFIRMED\s/);
+    assert.equal(await visible(page, `${id}-status`).getAttribute('aria-label'), 'Status: confirmed');
     // Still on the filtered page until the next load.
     assert.equal(await page.locator(`${orderCards}${shown}`).count(), pending);
 
@@ -130,7 +132,10 @@ journeys('admin', (journey) => {
     await page.locator(`${productRows}${shown}`).first().waitFor();
     const firstPage = await page.locator(`${productRows}${shown}`).count();
     assert.ok(names.length > 2 * firstPage, 'the shop has several pages of products');
-    const lastRow = page.getByRole('button', { name: last, exact: true }).and(page.locator(shown));
+    // A row is named by what it shows, its product's name first.
+    const lastRow = page
+      .getByRole('button', { name: new RegExp(`^${last.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} `) })
+      .and(page.locator(shown));
     await visible(page, 'admin-products-list').hover();
     const deadline = Date.now() + 30_000;
     while ((await lastRow.count()) === 0) {

@@ -45,9 +45,13 @@ function button(page: Page, name: string | RegExp) {
   return page.getByRole('button', { name, exact: typeof name === 'string' }).and(page.locator(shown));
 }
 
-/* An order tile's accessible name starts with its number, then its status. */
+/* An order tile is named by what it shows: its number first, then its status in capitals. */
 function orderTile(page: Page, number: string, status?: string) {
-  return button(page, new RegExp(`^${number}, ${status ?? ''}`));
+  return button(page, new RegExp(`^${number} ${(status ?? '').toUpperCase()}`));
+}
+
+function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 journeys('freshness', (journey) => {
@@ -64,7 +68,10 @@ journeys('freshness', (journey) => {
       );
       const bouquet = featured.find((p) => p.effective_price !== null && p.stock > 0)!;
       await visible(page, 'tab-home').click();
-      await button(page, bouquet.name).first().click();
+      // A card is named by what it shows: category, name and price.
+      await button(page, new RegExp(`(^| )${escaped(bouquet.name)} `))
+        .first()
+        .click();
       await button(page, 'ADD TO CART').click();
       await page.getByText(`${bouquet.name} ✓`).waitFor();
       await button(page, 'Back').click();

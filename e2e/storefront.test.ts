@@ -42,8 +42,8 @@ journeys('storefront', (journey) => {
         (url) => url.pathname === '/catalog' && url.searchParams.get('category') === 'tulips',
       );
       await page.locator(`[data-testid="catalog-grid"]${shown} ${card}`).first().waitFor();
-      assert.equal(await visible(page, 'catalog-chip-tulips').getAttribute('aria-selected'), 'true');
-      assert.equal(await visible(page, 'catalog-chip-all').getAttribute('aria-selected'), 'false');
+      assert.equal(await visible(page, 'catalog-chip-tulips').getAttribute('aria-checked'), 'true');
+      assert.equal(await visible(page, 'catalog-chip-all').getAttribute('aria-checked'), 'false');
       const texts = await page.locator(cards).allInnerTexts();
       assert.ok(texts.length > 0);
       for (const text of texts) assert.match(text.trim(), /^TULIPS/);

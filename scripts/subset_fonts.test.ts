@@ -62,3 +62,18 @@ describe('the text font subsets', () => {
     assert.ok(subset.numGlyphs < 800, `${subset.numGlyphs} glyphs`);
   });
 });
+
+describe('figures in Cormorant', () => {
+  // Old-style by default; with lnum "101" must draw with the lining one, not a small "i"-like one.
+  for (const family of ['CormorantGaramond_400Regular', 'CormorantGaramond_600SemiBold']) {
+    it(`${family} keeps lining figures in both formats`, () => {
+      for (const extension of ['woff2', 'ttf']) {
+        const subset = font(join(fontsDir, `${family}.${extension}`));
+        assert.ok(subset.availableFeatures.includes('lnum'), extension);
+        const plain = subset.layout('101').glyphs.map((g) => g.id);
+        const lining = subset.layout('101', ['lnum']).glyphs.map((g) => g.id);
+        assert.notDeepEqual(lining, plain, `${extension}: lnum changes the figures`);
+      }
+    });
+  }
+});

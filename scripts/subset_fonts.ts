@@ -43,6 +43,11 @@ export const subsetRanges: readonly (readonly [number, number])[] = [
  * keeps every glyph it can reach.
  */
 const defaultFeatures = ['ccmp', 'locl', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt', 'rlig'];
+/*
+ * Cormorant draws old-style figures by default ("101" reads "ioi"); the views ask for lining ones
+ * (fontVariant 'lining-nums'), so the figure features stay, with the glyphs they reach.
+ */
+const figureFeatures = ['lnum', 'pnum', 'tnum'];
 
 /** Family names as the app registers them; the file is the package's single weight. */
 export const textFonts: Readonly<Record<string, string>> = {
@@ -103,7 +108,10 @@ async function makeSubsets(family: string, sourcePackage: string): Promise<Outpu
   const text = subsetText();
   const outputs: Output[] = [];
   for (const { targetFormat, extension } of formats) {
-    const data = await subsetFont(source, text, { targetFormat, keepFeatures: defaultFeatures });
+    const data = await subsetFont(source, text, {
+      targetFormat,
+      keepFeatures: [...defaultFeatures, ...figureFeatures],
+    });
     verify(family, sourceFont, data, text);
     outputs.push({ path: join(fontsDir, `${family}.${extension}`), data });
   }

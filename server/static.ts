@@ -168,6 +168,9 @@ function isUnsafePath(decoded: string): boolean {
  * are not API or media paths are the app's own locations (deep links such as /product/red-roses),
  * so they get index.html and the app's router takes over.
  */
+/* The app's icon as it ships in public/, for browsers that ask before (or without) a build. */
+const SHIPPED_FAVICON = path.resolve(__dirname, '..', 'public', 'favicon.ico');
+
 export function registerWebApp(app: FastifyInstance, webRoot: string): void {
   const build = webBuild(webRoot);
 
@@ -175,6 +178,12 @@ export function registerWebApp(app: FastifyInstance, webRoot: string): void {
   app.get<{ Params: { '*': string } }>('/*', { compress: false }, (request, reply) => {
     const key = webFileKey(request.params['*']);
     const file = key === null ? undefined : build().get(key);
+    if (file === undefined && key === 'favicon.ico' && fs.existsSync(SHIPPED_FAVICON)) {
+      return reply
+        .type(TYPES['.ico']!)
+        .header('cache-control', REVALIDATE)
+        .send(fs.readFileSync(SHIPPED_FAVICON));
+    }
     if (file === undefined) return reply.callNotFound();
     return sendWebFile(request, reply, file);
   });

@@ -3,7 +3,7 @@
  */
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect, useMemo, useRef } from 'react';
-import { Animated, BackHandler, StatusBar, StyleSheet } from 'react-native';
+import { Animated, BackHandler, StatusBar, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { loadAsync } from 'expo-font';
 import { PaperProvider } from 'react-native-paper';
@@ -17,7 +17,7 @@ import { RouterProvider } from './core/navigation/router_context';
 import { deviceKeyValueStore } from './core/platform/key_value_store';
 import { logFailure } from './core/platform/log';
 import { registerPlatformPlugins } from './core/platform/plugins';
-import { setWindowTitle } from './core/platform/window_title';
+import { setPageLanguage, setWindowTitle } from './core/platform/window_title';
 import { usePreference } from './core/preference';
 import { buildAppTheme, type AppTheme } from './core/theme/app_theme';
 import { fontAssets } from './core/theme/fonts';
@@ -136,17 +136,24 @@ export function TulvoraApp({ initialLocation }: { initialLocation?: string }) {
     setWindowTitle(appTitle);
   }, [app]);
 
+  const locale = usePreference(app.locale);
+  useEffect(() => setPageLanguage(locale), [locale]);
+
   const settings = useMemo(() => ({ icon: paperIcon(AppIcon) }), []);
 
+  // One landmark around everything, dialogs and the snack bar included, so that a screen reader
+  // finds the page's content in a landmark wherever it is drawn.
   return (
-    <PaperProvider theme={theme} settings={settings}>
-      <StatusBar barStyle={theme.app.window.statusBarStyle} backgroundColor={theme.app.window.statusBar} />
-      <ThemedWindow theme={theme}>
-        <SnackHost>
-          <AppNavigation dark={dark} initialLocation={initialLocation} />
-        </SnackHost>
-      </ThemedWindow>
-    </PaperProvider>
+    <View role="main" style={styles.window}>
+      <PaperProvider theme={theme} settings={settings}>
+        <StatusBar barStyle={theme.app.window.statusBarStyle} backgroundColor={theme.app.window.statusBar} />
+        <ThemedWindow theme={theme}>
+          <SnackHost>
+            <AppNavigation dark={dark} initialLocation={initialLocation} />
+          </SnackHost>
+        </ThemedWindow>
+      </PaperProvider>
+    </View>
   );
 }
 

@@ -203,6 +203,16 @@ describe('without a web build', () => {
     assert.equal((await shop.call('/products')).status, 200);
   });
 
+  it('still has the app icon at /favicon.ico', async () => {
+    const response = await fetch(`${shop.base}/favicon.ico`);
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('content-type'), 'image/x-icon');
+    const icon = Buffer.from(await response.arrayBuffer());
+    // An icon directory (reserved 0, type 1) with at least one image.
+    assert.deepEqual([icon.readUInt16LE(0), icon.readUInt16LE(2)], [0, 1]);
+    assert.ok(icon.readUInt16LE(4) >= 1);
+  });
+
   it('serves the privacy policy as HTML in the requested language', async () => {
     const en = await fetch(`${shop.base}/privacy`);
     assert.match(en.headers.get('content-type') ?? '', /text\/html/);

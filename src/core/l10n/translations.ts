@@ -109,6 +109,15 @@ const en = {
   error_timeout: 'The shop did not answer in time. Please try again.',
   error_server: 'The shop could not handle this just now. Please try again later.',
   error_unknown: 'Something went wrong. Please try again.',
+  back: 'Back',
+  loading: 'Loading',
+  page_not_found: 'Page not found',
+  page_not_found_hint: 'This page does not exist or has moved.',
+  no_order_to_show: 'There is no order to show here. Your orders are on the Orders tab.',
+  my_orders: 'My orders',
+  main_navigation: 'Main navigation',
+  change_status: 'Change status',
+  close: 'Close',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -215,6 +224,15 @@ const uz: Texts = {
   error_timeout: 'Do‘kon o‘z vaqtida javob bermadi. Qayta urinib ko‘ring.',
   error_server: 'Do‘kon hozir so‘rovni bajara olmadi. Birozdan so‘ng qayta urinib ko‘ring.',
   error_unknown: 'Nimadir xato ketdi. Qayta urinib ko‘ring.',
+  back: 'Orqaga',
+  loading: 'Yuklanmoqda',
+  page_not_found: 'Sahifa topilmadi',
+  page_not_found_hint: 'Bu sahifa mavjud emas yoki boshqa joyga ko‘chirilgan.',
+  no_order_to_show: 'Bu yerda ko‘rsatiladigan buyurtma yo‘q. Buyurtmalaringiz «Buyurtmalar» bo‘limida.',
+  my_orders: 'Buyurtmalarim',
+  main_navigation: 'Asosiy menyu',
+  change_status: 'Holatni o‘zgartirish',
+  close: 'Yopish',
 };
 
 const ru: Texts = {
@@ -317,6 +335,15 @@ const ru: Texts = {
   error_timeout: 'Магазин не ответил вовремя. Попробуйте ещё раз.',
   error_server: 'Магазин сейчас не смог выполнить запрос. Попробуйте позже.',
   error_unknown: 'Что-то пошло не так. Попробуйте ещё раз.',
+  back: 'Назад',
+  loading: 'Загрузка',
+  page_not_found: 'Страница не найдена',
+  page_not_found_hint: 'Такой страницы нет, или она переехала.',
+  no_order_to_show: 'Здесь нет заказа для показа. Ваши заказы — на вкладке «Заказы».',
+  my_orders: 'Мои заказы',
+  main_navigation: 'Главное меню',
+  change_status: 'Изменить статус',
+  close: 'Закрыть',
 };
 
 export const translations: Readonly<Record<Locale, Texts>> = { en, uz, ru };

@@ -137,8 +137,23 @@ function _fonts(): MD3Theme['fonts'] {
       labelSmall: body(base.labelSmall.fontWeight),
     },
   });
+  // Cormorant's own figures are old-style ("101 Red Roses" reads "ioi"): its styles ask for lining
+  // ones. Paper's type styles have no such key, but Text hands the whole style on to the view.
+  type TypeStyle = MD3Theme['fonts']['displayLarge'];
+  const lining = (style: TypeStyle): TypeStyle => ({ ...style, fontVariant: ['lining-nums'] }) as TypeStyle;
+  const cormorantKeys = [
+    'displayLarge',
+    'displayMedium',
+    'displaySmall',
+    'headlineLarge',
+    'headlineMedium',
+    'headlineSmall',
+    'titleLarge',
+  ] as const;
+  const withLining = { ...fonts };
+  for (const key of cormorantKeys) withLining[key] = lining(fonts[key]);
   // `default` is not a typescale key in configureFonts' types, so it is set here.
-  return { ...fonts, default: { ...fonts.default, ...body(base.default.fontWeight) } };
+  return { ...withLining, default: { ...fonts.default, ...body(base.default.fontWeight) } };
 }
 
 function _app(colors: Palette): AppComponentTheme {

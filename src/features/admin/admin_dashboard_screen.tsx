@@ -26,6 +26,7 @@ import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
 import { orderKey, OrderTile } from '../../widgets/common/order_tile';
 import { statusColors } from '../../widgets/common/status_chip';
 import { StatValue } from './stat_value';
+import { readable } from '../../widgets/common/readable_width';
 
 /*
  * Dropped when the dashboard closes, so every opening asks the server for today's figures. A
@@ -77,7 +78,7 @@ function DashboardList({ stats, tr, refresh }: { stats: AdminStats; tr: Tr; refr
       renderItem={renderItem}
       keyExtractor={orderKey}
       ListHeaderComponent={<DashboardHeader stats={stats} />}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, readable.column]}
       refreshControl={refresh.control}
       testID="admin-dashboard-list"
     />

@@ -81,7 +81,7 @@ describe('AdminOrdersScreen', () => {
     const { loads, load } = await openOrders();
     expect(loads.map((l) => [l.status, l.page])).toEqual([[null, 1]]);
     expect(screen.getByTestId('admin-orders-loading')).toBeTruthy();
-    expect(screen.getByTestId('admin-orders-chip-all')).toBeSelected();
+    expect(screen.getByTestId('admin-orders-chip-all')).toBeChecked();
     // Statuses are the server's words in every language; only "all" is translated.
     expect(within(screen.getByTestId('admin-orders-chip-pending')).getByText('pending')).toBeTruthy();
 
@@ -101,10 +101,10 @@ describe('AdminOrdersScreen', () => {
     expect(card.getByText('• Red roses × 2')).toBeTruthy();
     expect(card.getByText('• Card × 1')).toBeTruthy();
     expect(card.getByText('1 250 000 UZS')).toBeTruthy();
-    expect(card.getByTestId('admin-order-TLV-1-status')).toHaveTextContent('PENDING');
+    expect(card.getByTestId('admin-order-TLV-1-status')).toHaveTextContent(/^PENDING/);
     // An order without name and phone, and with a status none of the six, still gets its card.
     expect(within(screen.getByTestId('admin-order-TLV-2')).getByText(' · ')).toBeTruthy();
-    expect(screen.getByTestId('admin-order-TLV-2-status')).toHaveTextContent('RETURNED');
+    expect(screen.getByTestId('admin-order-TLV-2-status')).toHaveTextContent(/^RETURNED/);
   });
 
   it('loads on every chip tap, also the selected one, and a failed load gives way to the next answer', async () => {
@@ -112,7 +112,7 @@ describe('AdminOrdersScreen', () => {
     await load([order('TLV-1')]);
     await press('admin-orders-chip-pending');
     expect(screen.getByTestId('admin-orders-loading')).toBeTruthy();
-    expect(screen.getByTestId('admin-orders-chip-pending')).toBeSelected();
+    expect(screen.getByTestId('admin-orders-chip-pending')).toBeChecked();
     await act(async () => loads.at(-1)!.answer.reject(networkError()));
     const offline = translate('en', 'error_offline');
     expect(within(screen.getByTestId('admin-orders-error')).getByText(offline)).toBeTruthy();
@@ -168,7 +168,7 @@ describe('AdminOrdersScreen', () => {
     expect(chipOf('TLV-7')).toBe('status-chip-pending');
     await act(async () => changes[0]!.answer.resolve(order('TLV-7', { status: 'confirmed' })));
     expect(chipOf('TLV-7')).toBe('status-chip-confirmed');
-    expect(screen.getByTestId('admin-order-TLV-7-status')).toHaveTextContent('CONFIRMED');
+    expect(screen.getByTestId('admin-order-TLV-7-status')).toHaveTextContent(/^CONFIRMED/);
     expect(chipOf('TLV-8')).toBe('status-chip-pending');
     expect(loads).toHaveLength(2);
     expect(screen.queryByTestId('snack-bar')).toBeNull();

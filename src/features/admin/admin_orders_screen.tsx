@@ -5,12 +5,11 @@
 import { infiniteQueryOptions, useInfiniteQuery, useMutation, type QueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
-  ScrollView,
   StyleSheet,
   View,
+  type Role,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -25,17 +24,23 @@ import { numberedPages, updatePages, useNextPageOnScroll, whenLoadable, whileSho
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
+import { withOpacity } from '../../core/theme/palette';
 import { AppBar } from '../../widgets/common/app_bar';
 import { usePageRefresh, type PageRefresh } from '../../widgets/common/app_refresh_control';
 import { BorderedTile } from '../../widgets/common/bordered_tile';
-import { Chip } from '../../widgets/common/chip';
+import { Chip, ChipGroup } from '../../widgets/common/chip';
 import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
+import { AppIcon } from '../../widgets/common/app_icon';
+import { minTouchTarget } from '../../widgets/common/icon_button';
 import { orderKey } from '../../widgets/common/order_tile';
 import { useSnack } from '../../widgets/common/snack';
 import { orderStatuses, StatusChip } from '../../widgets/common/status_chip';
 import { accountOf, currentUser } from '../auth';
 import { ordersProvider } from '../orders';
 import { adminStatsProvider } from './admin_dashboard_screen';
+import { Spinner } from '../../widgets/common/spinner';
+import { useEscapeKey } from '../../core/platform/escape_key';
+import { readable } from '../../widgets/common/readable_width';
 
 /* The pages of one status filter (null: all orders), dropped when the filter or the page is left. */
 export function adminOrdersProvider(status: string | null) {
@@ -131,12 +136,12 @@ const FilterBar = memo(function FilterBar({
   const tr = useTr();
   return (
     <View style={styles.filterBar}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      <ChipGroup label={tr('status')} scrolls style={styles.chips}>
         {_chip(tr('all'), filter === null, () => onFilter(null), 'admin-orders-chip-all')}
         {orderStatuses.map((status) =>
           _chip(status, filter === status, () => onFilter(status), `admin-orders-chip-${status}`),
         )}
-      </ScrollView>
+      </ChipGroup>
     </View>
   );
 });
@@ -157,10 +162,10 @@ const OrderList = memo(function OrderList({
       data={orders}
       renderItem={renderItem}
       keyExtractor={orderKey}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, readable.column]}
       onScroll={onScroll}
       scrollEventThrottle={16}
-      ListFooterComponent={isLoadingMore ? <ActivityIndicator testID="admin-orders-more" /> : null}
+      ListFooterComponent={isLoadingMore ? <Spinner testID="admin-orders-more" /> : null}
       refreshControl={refresh.control}
       testID="admin-orders-list"
     />
@@ -235,33 +240,63 @@ function StatusMenu({
   const tr = useTr();
   const { palette } = useAppTheme().app;
   const [isOpen, setOpen] = useState(false);
+  useEscapeKey(() => setOpen(false), isOpen);
+  // A drop-down, and drawn as one: the status with a caret, in a box a finger can hit.
   const anchor = (
     <Pressable
       onPress={() => setOpen(true)}
       accessibilityRole="button"
+      aria-haspopup="menu"
+      aria-expanded={isOpen}
       accessibilityLabel={`${tr('status')}: ${current}`}
-      style={styles.statusButton}
+      style={[styles.statusButton, { borderColor: withOpacity(palette.ink, 0.15) }]}
       testID={testID}
     >
       <Text style={[styles.statusText, { color: palette.ink }]}>{current.toUpperCase()}</Text>
+      <AppIcon name="arrow_drop_down" size={20} color={palette.ink} />
     </Pressable>
   );
   // Mounted only while open: a Paper Menu mounted closed runs a hide animation that can close it again.
   if (!isOpen) return anchor;
   return (
     <Menu visible onDismiss={() => setOpen(false)} anchor={anchor}>
-      {orderStatuses.map((status) => (
-        <Menu.Item
-          key={status}
-          title={status.toUpperCase()}
-          titleStyle={styles.option}
-          onPress={() => {
-            setOpen(false);
-            onChoose(status);
-          }}
-          testID={`admin-order-status-option-${status}`}
-        />
-      ))}
+      <View role="menu" aria-label={tr('change_status')}>
+        {orderStatuses.map((status) => {
+          const isCurrent = status === current;
+          return (
+            <Pressable
+              key={status}
+              // One of several, the current one checked: the browser role for that, which React
+              // Native's list of roles lacks (Android reads the checked state all the same).
+              role={'menuitemradio' as Role}
+              aria-checked={isCurrent}
+              onPress={() => {
+                setOpen(false);
+                onChoose(status);
+              }}
+              style={({ pressed }) => [
+                styles.option,
+                pressed && { backgroundColor: withOpacity(palette.ink, 0.08) },
+              ]}
+              testID={`admin-order-status-option-${status}`}
+            >
+              {/* The current status carries the check, so the menu shows where the order stands. */}
+              <View style={styles.optionMark}>
+                {isCurrent && <AppIcon name="check" size={18} color={palette.goldText} />}
+              </View>
+              <Text
+                style={[
+                  styles.optionText,
+                  { color: isCurrent ? palette.goldText : palette.ink },
+                  isCurrent && styles.optionCurrent,
+                ]}
+              >
+                {status.toUpperCase()}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </Menu>
   );
 }
@@ -278,7 +313,23 @@ const styles = StyleSheet.create({
   small: { ...face(mulish(400)), fontSize: 12 },
   foot: { marginTop: 6 },
   total: { ...face(mulish(700)) },
-  statusButton: { paddingVertical: 6, paddingHorizontal: 8 },
+  statusButton: {
+    minHeight: minTouchTarget,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 10,
+    paddingRight: 4,
+    borderWidth: 1,
+  },
   statusText: { ...face(mulish(600)), fontSize: 12, letterSpacing: 1 },
-  option: { ...face(mulish(500)), fontSize: 11, letterSpacing: 1 },
+  option: {
+    minHeight: minTouchTarget,
+    minWidth: 180,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  optionMark: { width: 26 },
+  optionText: { ...face(mulish(500)), fontSize: 11, letterSpacing: 1 },
+  optionCurrent: { ...face(mulish(700)) },
 });

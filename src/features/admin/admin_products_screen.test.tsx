@@ -174,15 +174,18 @@ describe('AdminProductsScreen', () => {
     expect(screen.getByTestId('admin-edit-price').props.value).toBe('199999.6');
     expect(screen.getByTestId('admin-edit-sale-price').props.value).toBe('150000.4');
     expect(screen.getByTestId('admin-edit-stock').props.value).toBe('3');
-    expect(screen.getByTestId('admin-edit-active').props.on).toBe(false);
+    expect(screen.getByTestId('admin-edit-active-row')).not.toBeChecked();
+    // The drawn switch is only the row's picture, hidden from readers.
+    expect(screen.getByTestId('admin-edit-active', { includeHiddenElements: true }).props.on).toBe(false);
   });
 
   it('switches an inactive product on and redraws its row from the answer, other rows kept', async () => {
     const { saves, list } = await openProducts();
     await list([productOf(1, { is_active: false }), productOf(2)]);
     await press('admin-product-1');
-    await act(async () => fireEvent(screen.getByTestId('admin-edit-active'), 'valueChange', true));
-    expect(screen.getByTestId('admin-edit-active').props).toMatchObject({
+    await press('admin-edit-active-row');
+    expect(screen.getByTestId('admin-edit-active-row')).toBeChecked();
+    expect(screen.getByTestId('admin-edit-active', { includeHiddenElements: true }).props).toMatchObject({
       on: true,
       thumbTintColor: palette.goldText,
     });

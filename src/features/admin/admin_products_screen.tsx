@@ -5,7 +5,6 @@
 import { infiniteQueryOptions, useInfiniteQuery, useMutation, type QueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
   ScrollView,
@@ -15,7 +14,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Modal, Portal, Switch, Text } from 'react-native-paper';
+import { Modal, Portal, Text } from 'react-native-paper';
 import { failureText } from '../../core/api/api_error';
 import type { ProductPage } from '../../core/api/api_repository';
 import { servicesOf, useApp, useTr } from '../../core/app';
@@ -39,6 +38,10 @@ import { useSnack } from '../../widgets/common/snack';
 import { cartProvider } from '../cart';
 import { accountOf, currentUser } from '../auth';
 import { adminStatsProvider } from './admin_dashboard_screen';
+import { Spinner } from '../../widgets/common/spinner';
+import { SwitchRow } from '../../widgets/common/switch_row';
+import { useEscapeKey } from '../../core/platform/escape_key';
+import { readable } from '../../widgets/common/readable_width';
 
 /** At or below this the stock line turns brick: the product is running out. */
 const lowStock = 4;
@@ -226,10 +229,10 @@ const ProductList = memo(function ProductList({
       data={products}
       renderItem={renderItem}
       keyExtractor={productKey}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, readable.column]}
       onScroll={onScroll}
       scrollEventThrottle={16}
-      ListFooterComponent={isLoadingMore ? <ActivityIndicator testID="admin-products-more" /> : null}
+      ListFooterComponent={isLoadingMore ? <Spinner testID="admin-products-more" /> : null}
       refreshControl={refresh.control}
       testID="admin-products-list"
     />
@@ -262,8 +265,8 @@ const ProductRow = memo(function ProductRow({ product, onEdit }: { product: ApiP
     <BorderedTile
       // The edit runs on until the sheet closes and the save answers; the tap does not wait for it.
       onPress={() => void _edit()}
+      // Named by what the row shows: name, price, stock.
       accessibilityRole="button"
-      accessibilityLabel={product.name}
       style={styles.row}
       testID={testID}
     >
@@ -299,13 +302,14 @@ function EditSheet({ product, close }: { product: ApiProduct; close: (inputs: Ed
   const { palette } = useAppTheme().app;
   const [inputs, setInputs] = useState(() => _initialInputs(product));
   const set = (change: Partial<EditInputs>) => setInputs((current) => ({ ...current, ...change }));
+  useEscapeKey(() => close(null));
   return (
     <Portal>
       <Modal
         visible
         onDismiss={() => close(null)}
         style={styles.sheetPlace}
-        contentContainerStyle={[styles.sheet, { backgroundColor: palette.background }]}
+        contentContainerStyle={[styles.sheet, readable.column, { backgroundColor: palette.background }]}
         testID="admin-edit-sheet"
       >
         <KeyboardAvoidingView behavior="padding">
@@ -334,17 +338,13 @@ function EditSheet({ product, close }: { product: ApiProduct; close: (inputs: Ed
               kind="number"
               testID="admin-edit-stock"
             />
-            <View style={styles.switchRow}>
-              <Text style={[styles.switchLabel, { color: palette.ink }]}>{tr('active')}</Text>
-              <Switch
-                value={inputs.isActive}
-                onValueChange={(isActive: boolean) => set({ isActive })}
-                color={palette.goldText}
-                accessibilityRole="switch"
-                accessibilityLabel={tr('active')}
-                testID="admin-edit-active"
-              />
-            </View>
+            <SwitchRow
+              label={tr('active')}
+              value={inputs.isActive}
+              onValueChange={(isActive) => set({ isActive })}
+              color={palette.goldText}
+              testID="admin-edit-active"
+            />
             <AppButton
               kind="filled"
               label={tr('save').toUpperCase()}
@@ -384,12 +384,5 @@ const styles = StyleSheet.create({
   },
   sheetColumn: { padding: 20, alignItems: 'stretch' },
   sheetTitle: { marginBottom: 16 },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginVertical: 8,
-  },
-  switchLabel: { ...face(mulish(500)), fontSize: 16 },
   save: { marginTop: 12 },
 });

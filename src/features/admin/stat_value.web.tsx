@@ -32,7 +32,15 @@ export function StatValue({ text, style, testID }: StatValueProps) {
     fit();
     const observer = new ResizeObserver(fit);
     observer.observe(element);
-    return () => observer.disconnect();
+    // The app's fonts arrive after the first draw and are wider than the fallback: the box keeps
+    // its size then, so the resize observer alone would leave the figure cut.
+    const fonts = document.fonts;
+    fonts?.addEventListener('loadingdone', fit);
+    void fonts?.ready.then(fit);
+    return () => {
+      observer.disconnect();
+      fonts?.removeEventListener('loadingdone', fit);
+    };
   }, [text, fullSize]);
 
   const fitted: StyleProp<TextStyle> = [style, { fontSize }];

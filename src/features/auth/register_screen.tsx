@@ -5,6 +5,7 @@
 import { useMutation } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { failureText } from '../../core/api/api_error';
 import { useApp, useTr } from '../../core/app';
 import type { ScreenProps } from '../../core/navigation/route_params';
@@ -63,6 +64,11 @@ export function RegisterScreen(_props: ScreenProps<'register'>) {
     <View style={styles.fill} testID="register-screen">
       <AppBar title={tr('register').toUpperCase()} back />
       <FormColumn>
+        <View accessible accessibilityRole="header">
+          <Text variant="headlineMedium" style={styles.heading}>
+            {tr('register')}
+          </Text>
+        </View>
         <FormField
           label={tr('name')}
           value={name}
@@ -120,4 +126,5 @@ export function RegisterScreen(_props: ScreenProps<'register'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  heading: { textAlign: 'center', marginBottom: 24 },
 });

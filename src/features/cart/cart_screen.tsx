@@ -21,12 +21,14 @@ import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
+import { QuantityStepper } from '../../widgets/common/quantity_stepper';
 import { AppImage } from '../../widgets/common/app_image';
 import { BorderedTile } from '../../widgets/common/bordered_tile';
 import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
 import { AppIconButton } from '../../widgets/common/icon_button';
 import { useIsLoggedIn } from '../auth';
 import { hasProblems, lineProblem, useCart, useCartController, type LineProblem } from './cart_controller';
+import { readable } from '../../widgets/common/readable_width';
 
 /** The short text a line that cannot be ordered shows under its name. */
 export function lineProblemText(problem: LineProblem, tr: Tr): string {
@@ -126,7 +128,7 @@ function CartLines({ items }: { items: CartData['items'] }) {
     <FlatList
       ref={listRef}
       style={styles.fill}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, readable.column]}
       data={items}
       keyExtractor={keyOf}
       renderItem={renderItem}
@@ -152,19 +154,36 @@ const CartLine = memo(function CartLine({
   const { palette } = useAppTheme().app;
   const { product, quantity } = entry;
   const id = `cart-line-${product.id}`;
-  // Stock 0 or absent decodes as 0, which leaves plus disabled.
-  const canAdd = quantity < product.stock;
   const problem = lineProblem(entry);
   return (
     <BorderedTile style={styles.line} testID={id}>
       <View style={styles.picture}>
         <AppImage url={product.firstImage} />
       </View>
+      {/*
+       * The name wraps rather than being cut and the amount never breaks; the stepper sits under them
+       * so that a 360-wide phone still has room for both with 48-wide buttons.
+       */}
       <View style={styles.details}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {product.name}
-        </Text>
-        <Text style={[styles.lineTotal, { color: palette.goldText }]} testID={`${id}-total`}>
+        {/* The remove button stands beside the name, so it comes before the stepper in reading order too. */}
+        <View style={styles.nameRow}>
+          <Text style={[styles.name, { color: palette.ink }]} testID={`${id}-name`}>
+            {product.name}
+          </Text>
+          <AppIconButton
+            name="close"
+            size={18}
+            color={palette.muted}
+            onPress={() => onRemove(product.id)}
+            accessibilityLabel={`${tr('remove')}: ${product.name}`}
+            testID={`${id}-remove`}
+          />
+        </View>
+        <Text
+          style={[styles.lineTotal, { color: palette.goldText }]}
+          numberOfLines={1}
+          testID={`${id}-total`}
+        >
           {formatMoney(entry.line_total)}
         </Text>
         {problem !== null && (
@@ -172,36 +191,19 @@ const CartLine = memo(function CartLine({
             {lineProblemText(problem, tr)}
           </Text>
         )}
+        {/* The new quantity is worked out from the line as shown, so two quick taps ask the same. */}
+        <QuantityStepper
+          quantity={quantity}
+          canLower
+          // Stock 0 or absent decodes as 0, which leaves plus disabled.
+          canRaise={quantity < product.stock}
+          onLower={() => onQuantity(product.id, quantity - 1)}
+          onRaise={() => onQuantity(product.id, quantity + 1)}
+          itemName={product.name}
+          framed={false}
+          testID={id}
+        />
       </View>
-      {/* The new quantity is worked out from the line as shown, so two quick taps ask the same. */}
-      <AppIconButton
-        name="remove"
-        size={18}
-        color={palette.ink}
-        onPress={() => onQuantity(product.id, quantity - 1)}
-        accessibilityLabel={`${tr('quantity')} −1: ${product.name}`}
-        testID={`${id}-minus`}
-      />
-      <Text style={styles.quantity} testID={`${id}-quantity`}>
-        {quantity}
-      </Text>
-      <AppIconButton
-        name="add"
-        size={18}
-        color={palette.ink}
-        disabled={!canAdd}
-        onPress={() => onQuantity(product.id, quantity + 1)}
-        accessibilityLabel={`${tr('quantity')} +1: ${product.name}`}
-        testID={`${id}-plus`}
-      />
-      <AppIconButton
-        name="close"
-        size={18}
-        color={palette.muted}
-        onPress={() => onRemove(product.id)}
-        accessibilityLabel={`${tr('remove')}: ${product.name}`}
-        testID={`${id}-remove`}
-      />
     </BorderedTile>
   );
 });
@@ -234,23 +236,25 @@ function Summary({ cart }: { cart: CartData }) {
       style={[styles.summary, { backgroundColor: palette.charcoal, paddingBottom: 16 + insets.bottom }]}
       testID="cart-summary"
     >
-      {_row(tr('subtotal'), formatMoney(cart.subtotal), 'cart-subtotal')}
-      {_row(tr('delivery'), formatMoney(cart.delivery_fee), 'cart-delivery')}
-      <Divider style={[styles.divider, { backgroundColor: palette.goldText }]} />
-      {_row(tr('total'), formatMoney(cart.total), 'cart-total', { emphasized: true })}
-      {isBlocked && (
-        <Text style={[styles.blocked, { color: palette.navGold }]} testID="cart-blocked">
-          {tr('cart_fix_lines')}
-        </Text>
-      )}
-      <AppButton
-        kind="filled"
-        label={tr('checkout').toUpperCase()}
-        onPress={() => router.push('/checkout')}
-        disabled={isBlocked}
-        style={styles.checkout}
-        testID="cart-checkout"
-      />
+      <View style={readable.column}>
+        {_row(tr('subtotal'), formatMoney(cart.subtotal), 'cart-subtotal')}
+        {_row(tr('delivery'), formatMoney(cart.delivery_fee), 'cart-delivery')}
+        <Divider style={[styles.divider, { backgroundColor: palette.goldText }]} />
+        {_row(tr('total'), formatMoney(cart.total), 'cart-total', { emphasized: true })}
+        {isBlocked && (
+          <Text style={[styles.blocked, { color: palette.navGold }]} testID="cart-blocked">
+            {tr('cart_fix_lines')}
+          </Text>
+        )}
+        <AppButton
+          kind="filled"
+          label={tr('checkout').toUpperCase()}
+          onPress={() => router.push('/checkout')}
+          disabled={isBlocked}
+          style={styles.checkout}
+          testID="cart-checkout"
+        />
+      </View>
     </View>
   );
 }
@@ -260,17 +264,17 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 12 },
   line: {
     flexDirection: 'row',
-    alignItems: 'center',
+    alignItems: 'flex-start',
     padding: 8,
     borderRadius: 8,
   },
   picture: { width: 64, height: 64, borderRadius: 4, overflow: 'hidden' },
-  details: { flex: 1, marginLeft: 12, marginRight: 4 },
-  name: { ...face(mulish(500)), fontSize: 14 },
+  details: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
+  nameRow: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch' },
+  name: { ...face(mulish(500)), fontSize: 14, flex: 1, paddingTop: 4 },
   lineTotal: { ...face(mulish(400)), fontSize: 13, marginTop: 4 },
   problem: { ...face(mulish(600)), fontSize: 12, marginTop: 2 },
   blocked: { ...face(mulish(400)), fontSize: 13, marginTop: 12, textAlign: 'center' },
-  quantity: { ...face(mulish(400)), fontSize: 14, minWidth: 20, textAlign: 'center' },
   summary: { paddingHorizontal: 20, paddingTop: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
   ordinaryRow: { ...face(mulish(400)), fontSize: 13 },

@@ -56,8 +56,8 @@ describe('CatalogScreen', () => {
     expect(requests.map((r) => r.query)).toEqual([{ category: 'tulips', search: '', page: 1 }]);
     expect(screen.getByTestId('catalog-grid-progress')).toBeTruthy();
     expect(cards()).toEqual([]);
-    expect(screen.getByTestId('catalog-chip-tulips')).toBeSelected();
-    expect(screen.getByTestId('catalog-chip-all')).not.toBeSelected();
+    expect(screen.getByTestId('catalog-chip-tulips')).toBeChecked();
+    expect(screen.getByTestId('catalog-chip-all')).not.toBeChecked();
 
     await answer({ hasMore: true, products: products('tulip', 3) });
     expect(cards()).toEqual(['product-card-tulip-1', 'product-card-tulip-2', 'product-card-tulip-3']);
@@ -161,7 +161,7 @@ describe('CatalogScreen', () => {
     await act(async () => router.go('/catalog?category=tulips'));
     expect(requests.at(-1)!.query).toEqual({ category: 'tulips', search: 'red', page: 1 });
     await answer({ hasMore: false, products: products('tulip', 1) });
-    expect(screen.getByTestId('catalog-chip-tulips')).toBeSelected();
+    expect(screen.getByTestId('catalog-chip-tulips')).toBeChecked();
 
     await press('catalog-chip-all');
     await answer({ hasMore: false, products: products('rose', 1) });
@@ -173,6 +173,6 @@ describe('CatalogScreen', () => {
     await act(async () => router.go('/catalog?category=tulips'));
     await act(async () => router.go('/catalog'));
     expect(requests).toHaveLength(count + 1);
-    expect(screen.getByTestId('catalog-chip-tulips')).toBeSelected();
+    expect(screen.getByTestId('catalog-chip-tulips')).toBeChecked();
   });
 });

@@ -6,13 +6,7 @@
 import { useScrollToTop } from '@react-navigation/native';
 import { infiniteQueryOptions, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { failureText } from '../../core/api/api_error';
 import { servicesOf, useApp, useTr } from '../../core/app';
@@ -28,7 +22,7 @@ import {
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
-import { Chip } from '../../widgets/common/chip';
+import { Chip, ChipGroup } from '../../widgets/common/chip';
 import { EmptyState } from '../../widgets/common/empty_state';
 import { AppIconButton } from '../../widgets/common/icon_button';
 import { ProductGridList, type ProductGridListHandle } from '../../widgets/common/product_grid';
@@ -225,12 +219,7 @@ const CategoryChips = memo(function CategoryChips({
         loading: () => null,
         error: () => null,
         data: (categories) => (
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.chipList}
-            testID="catalog-chips"
-          >
+          <ChipGroup label={tr('categories')} scrolls style={styles.chipList} testID="catalog-chips">
             <Chip
               label={tr('all')}
               selected={selected === null}
@@ -246,7 +235,7 @@ const CategoryChips = memo(function CategoryChips({
                 testID={`catalog-chip-${category.slug}`}
               />
             ))}
-          </ScrollView>
+          </ChipGroup>
         ),
       })}
     </View>

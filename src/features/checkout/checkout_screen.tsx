@@ -6,7 +6,7 @@
  */
 import { useMutation, type QueryClient } from '@tanstack/react-query';
 import { memo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Divider, Text, TouchableRipple } from 'react-native-paper';
 import { failureText } from '../../core/api/api_error';
 import type { PaymentMethod } from '../../core/api/api_repository';
@@ -25,6 +25,7 @@ import { useSnack } from '../../widgets/common/snack';
 import { accountOf, currentUser } from '../auth';
 import { cartControllerOf, cartProvider, hasProblems, useCart } from '../cart';
 import { ordersProvider } from '../orders';
+import { Spinner } from '../../widgets/common/spinner';
 
 export const checkoutMaxWidth = 480;
 
@@ -220,6 +221,7 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
         />
         <FormField
           label={tr('note')}
+          labelAbove
           value={note}
           onChangeText={setNote}
           multiline
@@ -243,7 +245,7 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
         <View style={styles.summary}>
           <Divider style={styles.divider} />
           {!isCartFresh ? (
-            <ActivityIndicator style={styles.summaryProgress} testID="checkout-summary-loading" />
+            <Spinner style={styles.summaryProgress} testID="checkout-summary-loading" />
           ) : cart.status === 'error' ? (
             <Text variant="bodyMedium" style={{ color: palette.brick }} testID="checkout-summary-error">
               {failureText(cart.error, tr)}
@@ -286,7 +288,7 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   caption: { ...face(mulish(400)), fontSize: 11, letterSpacing: 2, marginTop: 8, marginBottom: 4 },
-  radio: { minHeight: 44, justifyContent: 'center' },
+  radio: { minHeight: 48, justifyContent: 'center' },
   radioContent: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   mark: {
     width: 20,

@@ -39,8 +39,22 @@ export function OrderSuccessScreen({ route }: ScreenProps<'orderSuccess'>) {
   if (order === null) {
     return (
       <View style={styles.fill} testID="order_success-screen">
-        {/* Opened without its order (a reload, a link): nothing to confirm, only the way on. */}
-        <EmptyState message="" action={continueButton} testID="order-success-empty" />
+        {/* Opened without its order (a reload, a link): nothing to confirm; say so and where orders are. */}
+        <EmptyState
+          message={tr('no_order_to_show')}
+          action={
+            <>
+              {continueButton}
+              <AppButton
+                kind="outlined"
+                label={tr('my_orders').toUpperCase()}
+                onPress={() => router.go('/orders')}
+                testID="order-success-orders"
+              />
+            </>
+          }
+          testID="order-success-empty"
+        />
       </View>
     );
   }

@@ -6,7 +6,6 @@ import { useScrollToTop } from '@react-navigation/native';
 import { usePrefetchQuery, useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   ScrollView,
@@ -34,6 +33,7 @@ import { SectionTitle } from '../../widgets/common/section_title';
 import { useIsAdmin } from '../auth';
 import { categoriesProvider } from '../shop';
 import { bannersProvider, featuredProvider, latestProvider, refreshHome } from './home_providers';
+import { Spinner } from '../../widgets/common/spinner';
 
 export function HomeScreen(_props: ScreenProps<'home'>) {
   const { queryClient } = useApp();
@@ -120,7 +120,7 @@ const BannerPager = memo(function BannerPager() {
   return whenLoadable(banners, {
     loading: () => (
       <View style={[styles.bannerBox, styles.centred]} testID="home-banners-loading">
-        <ActivityIndicator />
+        <Spinner />
       </View>
     ),
     error: () => null,
@@ -172,8 +172,8 @@ const BannerPage = memo(function BannerPage({
   return (
     <Pressable
       onPress={() => router.go('/catalog')}
+      // Named by its texts.
       accessibilityRole="button"
-      accessibilityLabel={banner.title}
       style={[styles.bannerPage, { width }]}
       testID={`home-banner-${index}`}
     >
@@ -203,7 +203,7 @@ const CategoryRow = memo(function CategoryRow() {
       {whenLoadable(categories, {
         loading: () => (
           <View style={[styles.fill, styles.centred]}>
-            <ActivityIndicator />
+            <Spinner />
           </View>
         ),
         error: () => null,
@@ -258,7 +258,7 @@ const FeaturedSection = memo(function FeaturedSection() {
       {whenLoadable(featured, {
         loading: () => (
           <View style={styles.sectionState} testID="home-featured-loading">
-            <ActivityIndicator />
+            <Spinner />
           </View>
         ),
         error: (error) => (

@@ -19,6 +19,7 @@ import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
 import { orderKey, OrderTile } from '../../widgets/common/order_tile';
 import { useAccount, useIsLoggedIn } from '../auth';
 import { ordersProvider } from './orders_provider';
+import { readable } from '../../widgets/common/readable_width';
 
 export function OrdersScreen(_props: ScreenProps<'orders'>) {
   const tr = useTr();
@@ -87,7 +88,7 @@ function OrderList({ orders, tr, refresh }: { orders: readonly ApiOrder[]; tr: T
       renderItem={renderOrder}
       keyExtractor={orderKey}
       extraData={tr}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, readable.column]}
       ItemSeparatorComponent={Gap}
       refreshControl={refresh.control}
       style={styles.fill}

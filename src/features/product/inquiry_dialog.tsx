@@ -9,6 +9,7 @@ import { Dialog, Portal } from 'react-native-paper';
 import type { Tr } from '../../core/l10n/locale';
 import { AppButton } from '../../widgets/common/app_button';
 import { FormField } from '../../widgets/common/form';
+import { useEscapeKey } from '../../core/platform/escape_key';
 
 export type InquiryAnswer = Readonly<{ name: string; phone: string; note: string }>;
 
@@ -21,6 +22,7 @@ export function InquiryDialog({
   const [name, setName] = useState(startName);
   const [phone, setPhone] = useState(startPhone);
   const [note, setNote] = useState('');
+  useEscapeKey(() => onClose(null));
   return (
     <Portal>
       <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog} testID="inquiry-dialog">

@@ -122,7 +122,7 @@ describe('ProductScreen', () => {
         answers: { product: () => fetched.promise },
       });
       expect(screen.getByTestId('product-loading')).toBeTruthy();
-      expect(screen.getByTestId('app-bar-title')).toHaveTextContent('');
+      expect(screen.queryByTestId('app-bar-title')).toBeNull();
       await act(async () => fetched.reject(httpError(404, { message: 'Product not found' })));
       expect(within(screen.getByTestId('product-error')).getByText('Product not found')).toBeTruthy();
       expect(screen.getByTestId('app-bar-back')).toBeTruthy();

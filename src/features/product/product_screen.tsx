@@ -7,7 +7,7 @@
  */
 import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 import { format } from 'date-fns/format';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { failureText } from '../../core/api/api_error';
@@ -19,19 +19,19 @@ import type { ScreenProps } from '../../core/navigation/route_params';
 import { useRouter } from '../../core/navigation/router_context';
 import { whileShown } from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { face, mulish } from '../../core/theme/fonts';
-import { withOpacity, type Palette } from '../../core/theme/palette';
+import type { Palette } from '../../core/theme/palette';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
 import { AppImage } from '../../widgets/common/app_image';
 import { useDialogSlot } from '../../widgets/common/dialog_slot';
 import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
-import { AppIconButton } from '../../widgets/common/icon_button';
+import { QuantityStepper } from '../../widgets/common/quantity_stepper';
 import { PriceText } from '../../widgets/common/price_text';
 import { useSnack } from '../../widgets/common/snack';
 import { currentUser } from '../auth';
 import { useCartController } from '../cart';
 import { InquiryDialog, type InquiryAnswer } from './inquiry_dialog';
+import { readable } from '../../widgets/common/readable_width';
 
 const thumbSize = 56;
 
@@ -113,7 +113,11 @@ export function ProductScreen({ route }: ScreenProps<'product'>) {
   return (
     <View style={styles.fill} testID="product-screen">
       <AppBar title="TULVORA" back />
-      <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="product-scroll">
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.content, readable.column]}
+        testID="product-scroll"
+      >
         <View style={styles.square}>
           <AppImage url={shownImage} contentFit="cover" testID="product-image" />
         </View>
@@ -192,8 +196,9 @@ const BuyRow = memo(function BuyRow({ product }: Readonly<{ product: ApiProduct 
   const snack = useSnack();
   const cart = useCartController();
   const tr = useTr();
-  const { palette } = useAppTheme().app;
   const [quantity, setQuantity] = useState(1);
+  // The snack bar that answers a tap stands above this row, not over it.
+  const buyRow = useRef<View>(null);
   const addToCart = useMutation({
     mutationFn: ({ id, count }: Readonly<{ id: number; count: number }>) => cart.add(id, count),
   });
@@ -207,20 +212,21 @@ const BuyRow = memo(function BuyRow({ product }: Readonly<{ product: ApiProduct 
     addToCart.mutate(
       { id: product.id, count: quantity },
       {
-        onSuccess: () => snack(`${product.name} ✓`),
-        onError: (error) => snack(failureText(error, app.locale.tr)),
+        onSuccess: () => snack(`${product.name} ✓`, { above: buyRow.current }),
+        onError: (error) => snack(failureText(error, app.locale.tr), { above: buyRow.current }),
       },
     );
   };
 
   return (
-    <View style={styles.buyRow}>
+    <View ref={buyRow} style={styles.buyRow}>
       <QuantityStepper
-        tr={tr}
-        palette={palette}
         quantity={quantity}
-        stock={product.stock}
-        onChange={setQuantity}
+        canLower={quantity > 1}
+        canRaise={quantity < product.stock}
+        onLower={() => setQuantity((q) => q - 1)}
+        onRaise={() => setQuantity((q) => q + 1)}
+        testID="product"
       />
       <AppButton
         kind="filled"
@@ -272,55 +278,13 @@ const ThumbnailStrip = memo(function ThumbnailStrip({
   );
 });
 
-function QuantityStepper({
-  tr,
-  palette,
-  quantity,
-  stock,
-  onChange,
-}: Readonly<{
-  tr: Tr;
-  palette: Palette;
-  quantity: number;
-  stock: number;
-  onChange: (quantity: number) => void;
-}>) {
-  return (
-    <View
-      style={[
-        styles.stepper,
-        { backgroundColor: palette.surface, borderColor: withOpacity(palette.ink, 0.15) },
-      ]}
-    >
-      <AppIconButton
-        name="remove"
-        size={18}
-        color={palette.ink}
-        disabled={quantity <= 1}
-        onPress={() => onChange(quantity - 1)}
-        accessibilityLabel={`${tr('quantity')} −`}
-        testID="product-minus"
-      />
-      <Text style={[styles.quantity, { color: palette.ink }]} testID="product-quantity">
-        {quantity}
-      </Text>
-      <AppIconButton
-        name="add"
-        size={18}
-        color={palette.ink}
-        disabled={quantity >= stock}
-        onPress={() => onChange(quantity + 1)}
-        accessibilityLabel={`${tr('quantity')} +`}
-        testID="product-plus"
-      />
-    </View>
-  );
-}
+const pictureMaxWidth = 520;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingBottom: 32 },
-  square: { width: '100%', aspectRatio: 1 },
+  // A tablet shows the picture at a size that still fits the page with its details, not 800 wide.
+  square: { width: '100%', maxWidth: pictureMaxWidth, aspectRatio: 1, alignSelf: 'center' },
   strip: { paddingHorizontal: 16, paddingTop: 12, gap: 8 },
   thumb: { width: thumbSize, height: thumbSize, borderWidth: 2 },
   details: { paddingHorizontal: 16, paddingTop: 16, alignItems: 'flex-start' },
@@ -330,7 +294,5 @@ const styles = StyleSheet.create({
   description: { fontSize: 14, lineHeight: 14 * 1.6, marginTop: 14 },
   actions: { alignSelf: 'stretch', marginTop: 24 },
   buyRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  stepper: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
-  quantity: { ...face(mulish(600)), fontSize: 15, minWidth: 24, textAlign: 'center' },
   addButton: { flex: 1 },
 });

@@ -10,6 +10,7 @@ import type { ApiUser } from '../../core/models/api_user';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AppButton } from '../../widgets/common/app_button';
 import { FormField } from '../../widgets/common/form';
+import { useEscapeKey } from '../../core/platform/escape_key';
 
 export type ProfileEdit = Readonly<{ name: string; phone: string }>;
 
@@ -20,6 +21,7 @@ export function EditProfileDialog({
 }: Readonly<{ tr: Tr; user: ApiUser; onClose: (answer: ProfileEdit | null) => void }>) {
   const [name, setName] = useState(user.name);
   const [phone, setPhone] = useState(user.phone ?? '');
+  useEscapeKey(() => onClose(null));
   return (
     <Portal>
       <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog} testID="profile-edit-dialog">
@@ -67,6 +69,7 @@ export function DeleteAccountDialog({
 }>) {
   const { palette } = useAppTheme().app;
   const [password, setPassword] = useState('');
+  useEscapeKey(() => onClose(null));
   return (
     <Portal>
       <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog} testID="profile-delete-dialog">

@@ -8,7 +8,9 @@ import { useScrollToTop } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
 import { useRef } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Divider, Text, Tooltip } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
+import { Tooltip } from '../../widgets/common/tooltip';
+import { Chip, ChipGroup } from '../../widgets/common/chip';
 import { failureText } from '../../core/api/api_error';
 import { useApp, useTr } from '../../core/app';
 import { AppConfig } from '../../core/config/app_config';
@@ -30,6 +32,7 @@ import { useDialogSlot } from '../../widgets/common/dialog_slot';
 import { useSnack } from '../../widgets/common/snack';
 import { currentUser, useAuth, useIsAdmin, useUser } from '../auth';
 import { DeleteAccountDialog, EditProfileDialog, type ProfileEdit } from './profile_dialogs';
+import { readable } from '../../widgets/common/readable_width';
 
 const themeChoices: readonly { mode: ThemeMode; labelKey: string; icon: AppIconName }[] = [
   { mode: 'light', labelKey: 'theme_light', icon: 'wb_sunny_outlined' },
@@ -129,7 +132,7 @@ export function ProfileScreen(_props: ScreenProps<'profile'>) {
   return (
     <View style={styles.fill} testID="profile-screen">
       <AppBar title={tr('profile').toUpperCase()} />
-      <ScrollView ref={scrollRef} contentContainerStyle={styles.content}>
+      <ScrollView ref={scrollRef} contentContainerStyle={[styles.content, readable.column]}>
         <View style={[styles.header, { borderColor: palette.hairline, backgroundColor: palette.surface }]}>
           <AppIcon name="local_florist_outlined" size={36} color={palette.goldText} />
           <View style={styles.nameRow}>
@@ -181,41 +184,31 @@ export function ProfileScreen(_props: ScreenProps<'profile'>) {
         )}
 
         <Text style={[styles.label, { color: palette.goldText }]}>{tr('language').toUpperCase()}</Text>
-        <View style={styles.chips}>
+        <ChipGroup label={tr('language')} style={styles.chips}>
           {locales.map((code) => (
             <Chip
               key={code}
+              label={code.toUpperCase()}
               selected={code === locale}
-              showSelectedCheck={false}
-              mode={code === locale ? 'flat' : 'outlined'}
               onPress={() => void app.locale.set(code)}
-              accessibilityRole="button"
-              accessibilityLabel={code.toUpperCase()}
               testID={`profile-language-${code}`}
-            >
-              {code.toUpperCase()}
-            </Chip>
+            />
           ))}
-        </View>
+        </ChipGroup>
 
         <Text style={[styles.label, { color: palette.goldText }]}>{tr('theme').toUpperCase()}</Text>
-        <View style={styles.chips}>
+        <ChipGroup label={tr('theme')} style={styles.chips}>
           {themeChoices.map((choice) => (
             <Chip
               key={choice.mode}
+              label={tr(choice.labelKey)}
+              icon={choice.icon}
               selected={choice.mode === mode}
-              showSelectedCheck={false}
-              mode={choice.mode === mode ? 'flat' : 'outlined'}
-              icon={({ size, color }) => <AppIcon name={choice.icon} size={size} color={color} />}
               onPress={() => void app.themeMode.set(choice.mode)}
-              accessibilityRole="button"
-              accessibilityLabel={tr(choice.labelKey)}
               testID={`profile-theme-${choice.mode}`}
-            >
-              {tr(choice.labelKey)}
-            </Chip>
+            />
           ))}
-        </View>
+        </ChipGroup>
 
         <View style={styles.buttons}>
           {user === null ? (
@@ -295,7 +288,8 @@ const styles = StyleSheet.create({
   },
   tileTitle: { flex: 1 },
   divider: { marginTop: 8 },
-  label: { ...face(mulish(700)), fontSize: 11, letterSpacing: 2, marginTop: 8 },
+  // 12 rather than 11: on the short guest page the small print would otherwise be most of the text.
+  label: { ...face(mulish(700)), fontSize: 12, letterSpacing: 2, marginTop: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   buttons: { gap: 10, marginTop: 16 },
 });

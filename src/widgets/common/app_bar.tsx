@@ -3,11 +3,14 @@
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
+import { Tooltip } from './tooltip';
+import { useTr } from '../../core/app';
 import { useRouter } from '../../core/navigation/router_context';
 import { useTitleFocus } from '../../core/navigation/title_focus';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AppIcon, type AppIconName } from './app_icon';
+import { touchBoxFor } from './icon_button';
 
 export type AppBarProps = Readonly<{
   title?: string;
@@ -18,24 +21,35 @@ export type AppBarProps = Readonly<{
 
 export function AppBar({ title, back = false, actions }: AppBarProps) {
   const router = useRouter();
+  const tr = useTr();
   const { appBar } = useAppTheme().app;
   const titleRef = useTitleFocus<View>();
   return (
     <Appbar.Header style={{ backgroundColor: appBar.background }} statusBarHeight={0}>
       {/* Centred on the bar itself, whatever stands at either end. */}
-      <View style={styles.titleBox} pointerEvents="none">
-        <View ref={titleRef} accessible accessibilityRole="header">
-          <Text style={appBar.titleStyle} numberOfLines={1} testID="app-bar-title">
-            {title ?? ''}
-          </Text>
+      {title !== undefined && title !== '' && (
+        <View style={styles.titleBox} pointerEvents="none">
+          <View ref={titleRef} accessible accessibilityRole="header">
+            {/* A long title (Russian, Uzbek) shrinks a little on a phone, then takes a second line. */}
+            <Text
+              style={[appBar.titleStyle, styles.title]}
+              numberOfLines={2}
+              adjustsFontSizeToFit
+              minimumFontScale={0.8}
+              testID="app-bar-title"
+            >
+              {title ?? ''}
+            </Text>
+          </View>
         </View>
-      </View>
+      )}
       {back && (
         <Appbar.Action
           // Paper's own Back arrow draws from an icon font the app does not ship.
           icon={({ size, color }) => <AppIcon name="arrow_back" size={size} color={color} />}
           color={appBar.foreground}
-          accessibilityLabel="Back"
+          style={touchBoxFor(24)}
+          accessibilityLabel={tr('back')}
           testID="app-bar-back"
           // The same step as Android's Back button: a page with nothing beneath it leads home.
           onPress={() => router.back()}
@@ -60,6 +74,7 @@ export function AppBarAction({
       <Appbar.Action
         icon={({ size, color }) => <AppIcon name={icon} size={size} color={color} />}
         color={appBar.foreground}
+        style={touchBoxFor(24)}
         onPress={onPress}
         accessibilityLabel={label}
         testID={testID}
@@ -78,6 +93,7 @@ const styles = StyleSheet.create({
     right: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 56,
+    paddingHorizontal: 60,
   },
+  title: { textAlign: 'center', lineHeight: 21 },
 });

@@ -3,9 +3,11 @@
  * `isBusy` a button is disabled and shows a small progress indicator in place of its label.
  */
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
+import { minTouchTarget } from './icon_button';
+import { Spinner } from './spinner';
 
 export type AppButtonProps = Readonly<{
   kind: 'filled' | 'outlined' | 'text';
@@ -56,17 +58,15 @@ export function AppButton({
         kind === 'text' ? undefined : kind === 'filled' ? filledButton.labelStyle : outlinedButton.labelStyle
       }
       style={[shape, style]}
+      // Paper's 40 grows to the 48 that a finger needs, on phones and in browsers alike.
+      contentStyle={styles.content}
       testID={testID}
     >
-      {isBusy ? (
-        <ActivityIndicator
-          size={16}
-          color={theme.colors.onSurfaceDisabled}
-          testID={testID && `${testID}-busy`}
-        />
-      ) : (
-        label
-      )}
+      {isBusy ? <Spinner size={16} testID={testID && `${testID}-busy`} /> : label}
     </Button>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { minHeight: minTouchTarget },
+});

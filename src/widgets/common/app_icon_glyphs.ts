@@ -43,6 +43,7 @@ export const filledGlyphs = {
   add: 'add',
   close: 'close',
   check: 'check',
+  arrow_drop_down: 'arrow_drop_down',
   arrow_back: 'arrow_back',
   refresh: 'refresh',
   error_outline: 'error_outline',

@@ -38,6 +38,11 @@ export type AppImageProps = Readonly<{
   contentFit?: ImageContentFit;
   /** The box to fill; the picture has no size of its own. */
   style?: StyleProp<ViewStyle>;
+  /**
+   * What the picture shows, for screen readers. Most pictures sit beside or inside a control that
+   * already names the product, banner or category, so by default a picture is decoration.
+   */
+  alt?: string;
   /*
    * The box's width and height in points, where the caller knows them (a grid's cell): the picture
    * is then asked for in the first frame, without waiting for a layout pass and a second render.
@@ -56,6 +61,7 @@ export const AppImage = memo(function AppImage({
   url,
   contentFit = 'cover',
   style,
+  alt = '',
   size,
   testID,
 }: AppImageProps) {
@@ -75,7 +81,12 @@ export const AppImage = memo(function AppImage({
 
   if (url == null || url === '' || failedUrl === url) {
     return (
-      <View style={[box, styles.centred]} testID={testID === undefined ? undefined : `${testID}-fallback`}>
+      <View
+        style={[box, styles.centred]}
+        role={alt === '' ? undefined : 'img'}
+        aria-label={alt === '' ? undefined : alt}
+        testID={testID === undefined ? undefined : `${testID}-fallback`}
+      >
         <AppIcon name="local_florist_outlined" size={36} color={palette.muted} />
       </View>
     );
@@ -91,6 +102,7 @@ export const AppImage = memo(function AppImage({
         <Picture
           uri={sizedImageUrl(url, width)}
           contentFit={contentFit}
+          alt={alt}
           onError={() => setFailedUrl(url)}
           testID={testID === undefined ? undefined : `${testID}-picture`}
         />

@@ -1,44 +1,107 @@
 /*
- * The one filter chip of the app: square, no check mark, drawn inverted when selected.
+ * The one filter chip of the app: square, no check mark, drawn inverted when selected. Chips come
+ * in groups of which one is chosen, so each is a radio button in a `ChipGroup` (a radio group):
+ * screen readers announce the chosen one on every platform, which a selected button is not.
  *
- * A plain Pressable rather than Paper's Chip: Paper hands the selected state to the web only as
- * accessibilityState, which react-native-web does not render, so a browser (and a screen reader
- * there) could not tell the selected chip. aria-selected is read on every platform.
+ * The drawn chip is 32 high; the box that takes taps around it is 48.
  */
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { memo, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
-import { withOpacity } from '../../core/theme/palette';
+import { AppIcon, type AppIconName } from './app_icon';
+import { minTouchTarget } from './icon_button';
 
 export type ChipProps = Readonly<{
   label: string;
   selected: boolean;
   /** Runs on every tap, also on the chip that is already selected. */
   onPress: () => void;
+  icon?: AppIconName;
   testID?: string;
 }>;
 
-export const Chip = memo(function Chip({ label, selected, onPress, testID }: ChipProps) {
+export const Chip = memo(function Chip({ label, selected, onPress, icon, testID }: ChipProps) {
   const { palette } = useAppTheme().app;
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-selected={selected}
-      android_ripple={{ color: withOpacity(selected ? palette.background : palette.ink, 0.12) }}
-      style={[styles.chip, { backgroundColor: selected ? palette.ink : palette.surface }]}
+      role="radio"
+      aria-checked={selected}
+      aria-label={label}
+      style={styles.box}
       testID={testID}
     >
-      <Text numberOfLines={1} style={[styles.label, { color: selected ? palette.background : palette.ink }]}>
-        {label}
-      </Text>
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.chip,
+            { backgroundColor: selected ? palette.ink : palette.surface },
+            pressed && styles.pressed,
+          ]}
+        >
+          {icon !== undefined && (
+            <AppIcon name={icon} size={16} color={selected ? palette.background : palette.ink} />
+          )}
+          <Text
+            numberOfLines={1}
+            style={[styles.label, { color: selected ? palette.background : palette.ink }]}
+          >
+            {label}
+          </Text>
+        </View>
+      )}
     </Pressable>
   );
 });
 
+/** A row of chips of which one is chosen, named for screen readers by `label`. */
+export function ChipGroup({
+  label,
+  children,
+  scrolls = false,
+  style,
+  testID,
+}: Readonly<{
+  label: string;
+  children: ReactNode;
+  /** A row wider than the screen scrolls sideways; a short one wraps. */
+  scrolls?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}>) {
+  if (scrolls)
+    return (
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        role="radiogroup"
+        aria-label={label}
+        contentContainerStyle={[styles.row, style]}
+        testID={testID}
+      >
+        {children}
+      </ScrollView>
+    );
+  return (
+    <View role="radiogroup" aria-label={label} style={[styles.row, styles.wrap, style]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  chip: { height: 32, paddingHorizontal: 16, justifyContent: 'center', borderRadius: 0 },
+  box: { minHeight: minTouchTarget, minWidth: minTouchTarget, justifyContent: 'center' },
+  chip: {
+    height: 32,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 0,
+  },
+  pressed: { opacity: 0.75 },
   label: { ...face(mulish(500)), fontSize: 12, lineHeight: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  wrap: { flexWrap: 'wrap' },
 });

@@ -4,8 +4,9 @@
  */
 import type { ComponentRef, ReactNode, Ref } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
+import { HelperText, Text, TextInput, type TextInputProps } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
+import { face, mulish } from '../../core/theme/fonts';
 import { AppButton } from './app_button';
 
 export const formMaxWidth = 420;
@@ -79,6 +80,11 @@ export type FormFieldProps = Readonly<
     onChangeText: (text: string) => void;
     /** Shows the label again, as the error line under the field. */
     hasError?: boolean;
+    /**
+     * The label as a line of its own above the field, where it may wrap, instead of inside the
+     * outline, where a long one (Russian, Uzbek) is cut at a phone's width.
+     */
+    labelAbove?: boolean;
     /** The keyboard and autofill settings; plain text when absent. */
     kind?: FieldKind;
     testID: string;
@@ -89,14 +95,25 @@ export type FormFieldProps = Readonly<
   >
 >;
 
-export function FormField({ label, hasError = false, kind, testID, ref, ...input }: FormFieldProps) {
-  const { textField } = useAppTheme().app;
+export function FormField({
+  label,
+  hasError = false,
+  labelAbove = false,
+  kind,
+  testID,
+  ref,
+  ...input
+}: FormFieldProps) {
+  const { textField, palette } = useAppTheme().app;
   return (
     <View style={styles.field}>
+      {labelAbove && (
+        <Text style={[styles.labelAbove, { color: hasError ? palette.brick : palette.ink }]}>{label}</Text>
+      )}
       <TextInput
         ref={ref}
         mode="outlined"
-        label={label}
+        label={labelAbove ? undefined : label}
         accessibilityLabel={label}
         error={hasError}
         outlineColor={textField.outline}
@@ -107,11 +124,14 @@ export function FormField({ label, hasError = false, kind, testID, ref, ...input
         {...(kind === undefined ? null : fieldKinds[kind])}
         {...input}
       />
-      {hasError && (
-        <HelperText type="error" testID={`${testID}-error`}>
-          {label}
-        </HelperText>
-      )}
+      {/* The error line's room is kept while there is no error, so the form does not jump. */}
+      <View style={styles.errorLine}>
+        {hasError && (
+          <HelperText type="error" style={styles.error} testID={`${testID}-error`}>
+            {label}
+          </HelperText>
+        )}
+      </View>
     </View>
   );
 }
@@ -140,6 +160,9 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   top: { justifyContent: 'flex-start' },
   column: { width: '100%' },
-  field: { marginBottom: 12 },
+  field: { marginBottom: 2 },
+  errorLine: { minHeight: 20 },
+  labelAbove: { ...face(mulish(400)), fontSize: 13, marginBottom: 6 },
+  error: { paddingVertical: 2 },
   submit: { alignSelf: 'stretch', marginTop: 12 },
 });

@@ -14,6 +14,21 @@ export type AppIconButtonProps = Readonly<{
   testID?: string;
 }>;
 
+/* Paper draws the button 16 wider than its icon; the box around it is 12 more with its margin. */
+const paperPadding = 8;
+const paperMargin = 6;
+export const minTouchTarget = 48;
+
+/*
+ * The box that takes taps is at least 48 by 48 (in the browser too, where hitSlop does not exist),
+ * and takes the same room as Paper's smaller box with its margin, so rows keep their layout.
+ */
+export function touchBoxFor(iconSize: number) {
+  const drawn = iconSize + 2 * paperPadding;
+  const side = Math.max(minTouchTarget, drawn);
+  return { width: side, height: side, margin: Math.max(0, (drawn + 2 * paperMargin - side) / 2) };
+}
+
 export function AppIconButton({
   name,
   size = 24,
@@ -28,6 +43,7 @@ export function AppIconButton({
       icon={({ size: drawn, color: tint }) => <AppIcon name={name} size={drawn} color={tint} />}
       size={size}
       iconColor={color}
+      style={touchBoxFor(size)}
       onPress={onPress}
       disabled={disabled}
       accessibilityLabel={accessibilityLabel}

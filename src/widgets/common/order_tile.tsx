@@ -13,6 +13,8 @@ import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
 import { BorderedTile } from './bordered_tile';
 import { StatusChip } from './status_chip';
+import { useEscapeKey } from '../../core/platform/escape_key';
+import { readable } from './readable_width';
 
 /*
  * In the device's local time and always with English month names, whatever the interface
@@ -49,8 +51,8 @@ export const OrderTile = memo(function OrderTile({ order, tr, onPress }: OrderTi
     <>
       <BorderedTile
         onPress={onPress ?? _showDetail}
+        // Named by what it shows: number, status, date, lines and total.
         accessibilityRole="button"
-        accessibilityLabel={[order.number, order.status, date, count, total].filter(Boolean).join(', ')}
         style={styles.tile}
         testID={`order-tile-${order.number}`}
       >
@@ -97,13 +99,15 @@ function OrderDetailSheet({
   onDismiss: () => void;
 }) {
   const { palette } = useAppTheme().app;
+  useEscapeKey(onDismiss, visible);
   return (
     <Portal>
       <Modal
         visible={visible}
         onDismiss={onDismiss}
         style={styles.sheetPlace}
-        contentContainerStyle={[styles.sheet, { backgroundColor: palette.background }]}
+        // On a tablet the sheet keeps to the readable column rather than the whole width.
+        contentContainerStyle={[styles.sheet, readable.column, { backgroundColor: palette.background }]}
         testID="order-detail"
       >
         <View style={styles.row}>

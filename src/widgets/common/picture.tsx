@@ -7,17 +7,21 @@ import { StyleSheet } from 'react-native';
 export type PictureProps = Readonly<{
   uri: string;
   contentFit: ImageContentFit;
+  /** What the picture shows for screen readers; "" marks it as decoration. */
+  alt: string;
   onError: () => void;
   testID?: string;
 }>;
 
-export function Picture({ uri, contentFit, onError, testID }: PictureProps) {
+export function Picture({ uri, contentFit, alt, onError, testID }: PictureProps) {
   return (
     <Image
       source={{ uri }}
       cachePolicy="memory-disk"
       loading="eager"
       contentFit={contentFit}
+      accessibilityLabel={alt}
+      accessible={alt !== ''}
       style={StyleSheet.absoluteFill}
       onError={onError}
       testID={testID}

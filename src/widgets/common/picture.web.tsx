@@ -9,6 +9,8 @@ import type { CSSProperties } from 'react';
 export type PictureProps = Readonly<{
   uri: string;
   contentFit: ImageContentFit;
+  /** What the picture shows for screen readers; "" marks it as decoration. */
+  alt: string;
   onError: () => void;
   testID?: string;
 }>;
@@ -21,11 +23,11 @@ const fill: CSSProperties = {
   display: 'block',
 };
 
-export function Picture({ uri, contentFit, onError, testID }: PictureProps) {
+export function Picture({ uri, contentFit, alt, onError, testID }: PictureProps) {
   return (
     <img
       src={uri}
-      alt=""
+      alt={alt}
       // Eager: the box is laid out already and lists mount only what is near the screen.
       loading="eager"
       draggable={false}

@@ -62,9 +62,17 @@ export const PriceText = memo(function PriceText({ product, large = false, testI
 });
 
 const styles = StyleSheet.create({
-  // The row is only as wide as its texts; the current price is the one that gives way.
-  row: { flexDirection: 'row', alignItems: 'baseline', alignSelf: 'flex-start', maxWidth: '100%' },
+  // The row is only as wide as its texts. Neither amount is ever cut: where both do not fit on a
+  // narrow card, the struck old price goes under the price to pay.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    columnGap: 6,
+  },
   strong: { ...face(mulish(600)) },
-  current: { flexShrink: 1 },
-  old: { ...face(mulish(400)), marginLeft: 6, textDecorationLine: 'line-through', flexShrink: 0 },
+  current: { flexShrink: 0 },
+  old: { ...face(mulish(400)), textDecorationLine: 'line-through', flexShrink: 0 },
 });

@@ -27,8 +27,8 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
   return (
     <BorderedTile
       onPress={() => router.push(`/product/${encodeURIComponent(product.slug)}`, product)}
+      // Named by what it shows (category, name, price), so readers announce the price too.
       accessibilityRole="button"
-      accessibilityLabel={product.name}
       testID={testID}
       style={styles.tile}
     >

@@ -5,7 +5,6 @@
  */
 import { memo, useCallback, useMemo, useState, type Ref } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   StyleSheet,
   useWindowDimensions,
@@ -18,6 +17,7 @@ import {
 } from 'react-native';
 import type { ApiProduct } from '../../core/models';
 import { ProductCard } from './product_card';
+import { Spinner } from './spinner';
 
 /** 220 of cell plus the 12 between cells. */
 const columnStep = 232;
@@ -132,7 +132,7 @@ export const ProductGridList = memo(function ProductGridList({
     ({ item }) =>
       isProgress(item) ? (
         <View style={[cell, styles.centred]} testID={testID === undefined ? undefined : `${testID}-progress`}>
-          <ActivityIndicator />
+          <Spinner />
         </View>
       ) : (
         <View style={cell}>

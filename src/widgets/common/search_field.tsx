@@ -30,7 +30,15 @@ export function SearchField({ value, onChangeText, onSubmit, style, testID }: Se
       returnKeyType="search"
       enterKeyHint="search"
       onSubmitEditing={onSubmit}
-      left={<TextInput.Icon icon={({ color }) => <AppIcon name="search" size={20} color={color} />} />}
+      // The magnifier only marks the field: it takes no focus of its own and is hidden from readers.
+      left={
+        <TextInput.Icon
+          icon={({ color }) => <AppIcon name="search" size={20} color={color} />}
+          tabIndex={-1}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      }
       outlineColor={textField.outline}
       activeOutlineColor={textField.focusedOutline}
       style={[{ backgroundColor: textField.fill }, style]}

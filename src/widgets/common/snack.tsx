@@ -3,11 +3,20 @@
  * A new message replaces the one on display.
  */
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, type View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
 
-type ShowSnack = (text: string) => void;
+export type SnackOptions = Readonly<{
+  /** The row the message answers: the bar is shown just above it instead of covering it. */
+  above?: View | null;
+}>;
+
+type ShowSnack = (text: string, options?: SnackOptions) => void;
+
+/* Above the navigation bar of the tabs, where no row is given. */
+const defaultLift = 72;
+const gap = 8;
 
 const SnackContext = createContext<ShowSnack>(() => {});
 
@@ -17,8 +26,22 @@ export function useSnack(): ShowSnack {
 
 export function SnackHost({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
-  const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
-  const show = useCallback<ShowSnack>((text) => setMessage((m) => ({ text, id: (m?.id ?? 0) + 1 })), []);
+  const [message, setMessage] = useState<{ text: string; id: number; lift: number } | null>(null);
+  const show = useCallback<ShowSnack>((text, options) => {
+    // Shown at once in the usual place; once the row is measured the bar moves above it (it is
+    // still sliding in then). A row that never reports still leaves the message on screen.
+    let id = 0;
+    setMessage((m) => {
+      id = (m?.id ?? 0) + 1;
+      return { text, id, lift: defaultLift };
+    });
+    options?.above?.measureInWindow((_x, y) => {
+      const lift = Dimensions.get('window').height - y + gap;
+      // A row off screen or below the usual place leaves the bar where it is.
+      if (!Number.isFinite(lift) || lift <= defaultLift) return;
+      setMessage((m) => (m !== null && m.id === id ? { ...m, lift } : m));
+    });
+  }, []);
   const value = useMemo(() => show, [show]);
   const { snackBar } = theme.app;
   return (
@@ -28,7 +51,7 @@ export function SnackHost({ children }: { children: ReactNode }) {
         key={message?.id}
         visible={message !== null}
         onDismiss={() => setMessage(null)}
-        style={[styles.bar, { backgroundColor: snackBar.background }]}
+        style={{ backgroundColor: snackBar.background, marginBottom: message?.lift ?? defaultLift }}
         theme={{ colors: { inverseOnSurface: snackBar.text, inverseSurface: snackBar.background } }}
         testID="snack-bar"
       >
@@ -37,7 +60,3 @@ export function SnackHost({ children }: { children: ReactNode }) {
     </SnackContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  bar: { marginBottom: 72 },
-});

@@ -4,7 +4,7 @@
  */
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { memo, useMemo, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTr } from '../../core/app';
@@ -74,36 +74,46 @@ const NavigationBar = memo(function NavigationBar({
     [state.index, tr],
   );
   return (
-    <BottomNavigation.Bar
-      navigationState={navigationState}
-      safeAreaInsets={insets}
-      style={{ backgroundColor: bar.background }}
-      activeIndicatorStyle={{ backgroundColor: bar.indicator }}
-      activeColor={bar.selected}
-      inactiveColor={bar.unselected}
-      onTabPress={({ route }) => {
-        const index = destinations.findIndex((d) => d.key === route.key);
-        const target = state.routes[index];
-        if (target === undefined) return;
-        const event = navigation.emit({ type: 'tabPress', target: target.key, canPreventDefault: true });
-        if (!event.defaultPrevented) router.switchBranch(index);
-      }}
-      renderIcon={({ route, focused, color }) => {
-        const destination = destinations.find((d) => d.key === route.key);
-        return destination ? (
-          <AppIcon name={focused ? destination.selectedIcon : destination.icon} size={24} color={color} />
-        ) : null;
-      }}
-      getBadge={({ route }) => (route.key === 'cart' && cartCount > 0 ? String(cartCount) : false)}
-      getLabelText={({ route }) => route.title}
-      getTestID={({ route }) => `tab-${route.key}`}
-      getAccessibilityLabel={({ route }) => route.title}
-      renderLabel={({ route, color }) => (
-        <Text style={[styles.label, bar.labelStyle, { color }]} numberOfLines={1}>
-          {route.title ?? ''}
-        </Text>
-      )}
-    />
+    <View role="navigation" aria-label={tr('main_navigation')}>
+      <BottomNavigation.Bar
+        navigationState={navigationState}
+        safeAreaInsets={insets}
+        style={{ backgroundColor: bar.background }}
+        activeIndicatorStyle={{ backgroundColor: bar.indicator }}
+        activeColor={bar.selected}
+        inactiveColor={bar.unselected}
+        onTabPress={({ route }) => {
+          const index = destinations.findIndex((d) => d.key === route.key);
+          const target = state.routes[index];
+          if (target === undefined) return;
+          const event = navigation.emit({ type: 'tabPress', target: target.key, canPreventDefault: true });
+          if (!event.defaultPrevented) router.switchBranch(index);
+        }}
+        renderIcon={({ route, focused, color }) => {
+          const destination = destinations.find((d) => d.key === route.key);
+          return destination ? (
+            <AppIcon name={focused ? destination.selectedIcon : destination.icon} size={24} color={color} />
+          ) : null;
+        }}
+        getBadge={({ route }) => (route.key === 'cart' && cartCount > 0 ? String(cartCount) : false)}
+        getLabelText={({ route }) => route.title}
+        getTestID={({ route }) => `tab-${route.key}`}
+        // With a badge the tab is named by what it shows (the count and the label), as a label of its
+        // own that left the count out would hide it from readers.
+        getAccessibilityLabel={({ route }) =>
+          route.key === 'cart' && cartCount > 0 ? undefined : route.title
+        }
+        // Paper draws each label twice (a selected and an unselected copy, one see-through, for a
+        // fade); only the copy in force is drawn, so readers and page audits meet each label once.
+        renderLabel={({ route, focused, color }) =>
+          focused === (destinations[state.index]?.key === route.key) ? (
+            <Text style={[styles.label, bar.labelStyle, { color }]} numberOfLines={1}>
+              {route.title ?? ''}
+            </Text>
+          ) : null
+        }
+      />
+    </View>
   );
 });
 
