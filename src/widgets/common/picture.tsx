@@ -1,17 +1,9 @@
 /*
  * The picture inside AppImage's box, filling it: expo-image, kept in the disk cache.
  */
-import { Image, type ImageContentFit } from 'expo-image';
+import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
-
-export type PictureProps = Readonly<{
-  uri: string;
-  contentFit: ImageContentFit;
-  /** What the picture shows for screen readers; "" marks it as decoration. */
-  alt: string;
-  onError: () => void;
-  testID?: string;
-}>;
+import type { PictureProps } from './picture_props';
 
 export function Picture({ uri, contentFit, alt, onError, testID }: PictureProps) {
   return (

@@ -3,17 +3,8 @@
  * expo-image's wrappers, effects and transition state cost a fast-scrolled grid several times the
  * element itself for every card it mounts.
  */
-import type { ImageContentFit } from 'expo-image';
 import type { CSSProperties } from 'react';
-
-export type PictureProps = Readonly<{
-  uri: string;
-  contentFit: ImageContentFit;
-  /** What the picture shows for screen readers; "" marks it as decoration. */
-  alt: string;
-  onError: () => void;
-  testID?: string;
-}>;
+import type { PictureProps } from './picture_props';
 
 const fill: CSSProperties = {
   position: 'absolute',
