@@ -134,8 +134,10 @@ export function visible(page: Page, id: string) {
 }
 
 /** The digits of the cart tab's badge, or null when it shows none. */
+/* The count in the cart tab's accessible name: what a reader hears is what the badge shows. */
 export async function badge(page: Page): Promise<string | null> {
-  const digits = (await visible(page, 'tab-cart').innerText()).match(/\d+/);
+  const snapshot = await visible(page, 'tab-cart').ariaSnapshot();
+  const digits = (/^- tab "([^"]*)"/.exec(snapshot)?.[1] ?? '').match(/\d+/);
   return digits === null ? null : digits[0];
 }
 

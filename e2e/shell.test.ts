@@ -4,13 +4,13 @@ import { byTestId, journeys, visible } from './harness';
 
 const tabs = ['home', 'catalog', 'cart', 'orders', 'profile'];
 
+/* Each tab's accessible name, as the browser computes it for readers. */
 async function tabLabels(page: Page): Promise<string[]> {
   return Promise.all(
-    tabs.map((t) =>
-      byTestId(page, `tab-${t}`)
-        .getAttribute('aria-label')
-        .then((s) => s ?? ''),
-    ),
+    tabs.map(async (t) => {
+      const snapshot = await byTestId(page, `tab-${t}`).ariaSnapshot();
+      return /^- tab "([^"]*)"/.exec(snapshot)?.[1] ?? snapshot;
+    }),
   );
 }
 

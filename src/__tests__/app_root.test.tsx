@@ -1,11 +1,20 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { renderApp } from '../test_support/render_app';
 
+/* Each tab's name as a reader meets it: its own label, or else the texts it shows. */
 function tabLabels(): string[] {
-  return ['home', 'catalog', 'cart', 'orders', 'profile'].map(
-    (key) => screen.getByTestId(`tab-${key}`).props.accessibilityLabel as string,
-  );
+  return ['home', 'catalog', 'cart', 'orders', 'profile'].map((key) => {
+    const tab = screen.getByTestId(`tab-${key}`);
+    const label = tab.props.accessibilityLabel as string | undefined;
+    return (
+      label ??
+      within(tab)
+        .queryAllByText(/\S/)
+        .map((text) => String(text.props.children))
+        .join(' ')
+    );
+  });
 }
 
 function windowBackground(): unknown {

@@ -52,7 +52,7 @@ describe('the cart badge', () => {
     expect(badgeTexts()).toEqual(shown);
   });
 
-  it('follows the count at once, redrawing the navigation bar and not the tabs', async () => {
+  it('follows the count at once, redrawing the badge and not the tabs', async () => {
     const { app } = await openWithCart([2, 3]);
     expect(badgeTexts()).toEqual(['5']);
     const drawnBefore = mockHomeDraws.count;

@@ -1,6 +1,6 @@
 /*
- * What a tap redraws: product cards, category chips and the product page are counted each time
- * their function runs, and a tap may only run the ones whose content it changed.
+ * What a tap redraws: product cards, category chips, the tab bar and the product page are counted
+ * each time their function runs, and a tap may only run the ones whose content it changed.
  */
 // First, so that the mocked modules below find memo when they load.
 import { memo, type ReactNode } from 'react';
@@ -15,6 +15,8 @@ import { renderAt } from '../test_support/render_screen';
 import { category, products } from '../test_support/shop_fixtures';
 
 const mockRenders: string[] = [];
+/* Kept apart: the bar also redraws for a new safe-area inset, which the test renderer reports late. */
+const mockBarDraws = { count: 0 };
 
 /* The component of a memo() export, run under a wrapper that records `name` and keeps the memo. */
 function mockCounted<P extends object>(exported: unknown, name: (props: P) => string) {
@@ -36,6 +38,21 @@ jest.mock('../widgets/common/product_card', () => {
 jest.mock('../widgets/common/chip', () => {
   const actual = jest.requireActual('../widgets/common/chip');
   return { ...actual, Chip: mockCounted(actual.Chip, (p: { label: string }) => `chip ${p.label}`) };
+});
+
+jest.mock('react-native-paper', () => {
+  const actual = jest.requireActual('react-native-paper');
+  const { Bar } = actual.BottomNavigation;
+  return {
+    ...actual,
+    // The app draws only Paper's bar, never the whole BottomNavigation, so only the bar is counted.
+    BottomNavigation: {
+      Bar: function CountedBar(props: object) {
+        mockBarDraws.count += 1;
+        return Bar(props);
+      },
+    },
+  };
 });
 
 jest.mock('../features/product/product_screen', () => {
@@ -127,15 +144,17 @@ describe('a tap redraws only what it changed', () => {
     ]);
   });
 
-  it('add to cart changes the badge and redraws neither the product page nor a card', async () => {
+  it('add to cart changes the badge and redraws neither the tab bar, the product page nor a card', async () => {
     await openCatalog();
     await act(async () => fireEvent.press(screen.getByTestId('product-card-any-2')));
     expect(screen.getByTestId('product-add')).toBeTruthy();
     drawn();
+    const barDraws = mockBarDraws.count;
     await userEvent.setup().press(screen.getByTestId('product-add'));
     // The tab bar lies beneath the product page.
     const tab = screen.getByTestId('tab-cart', { includeHiddenElements: true });
     expect(within(tab).getByText('1', { includeHiddenElements: true })).toBeTruthy();
     expect(drawn()).toEqual([]);
+    expect(mockBarDraws.count).toBe(barDraws);
   });
 });

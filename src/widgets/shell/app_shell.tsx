@@ -5,7 +5,7 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { memo, useMemo, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, Text } from 'react-native-paper';
+import { Badge, BottomNavigation, Text } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTr } from '../../core/app';
 import { useRouter } from '../../core/navigation/router_context';
@@ -53,10 +53,10 @@ function WithoutBottomInset({ children }: { children: ReactNode }) {
 }
 
 /*
- * Paper's navigation bar drawn as the navigator's tab bar. It watches the cart count itself, so a
- * new count redraws the bar and never the tabs. A tap goes through the router, which runs the
- * route rule and resets the tab in front; the navigator's own tap event still goes out first, so
- * a list in the tab in front scrolls to its top.
+ * Paper's navigation bar drawn as the navigator's tab bar. A tap goes through the router, which
+ * runs the route rule and resets the tab in front; the navigator's own tap event still goes out
+ * first, so a list in the tab in front scrolls to its top. The cart count is watched by the badge
+ * alone, so a new count redraws the badge and neither the five tabs of the bar nor the screens.
  */
 const NavigationBar = memo(function NavigationBar({
   state,
@@ -66,7 +66,6 @@ const NavigationBar = memo(function NavigationBar({
 }: BottomTabBarProps & Readonly<{ useCartCount: () => number }>) {
   const router = useRouter();
   const tr = useTr();
-  const cartCount = useCartCount();
   const theme = useAppTheme();
   const bar = theme.app.navigationBar;
   const navigationState = useMemo(
@@ -91,18 +90,26 @@ const NavigationBar = memo(function NavigationBar({
         }}
         renderIcon={({ route, focused, color }) => {
           const destination = destinations.find((d) => d.key === route.key);
-          return destination ? (
+          if (destination === undefined) return null;
+          const icon = (
             <AppIcon name={focused ? destination.selectedIcon : destination.icon} size={24} color={color} />
-          ) : null;
+          );
+          if (destination.key !== 'cart') return icon;
+          // The bar draws each icon twice, the selected one over the other, and shows one of them; the
+          // badge goes with the one shown, so it is drawn once.
+          const shown = focused === (destinations[state.index]?.key === 'cart');
+          return (
+            <>
+              {icon}
+              {shown && <CartBadge useCartCount={useCartCount} />}
+            </>
+          );
         }}
-        getBadge={({ route }) => (route.key === 'cart' && cartCount > 0 ? String(cartCount) : false)}
         getLabelText={({ route }) => route.title}
         getTestID={({ route }) => `tab-${route.key}`}
-        // With a badge the tab is named by what it shows (the count and the label), as a label of its
-        // own that left the count out would hide it from readers.
-        getAccessibilityLabel={({ route }) =>
-          route.key === 'cart' && cartCount > 0 ? undefined : route.title
-        }
+        // The cart tab is named by what it shows (the count, when there is one, and the label), as a
+        // label of its own that left the count out would hide it from readers.
+        getAccessibilityLabel={({ route }) => (route.key === 'cart' ? undefined : route.title)}
         // Paper draws each label twice (a selected and an unselected copy, one see-through, for a
         // fade); only the copy in force is drawn, so readers and page audits meet each label once.
         renderLabel={({ route, focused, color }) =>
@@ -117,7 +124,21 @@ const NavigationBar = memo(function NavigationBar({
   );
 });
 
+/* Where the bar would put its own badge: over the icon's top right, wider to the right for more digits. */
+function CartBadge({ useCartCount }: Readonly<{ useCartCount: () => number }>) {
+  const count = useCartCount();
+  if (count <= 0) return null;
+  const digits = String(count);
+  return (
+    <View style={[styles.badge, { right: -2 * digits.length }]} pointerEvents="none">
+      <Badge size={16}>{digits}</Badge>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  // The icon is drawn 4 below the top of the bar's icon box, and the bar's badge 2 below it.
+  badge: { position: 'absolute', left: 0, top: -2 },
   scene: { backgroundColor: 'transparent' },
   label: { textAlign: 'center' },
 });
