@@ -16,12 +16,20 @@ module.exports = config;
 
 // Paper imports Material Community Icons as its default icon set; the app draws every icon through
 // its own AppIcon (passed to PaperProvider), so that 1.3 MB font is left out of the bundles.
+//
+// Paper's index gathers Avatar, Drawer and List into namespace objects, which the tree shaker
+// keeps whole though the app uses none of them (eslint.config.mjs forbids importing them).
+const paperIndex = /react-native-paper\/(lib\/module|lib\/commonjs|src)\/index\.[jt]sx?$/;
+const paperNamespaces = /^\.\/components\/(Avatar\/Avatar|Drawer\/Drawer|List\/List)$/;
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     moduleName.endsWith('vector-icons/MaterialCommunityIcons') &&
     context.originModulePath.includes('react-native-paper')
   ) {
+    return { type: 'empty' };
+  }
+  if (paperNamespaces.test(moduleName) && paperIndex.test(context.originModulePath)) {
     return { type: 'empty' };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
