@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -21,6 +22,14 @@ module.exports = config;
 // keeps whole though the app uses none of them (eslint.config.mjs forbids importing them).
 const paperIndex = /react-native-paper\/(lib\/module|lib\/commonjs|src)\/index\.[jt]sx?$/;
 const paperNamespaces = /^\.\/components\/(Avatar\/Avatar|Drawer\/Drawer|List\/List)$/;
+//
+// Paper's colour work goes through src/core/theme/paper_color.ts, which answers as the "color" 3
+// package Paper depends on at a fraction of its size; React Navigation's packages each bring their
+// own copy of "color" 4, and all share one.
+const paperColor = path.join(__dirname, 'src/core/theme/paper_color.ts');
+const navigationColor = require.resolve('color', {
+  paths: [path.join(__dirname, 'node_modules/@react-navigation/elements')],
+});
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -31,6 +40,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (paperNamespaces.test(moduleName) && paperIndex.test(context.originModulePath)) {
     return { type: 'empty' };
+  }
+  if (moduleName === 'color' && context.originModulePath.includes('/node_modules/react-native-paper/')) {
+    return { type: 'sourceFile', filePath: paperColor };
+  }
+  if (moduleName === 'color' && context.originModulePath.includes('/node_modules/@react-navigation/')) {
+    return { type: 'sourceFile', filePath: navigationColor };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
