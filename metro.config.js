@@ -23,13 +23,10 @@ module.exports = config;
 const paperIndex = /react-native-paper\/(lib\/module|lib\/commonjs|src)\/index\.[jt]sx?$/;
 const paperNamespaces = /^\.\/components\/(Avatar\/Avatar|Drawer\/Drawer|List\/List)$/;
 //
-// Paper's colour work goes through src/core/theme/paper_color.ts, which answers as the "color" 3
-// package Paper depends on at a fraction of its size; React Navigation's packages each bring their
-// own copy of "color" 4, and all share one.
+// Paper's and React Navigation's colour work goes through src/core/theme/css_color.ts, which
+// answers as the two versions of the "color" package they depend on at a fraction of its size.
 const paperColor = path.join(__dirname, 'src/core/theme/paper_color.ts');
-const navigationColor = require.resolve('color', {
-  paths: [path.join(__dirname, 'node_modules/@react-navigation/elements')],
-});
+const navigationColor = path.join(__dirname, 'src/core/theme/navigation_color.ts');
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
