@@ -83,6 +83,18 @@ export default tseslint.config(
       '@typescript-eslint/switch-exhaustiveness-check': 'error',
       'prefer-const': 'error',
       eqeqeq: ['error', 'smart'],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['Avatar', 'Drawer', 'List'],
+              message: 'metro.config.js leaves these out of the bundles; draw it with the shared widgets.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

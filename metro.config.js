@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -16,6 +17,16 @@ module.exports = config;
 
 // Paper imports Material Community Icons as its default icon set; the app draws every icon through
 // its own AppIcon (passed to PaperProvider), so that 1.3 MB font is left out of the bundles.
+//
+// Paper's index gathers Avatar, Drawer and List into namespace objects, which the tree shaker
+// keeps whole though the app uses none of them (eslint.config.mjs forbids importing them).
+const paperIndex = /react-native-paper\/(lib\/module|lib\/commonjs|src)\/index\.[jt]sx?$/;
+const paperNamespaces = /^\.\/components\/(Avatar\/Avatar|Drawer\/Drawer|List\/List)$/;
+//
+// Paper's and React Navigation's colour work goes through src/core/theme/css_color.ts, which
+// answers as the two versions of the "color" package they depend on at a fraction of its size.
+const paperColor = path.join(__dirname, 'src/core/theme/paper_color.ts');
+const navigationColor = path.join(__dirname, 'src/core/theme/navigation_color.ts');
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -23,6 +34,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes('react-native-paper')
   ) {
     return { type: 'empty' };
+  }
+  if (paperNamespaces.test(moduleName) && paperIndex.test(context.originModulePath)) {
+    return { type: 'empty' };
+  }
+  if (moduleName === 'color' && context.originModulePath.includes('/node_modules/react-native-paper/')) {
+    return { type: 'sourceFile', filePath: paperColor };
+  }
+  if (moduleName === 'color' && context.originModulePath.includes('/node_modules/@react-navigation/')) {
+    return { type: 'sourceFile', filePath: navigationColor };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -5,7 +5,6 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { useEffect, useMemo, useRef } from 'react';
 import { Animated, BackHandler, StatusBar, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { loadAsync } from 'expo-font';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createDeviceApi } from './core/api/device_api';
@@ -21,6 +20,7 @@ import { setPageLanguage, setWindowTitle } from './core/platform/window_title';
 import { usePreference } from './core/preference';
 import { buildAppTheme, type AppTheme } from './core/theme/app_theme';
 import { fontAssets } from './core/theme/fonts';
+import { loadFonts } from './core/theme/load_fonts';
 import { signOutIfExpired } from './features/auth/auth_controller';
 import { createGoogleSignIn } from './features/auth/google_sign_in';
 import { AppNavigator, linkingFor, routerOf } from './router';
@@ -36,7 +36,7 @@ export function main(): void {
   // Started before the first render, so the fonts download while the bundle is still busy
   // building the first screen instead of taking every connection just as its data requests leave.
   // The icon fonts come first: the navigation bar needs them at once.
-  loadAsync({ ...iconFonts, ...fontAssets }).catch((error: unknown) => logFailure('loading fonts', error));
+  loadFonts({ ...iconFonts, ...fontAssets }).catch((error: unknown) => logFailure('loading fonts', error));
   registerPlatformPlugins();
   const app = createDeviceApp();
   registerRootComponent(function Root() {

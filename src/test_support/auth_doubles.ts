@@ -2,7 +2,7 @@
  * Doubles for what the account code reaches besides the repository: the token store, Google
  * Sign-In, the HTTP client's failures, and a user record.
  */
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { HttpError } from '../core/api/http_client';
 import type { TokenStorage } from '../core/api/token_storage';
 import { ApiUser } from '../core/models/api_user';
 import type { GoogleAccount, GoogleSignInAdapter } from '../core/platform/google_sign_in_adapter';
@@ -70,30 +70,29 @@ export type HttpErrorOptions = Readonly<{
   url?: string;
 }>;
 
-/** The HTTP client's failure for an answer with this status, as axios makes it. */
-export function httpError(status: number, options: HttpErrorOptions = {}): AxiosError {
-  const headers = new AxiosHeaders();
-  if (options.token !== undefined) headers.set('Authorization', `Bearer ${options.token}`);
-  const config: InternalAxiosRequestConfig = { headers, url: options.url ?? '/cart', method: 'get' };
+/** The HTTP client's failure for an answer with this status. */
+export function httpError(status: number, options: HttpErrorOptions = {}): HttpError {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (options.token !== undefined) headers['Authorization'] = `Bearer ${options.token}`;
   const data = options.message === undefined ? {} : { message: options.message };
-  const response: AxiosResponse = { status, statusText: '', data, headers: {}, config };
-  return new AxiosError(
+  return new HttpError(
     `Request failed with status code ${status}`,
-    status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-    config,
-    undefined,
-    response,
+    status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST',
+    { method: 'get', url: options.url ?? '/cart', headers },
+    { status, data },
   );
 }
 
+const someRequest = { method: 'get', url: '/banners', headers: { Accept: 'application/json' } } as const;
+
 /** The HTTP client's failure when the server cannot be reached. */
-export function networkError(): AxiosError {
-  return new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+export function networkError(): HttpError {
+  return new HttpError('Network Error', 'ERR_NETWORK', someRequest);
 }
 
 /** The HTTP client's failure when no answer came in time. */
-export function timeoutError(): AxiosError {
-  return new AxiosError('timeout of 20000ms exceeded', AxiosError.ECONNABORTED);
+export function timeoutError(): HttpError {
+  return new HttpError('timeout of 20000ms exceeded', 'ETIMEDOUT', someRequest);
 }
 
 export function testUser(fields: Readonly<Record<string, unknown>> = {}): ApiUser {

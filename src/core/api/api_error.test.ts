@@ -1,4 +1,3 @@
-import { AxiosError } from 'axios';
 import { translate } from '../l10n/translations';
 import { DecodeError } from '../models';
 import { httpError, networkError, timeoutError } from '../../test_support/auth_doubles';
@@ -26,7 +25,6 @@ describe('failureText', () => {
     ['a refusal whose message is blank', httpError(422, { message: '  ' }), en('error_server')],
     ['no connection', networkError(), en('error_offline')],
     ['no answer in time', timeoutError(), en('error_timeout')],
-    ['a time-out named as such', new AxiosError('timeout', AxiosError.ETIMEDOUT), en('error_timeout')],
     ['an answer that does not decode', new DecodeError('data: expected a list'), en('error_server')],
     ['anything else', new Error('keystore locked'), en('error_unknown')],
   ])('for %s', (_case, error, text) => {

@@ -4,7 +4,7 @@
  * Failures that carry no such text (no connection, no answer in time, a broken answer) get a
  * translated sentence for their kind, and their technical text goes to the log.
  */
-import { AxiosHeaders, isAxiosError } from 'axios';
+import { HttpError } from './http_client';
 import type { Tr } from '../l10n/locale';
 import { DecodeError } from '../models';
 import { logFailure } from '../platform/log';
@@ -13,26 +13,23 @@ export type FailureKind = 'offline' | 'timeout' | 'server' | 'other';
 
 /** The HTTP status the server answered with, or null when no answer came. */
 export function statusOf(error: unknown): number | null {
-  return isAxiosError(error) ? (error.response?.status ?? null) : null;
+  return error instanceof HttpError ? (error.response?.status ?? null) : null;
 }
 
 /** The server's own "message", when its error body carries a non-empty one. */
 export function serverMessage(error: unknown): string | null {
-  if (!isAxiosError(error)) return null;
+  if (!(error instanceof HttpError)) return null;
   const body: unknown = error.response?.data;
   const message = (body as { message?: unknown } | null)?.message;
   return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
 
-/*
- * axios names a time-out ECONNABORTED (or ETIMEDOUT when asked to), and a request that reached no
- * server ERR_NETWORK. An answer that came but could not be read counts as the server's failure.
- */
+/* An answer that came but could not be read counts as the server's failure. */
 export function failureKind(error: unknown): FailureKind {
   if (error instanceof DecodeError) return 'server';
-  if (!isAxiosError(error)) return 'other';
+  if (!(error instanceof HttpError)) return 'other';
   if (error.response !== undefined) return 'server';
-  if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return 'timeout';
+  if (error.code === 'ETIMEDOUT') return 'timeout';
   if (error.code === 'ERR_NETWORK') return 'offline';
   return 'other';
 }
@@ -52,11 +49,10 @@ function _log(error: unknown): void {
     if (logged.has(error)) return;
     logged.add(error);
   }
-  if (isAxiosError(error)) {
-    const request = `${(error.config?.method ?? 'get').toUpperCase()} ${error.config?.url ?? '?'}`;
+  if (error instanceof HttpError) {
     logFailure(
-      request,
-      `${error.code ?? 'no code'}, status ${error.response?.status ?? 'none'}: ${error.message}`,
+      `${error.request.method.toUpperCase()} ${error.request.url}`,
+      `${error.code}, status ${error.response?.status ?? 'none'}: ${error.message}`,
     );
   } else {
     logFailure('request', error);
@@ -75,10 +71,9 @@ export function failureText(error: unknown, tr: Tr): string {
  * out: their 401 means wrong credentials.
  */
 export function expiredToken(error: unknown): string | null {
-  if (!isAxiosError(error) || error.response?.status !== 401) return null;
-  if ((error.config?.url ?? '').startsWith('/auth/')) return null;
-  const headers = error.config?.headers;
-  const authorization = headers === undefined ? undefined : AxiosHeaders.from(headers).get('Authorization');
-  const match = typeof authorization === 'string' ? /^Bearer (.+)$/.exec(authorization) : null;
+  if (!(error instanceof HttpError) || error.response?.status !== 401) return null;
+  if (error.request.url.startsWith('/auth/')) return null;
+  const authorization = error.request.headers['Authorization'];
+  const match = authorization === undefined ? null : /^Bearer (.+)$/.exec(authorization);
   return match?.[1] ?? null;
 }

@@ -488,7 +488,7 @@ describe('answers that do not fit', () => {
       .register({ email: 'e', name: 'n', password: 'p', phone: '' })
       .catch((e: unknown) => e);
     expect(error).toMatchObject({
-      name: 'AxiosError',
+      name: 'HttpError',
       message: 'Request failed with status code 422',
       response: { status: 422 },
     });

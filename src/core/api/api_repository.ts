@@ -3,7 +3,7 @@
  * the HTTP client and its answer decoded into records. It keeps no state and catches nothing: a
  * failed request or a bad answer ends the operation with that failure, unchanged.
  */
-import type { AxiosInstance } from 'axios';
+import type { HttpClient, QueryParams } from './http_client';
 
 import {
   AdminStats,
@@ -34,11 +34,10 @@ export type OrderPage = Readonly<{ hasMore: boolean; orders: readonly ApiOrder[]
 export type SignedIn = Readonly<{ token: string; user: ApiUser }>;
 export type PaymentMethod = 'cash' | 'card';
 
-type Params = Record<string, string | number>;
 type Body = Readonly<Record<string, unknown>>;
 
 export class ApiRepository {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   async banners(): Promise<readonly ApiBanner[]> {
     return _list(await this.get('/banners'), ApiBanner.fromJson);
@@ -55,7 +54,7 @@ export class ApiRepository {
     search,
     sort,
   }: ProductQuery = {}): Promise<ProductPage> {
-    const params: Params = {};
+    const params: Record<string, string | number> = {};
     if (category) params.category = category;
     if (search) params.search = search;
     if (featured) params.featured = 1;
@@ -212,8 +211,8 @@ export class ApiRepository {
     return _data(await this.send('put', `/admin/products/${segment(id)}`, fields), ApiProduct.fromJson);
   }
 
-  private async get(path: string, params?: Params): Promise<unknown> {
-    return (await this.http.get<unknown>(path, { params })).data;
+  private async get(path: string, params?: QueryParams): Promise<unknown> {
+    return (await this.http.get(path, { params })).data;
   }
 
   private async send(
@@ -222,7 +221,7 @@ export class ApiRepository {
     body?: Body,
     headers?: Readonly<Record<string, string>>,
   ): Promise<unknown> {
-    return (await this.http.request<unknown>({ method, url: path, data: body, headers })).data;
+    return (await this.http.request({ method, url: path, data: body, headers })).data;
   }
 }
 

@@ -8,7 +8,7 @@
  */
 import { bundledFonts } from './fonts_bundled';
 
-/** For expo-font's `useFonts` / `loadAsync`: family name to bundled font file. */
+/** For `loadFonts`: family name to bundled font file. */
 export const fontAssets = bundledFonts;
 
 export type FontFamilyName = keyof typeof fontAssets;

@@ -3,11 +3,12 @@
  * in a fallback face and takes its own face when that arrives ("swap"), rather than staying
  * invisible while the fonts download.
  */
-import { FontDisplay, type FontResource } from 'expo-font';
+import type { FontResource } from 'expo-font';
 import type { bundledFonts as androidFonts } from './fonts_bundled';
 
 function swap(uri: number): FontResource {
-  return { uri, display: FontDisplay.SWAP };
+  // FontDisplay.SWAP, written out: the enum would bring expo-font into the web bundle.
+  return { uri, display: 'swap' as FontResource['display'] };
 }
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves font assets only through require(). */

@@ -6,7 +6,6 @@
  * from the server replaces it when it arrives.
  */
 import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
-import { format } from 'date-fns/format';
 import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -19,6 +18,7 @@ import type { ScreenProps } from '../../core/navigation/route_params';
 import { useRouter } from '../../core/navigation/router_context';
 import { whileShown } from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
+import { formatDay } from '../../core/theme/dates';
 import type { Palette } from '../../core/theme/palette';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
@@ -180,8 +180,7 @@ function _statusLine(
   }
   const color = product.is_fresh ? palette.sage : palette.muted;
   if (product.posted_at === null) return { text: tr('price_on_request'), color };
-  // date-fns formats in the device's own time zone.
-  const day = format(product.posted_at, 'yyyy-MM-dd');
+  const day = formatDay(product.posted_at);
   const freshness = tr(product.is_fresh ? 'fresh_stock' : 'archive_stock');
   return { text: `${tr('posted_on')}: ${day} · ${freshness}`, color };
 }

@@ -2,7 +2,6 @@
  * The summary box of one order, on the order history and the administration dashboard. Without a
  * tap action of its own it opens the order's lines in a bottom sheet.
  */
-import { format } from 'date-fns/format';
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Modal, Portal, Text } from 'react-native-paper';
@@ -10,18 +9,16 @@ import type { Tr } from '../../core/l10n/locale';
 import type { ApiOrder } from '../../core/models';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
+import { formatDateTime } from '../../core/theme/dates';
 import { formatMoney } from '../../core/theme/money';
 import { BorderedTile } from './bordered_tile';
 import { StatusChip } from './status_chip';
 import { useEscapeKey } from '../../core/platform/escape_key';
 import { readable } from './readable_width';
 
-/*
- * In the device's local time and always with English month names, whatever the interface
- * language: date-fns formats in en-US unless given another locale.
- */
+/* In the device's local time and always with English month names, whatever the interface language. */
 export function orderDateText(createdAt: Date | null): string {
-  return createdAt === null ? '' : format(createdAt, 'd MMM y, HH:mm');
+  return createdAt === null ? '' : formatDateTime(createdAt);
 }
 
 /** The list key of an order: its number. */

@@ -9,7 +9,7 @@
  */
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
-import type * as HttpClientModule from '../http_client';
+import { createHttpClient } from '../http_client';
 
 type WithXhr = { XMLHttpRequest?: unknown };
 
@@ -28,7 +28,7 @@ export type NativeNetworking = Readonly<{
 }>;
 
 export function loadAndroidClientFactory(): Readonly<{
-  createHttpClient: typeof HttpClientModule.createHttpClient;
+  createHttpClient: typeof createHttpClient;
   native: NativeNetworking;
   close(): void;
 }> {
@@ -49,14 +49,9 @@ export function loadAndroidClientFactory(): Readonly<{
     },
   );
   const before = (globalThis as WithXhr).XMLHttpRequest;
-  // Outside the isolated load, so that it listens on the same event emitter as the stand-in sends on.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- must be in place before axios loads
+  // React Native's own, listening on the same event emitter as the stand-in sends on.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the test's own XMLHttpRequest
   (globalThis as WithXhr).XMLHttpRequest = require('react-native/Libraries/Network/XMLHttpRequest').default;
-  let module: typeof HttpClientModule | undefined;
-  jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- must load after XMLHttpRequest is set
-    module = require('../http_client');
-  });
   const native: NativeNetworking = {
     requests,
     answer(id, status, json) {
@@ -78,7 +73,7 @@ export function loadAndroidClientFactory(): Readonly<{
     },
   };
   return {
-    createHttpClient: module!.createHttpClient,
+    createHttpClient,
     native,
     close() {
       sendRequest.mockReset();

@@ -1,9 +1,8 @@
 /*
- * The app's requests go through axios's XMLHttpRequest transport on the devices and in the
- * browser. Under Jest there is no XMLHttpRequest and the global fetch is Expo's stand-in, so the
- * tests lend axios jsdom's XMLHttpRequest, which makes real requests, and load the client after
- * it, because axios looks for XMLHttpRequest once, when it is loaded. The client gets the web's
- * platform files, as the web build does, since a browser's XMLHttpRequest is what jsdom's plays.
+ * The app's requests go through XMLHttpRequest on the devices and in the browser. Under Jest there
+ * is none, so the tests lend the client jsdom's XMLHttpRequest, which makes real requests. The
+ * client gets the web's platform files, as the web build does, since a browser's XMLHttpRequest
+ * is what jsdom's plays.
  */
 import { JSDOM, VirtualConsole } from 'jsdom';
 
@@ -22,7 +21,7 @@ export function loadXhrClientFactory(
   let module: typeof HttpClientModule | undefined;
   jest.isolateModules(() => {
     jest.doMock('../call_deadline', () => jest.requireActual('../call_deadline.web'));
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- must load after XMLHttpRequest is set
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loads with the web's deadline
     module = require('../http_client');
   });
   // The pick stays with this copy of the client; later loads get the files of the tests' platform.
