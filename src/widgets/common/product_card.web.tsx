@@ -15,6 +15,7 @@ import { AppImage, pictureWidthForBox, sizedImageUrl } from './app_image';
 import { tileColors } from './bordered_tile';
 import { priceAmounts, priceSizes } from './price_text';
 import { cardText, productCardTestID, useOpenProduct, type ProductCardProps } from './product_card_shared';
+import { addStylesheet } from './web_stylesheet';
 
 export type { ProductCardProps } from './product_card_shared';
 
@@ -22,7 +23,7 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
   const onPress = useOpenProduct(product);
   const theme = useAppTheme();
   const tr = useTr();
-  addStylesheet(theme);
+  addStylesheet('product-card', () => cardCss(theme));
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const testID = productCardTestID(product);
   const url = product.firstImage;
@@ -110,21 +111,17 @@ function colorsOf(theme: AppTheme): CSSProperties {
   return colors;
 }
 
-let stylesheetAdded = false;
-
 /*
  * The card's layout, as react-native-web lays out the views and texts of product_card.tsx. The
  * fonts are the same in both themes, so the first theme's will do.
  */
-function addStylesheet(theme: AppTheme): void {
-  if (stylesheetAdded || typeof document === 'undefined') return;
-  stylesheetAdded = true;
+function cardCss(theme: AppTheme): string {
   const { padding, category, name } = cardText;
   const small = priceSizes.small;
   const nameFont = theme.fonts.titleMedium;
   const line = `display:block;position:relative;box-sizing:border-box;margin:0;padding:0;max-width:100%;
     overflow:hidden;white-space:nowrap;text-overflow:ellipsis;text-align:start;font-weight:normal;`;
-  const css = `
+  return `
 .tv-card{display:flex;flex-direction:column;align-items:stretch;position:relative;box-sizing:border-box;
   flex:1 1 0%;min-width:0;min-height:0;margin:0;padding:0;overflow:hidden;z-index:0;
   border:1px solid var(--tv-card-border);background-color:var(--tv-card-fill);
@@ -148,7 +145,4 @@ function addStylesheet(theme: AppTheme): void {
 .tv-card-old{font-family:${mulish(400)};font-size:${small.old}px;color:var(--tv-card-old);
   text-decoration-line:line-through;flex-shrink:0;}
 `;
-  const element = document.createElement('style');
-  element.textContent = css;
-  document.head.appendChild(element);
 }
