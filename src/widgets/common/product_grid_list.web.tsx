@@ -29,6 +29,11 @@ import { addStylesheet } from './web_stylesheet';
 
 /** Rows kept mounted beyond each edge of the screen, as a share of the screen's height. */
 const overscan = 0.5;
+/*
+ * Rows come and go in groups of this many: a fling then mounts a few rows now and then rather
+ * than one row every few frames, and each mount costs a frame of its own.
+ */
+const rowGroup = 3;
 
 type Rows = Readonly<{ first: number; last: number }>;
 
@@ -36,9 +41,11 @@ type Rows = Readonly<{ first: number; last: number }>;
 export function rowsNear(offset: number, viewport: number, rowLength: number): Rows {
   if (rowLength <= 0) return { first: 0, last: 0 };
   const margin = viewport * overscan;
+  const first = Math.max(0, Math.floor((offset - gridSpacing - margin) / rowLength));
+  const last = Math.max(0, Math.floor((offset - gridSpacing + viewport + margin) / rowLength));
   return {
-    first: Math.max(0, Math.floor((offset - gridSpacing - margin) / rowLength)),
-    last: Math.max(0, Math.floor((offset - gridSpacing + viewport + margin) / rowLength)),
+    first: Math.floor(first / rowGroup) * rowGroup,
+    last: Math.ceil((last + 1) / rowGroup) * rowGroup - 1,
   };
 }
 
