@@ -52,7 +52,7 @@ export type AppImageProps = Readonly<{
 }>;
 
 /** The width to ask for a box of `width` × `height` points: a covering fit scales a square picture to its longer side. */
-function widthFor(width: number, height: number): number {
+export function pictureWidthForBox(width: number, height: number): number {
   const pixels = Math.ceil(Math.max(width, height) * PixelRatio.get());
   return pixels > 0 ? pictureWidthFor(pixels) : 0;
 }
@@ -73,10 +73,10 @@ export const AppImage = memo(function AppImage({
   const [laidOutWidth, setWidth] = useState(0);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width: boxWidth, height: boxHeight } = event.nativeEvent.layout;
-    const wanted = widthFor(boxWidth, boxHeight);
+    const wanted = pictureWidthForBox(boxWidth, boxHeight);
     if (wanted > 0) setWidth((current) => Math.max(current, wanted));
   }, []);
-  const width = size === undefined ? laidOutWidth : widthFor(size.width, size.height);
+  const width = size === undefined ? laidOutWidth : pictureWidthForBox(size.width, size.height);
   const box = [styles.box, { backgroundColor: palette.placeholder }, style];
 
   if (url == null || url === '' || failedUrl === url) {

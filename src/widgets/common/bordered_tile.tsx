@@ -5,7 +5,16 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { mix, withOpacity } from '../../core/theme/palette';
+import { mix, withOpacity, type Palette } from '../../core/theme/palette';
+
+/** A tile's colours: its fill, its fill while held, and its faint border. */
+export function tileColors(palette: Palette): Readonly<{ fill: string; pressed: string; border: string }> {
+  return {
+    fill: palette.surface,
+    pressed: mix(palette.surface, palette.ink, 0.06),
+    border: withOpacity(palette.ink, 0.08),
+  };
+}
 
 export type BorderedTileProps = Readonly<
   Pick<ViewProps, 'accessibilityRole' | 'accessibilityLabel' | 'accessibilityHint' | 'accessibilityState'> & {
@@ -18,11 +27,11 @@ export type BorderedTileProps = Readonly<
 >;
 
 export function BorderedTile({ children, style, onPress, ...rest }: BorderedTileProps) {
-  const { palette } = useAppTheme().app;
-  const borderColor = withOpacity(palette.ink, 0.08);
+  const colors = tileColors(useAppTheme().app.palette);
+  const borderColor = colors.border;
   if (onPress === undefined) {
     return (
-      <View style={[styles.tile, { backgroundColor: palette.surface, borderColor }, style]} {...rest}>
+      <View style={[styles.tile, { backgroundColor: colors.fill, borderColor }, style]} {...rest}>
         {children}
       </View>
     );
@@ -33,7 +42,7 @@ export function BorderedTile({ children, style, onPress, ...rest }: BorderedTile
       // A pressed tint rather than android_ripple, which draws on Android only.
       style={({ pressed }) => [
         styles.tile,
-        { backgroundColor: pressed ? mix(palette.surface, palette.ink, 0.06) : palette.surface, borderColor },
+        { backgroundColor: pressed ? colors.pressed : colors.fill, borderColor },
         style,
       ]}
       {...rest}

@@ -23,12 +23,24 @@ export const priceSizes = {
   small: { onRequest: 12, current: 13, old: 11 },
 } as const;
 
+/** The amounts a price shows, formatted: null for "price on request", `old` only during a sale. */
+export function priceAmounts(
+  product: PriceTextProps['product'],
+): Readonly<{ current: string; old: string | null }> | null {
+  if (product.price == null) return null;
+  return {
+    current: formatMoney(product.effective_price ?? 0),
+    old: product.sale_price != null ? formatMoney(product.price) : null,
+  };
+}
+
 export const PriceText = memo(function PriceText({ product, large = false, testID }: PriceTextProps) {
   const tr = useTr();
   const { palette } = useAppTheme().app;
   const sizes = large ? priceSizes.large : priceSizes.small;
+  const amounts = priceAmounts(product);
 
-  if (product.price == null) {
+  if (amounts === null) {
     return (
       <Text
         numberOfLines={1}
@@ -46,15 +58,15 @@ export const PriceText = memo(function PriceText({ product, large = false, testI
         style={[styles.strong, styles.current, { fontSize: sizes.current, color: palette.goldText }]}
         testID={testID === undefined ? undefined : `${testID}-current`}
       >
-        {formatMoney(product.effective_price ?? 0)}
+        {amounts.current}
       </Text>
-      {product.sale_price != null && (
+      {amounts.old !== null && (
         <Text
           numberOfLines={1}
           style={[styles.old, { fontSize: sizes.old, color: palette.muted }]}
           testID={testID === undefined ? undefined : `${testID}-old`}
         >
-          {formatMoney(product.price)}
+          {amounts.old}
         </Text>
       )}
     </View>

@@ -1,32 +1,27 @@
 /*
- * One product as a tile of a product grid. The tap opens the product page over the current one,
- * handing it the product so that it can show it before its own request answers.
+ * One product as a tile of a product grid (on the web, product_card.web.tsx draws the same card
+ * with plain elements).
  */
 import { memo } from 'react';
 // React Native's Text with the theme's fonts rather than Paper's: a grid mounts cards while it
 // scrolls, and Paper's Text costs several times as much per line.
 import { StyleSheet, Text, View } from 'react-native';
-import type { ApiProduct } from '../../core/models';
-import { useRouter } from '../../core/navigation/router_context';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AppImage } from './app_image';
 import { BorderedTile } from './bordered_tile';
 import { PriceText } from './price_text';
+import { cardText, productCardTestID, useOpenProduct, type ProductCardProps } from './product_card_shared';
 
-export type ProductCardProps = Readonly<{
-  product: ApiProduct;
-  /** The card's width in points, where the grid knows it: its picture then loads in the first frame. */
-  width?: number;
-}>;
+export type { ProductCardProps } from './product_card_shared';
 
 export const ProductCard = memo(function ProductCard({ product, width }: ProductCardProps) {
-  const router = useRouter();
+  const onPress = useOpenProduct(product);
   const theme = useAppTheme();
   const { palette } = theme.app;
-  const testID = `product-card-${product.slug}`;
+  const testID = productCardTestID(product);
   return (
     <BorderedTile
-      onPress={() => router.push(`/product/${encodeURIComponent(product.slug)}`, product)}
+      onPress={onPress}
       // Named by what it shows (category, name, price), so readers announce the price too.
       accessibilityRole="button"
       testID={testID}
@@ -57,7 +52,11 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
 const styles = StyleSheet.create({
   tile: { flex: 1, overflow: 'hidden' },
   square: { width: '100%', aspectRatio: 1 },
-  text: { paddingHorizontal: 10, paddingTop: 6, paddingBottom: 8 },
-  category: { fontSize: 9, letterSpacing: 1.5 },
-  name: { fontSize: 15 },
+  text: {
+    paddingHorizontal: cardText.padding.horizontal,
+    paddingTop: cardText.padding.top,
+    paddingBottom: cardText.padding.bottom,
+  },
+  category: cardText.category,
+  name: cardText.name,
 });

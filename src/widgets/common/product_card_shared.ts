@@ -1,0 +1,31 @@
+/*
+ * What both renderings of a product card share: its test id, the look's numbers and what a tap
+ * does (open the product page over the current one, handing it the product so that it can show it
+ * before its own request answers).
+ */
+import { useCallback } from 'react';
+import type { ApiProduct } from '../../core/models';
+import { useRouter } from '../../core/navigation/router_context';
+
+export type ProductCardProps = Readonly<{
+  product: ApiProduct;
+  /** The card's width in points, where the grid knows it: its picture then loads in the first frame. */
+  width?: number;
+}>;
+
+export const productCardTestID = (product: ApiProduct) => `product-card-${product.slug}`;
+
+/** The card's text block and type sizes, in points. */
+export const cardText = {
+  padding: { horizontal: 10, top: 6, bottom: 8 },
+  category: { fontSize: 9, letterSpacing: 1.5 },
+  name: { fontSize: 15 },
+} as const;
+
+export function useOpenProduct(product: ApiProduct): () => void {
+  const router = useRouter();
+  return useCallback(
+    () => router.push(`/product/${encodeURIComponent(product.slug)}`, product),
+    [router, product],
+  );
+}

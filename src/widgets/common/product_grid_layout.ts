@@ -1,0 +1,67 @@
+/*
+ * The one product grid layout, shared by the home page's grids and the catalogue on every
+ * platform: cells at most about 220 wide, 12 apart, a little taller than wide, measured on the
+ * grid's own width so that a resize or a rotation re-flows it.
+ */
+import { useCallback, useMemo, useState, type Ref } from 'react';
+import {
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
+import type { ApiProduct } from '../../core/models';
+
+/** 220 of cell plus the 12 between cells. */
+const columnStep = 232;
+export const gridSpacing = 12;
+/** The grid's own horizontal inset on each side. */
+export const gridInset = 16;
+const cellAspect = 0.72;
+
+export type GridLayout = Readonly<{ columns: number; cellWidth: number; cellHeight: number }>;
+
+/** The layout of a grid whose width inside its insets is `width`. */
+export function gridLayout(width: number): GridLayout {
+  const inner = Number.isFinite(width) && width > 0 ? width : 0;
+  const columns = Math.max(1, Math.ceil(inner / columnStep));
+  const cellWidth = Math.max(0, (inner - gridSpacing * (columns - 1)) / columns);
+  return { columns, cellWidth, cellHeight: cellWidth / cellAspect };
+}
+
+/*
+ * The grid's width inside its insets. Until the first layout the window's width stands in, so the
+ * first frame is usually right already; onLayout then follows every resize.
+ */
+export function useGridLayout(): [GridLayout, (event: LayoutChangeEvent) => void] {
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<number | null>(null);
+  // A page covered by another one is laid out at no size at all; it keeps the grid it had, or the
+  // list would be rebuilt with other columns and lose its scroll position.
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width } = event.nativeEvent.layout;
+    if (width > 0) setMeasured(width);
+  }, []);
+  const outer = measured ?? window.width;
+  const layout = useMemo(() => gridLayout(outer - 2 * gridInset), [outer]);
+  return [layout, onLayout];
+}
+
+export function cellStyle(layout: GridLayout): ViewStyle {
+  return { width: layout.cellWidth, height: layout.cellHeight, marginBottom: gridSpacing };
+}
+
+/** What a caller may hold of the scrolling grid: enough to scroll it to the top. */
+export type ProductGridListHandle = Readonly<{
+  scrollToOffset: (options: { offset: number; animated?: boolean }) => void;
+}>;
+
+export type ProductGridListProps = Readonly<{
+  products: readonly ApiProduct[];
+  /** Adds the trailing progress cell. */
+  showProgress: boolean;
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  scrollRef?: Ref<ProductGridListHandle>;
+  testID?: string;
+}>;

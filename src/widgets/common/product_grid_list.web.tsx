@@ -1,0 +1,217 @@
+/*
+ * The catalogue's scrolling grid on the web: one scrolling element whose rows, of known height,
+ * are placed where they belong, and only the rows near the screen are mounted. It does what
+ * react-native-web's FlatList did for this grid without its per-cell layout measuring, render
+ * batching, scroll responder and wheel listener, which took most of a fast fling's frames.
+ */
+import {
+  memo,
+  useCallback,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type CSSProperties,
+  type UIEvent,
+} from 'react';
+import {
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import type { ApiProduct } from '../../core/models';
+import { ProductCard } from './product_card';
+import { gridInset, gridSpacing, useGridLayout, type ProductGridListProps } from './product_grid_layout';
+import { Spinner } from './spinner';
+import { addStylesheet } from './web_stylesheet';
+
+/** Rows kept mounted beyond each edge of the screen, as a share of the screen's height. */
+const overscan = 0.5;
+/*
+ * Rows come and go in groups of this many: a fling then mounts a few rows now and then rather
+ * than one row every few frames, and each mount costs a frame of its own.
+ */
+const rowGroup = 3;
+
+type Rows = Readonly<{ first: number; last: number }>;
+
+/** The rows to mount for a scroll offset: those on the screen and `overscan` of it each side. */
+export function rowsNear(offset: number, viewport: number, rowLength: number): Rows {
+  if (rowLength <= 0) return { first: 0, last: 0 };
+  const margin = viewport * overscan;
+  const first = Math.max(0, Math.floor((offset - gridSpacing - margin) / rowLength));
+  const last = Math.max(0, Math.floor((offset - gridSpacing + viewport + margin) / rowLength));
+  return {
+    first: Math.floor(first / rowGroup) * rowGroup,
+    last: Math.ceil((last + 1) / rowGroup) * rowGroup - 1,
+  };
+}
+
+export const ProductGridList = memo(function ProductGridList({
+  products,
+  showProgress,
+  onScroll,
+  scrollRef,
+  testID,
+}: ProductGridListProps) {
+  addStylesheet('product-grid', gridCss);
+  const [layout, onGridLayout] = useGridLayout();
+  const window = useWindowDimensions();
+  const [viewport, setViewport] = useState<number | null>(null);
+  const height = viewport ?? window.height;
+  const scroller = useRef<HTMLDivElement>(null);
+  const offset = useRef(0);
+  const rowLength = layout.cellHeight + gridSpacing;
+  const [rows, setRows] = useState<Rows>(() => rowsNear(0, height, rowLength));
+
+  // Rows follow the offset; a new layout or screen height places them again.
+  const place = useCallback(
+    (top: number) => {
+      const next = rowsNear(top, height, rowLength);
+      setRows((current) => (current.first === next.first && current.last === next.last ? current : next));
+    },
+    [height, rowLength],
+  );
+  const [placedFor, setPlacedFor] = useState({ height, rowLength });
+  if (placedFor.height !== height || placedFor.rowLength !== rowLength) {
+    setPlacedFor({ height, rowLength });
+    setRows(rowsNear(offset.current, height, rowLength));
+  }
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      onGridLayout(event);
+      // A covered page is laid out at no size; it keeps the rows it has.
+      const laidOut = event.nativeEvent.layout.height;
+      if (laidOut > 0) setViewport(laidOut);
+    },
+    [onGridLayout],
+  );
+
+  const count = products.length + (showProgress ? 1 : 0);
+  const rowCount = Math.ceil(count / layout.columns);
+  const contentHeight = rowCount === 0 ? 0 : gridSpacing + rowCount * rowLength;
+
+  const handleScroll = useCallback(
+    (event: UIEvent<HTMLDivElement>) => {
+      const top = event.currentTarget.scrollTop;
+      offset.current = top;
+      place(top);
+      // The callers' scroll handlers read React Native's scroll event; these are the parts of it
+      // a grid can give, from what it knows already rather than from a forced layout.
+      onScroll?.({
+        nativeEvent: {
+          contentOffset: { x: 0, y: top },
+          contentSize: { width: layout.cellWidth, height: contentHeight },
+          layoutMeasurement: { width: layout.cellWidth, height },
+        },
+      } as NativeSyntheticEvent<NativeScrollEvent>);
+    },
+    [place, onScroll, layout.cellWidth, contentHeight, height],
+  );
+
+  useImperativeHandle(
+    scrollRef,
+    () => ({
+      scrollToOffset: ({ offset: top, animated }) =>
+        scroller.current?.scrollTo({ top, behavior: animated === true ? 'smooth' : 'instant' }),
+    }),
+    [],
+  );
+
+  const mounted: number[] = [];
+  for (let row = rows.first; row <= Math.min(rows.last, rowCount - 1); row += 1) mounted.push(row);
+  return (
+    <View style={styles.fill} onLayout={onLayout}>
+      <div ref={scroller} className="tv-grid" onScroll={handleScroll} data-testid={testID}>
+        <div className="tv-grid-content" style={{ height: contentHeight }}>
+          {mounted.map((row) => (
+            <GridRow
+              key={row}
+              products={products}
+              start={row * layout.columns}
+              columns={layout.columns}
+              progress={showProgress}
+              top={gridSpacing + row * rowLength}
+              cellWidth={layout.cellWidth}
+              cellHeight={layout.cellHeight}
+              testID={testID}
+            />
+          ))}
+        </div>
+      </div>
+    </View>
+  );
+});
+
+type GridRowProps = Readonly<{
+  products: readonly ApiProduct[];
+  /** The index of the row's first cell. */
+  start: number;
+  columns: number;
+  /** Whether the grid ends in a progress cell (drawn by the row it falls in). */
+  progress: boolean;
+  top: number;
+  cellWidth: number;
+  cellHeight: number;
+  testID?: string;
+}>;
+
+const GridRow = memo(function GridRow({
+  products,
+  start,
+  columns,
+  progress,
+  top,
+  cellWidth,
+  cellHeight,
+  testID,
+}: GridRowProps) {
+  const cell: CSSProperties = { width: cellWidth, height: cellHeight };
+  const cells = [];
+  const end = Math.min(start + columns, products.length);
+  for (let index = start; index < end; index += 1) {
+    const product = products[index]!;
+    cells.push(
+      // Pages are only ever appended, so a position is stable, and a product that moved between
+      // two pages while the customer scrolled cannot give two cells the same key.
+      <div key={`${index}:${product.slug}`} className="tv-grid-cell" style={cell}>
+        <ProductCard product={product} width={cellWidth} />
+      </div>,
+    );
+  }
+  if (progress && products.length >= start && products.length < start + columns)
+    cells.push(
+      <div
+        key="progress"
+        className="tv-grid-cell tv-grid-progress"
+        style={cell}
+        data-testid={testID === undefined ? undefined : `${testID}-progress`}
+      >
+        <Spinner />
+      </div>,
+    );
+  return (
+    <div className="tv-grid-row" style={{ top, height: cellHeight }}>
+      {cells}
+    </div>
+  );
+});
+
+function gridCss(): string {
+  return `
+.tv-grid{position:absolute;inset:0;overflow-x:hidden;overflow-y:auto;-webkit-overflow-scrolling:touch;
+  transform:translateZ(0);}
+.tv-grid-content{position:relative;}
+.tv-grid-row{position:absolute;left:${gridInset}px;right:${gridInset}px;display:flex;flex-direction:row;
+  gap:${gridSpacing}px;}
+.tv-grid-cell{display:flex;flex-direction:column;position:relative;box-sizing:border-box;flex-shrink:0;min-width:0;}
+.tv-grid-progress{align-items:center;justify-content:center;}
+`;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
