@@ -232,7 +232,7 @@ describe('CheckoutScreen', () => {
     await retype(t.user, 'address', 'Amir Temur 1');
     await t.user.press(screen.getByTestId('checkout-submit'));
     expect(screen.getByTestId('checkout-submit')).toBeDisabled();
-    expect(screen.getByTestId('checkout-submit-busy')).toBeOnTheScreen();
+    expect(await screen.findByTestId('checkout-submit-busy')).toBeOnTheScreen();
     await t.user.press(screen.getByTestId('checkout-submit'));
     expect(t.orders()).toHaveLength(1);
     await act(async () => answer.resolve(order));

@@ -1,8 +1,11 @@
 /*
  * The app's buttons in the theme's shapes: filled (gold), outlined (gold border) and text. While
- * `isBusy` a button is disabled and shows a small progress indicator in place of its label.
+ * `isBusy` a button is disabled at once, so a second tap is refused; it shows a small progress
+ * indicator in place of its label only once the wait has lasted `busySpinnerDelayMs`. A quick
+ * answer never flashes a spinner, and the tap's own frame stays cheap: mounting the spinner there
+ * held up the handling of the answer it was waiting for.
  */
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -34,6 +37,7 @@ export function AppButton({
   testID,
 }: AppButtonProps) {
   const theme = useAppTheme();
+  const showsSpinner = useLastingFor(isBusy, busySpinnerDelayMs);
   const { filledButton, outlinedButton } = theme.app;
   const isDisabled = disabled || isBusy;
   const shape = {
@@ -62,9 +66,25 @@ export function AppButton({
       contentStyle={styles.content}
       testID={testID}
     >
-      {isBusy ? <Spinner size={16} testID={testID && `${testID}-busy`} /> : label}
+      {showsSpinner ? <Spinner size={16} testID={testID && `${testID}-busy`} /> : label}
     </Button>
   );
+}
+
+export const busySpinnerDelayMs = 150;
+
+/* True once `isOn` has held for `delayMs`, false as soon as it ends. */
+function useLastingFor(isOn: boolean, delayMs: number): boolean {
+  const [hasLasted, setHasLasted] = useState(false);
+  useEffect(() => {
+    if (!isOn) return;
+    const timer = setTimeout(() => setHasLasted(true), delayMs);
+    return () => {
+      clearTimeout(timer);
+      setHasLasted(false);
+    };
+  }, [isOn, delayMs]);
+  return isOn && hasLasted;
 }
 
 const styles = StyleSheet.create({
