@@ -8,6 +8,7 @@ import { settledUser, testApp } from '../../test_support/render_app';
 import { currentPayload, renderAt } from '../../test_support/render_screen';
 import { accountOf } from '../auth';
 import { cartProvider } from '../cart';
+import { afterSnackFrame } from '../../test_support/snack';
 
 type Answers = Parameters<typeof fakeRepository>[0];
 type OrderRequest = Parameters<ApiRepository['placeOrder']>[0];
@@ -223,6 +224,7 @@ describe('CheckoutScreen', () => {
     await act(async () => answer.resolve(order));
     expect(t.router.location).toBe('/cart');
     expect(t.cartCount()).toBe(0);
+    await afterSnackFrame();
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
