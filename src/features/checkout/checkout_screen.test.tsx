@@ -233,8 +233,10 @@ describe('CheckoutScreen', () => {
     const t = await openCheckout({ answers: { placeOrder: () => answer.promise } });
     await retype(t.user, 'address', 'Amir Temur 1');
     await t.user.press(screen.getByTestId('checkout-submit'));
-    expect(screen.getByTestId('checkout-submit')).toBeDisabled();
+    await t.user.press(screen.getByTestId('checkout-submit'));
+    expect(t.orders()).toHaveLength(1);
     expect(await screen.findByTestId('checkout-submit-busy')).toBeOnTheScreen();
+    expect(screen.getByTestId('checkout-submit')).toBeDisabled();
     await t.user.press(screen.getByTestId('checkout-submit'));
     expect(t.orders()).toHaveLength(1);
     await act(async () => answer.resolve(order));

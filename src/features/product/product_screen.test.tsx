@@ -284,6 +284,9 @@ describe('ProductScreen', () => {
       await t.user.press(screen.getByTestId('product-plus'));
       await t.user.press(screen.getByTestId('product-add'));
       expect(t.calls('addToCart')).toEqual([[7, 2]]);
+      await t.user.press(screen.getByTestId('product-add'));
+      expect(t.calls('addToCart')).toHaveLength(1);
+      expect(await screen.findByTestId('product-add-busy')).toBeOnTheScreen();
       expect(screen.getByTestId('product-add')).toBeDisabled();
 
       await act(async () => answer.resolve(emptyCart));

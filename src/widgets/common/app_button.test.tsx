@@ -10,13 +10,14 @@ describe('AppButton while busy', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('refuses taps at once, and shows progress in place of the label only once the wait lasts', async () => {
+  it('refuses taps at once, and shows itself disabled with progress only once the wait lasts', async () => {
     const onPress = jest.fn();
     const { rerender } = await renderView(button(false, onPress));
-    await rerender(button(true, onPress));
-    expect(screen.getByTestId('add')).toBeDisabled();
     await fireEvent.press(screen.getByTestId('add'));
-    expect(onPress).not.toHaveBeenCalled();
+    expect(onPress).toHaveBeenCalledTimes(1);
+    await rerender(button(true, onPress));
+    await fireEvent.press(screen.getByTestId('add'));
+    expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('add-busy')).toBeNull();
     expect(screen.getByText('Add')).toBeOnTheScreen();
 
@@ -25,10 +26,23 @@ describe('AppButton while busy', () => {
     await act(async () => jest.advanceTimersByTime(1));
     expect(screen.getByTestId('add-busy')).toBeOnTheScreen();
     expect(screen.queryByText('Add')).toBeNull();
+    expect(screen.getByTestId('add')).toBeDisabled();
 
     await rerender(button(false, onPress));
     expect(screen.queryByTestId('add-busy')).toBeNull();
     expect(screen.getByTestId('add')).toBeEnabled();
+    await fireEvent.press(screen.getByTestId('add'));
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  it('calls the handler it was last given', async () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    const { rerender } = await renderView(button(false, first));
+    await rerender(button(false, second));
+    await fireEvent.press(screen.getByTestId('add'));
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
   });
 
   it('never shows progress for an answer quicker than the delay, nor after it', async () => {
