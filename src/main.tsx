@@ -15,7 +15,9 @@ import type { AppRouter } from './core/navigation/app_router';
 import { RouterProvider } from './core/navigation/router_context';
 import { deviceKeyValueStore } from './core/platform/key_value_store';
 import { logFailure } from './core/platform/log';
+import { initialWindowMetrics } from './core/platform/initial_window';
 import { registerPlatformPlugins } from './core/platform/plugins';
+import { StartGate } from './core/platform/start_gate';
 import { setPageLanguage, setWindowTitle } from './core/platform/window_title';
 import { usePreference } from './core/preference';
 import { buildAppTheme, type AppTheme } from './core/theme/app_theme';
@@ -40,7 +42,11 @@ export function main(): void {
   registerPlatformPlugins();
   const app = createDeviceApp();
   registerRootComponent(function Root() {
-    return <AppRoot app={app} />;
+    return (
+      <StartGate>
+        <AppRoot app={app} />
+      </StartGate>
+    );
   });
 }
 
@@ -68,7 +74,7 @@ export function createShopApp(services: AppServices, locale?: LocaleNotifier): A
 export function AppRoot({ app, initialLocation }: { app: App; initialLocation?: string }) {
   return (
     <AppProvider app={app}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <TulvoraApp initialLocation={initialLocation} />
       </SafeAreaProvider>
     </AppProvider>

@@ -6,6 +6,7 @@ import { adminUser, order, renderAdminAt } from '../../test_support/admin_setup'
 import { httpError, networkError } from '../../test_support/auth_doubles';
 import { deferred, type Deferred } from '../../test_support/deferred';
 import { fakeRepository } from '../../test_support/fake_repository';
+import { afterSnackFrame } from '../../test_support/snack';
 
 type Load = Readonly<{
   status: string | null | undefined;
@@ -171,6 +172,7 @@ describe('AdminOrdersScreen', () => {
     expect(screen.getByTestId('admin-order-TLV-7-status')).toHaveTextContent(/^CONFIRMED/);
     expect(chipOf('TLV-8')).toBe('status-chip-pending');
     expect(loads).toHaveLength(2);
+    await afterSnackFrame();
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
@@ -190,6 +192,7 @@ describe('AdminOrdersScreen', () => {
     await choose('TLV-1', 'cancelled');
     const refusal = httpError(409, { message: 'A completed order cannot be cancelled.' });
     await act(async () => changes[0]!.answer.reject(refusal));
+    await afterSnackFrame();
     expect(
       within(screen.getByTestId('snack-bar')).getByText('A completed order cannot be cancelled.'),
     ).toBeTruthy();

@@ -8,6 +8,7 @@ import { adminUser, renderAdminAt } from '../../test_support/admin_setup';
 import { httpError, networkError } from '../../test_support/auth_doubles';
 import { deferred, type Deferred } from '../../test_support/deferred';
 import { fakeRepository } from '../../test_support/fake_repository';
+import { afterSnackFrame } from '../../test_support/snack';
 
 const palette = paletteFor(false);
 
@@ -199,6 +200,7 @@ describe('AdminProductsScreen', () => {
     expect(colorOf('admin-product-1-name')).toBe(palette.ink);
     expect(screen.getByTestId('admin-product-1-subtitle')).toHaveTextContent('200 000 UZS · Stock: 9');
     expect(screen.getByTestId('admin-product-2')).toBeTruthy();
+    await afterSnackFrame();
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
@@ -216,6 +218,7 @@ describe('AdminProductsScreen', () => {
     await press('admin-edit-save');
     const refusal = httpError(422, { message: 'The sale price must be below the price.' });
     await act(async () => saves[0]!.answer.reject(refusal));
+    await afterSnackFrame();
     expect(
       within(screen.getByTestId('snack-bar')).getByText('The sale price must be below the price.'),
     ).toBeTruthy();

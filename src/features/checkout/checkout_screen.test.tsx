@@ -8,6 +8,7 @@ import { settledUser, testApp } from '../../test_support/render_app';
 import { currentPayload, renderAt } from '../../test_support/render_screen';
 import { accountOf } from '../auth';
 import { cartProvider } from '../cart';
+import { afterSnackFrame } from '../../test_support/snack';
 
 type Answers = Parameters<typeof fakeRepository>[0];
 type OrderRequest = Parameters<ApiRepository['placeOrder']>[0];
@@ -223,6 +224,7 @@ describe('CheckoutScreen', () => {
     await act(async () => answer.resolve(order));
     expect(t.router.location).toBe('/cart');
     expect(t.cartCount()).toBe(0);
+    await afterSnackFrame();
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
@@ -231,8 +233,10 @@ describe('CheckoutScreen', () => {
     const t = await openCheckout({ answers: { placeOrder: () => answer.promise } });
     await retype(t.user, 'address', 'Amir Temur 1');
     await t.user.press(screen.getByTestId('checkout-submit'));
+    await t.user.press(screen.getByTestId('checkout-submit'));
+    expect(t.orders()).toHaveLength(1);
+    expect(await screen.findByTestId('checkout-submit-busy')).toBeOnTheScreen();
     expect(screen.getByTestId('checkout-submit')).toBeDisabled();
-    expect(screen.getByTestId('checkout-submit-busy')).toBeOnTheScreen();
     await t.user.press(screen.getByTestId('checkout-submit'));
     expect(t.orders()).toHaveLength(1);
     await act(async () => answer.resolve(order));

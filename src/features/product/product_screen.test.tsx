@@ -12,6 +12,7 @@ import { fakeRepository } from '../../test_support/fake_repository';
 import { shownPicture } from '../../test_support/pictures';
 import { settledUser, testApp } from '../../test_support/render_app';
 import { renderAt } from '../../test_support/render_screen';
+import { afterSnackFrame } from '../../test_support/snack';
 
 const palette = paletteFor(false);
 
@@ -86,7 +87,8 @@ function colourOf(testID: string): unknown {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
 }
 
-function snackText(): string | null {
+async function snackText(): Promise<string | null> {
+  await afterSnackFrame();
   const bar = screen.queryByTestId('snack-bar');
   return bar === null ? null : (within(bar).queryByText(/./)?.props.children ?? null);
 }
@@ -127,7 +129,7 @@ describe('ProductScreen', () => {
       expect(within(screen.getByTestId('product-error')).getByText('Product not found')).toBeTruthy();
       expect(screen.getByTestId('app-bar-back')).toBeTruthy();
       expect(screen.queryByTestId('product-name')).toBeNull();
-      expect(snackText()).toBeNull();
+      expect(await snackText()).toBeNull();
       expect(t.calls('product')).toEqual([['no-such-bouquet']]);
     });
 
@@ -138,7 +140,7 @@ describe('ProductScreen', () => {
       });
       expect(text('product-name')).toBe('Red roses (card)');
       expect(screen.queryByTestId('product-error')).toBeNull();
-      expect(snackText()).toBeNull();
+      expect(await snackText()).toBeNull();
     });
   });
 
@@ -254,7 +256,7 @@ describe('ProductScreen', () => {
       const t = await openProduct();
       await t.user.press(screen.getByTestId('product-plus'));
       await t.user.press(screen.getByTestId('product-add'));
-      expect(snackText()).toBe('Please log in to continue.');
+      expect(await snackText()).toBe('Please log in to continue.');
       expect(t.router.location).toBe('/login');
       expect(t.calls('addToCart')).toEqual([]);
       await act(async () => t.router.back());
@@ -272,7 +274,7 @@ describe('ProductScreen', () => {
       await act(async () => t.router.back());
       expect(screen.queryByTestId('product-screen')).toBeNull();
       await act(async () => answer.resolve(cart([{ id: 7, quantity: 3 }])));
-      expect(snackText()).toBeNull();
+      expect(await snackText()).toBeNull();
       expect(within(screen.getByTestId('tab-cart')).getByText('3')).toBeTruthy();
     });
 
@@ -282,10 +284,13 @@ describe('ProductScreen', () => {
       await t.user.press(screen.getByTestId('product-plus'));
       await t.user.press(screen.getByTestId('product-add'));
       expect(t.calls('addToCart')).toEqual([[7, 2]]);
+      await t.user.press(screen.getByTestId('product-add'));
+      expect(t.calls('addToCart')).toHaveLength(1);
+      expect(await screen.findByTestId('product-add-busy')).toBeOnTheScreen();
       expect(screen.getByTestId('product-add')).toBeDisabled();
 
       await act(async () => answer.resolve(emptyCart));
-      expect(snackText()).toBe('Red roses ✓');
+      expect(await snackText()).toBe('Red roses ✓');
       expect(screen.getByTestId('product-add')).toBeEnabled();
       expect(text('product-quantity')).toBe('2');
     });
@@ -299,7 +304,7 @@ describe('ProductScreen', () => {
         },
       });
       await t.user.press(screen.getByTestId('product-add'));
-      expect(snackText()).toBe('Only 12 of Red roses left in stock');
+      expect(await snackText()).toBe('Only 12 of Red roses left in stock');
       expect(screen.getByTestId('product-add')).toBeEnabled();
     });
   });
@@ -317,7 +322,7 @@ describe('ProductScreen', () => {
       await t.user.press(screen.getByTestId('inquiry-send'));
       expect(screen.queryByTestId('inquiry-dialog')).toBeNull();
       expect(t.calls('inquire')).toEqual([]);
-      expect(snackText()).toBeNull();
+      expect(await snackText()).toBeNull();
     });
 
     it('sends nothing on cancel', async () => {
@@ -345,7 +350,7 @@ describe('ProductScreen', () => {
       expect(t.calls('inquire')).toEqual([
         [{ name: 'Dilnoza', phone: '+998901234567', note: 'for Friday', slug: 'garden-roses' }],
       ]);
-      expect(snackText()).toBe('Your enquiry has been sent.');
+      expect(await snackText()).toBe('Your enquiry has been sent.');
       expect(screen.getByTestId('product-ask')).toBeEnabled();
     });
 
@@ -358,7 +363,7 @@ describe('ProductScreen', () => {
       await t.user.press(screen.getByTestId('product-ask'));
       await t.user.press(screen.getByTestId('inquiry-send'));
       expect(t.calls('inquire')).toHaveLength(1);
-      expect(snackText()).toBe(translate('en', 'error_offline'));
+      expect(await snackText()).toBe(translate('en', 'error_offline'));
     });
   });
 });

@@ -5,6 +5,7 @@ import { deferred } from '../../test_support/deferred';
 import { fakeRepository } from '../../test_support/fake_repository';
 import { testApp } from '../../test_support/render_app';
 import { renderAt } from '../../test_support/render_screen';
+import { afterSnackFrame } from '../../test_support/snack';
 
 type Answers = Parameters<typeof fakeRepository>[0];
 
@@ -166,6 +167,8 @@ describe('the profile screen', () => {
       await t.user.press(screen.getByTestId('profile-delete-confirm'));
       expect(screen.queryByTestId('profile-delete-dialog')).toBeNull();
       expect(t.calls('deleteAccount')).toEqual([]);
+      await afterSnackFrame();
+      await afterSnackFrame();
       expect(screen.queryByTestId('snack-bar')).toBeNull();
       expect(screen.getByTestId('profile-name')).toHaveTextContent('Dilnoza');
     });
@@ -215,6 +218,7 @@ describe('the profile screen', () => {
     expect(screen.getByTestId('profile-login')).toBeOnTheScreen();
     expect(screen.queryByTestId('profile-email')).toBeNull();
     expect(t.tokens.token).toBeNull();
+    await afterSnackFrame();
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 });

@@ -1,8 +1,11 @@
 /*
  * The app's buttons in the theme's shapes: filled (gold), outlined (gold border) and text. While
- * `isBusy` a button is disabled and shows a small progress indicator in place of its label.
+ * `isBusy` a button refuses taps at once; once the wait has lasted `busySpinnerDelayMs` it is shown
+ * disabled, with a small progress indicator in place of its label. A quick answer never flashes a
+ * spinner, and the tap's own frame stays cheap: restyling the button and mounting the spinner
+ * there held up the handling of the answer it was waiting for.
  */
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -34,37 +37,69 @@ export function AppButton({
   testID,
 }: AppButtonProps) {
   const theme = useAppTheme();
-  const { filledButton, outlinedButton } = theme.app;
-  const isDisabled = disabled || isBusy;
-  const shape = {
-    filled: { borderRadius: filledButton.borderRadius },
-    outlined: {
-      borderRadius: outlinedButton.borderRadius,
-      borderWidth: outlinedButton.borderWidth,
-      borderColor: isDisabled ? theme.colors.surfaceDisabled : (color ?? outlinedButton.borderColor),
-    },
-    text: { borderRadius: filledButton.borderRadius },
-  }[kind];
-  return (
-    <Button
-      mode={kind === 'filled' ? 'contained' : kind}
-      onPress={onPress}
-      disabled={isDisabled}
-      icon={icon}
-      accessibilityLabel={label}
-      buttonColor={kind === 'filled' ? (color ?? filledButton.background) : undefined}
-      textColor={kind === 'filled' ? filledButton.text : (color ?? outlinedButton.text)}
-      labelStyle={
-        kind === 'text' ? undefined : kind === 'filled' ? filledButton.labelStyle : outlinedButton.labelStyle
-      }
-      style={[shape, style]}
-      // Paper's 40 grows to the 48 that a finger needs, on phones and in browsers alike.
-      contentStyle={styles.content}
-      testID={testID}
-    >
-      {isBusy ? <Spinner size={16} testID={testID && `${testID}-busy`} /> : label}
-    </Button>
-  );
+  const showsSpinner = useLastingFor(isBusy, busySpinnerDelayMs);
+  // Taps are refused from the first moment of a wait; the look changes only with the spinner, so
+  // a quick answer leaves the button as it was and the tap's frame does not restyle it.
+  const latest = useRef({ onPress, isBusy });
+  useLayoutEffect(() => {
+    latest.current = { onPress, isBusy };
+  });
+  const press = useCallback(() => {
+    if (!latest.current.isBusy) latest.current.onPress();
+  }, []);
+  const isDisabled = disabled || showsSpinner;
+  return useMemo(() => {
+    const { filledButton, outlinedButton } = theme.app;
+    const shape = {
+      filled: { borderRadius: filledButton.borderRadius },
+      outlined: {
+        borderRadius: outlinedButton.borderRadius,
+        borderWidth: outlinedButton.borderWidth,
+        borderColor: isDisabled ? theme.colors.surfaceDisabled : (color ?? outlinedButton.borderColor),
+      },
+      text: { borderRadius: filledButton.borderRadius },
+    }[kind];
+    return (
+      <Button
+        mode={kind === 'filled' ? 'contained' : kind}
+        onPress={press}
+        disabled={isDisabled}
+        icon={icon}
+        accessibilityLabel={label}
+        buttonColor={kind === 'filled' ? (color ?? filledButton.background) : undefined}
+        textColor={kind === 'filled' ? filledButton.text : (color ?? outlinedButton.text)}
+        labelStyle={
+          kind === 'text'
+            ? undefined
+            : kind === 'filled'
+              ? filledButton.labelStyle
+              : outlinedButton.labelStyle
+        }
+        style={[shape, style]}
+        // Paper's 40 grows to the 48 that a finger needs, on phones and in browsers alike.
+        contentStyle={styles.content}
+        testID={testID}
+      >
+        {showsSpinner ? <Spinner size={16} testID={testID && `${testID}-busy`} /> : label}
+      </Button>
+    );
+  }, [theme, kind, label, isDisabled, showsSpinner, icon, color, style, testID, press]);
+}
+
+export const busySpinnerDelayMs = 150;
+
+/* True once `isOn` has held for `delayMs`, false as soon as it ends. */
+function useLastingFor(isOn: boolean, delayMs: number): boolean {
+  const [hasLasted, setHasLasted] = useState(false);
+  useEffect(() => {
+    if (!isOn) return;
+    const timer = setTimeout(() => setHasLasted(true), delayMs);
+    return () => {
+      clearTimeout(timer);
+      setHasLasted(false);
+    };
+  }, [isOn, delayMs]);
+  return isOn && hasLasted;
 }
 
 const styles = StyleSheet.create({

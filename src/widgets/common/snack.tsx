@@ -18,6 +18,11 @@ type ShowSnack = (text: string, options?: SnackOptions) => void;
 const defaultLift = 72;
 const gap = 8;
 
+/* Once the next frame has been drawn: a task queued from that frame's callback runs after it. */
+function afterNextFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
 const SnackContext = createContext<ShowSnack>(() => {});
 
 export function useSnack(): ShowSnack {
@@ -28,18 +33,23 @@ export function SnackHost({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
   const [message, setMessage] = useState<{ text: string; id: number; lift: number } | null>(null);
   const show = useCallback<ShowSnack>((text, options) => {
-    // Shown at once in the usual place; once the row is measured the bar moves above it (it is
-    // still sliding in then). A row that never reports still leaves the message on screen.
-    let id = 0;
-    setMessage((m) => {
-      id = (m?.id ?? 0) + 1;
-      return { text, id, lift: defaultLift };
-    });
-    options?.above?.measureInWindow((_x, y) => {
-      const lift = Dimensions.get('window').height - y + gap;
-      // A row off screen or below the usual place leaves the bar where it is.
-      if (!Number.isFinite(lift) || lift <= defaultLift) return;
-      setMessage((m) => (m !== null && m.id === id ? { ...m, lift } : m));
+    // The bar comes after the frame that shows the action's own result (a new count, a changed
+    // row): its mount and the measuring of the row would otherwise hold that frame back, and it
+    // slides in over a few frames anyway.
+    afterNextFrame(() => {
+      // Shown in the usual place; once the row is measured the bar moves above it (it is still
+      // sliding in then). A row that never reports still leaves the message on screen.
+      let id = 0;
+      setMessage((m) => {
+        id = (m?.id ?? 0) + 1;
+        return { text, id, lift: defaultLift };
+      });
+      options?.above?.measureInWindow((_x, y) => {
+        const lift = Dimensions.get('window').height - y + gap;
+        // A row off screen or below the usual place leaves the bar where it is.
+        if (!Number.isFinite(lift) || lift <= defaultLift) return;
+        setMessage((m) => (m !== null && m.id === id ? { ...m, lift } : m));
+      });
     });
   }, []);
   const value = useMemo(() => show, [show]);

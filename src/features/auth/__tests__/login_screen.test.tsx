@@ -152,7 +152,7 @@ describe('the login screen', () => {
     });
     await screen.findByTestId('login-google');
     await fillAndSubmit(t.user, 'a@b', '123456');
-    expect(screen.getByTestId('login-submit-busy')).toBeOnTheScreen();
+    expect(await screen.findByTestId('login-submit-busy')).toBeOnTheScreen();
     expect(screen.getByTestId('login-submit')).toBeDisabled();
     expect(screen.getByTestId('login-google')).toBeDisabled();
     expect(screen.getByTestId('login-register')).toBeEnabled();
