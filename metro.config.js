@@ -46,3 +46,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// Expo CLI prepends a web-streams polyfill to native bundles for its fetch's streamed bodies. The
+// app's requests go through XMLHttpRequest (src/core/api/http_client.ts) and nothing in the
+// bundle calls fetch or builds a stream, so Android leaves those 67 KB of bytecode out.
+const streamsPolyfill = /[/\\]expo[/\\]virtual[/\\]streams\.js$/;
+const expoSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = (entryPoint, preModules, graph, options) =>
+  expoSerializer(
+    entryPoint,
+    preModules.filter((module) => !streamsPolyfill.test(module.path)),
+    graph,
+    options,
+  );
