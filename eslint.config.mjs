@@ -89,7 +89,7 @@ export default tseslint.config(
           paths: [
             {
               name: 'react-native-paper',
-              importNames: ['Avatar', 'Drawer', 'List'],
+              importNames: ['Avatar', 'Drawer', 'List', 'MD2Colors'],
               message: 'metro.config.js leaves these out of the bundles; draw it with the shared widgets.',
             },
           ],

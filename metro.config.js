@@ -18,13 +18,18 @@ module.exports = config;
 // Paper imports Material Community Icons as its default icon set; the app draws every icon through
 // its own AppIcon (passed to PaperProvider), so that 1.3 MB font is left out of the bundles.
 //
-// Paper's index gathers Avatar, Drawer and List into namespace objects, which the tree shaker
-// keeps whole though the app uses none of them (eslint.config.mjs forbids importing them).
+// Paper's index gathers Avatar, Drawer, List and the Material 2 palette (MD2Colors) into namespace
+// objects, which the tree shaker keeps whole though the app uses none of them (eslint.config.mjs
+// forbids importing them). Paper's own files read a few palette colours, through a namespace
+// import too, so they get src/core/theme/paper_md2_colors.ts in place of the 250-colour palette.
 const paperIndex = /react-native-paper\/(lib\/module|lib\/commonjs|src)\/index\.[jt]sx?$/;
-const paperNamespaces = /^\.\/components\/(Avatar\/Avatar|Drawer\/Drawer|List\/List)$/;
+const paperNamespaces =
+  /^\.\/(components\/(Avatar\/Avatar|Drawer\/Drawer|List\/List)|styles\/themes\/v2\/colors)$/;
 //
 // Paper's and React Navigation's colour work goes through src/core/theme/css_color.ts, which
 // answers as the two versions of the "color" package they depend on at a fraction of its size.
+const paperMd2Colors = path.join(__dirname, 'src/core/theme/paper_md2_colors.ts');
+const paperPalette = /^(\.\.?\/)+(styles\/themes\/v2\/|themes\/v2\/)?colors$/;
 const paperColor = path.join(__dirname, 'src/core/theme/paper_color.ts');
 const navigationColor = path.join(__dirname, 'src/core/theme/navigation_color.ts');
 const defaultResolve = config.resolver.resolveRequest;
@@ -38,6 +43,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperNamespaces.test(moduleName) && paperIndex.test(context.originModulePath)) {
     return { type: 'empty' };
   }
+  if (
+    paperPalette.test(moduleName) &&
+    /react-native-paper[/\\](lib[/\\]module|lib[/\\]commonjs|src)[/\\]/.test(context.originModulePath) &&
+    /[/\\]styles[/\\]themes[/\\]v2[/\\]colors$/.test(
+      path.resolve(path.dirname(context.originModulePath), moduleName),
+    )
+  ) {
+    return { type: 'sourceFile', filePath: paperMd2Colors };
+  }
   if (moduleName === 'color' && context.originModulePath.includes('/node_modules/react-native-paper/')) {
     return { type: 'sourceFile', filePath: paperColor };
   }
@@ -46,3 +60,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// Expo CLI prepends a web-streams polyfill to native bundles for its fetch's streamed bodies. The
+// app's requests go through XMLHttpRequest (src/core/api/http_client.ts) and nothing in the
+// bundle calls fetch or builds a stream, so Android leaves those 67 KB of bytecode out.
+const streamsPolyfill = /[/\\]expo[/\\]virtual[/\\]streams\.js$/;
+const expoSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = (entryPoint, preModules, graph, options) =>
+  expoSerializer(
+    entryPoint,
+    preModules.filter((module) => !streamsPolyfill.test(module.path)),
+    graph,
+    options,
+  );
