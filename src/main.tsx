@@ -4,6 +4,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect, useMemo, useRef } from 'react';
 import { Animated, BackHandler, StatusBar, StyleSheet, View } from 'react-native';
+import { notifyManager } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -40,6 +41,9 @@ export function main(): void {
   // The icon fonts come first: the navigation bar needs them at once.
   loadFonts({ ...iconFonts, ...fontAssets }).catch((error: unknown) => logFailure('loading fonts', error));
   registerPlatformPlugins();
+  // Query results reach the screens in a microtask rather than the next macrotask: an answer is
+  // drawn in the task that brought it, instead of waiting behind whatever the browser queued since.
+  notifyManager.setScheduler(queueMicrotask);
   const app = createDeviceApp();
   registerRootComponent(function Root() {
     return (

@@ -1,5 +1,5 @@
 /*
- * What a tap redraws: product cards, category chips, the tab bar and the product page are counted
+ * What a tap redraws: product cards, category chips, quantity steppers, the tab bar and the product page are counted
  * each time their function runs, and a tap may only run the ones whose content it changed.
  */
 // First, so that the mocked modules below find memo when they load.
@@ -38,6 +38,14 @@ jest.mock('../widgets/common/product_card', () => {
 jest.mock('../widgets/common/chip', () => {
   const actual = jest.requireActual('../widgets/common/chip');
   return { ...actual, Chip: mockCounted(actual.Chip, (p: { label: string }) => `chip ${p.label}`) };
+});
+
+jest.mock('../widgets/common/quantity_stepper', () => {
+  const actual = jest.requireActual('../widgets/common/quantity_stepper');
+  return {
+    ...actual,
+    QuantityStepper: mockCounted(actual.QuantityStepper, (p: { testID: string }) => `stepper ${p.testID}`),
+  };
 });
 
 jest.mock('react-native-paper', () => {
@@ -144,7 +152,7 @@ describe('a tap redraws only what it changed', () => {
     ]);
   });
 
-  it('add to cart changes the badge and redraws neither the tab bar, the product page nor a card', async () => {
+  it('add to cart changes the badge and redraws neither the tab bar, the product page, its stepper nor a card', async () => {
     await openCatalog();
     await act(async () => fireEvent.press(screen.getByTestId('product-card-any-2')));
     expect(screen.getByTestId('product-add')).toBeTruthy();

@@ -125,10 +125,11 @@ export function CatalogScreen(props: ScreenProps<'catalog'>) {
   );
 }
 
-function CatalogBar() {
+// Memoised: a filter change redraws the chips and the grid, not the bar above them.
+const CatalogBar = memo(function CatalogBar() {
   const tr = useTr();
   return <AppBar title={tr('catalog').toUpperCase()} />;
-}
+});
 
 const sortEntries: readonly Readonly<{
   value: string;

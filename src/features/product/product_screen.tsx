@@ -202,20 +202,24 @@ const BuyRow = memo(function BuyRow({ product }: Readonly<{ product: ApiProduct 
     mutationFn: ({ id, count }: Readonly<{ id: number; count: number }>) => cart.add(id, count),
   });
 
-  const _addToCart = () => {
+  // Stable handlers: a tap's pending and settled states redraw this row, not the stepper or the button.
+  const { mutate } = addToCart;
+  const _addToCart = useCallback(() => {
     if (currentUser(app.queryClient) === null) {
       snack(app.locale.tr('login_required'));
       router.push('/login');
       return;
     }
-    addToCart.mutate(
+    mutate(
       { id: product.id, count: quantity },
       {
         onSuccess: () => snack(`${product.name} ✓`, { above: buyRow.current }),
         onError: (error) => snack(failureText(error, app.locale.tr), { above: buyRow.current }),
       },
     );
-  };
+  }, [app, router, snack, mutate, product, quantity]);
+  const _lower = useCallback(() => setQuantity((q) => q - 1), []);
+  const _raise = useCallback(() => setQuantity((q) => q + 1), []);
 
   return (
     <View ref={buyRow} style={styles.buyRow}>
@@ -223,8 +227,8 @@ const BuyRow = memo(function BuyRow({ product }: Readonly<{ product: ApiProduct 
         quantity={quantity}
         canLower={quantity > 1}
         canRaise={quantity < product.stock}
-        onLower={() => setQuantity((q) => q - 1)}
-        onRaise={() => setQuantity((q) => q + 1)}
+        onLower={_lower}
+        onRaise={_raise}
         testID="product"
       />
       <AppButton

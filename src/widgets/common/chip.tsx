@@ -5,21 +5,15 @@
  *
  * The drawn chip is 32 high; the box that takes taps around it is 48.
  */
-import { memo, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
-import { AppIcon, type AppIconName } from './app_icon';
+import { AppIcon } from './app_icon';
+import type { ChipProps } from './chip_group';
 import { minTouchTarget } from './icon_button';
 
-export type ChipProps = Readonly<{
-  label: string;
-  selected: boolean;
-  /** Runs on every tap, also on the chip that is already selected. */
-  onPress: () => void;
-  icon?: AppIconName;
-  testID?: string;
-}>;
+export { ChipGroup, type ChipProps } from './chip_group';
 
 export const Chip = memo(function Chip({ label, selected, onPress, icon, testID }: ChipProps) {
   const { palette } = useAppTheme().app;
@@ -55,41 +49,6 @@ export const Chip = memo(function Chip({ label, selected, onPress, icon, testID 
   );
 });
 
-/** A row of chips of which one is chosen, named for screen readers by `label`. */
-export function ChipGroup({
-  label,
-  children,
-  scrolls = false,
-  style,
-  testID,
-}: Readonly<{
-  label: string;
-  children: ReactNode;
-  /** A row wider than the screen scrolls sideways; a short one wraps. */
-  scrolls?: boolean;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}>) {
-  if (scrolls)
-    return (
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        role="radiogroup"
-        aria-label={label}
-        contentContainerStyle={[styles.row, style]}
-        testID={testID}
-      >
-        {children}
-      </ScrollView>
-    );
-  return (
-    <View role="radiogroup" aria-label={label} style={[styles.row, styles.wrap, style]} testID={testID}>
-      {children}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   box: { minHeight: minTouchTarget, minWidth: minTouchTarget, justifyContent: 'center' },
   chip: {
@@ -102,6 +61,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.75 },
   label: { ...face(mulish(500)), fontSize: 12, lineHeight: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  wrap: { flexWrap: 'wrap' },
 });

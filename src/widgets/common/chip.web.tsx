@@ -1,0 +1,80 @@
+/*
+ * The filter chip on the web, drawn with plain elements: the same chip as chip.tsx, without
+ * react-native-web's press responder and per-view style work, which made up most of a chip tap's
+ * own time before the grid could start on its new choice. Its layout is one stylesheet added once;
+ * only the theme's colours are set per chip.
+ *
+ * It is a native button with the role of a radio: the browser gives it focus, its focus ring and
+ * Enter and Space, and a drag that scrolls the row never counts as a tap.
+ */
+import { memo, type CSSProperties } from 'react';
+import { useAppTheme, type AppTheme } from '../../core/theme/app_theme';
+import { mulish } from '../../core/theme/fonts';
+import { AppIcon } from './app_icon';
+import type { ChipProps } from './chip_group';
+import { minTouchTarget } from './icon_button';
+import { addStylesheet } from './web_stylesheet';
+
+export { ChipGroup, type ChipProps } from './chip_group';
+
+export const Chip = memo(function Chip({ label, selected, onPress, icon, testID }: ChipProps) {
+  const theme = useAppTheme();
+  addStylesheet('chip', chipCss);
+  const { palette } = theme.app;
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      aria-label={label}
+      className={selected ? 'tv-chip tv-chip-selected' : 'tv-chip'}
+      style={colorsOf(theme)}
+      onClick={onPress}
+      data-testid={testID}
+    >
+      <div className="tv-chip-face">
+        {icon !== undefined && (
+          <AppIcon name={icon} size={16} color={selected ? palette.background : palette.ink} />
+        )}
+        <div dir="auto" className="tv-chip-label">
+          {label}
+        </div>
+      </div>
+    </button>
+  );
+});
+
+/* The theme's colours as custom properties, one style object per theme; the stylesheet reads them. */
+const colorsByTheme = new WeakMap<AppTheme, CSSProperties>();
+function colorsOf(theme: AppTheme): CSSProperties {
+  let colors = colorsByTheme.get(theme);
+  if (colors === undefined) {
+    const { palette } = theme.app;
+    // React's style types know no custom properties; React sets them as written.
+    colors = {
+      '--tv-chip-ink': palette.ink,
+      '--tv-chip-surface': palette.surface,
+      '--tv-chip-background': palette.background,
+    } as CSSProperties;
+    colorsByTheme.set(theme, colors);
+  }
+  return colors;
+}
+
+/* The chip's layout, as react-native-web lays out the views and text of chip.tsx. */
+function chipCss(): string {
+  return `
+.tv-chip{display:flex;flex-direction:column;justify-content:center;align-items:stretch;position:relative;
+  box-sizing:border-box;flex-shrink:0;min-height:${minTouchTarget}px;min-width:${minTouchTarget}px;margin:0;padding:0;
+  border:0;background:transparent;appearance:none;font:inherit;color:inherit;text-align:start;cursor:pointer;
+  touch-action:manipulation;z-index:0;}
+.tv-chip-face{display:flex;flex-direction:row;align-items:center;position:relative;box-sizing:border-box;
+  flex-shrink:0;min-width:0;height:32px;padding:0 16px;gap:6px;background-color:var(--tv-chip-surface);}
+.tv-chip-selected .tv-chip-face{background-color:var(--tv-chip-ink);}
+.tv-chip:active .tv-chip-face{opacity:0.75;}
+.tv-chip-label{display:block;position:relative;box-sizing:border-box;margin:0;padding:0;max-width:100%;
+  overflow:hidden;white-space:nowrap;text-overflow:ellipsis;text-align:start;flex-shrink:1;
+  font-family:${mulish(500)};font-weight:normal;font-size:12px;line-height:16px;color:var(--tv-chip-ink);}
+.tv-chip-selected .tv-chip-label{color:var(--tv-chip-background);}
+`;
+}
