@@ -15,8 +15,11 @@ import { renderAt } from '../test_support/render_screen';
 import { category, products } from '../test_support/shop_fixtures';
 
 const mockRenders: string[] = [];
-/* Kept apart: the bar also redraws for a new safe-area inset, which the test renderer reports late. */
-const mockBarDraws = { count: 0 };
+/*
+ * Kept apart, and only the draws with the insets the bar had before: the bar also redraws when the tab navigator
+ * hands it its measured safe-area insets, which may land while a test runs and has nothing to do with a tap.
+ */
+const mockBarDraws: { count: number; insets?: unknown } = { count: 0 };
 
 /* The component of a memo() export, run under a wrapper that records `name` and keeps the memo. */
 function mockCounted<P extends object>(exported: unknown, name: (props: P) => string) {
@@ -56,7 +59,9 @@ jest.mock('react-native-paper', () => {
     // The app draws only Paper's bar, never the whole BottomNavigation, so only the bar is counted.
     BottomNavigation: {
       Bar: function CountedBar(props: object) {
-        mockBarDraws.count += 1;
+        const { safeAreaInsets } = props as { safeAreaInsets?: unknown };
+        if (safeAreaInsets === mockBarDraws.insets) mockBarDraws.count += 1;
+        mockBarDraws.insets = safeAreaInsets;
         return Bar(props);
       },
     },
