@@ -7,13 +7,13 @@
  * It is a native button with the role of a radio: the browser gives it focus, its focus ring and
  * Enter and Space, and a drag that scrolls the row never counts as a tap.
  */
-import { memo, type CSSProperties } from 'react';
-import { useAppTheme, type AppTheme } from '../../core/theme/app_theme';
+import { memo } from 'react';
+import { useAppTheme } from '../../core/theme/app_theme';
 import { mulish } from '../../core/theme/fonts';
 import { AppIcon } from './app_icon';
 import type { ChipProps } from './chip_group';
 import { minTouchTarget } from './icon_button';
-import { addStylesheet } from './web_stylesheet';
+import { addStylesheet, themeProperties } from './web_stylesheet';
 
 export { ChipGroup, type ChipProps } from './chip_group';
 
@@ -44,22 +44,12 @@ export const Chip = memo(function Chip({ label, selected, onPress, icon, testID 
   );
 });
 
-/* The theme's colours as custom properties, one style object per theme; the stylesheet reads them. */
-const colorsByTheme = new WeakMap<AppTheme, CSSProperties>();
-function colorsOf(theme: AppTheme): CSSProperties {
-  let colors = colorsByTheme.get(theme);
-  if (colors === undefined) {
-    const { palette } = theme.app;
-    // React's style types know no custom properties; React sets them as written.
-    colors = {
-      '--tv-chip-ink': palette.ink,
-      '--tv-chip-surface': palette.surface,
-      '--tv-chip-background': palette.background,
-    } as CSSProperties;
-    colorsByTheme.set(theme, colors);
-  }
-  return colors;
-}
+/* The theme's colours as custom properties; the stylesheet reads them. */
+const colorsOf = themeProperties(({ app: { palette } }) => ({
+  '--tv-chip-ink': palette.ink,
+  '--tv-chip-surface': palette.surface,
+  '--tv-chip-background': palette.background,
+}));
 
 /* The chip's layout, as react-native-web lays out the views and text of chip.tsx. */
 function chipCss(): string {

@@ -7,7 +7,7 @@
  * It is a native button, as react-native-web draws a pressable button: the browser gives it focus,
  * its focus ring and Enter and Space, and a drag that scrolls never counts as a tap.
  */
-import { memo, useState, type CSSProperties } from 'react';
+import { memo, useState } from 'react';
 import { useTr } from '../../core/app';
 import { useAppTheme, type AppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
@@ -15,7 +15,7 @@ import { AppImage, pictureWidthForBox, sizedImageUrl } from './app_image';
 import { tileColors } from './bordered_tile';
 import { priceAmounts, priceSizes } from './price_text';
 import { cardText, productCardTestID, useOpenProduct, type ProductCardProps } from './product_card_shared';
-import { addStylesheet } from './web_stylesheet';
+import { addStylesheet, themeProperties } from './web_stylesheet';
 
 export type { ProductCardProps } from './product_card_shared';
 
@@ -85,31 +85,20 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
   );
 });
 
-/*
- * The theme's colours as custom properties of the card, one style object per theme; the
- * stylesheet reads them, pressed tint included.
- */
-const colorsByTheme = new WeakMap<AppTheme, CSSProperties>();
-function colorsOf(theme: AppTheme): CSSProperties {
-  let colors = colorsByTheme.get(theme);
-  if (colors === undefined) {
-    const { palette } = theme.app;
-    const tile = tileColors(palette);
-    // React's style types know no custom properties; React sets them as written.
-    colors = {
-      '--tv-card-fill': tile.fill,
-      '--tv-card-pressed': tile.pressed,
-      '--tv-card-border': tile.border,
-      '--tv-card-placeholder': palette.placeholder,
-      '--tv-card-category': palette.sage,
-      '--tv-card-name': palette.ink,
-      '--tv-card-price': palette.goldText,
-      '--tv-card-old': palette.muted,
-    } as CSSProperties;
-    colorsByTheme.set(theme, colors);
-  }
-  return colors;
-}
+/* The theme's colours as custom properties of the card; the stylesheet reads them, pressed tint included. */
+const colorsOf = themeProperties(({ app: { palette } }) => {
+  const tile = tileColors(palette);
+  return {
+    '--tv-card-fill': tile.fill,
+    '--tv-card-pressed': tile.pressed,
+    '--tv-card-border': tile.border,
+    '--tv-card-placeholder': palette.placeholder,
+    '--tv-card-category': palette.sage,
+    '--tv-card-name': palette.ink,
+    '--tv-card-price': palette.goldText,
+    '--tv-card-old': palette.muted,
+  };
+});
 
 /*
  * The card's layout, as react-native-web lays out the views and texts of product_card.tsx. The
