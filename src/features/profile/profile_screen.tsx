@@ -1,7 +1,7 @@
 /*
  * The profile tab: who is signed in, the cashback balance and tier, the language and theme, the
  * account's own actions, the privacy policy, and for administrators the way into administration.
- * It keeps no state of its own beyond an open dialog: it draws from the cells it watches, so a
+ * It keeps no state of its own beyond an open dialog: it draws from the session and settings it watches, so a
  * login, logout or profile change elsewhere shows here at once.
  */
 import { useScrollToTop } from '@react-navigation/native';
