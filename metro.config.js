@@ -4,7 +4,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 // The shop's address is inlined by babel; Metro's transform cache must not reuse files built
 // for another address (or for none, which native builds refuse).
-config.cacheVersion = `reexports-1:server-url:${process.env.EXPO_PUBLIC_SERVER_URL ?? ''}`;
+config.cacheVersion = `reexports-2:server-url:${process.env.EXPO_PUBLIC_SERVER_URL ?? ''}`;
 // Lets the tree shaker drop unused ES exports from the web bundle.
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
