@@ -92,7 +92,36 @@ export default tseslint.config(
               importNames: ['Avatar', 'Drawer', 'List', 'MD2Colors'],
               message: 'metro.config.js leaves these out of the bundles; draw it with the shared widgets.',
             },
+            {
+              name: 'react-native',
+              importNames: ['SectionList', 'VirtualizedSectionList'],
+              message: 'metro.config.js leaves the section lists out of the web bundle; use a FlatList.',
+            },
           ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        ...['MemberExpression', 'JSXMemberExpression'].flatMap((node) => [
+          {
+            selector: `${node}[object.name='Animated'][property.name='SectionList']`,
+            message: 'metro.config.js leaves Animated.SectionList out of the web bundle; use a FlatList.',
+          },
+          {
+            selector: `${node}[object.name='BottomNavigation'][property.name!='Bar']`,
+            message: "metro.config.js leaves all of Paper's BottomNavigation but its Bar out of the bundles.",
+          },
+        ]),
+        {
+          selector: "JSXOpeningElement[name.name='BottomNavigation']",
+          message: "metro.config.js leaves all of Paper's BottomNavigation but its Bar out of the bundles.",
+        },
+        {
+          // The bundles give Paper's TextInput only its outlined body (metro.config.js).
+          selector:
+            "JSXOpeningElement[name.name='TextInput']:not(:has(JSXAttribute[name.name='mode'][value.value='outlined']))",
+          message:
+            'The bundles carry only the outlined Paper TextInput: pass mode="outlined" (a native input: import it as NativeTextInput).',
         },
       ],
     },

@@ -31,6 +31,19 @@ const paperNamespaces =
 const paperMd2Colors = path.join(__dirname, 'src/core/theme/paper_md2_colors.ts');
 const paperPalette = /^(\.\.?\/)+(styles\/themes\/v2\/|themes\/v2\/)?colors$/;
 const paperColor = path.join(__dirname, 'src/core/theme/paper_color.ts');
+//
+// The app draws only the bar of Paper's BottomNavigation, and only outlined TextInputs; the scene
+// container and the flat input are left out (lint forbids both). A flat input would draw outlined.
+const paperBottomNavigation = path.join(__dirname, 'src/core/theme/paper_bottom_navigation.ts');
+const paperTextInput =
+  /react-native-paper[/\\](lib[/\\](module|commonjs)|src)[/\\]components[/\\]TextInput[/\\]TextInput\.(js|tsx)$/;
+const paperTypings = /^react-native-paper\/lib\/typescript\/(components\/.+)$/;
+//
+// react-native-web's Animated object carries an animated SectionList (and with it the section
+// list) and a mock used only under tests; no screen draws a section list (lint forbids it).
+const rnwAnimated =
+  /react-native-web[/\\]dist[/\\](cjs[/\\])?vendor[/\\]react-native[/\\]Animated[/\\]Animated\.js$/;
+const sectionListLeftOut = path.join(__dirname, 'src/core/platform/animated_section_list_left_out.tsx');
 const navigationColor = path.join(__dirname, 'src/core/theme/navigation_color.ts');
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -51,6 +64,30 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     )
   ) {
     return { type: 'sourceFile', filePath: paperMd2Colors };
+  }
+  if (
+    moduleName === './components/BottomNavigation/BottomNavigation' &&
+    paperIndex.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: paperBottomNavigation };
+  }
+  const paperTypingsMatch = paperTypings.exec(moduleName);
+  if (paperTypingsMatch != null && context.originModulePath === paperBottomNavigation) {
+    const resolve = defaultResolve ?? context.resolveRequest;
+    const paper = resolve(context, 'react-native-paper', platform);
+    const fromPaper = { ...context, originModulePath: paper.filePath };
+    return resolve(fromPaper, `./${paperTypingsMatch[1]}`, platform);
+  }
+  if (moduleName === './TextInputFlat' && paperTextInput.test(context.originModulePath)) {
+    return (defaultResolve ?? context.resolveRequest)(context, './TextInputOutlined', platform);
+  }
+  if (rnwAnimated.test(context.originModulePath)) {
+    if (moduleName === './components/AnimatedSectionList') {
+      return { type: 'sourceFile', filePath: sectionListLeftOut };
+    }
+    if (moduleName === './AnimatedMock') {
+      return (defaultResolve ?? context.resolveRequest)(context, './AnimatedImplementation', platform);
+    }
   }
   if (moduleName === 'color' && context.originModulePath.includes('/node_modules/react-native-paper/')) {
     return { type: 'sourceFile', filePath: paperColor };
