@@ -54,11 +54,17 @@ module.exports = function reexportImportedBindings({ types: t }) {
           const kept = [];
           for (const specifier of statement.node.specifiers) {
             const exports = exportedOnly.get(specifier.local.name);
-            if (exports == null || specifier.importKind === 'type' || t.isImportNamespaceSpecifier(specifier)) {
+            if (
+              exports == null ||
+              specifier.importKind === 'type' ||
+              t.isImportNamespaceSpecifier(specifier)
+            ) {
               kept.push(specifier);
               continue;
             }
-            const imported = t.isImportDefaultSpecifier(specifier) ? t.identifier('default') : specifier.imported;
+            const imported = t.isImportDefaultSpecifier(specifier)
+              ? t.identifier('default')
+              : specifier.imported;
             for (const exported of exports) {
               reexports.push(t.exportSpecifier(t.cloneNode(imported), t.cloneNode(exported.exported)));
               moved.add(exported);
