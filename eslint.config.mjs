@@ -117,6 +117,19 @@ export default tseslint.config(
           message: "metro.config.js leaves all of Paper's BottomNavigation but its Bar out of the bundles.",
         },
         {
+          // The web bundle leaves React Navigation's header out (metro.config.js); screens draw AppBar.
+          selector:
+            "Property[key.name=/^header[A-Z]/]:not([key.name='headerShown'][value.value=false]), JSXAttribute[name.name=/^(screenOptions|options)$/] Property[key.name='header']",
+          message:
+            "metro.config.js leaves React Navigation's header out of the web bundle: keep headerShown: false and draw AppBar.",
+        },
+        {
+          selector:
+            "JSXOpeningElement[name.property.name='Navigator']:not(:has(JSXAttribute[name.name='screenOptions'] Property[key.name='headerShown'][value.value=false]))",
+          message:
+            "metro.config.js leaves React Navigation's header out of the web bundle: give the navigator screenOptions with headerShown: false.",
+        },
+        {
           // The bundles give Paper's TextInput only its outlined body (metro.config.js).
           selector:
             "JSXOpeningElement[name.name='TextInput']:not(:has(JSXAttribute[name.name='mode'][value.value='outlined']))",

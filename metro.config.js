@@ -45,6 +45,12 @@ const rnwAnimated =
   /react-native-web[/\\]dist[/\\](cjs[/\\])?vendor[/\\]react-native[/\\]Animated[/\\]Animated\.js$/;
 const sectionListLeftOut = path.join(__dirname, 'src/core/platform/animated_section_list_left_out.tsx');
 const navigationColor = path.join(__dirname, 'src/core/theme/navigation_color.ts');
+//
+// Every navigator hides React Navigation's header (the screens draw AppBar), so the web bundle
+// leaves the header, its back button and its search bar out (lint keeps headers hidden).
+const navigationElementsIndex = /@react-navigation[/\\]elements[/\\]lib[/\\]module[/\\]index\.js$/;
+const navigationHeader = /^\.\/Header\/(Header|HeaderBackButton)\.js$/;
+const navigationHeaderLeftOut = path.join(__dirname, 'src/core/platform/navigation_header_left_out.tsx');
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -80,6 +86,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === './TextInputFlat' && paperTextInput.test(context.originModulePath)) {
     return (defaultResolve ?? context.resolveRequest)(context, './TextInputOutlined', platform);
+  }
+  if (
+    platform === 'web' &&
+    navigationHeader.test(moduleName) &&
+    navigationElementsIndex.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: navigationHeaderLeftOut };
   }
   if (rnwAnimated.test(context.originModulePath)) {
     if (moduleName === './components/AnimatedSectionList') {
