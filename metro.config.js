@@ -1,10 +1,15 @@
+const crypto = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // The shop's address is inlined by babel; Metro's transform cache must not reuse files built
 // for another address (or for none, which native builds refuse).
-config.cacheVersion = `reexports-2:server-url:${process.env.EXPO_PUBLIC_SERVER_URL ?? ''}`;
+// Neither does Metro see a change to the project's own Babel plugin, so its code keys the cache too.
+const babelPlugin = fs.readFileSync(path.join(__dirname, 'babel_reexports.config.js'), 'utf8');
+const babelPluginHash = crypto.createHash('sha1').update(babelPlugin).digest('hex').slice(0, 12);
+config.cacheVersion = `server-url:${process.env.EXPO_PUBLIC_SERVER_URL ?? ''}:babel:${babelPluginHash}`;
 // Lets the tree shaker drop unused ES exports from the web bundle.
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
@@ -51,6 +56,10 @@ const navigationColor = path.join(__dirname, 'src/core/theme/navigation_color.ts
 const navigationElementsIndex = /@react-navigation[/\\]elements[/\\]lib[/\\]module[/\\]index\.js$/;
 const navigationHeader = /^\.\/Header\/(Header|HeaderBackButton)\.js$/;
 const navigationHeaderLeftOut = path.join(__dirname, 'src/core/platform/navigation_header_left_out.tsx');
+//
+// Expo's web start-up installs a loader for code split off by import(); the web bundle has no
+// such split (lint forbids import() in code the web build reaches), so the loader is left out.
+const expoWebEffects = /[/\\]expo[/\\]src[/\\]Expo\.fx\.web\.tsx$/;
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -93,6 +102,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     navigationElementsIndex.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: navigationHeaderLeftOut };
+  }
+  if (moduleName === './async-require' && expoWebEffects.test(context.originModulePath)) {
+    return { type: 'empty' };
   }
   if (rnwAnimated.test(context.originModulePath)) {
     if (moduleName === './components/AnimatedSectionList') {
