@@ -34,6 +34,46 @@ const layerZones = (serverMayRead = []) => [
   })),
 ];
 
+/*
+ * What metro.config.js leaves out of the bundles, kept out of reach of the app's code.
+ */
+const leftOutSyntax = [
+  ...['MemberExpression', 'JSXMemberExpression'].flatMap((node) => [
+    {
+      selector: `${node}[object.name='Animated'][property.name='SectionList']`,
+      message: 'metro.config.js leaves Animated.SectionList out of the web bundle; use a FlatList.',
+    },
+    {
+      selector: `${node}[object.name='BottomNavigation'][property.name!='Bar']`,
+      message: "metro.config.js leaves all of Paper's BottomNavigation but its Bar out of the bundles.",
+    },
+  ]),
+  {
+    selector: "JSXOpeningElement[name.name='BottomNavigation']",
+    message: "metro.config.js leaves all of Paper's BottomNavigation but its Bar out of the bundles.",
+  },
+  {
+    // The web bundle leaves React Navigation's header out (metro.config.js); screens draw AppBar.
+    selector:
+      "Property[key.name=/^header[A-Z]/]:not([key.name='headerShown'][value.value=false]), JSXAttribute[name.name=/^(screenOptions|options)$/] Property[key.name='header']",
+    message:
+      "metro.config.js leaves React Navigation's header out of the web bundle: keep headerShown: false and draw AppBar.",
+  },
+  {
+    selector:
+      "JSXOpeningElement[name.property.name='Navigator']:not(:has(JSXAttribute[name.name='screenOptions'] Property[key.name='headerShown'][value.value=false]))",
+    message:
+      "metro.config.js leaves React Navigation's header out of the web bundle: give the navigator screenOptions with headerShown: false.",
+  },
+  {
+    // The bundles give Paper's TextInput only its outlined body (metro.config.js).
+    selector:
+      "JSXOpeningElement[name.name='TextInput']:not(:has(JSXAttribute[name.name='mode'][value.value='outlined']))",
+    message:
+      'The bundles carry only the outlined Paper TextInput: pass mode="outlined" (a native input: import it as NativeTextInput).',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -92,9 +132,15 @@ export default tseslint.config(
               importNames: ['Avatar', 'Drawer', 'List', 'MD2Colors'],
               message: 'metro.config.js leaves these out of the bundles; draw it with the shared widgets.',
             },
+            {
+              name: 'react-native',
+              importNames: ['SectionList', 'VirtualizedSectionList'],
+              message: 'metro.config.js leaves the section lists out of the web bundle; use a FlatList.',
+            },
           ],
         },
       ],
+      'no-restricted-syntax': ['error', ...leftOutSyntax],
     },
   },
   {
@@ -103,6 +149,22 @@ export default tseslint.config(
       'import/resolver': { node: { extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.js', '.json'] } },
     },
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
+  },
+  {
+    // The app's own code; google_sign_in.ts is native only (the web build takes its .web.ts).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/features/auth/google_sign_in.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...leftOutSyntax,
+        {
+          selector: 'ImportExpression',
+          message:
+            "metro.config.js leaves Expo's loader for split-off code out of the web bundle: import statically (a native-only import() needs a .web.ts sibling).",
+        },
+      ],
+    },
   },
   {
     // The contract test checks the server's answers with the app's own decoders.

@@ -1,10 +1,15 @@
+const crypto = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // The shop's address is inlined by babel; Metro's transform cache must not reuse files built
 // for another address (or for none, which native builds refuse).
-config.cacheVersion = `server-url:${process.env.EXPO_PUBLIC_SERVER_URL ?? ''}`;
+// Neither does Metro see a change to the project's own Babel plugin, so its code keys the cache too.
+const babelPlugin = fs.readFileSync(path.join(__dirname, 'babel_reexports.config.js'), 'utf8');
+const babelPluginHash = crypto.createHash('sha1').update(babelPlugin).digest('hex').slice(0, 12);
+config.cacheVersion = `server-url:${process.env.EXPO_PUBLIC_SERVER_URL ?? ''}:babel:${babelPluginHash}`;
 // Lets the tree shaker drop unused ES exports from the web bundle.
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
@@ -31,7 +36,30 @@ const paperNamespaces =
 const paperMd2Colors = path.join(__dirname, 'src/core/theme/paper_md2_colors.ts');
 const paperPalette = /^(\.\.?\/)+(styles\/themes\/v2\/|themes\/v2\/)?colors$/;
 const paperColor = path.join(__dirname, 'src/core/theme/paper_color.ts');
+//
+// The app draws only the bar of Paper's BottomNavigation, and only outlined TextInputs; the scene
+// container and the flat input are left out (lint forbids both). A flat input would draw outlined.
+const paperBottomNavigation = path.join(__dirname, 'src/core/theme/paper_bottom_navigation.ts');
+const paperTextInput =
+  /react-native-paper[/\\](lib[/\\](module|commonjs)|src)[/\\]components[/\\]TextInput[/\\]TextInput\.(js|tsx)$/;
+const paperTypings = /^react-native-paper\/lib\/typescript\/(components\/.+)$/;
+//
+// react-native-web's Animated object carries an animated SectionList (and with it the section
+// list) and a mock used only under tests; no screen draws a section list (lint forbids it).
+const rnwAnimated =
+  /react-native-web[/\\]dist[/\\](cjs[/\\])?vendor[/\\]react-native[/\\]Animated[/\\]Animated\.js$/;
+const sectionListLeftOut = path.join(__dirname, 'src/core/platform/animated_section_list_left_out.tsx');
 const navigationColor = path.join(__dirname, 'src/core/theme/navigation_color.ts');
+//
+// Every navigator hides React Navigation's header (the screens draw AppBar), so the web bundle
+// leaves the header, its back button and its search bar out (lint keeps headers hidden).
+const navigationElementsIndex = /@react-navigation[/\\]elements[/\\]lib[/\\]module[/\\]index\.js$/;
+const navigationHeader = /^\.\/Header\/(Header|HeaderBackButton)\.js$/;
+const navigationHeaderLeftOut = path.join(__dirname, 'src/core/platform/navigation_header_left_out.tsx');
+//
+// Expo's web start-up installs a loader for code split off by import(); the web bundle has no
+// such split (lint forbids import() in code the web build reaches), so the loader is left out.
+const expoWebEffects = /[/\\]expo[/\\]src[/\\]Expo\.fx\.web\.tsx$/;
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -51,6 +79,40 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     )
   ) {
     return { type: 'sourceFile', filePath: paperMd2Colors };
+  }
+  if (
+    moduleName === './components/BottomNavigation/BottomNavigation' &&
+    paperIndex.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: paperBottomNavigation };
+  }
+  const paperTypingsMatch = paperTypings.exec(moduleName);
+  if (paperTypingsMatch != null && context.originModulePath === paperBottomNavigation) {
+    const resolve = defaultResolve ?? context.resolveRequest;
+    const paper = resolve(context, 'react-native-paper', platform);
+    const fromPaper = { ...context, originModulePath: paper.filePath };
+    return resolve(fromPaper, `./${paperTypingsMatch[1]}`, platform);
+  }
+  if (moduleName === './TextInputFlat' && paperTextInput.test(context.originModulePath)) {
+    return (defaultResolve ?? context.resolveRequest)(context, './TextInputOutlined', platform);
+  }
+  if (
+    platform === 'web' &&
+    navigationHeader.test(moduleName) &&
+    navigationElementsIndex.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: navigationHeaderLeftOut };
+  }
+  if (moduleName === './async-require' && expoWebEffects.test(context.originModulePath)) {
+    return { type: 'empty' };
+  }
+  if (rnwAnimated.test(context.originModulePath)) {
+    if (moduleName === './components/AnimatedSectionList') {
+      return { type: 'sourceFile', filePath: sectionListLeftOut };
+    }
+    if (moduleName === './AnimatedMock') {
+      return (defaultResolve ?? context.resolveRequest)(context, './AnimatedImplementation', platform);
+    }
   }
   if (moduleName === 'color' && context.originModulePath.includes('/node_modules/react-native-paper/')) {
     return { type: 'sourceFile', filePath: paperColor };
