@@ -4,12 +4,27 @@
  * nears the end of the grid.
  */
 import { useScrollToTop } from '@react-navigation/native';
-import { infiniteQueryOptions, useInfiniteQuery, useQuery } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  infiniteQueryOptions,
+  useInfiniteQuery,
+  useQuery,
+  type InfiniteData,
+} from '@tanstack/react-query';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { failureText } from '../../core/api/api_error';
 import { servicesOf, useApp, useTr } from '../../core/app';
+import type { ProductPage } from '../../core/api/api_repository';
 import type { ApiProduct } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import {
@@ -27,6 +42,7 @@ import { EmptyState } from '../../widgets/common/empty_state';
 import { AppIconButton } from '../../widgets/common/icon_button';
 import { ProductGridList, type ProductGridListHandle } from '../../widgets/common/product_grid';
 import { SearchField } from '../../widgets/common/search_field';
+import { Spinner } from '../../widgets/common/spinner';
 import { categoriesProvider } from '../shop';
 
 export type CatalogFilters = Readonly<{
@@ -41,6 +57,8 @@ export type CatalogFilters = Readonly<{
 /*
  * The pages of one choice of filters. Keyed by the filters, so an answer for filters the customer
  * has since left can never show; a choice left behind is dropped and starts afresh if chosen again.
+ * A choice's first page is asked for as the choice is made, before the grid that shows it has
+ * subscribed; counted fresh for as long as it is shown, it is not asked for a second time then.
  */
 export function catalogPagesProvider(filters: CatalogFilters) {
   return infiniteQueryOptions({
@@ -54,6 +72,7 @@ export function catalogPagesProvider(filters: CatalogFilters) {
       }),
     ...numberedPages,
     ...whileShown,
+    staleTime: Infinity,
   });
 }
 
@@ -71,7 +90,17 @@ export function CatalogScreen(props: ScreenProps<'catalog'>) {
   const { queryClient } = useApp();
   const routeCategory = routeCategoryOf(props);
   const [filters, setFilters] = useState<CatalogFilters>({ category: routeCategory, sort: null, search: '' });
-  const pages = useInfiniteQuery(catalogPagesProvider(filters));
+  /*
+   * The cards on screen stay there, marked as loading, until a new choice's first page arrives,
+   * which then replaces them in one redraw rather than after an empty grid. After a failure there
+   * are no cards to keep, so the next choice shows progress.
+   */
+  const onScreen = useRef<InfiniteData<ProductPage, number> | undefined>(undefined);
+  const keepOnScreen = useCallback(() => onScreen.current, []);
+  const pages = useInfiniteQuery({ ...catalogPagesProvider(filters), placeholderData: keepOnScreen });
+  useLayoutEffect(() => {
+    onScreen.current = pages.status === 'success' ? pages.data : undefined;
+  }, [pages.status, pages.data]);
   const items = useMemo(() => pages.data?.pages.flatMap((page) => page.products) ?? [], [pages.data]);
 
   const _onScroll = useNextPageOnScroll(pages);
@@ -85,6 +114,8 @@ export function CatalogScreen(props: ScreenProps<'catalog'>) {
   useLayoutEffect(() => {
     shown.current = filters;
   }, [filters]);
+  // A new choice starts at the top of the grid; the kept cards scroll there with it.
+  const gridRef = useRef<ProductGridListHandle>(null);
   const _filter = useCallback(
     (change: Partial<CatalogFilters>) => {
       const current = shown.current;
@@ -93,6 +124,9 @@ export function CatalogScreen(props: ScreenProps<'catalog'>) {
         void queryClient.resetQueries({ queryKey: catalogPagesProvider(next).queryKey, exact: true });
       } else {
         shown.current = next;
+        // The first page is asked for at once, not after the redraw that shows the choice.
+        void queryClient.prefetchInfiniteQuery(catalogPagesProvider(next));
+        gridRef.current?.scrollToOffset({ offset: 0 });
         setFilters(next);
       }
     },
@@ -120,7 +154,13 @@ export function CatalogScreen(props: ScreenProps<'catalog'>) {
       <CatalogBar />
       <SearchRow onSearch={_search} onSort={_sort} />
       <CategoryChips selected={filters.category} onSelect={_selectCategory} />
-      <CatalogBody pages={pages} items={items} onScroll={_onScroll} onRetry={_retry} />
+      <CatalogBody
+        pages={pages}
+        items={items}
+        gridRef={gridRef}
+        onScroll={_onScroll}
+        onRetry={_retry}
+      />
     </View>
   );
 }
@@ -246,27 +286,39 @@ const CategoryChips = memo(function CategoryChips({
 function CatalogBody({
   pages,
   items,
+  gridRef,
   onScroll,
   onRetry,
 }: {
-  pages: QueryView<unknown>;
+  pages: QueryView<unknown> & Readonly<{ isPlaceholderData: boolean }>;
   items: readonly ApiProduct[];
+  gridRef: RefObject<ProductGridListHandle | null>;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onRetry: () => void;
 }) {
   const tr = useTr();
   // A tap on the catalogue tab while it is in front scrolls the grid to its top.
-  const gridRef = useRef<ProductGridListHandle>(null);
   useScrollToTop(gridRef);
+  // The previous choice's cards, dimmed under a spinner, while the new choice's first page loads.
+  const replacing = pages.isPlaceholderData && items.length > 0;
   // While a page loads, the grid's last cell is a progress indicator; on the first load, its only one.
   const grid = (
-    <ProductGridList
-      products={items}
-      showProgress={pages.isFetching}
-      onScroll={onScroll}
-      scrollRef={gridRef}
-      testID="catalog-grid"
-    />
+    <View style={styles.fill} aria-busy={replacing}>
+      <View style={replacing ? styles.replaced : styles.fill}>
+        <ProductGridList
+          products={items}
+          showProgress={pages.isFetching && !replacing}
+          onScroll={onScroll}
+          scrollRef={gridRef}
+          testID="catalog-grid"
+        />
+      </View>
+      {replacing && (
+        <View style={styles.replacing} pointerEvents="none">
+          <Spinner testID="catalog-loading" />
+        </View>
+      )}
+    </View>
   );
   return whenLoadable(pages, {
     loading: () => grid,
@@ -285,6 +337,8 @@ function CatalogBody({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  replaced: { flex: 1, opacity: 0.5 },
+  replacing: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingTop: 8 },
   search: { flex: 1 },
   menuItem: { height: 48 },
