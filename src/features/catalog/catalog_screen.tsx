@@ -9,6 +9,7 @@ import {
   useInfiniteQuery,
   useQuery,
   type InfiniteData,
+  type QueryClient,
 } from '@tanstack/react-query';
 import {
   memo,
@@ -57,23 +58,52 @@ export type CatalogFilters = Readonly<{
 /*
  * The pages of one choice of filters. Keyed by the filters, so an answer for filters the customer
  * has since left can never show; a choice left behind is dropped and starts afresh if chosen again.
- * A choice's first page is asked for as the choice is made, before the grid that shows it has
- * subscribed; counted fresh for as long as it is shown, it is not asked for a second time then.
  */
 export function catalogPagesProvider(filters: CatalogFilters) {
   return infiniteQueryOptions({
     queryKey: ['catalog', filters] as const,
     queryFn: ({ client, pageParam }) =>
-      servicesOf(client).api.products({
-        category: filters.category ?? undefined,
-        search: filters.search,
-        sort: filters.sort ?? undefined,
-        page: pageParam,
-      }),
+      (pageParam === 1 ? takeHeadStart(client, filters) : undefined) ?? pageOf(client, filters, pageParam),
     ...numberedPages,
     ...whileShown,
-    staleTime: Infinity,
   });
+}
+
+function pageOf(client: QueryClient, filters: CatalogFilters, page: number): Promise<ProductPage> {
+  return servicesOf(client).api.products({
+    category: filters.category ?? undefined,
+    search: filters.search,
+    sort: filters.sort ?? undefined,
+    page,
+  });
+}
+
+/*
+ * A finger rests on a chip for a tenth of a second or so before the tap counts, so the first page
+ * of the choice it is about to make is asked for as the press begins; the tap's load then takes
+ * that answer rather than asking again. A press that does not end in a tap leaves its answer
+ * unused, and it is let go after a short while.
+ */
+const headStartMs = 3000;
+const headStarts = new WeakMap<QueryClient, Readonly<{ key: string; page: Promise<ProductPage> }>>();
+
+export function startFirstPage(client: QueryClient, filters: CatalogFilters): void {
+  const key = JSON.stringify(filters);
+  if (headStarts.get(client)?.key === key) return;
+  const page = pageOf(client, filters, 1);
+  // Its failure is reported by the load that takes it; one that is never taken is of no interest.
+  page.catch(() => undefined);
+  headStarts.set(client, { key, page });
+  setTimeout(() => {
+    if (headStarts.get(client)?.page === page) headStarts.delete(client);
+  }, headStartMs);
+}
+
+function takeHeadStart(client: QueryClient, filters: CatalogFilters): Promise<ProductPage> | undefined {
+  const headStart = headStarts.get(client);
+  if (headStart?.key !== JSON.stringify(filters)) return undefined;
+  headStarts.delete(client);
+  return headStart.page;
 }
 
 function sameFilters(a: CatalogFilters, b: CatalogFilters): boolean {
@@ -103,7 +133,16 @@ export function CatalogScreen(props: ScreenProps<'catalog'>) {
   }, [pages.status, pages.data]);
   const items = useMemo(() => pages.data?.pages.flatMap((page) => page.products) ?? [], [pages.data]);
 
-  const _onScroll = useNextPageOnScroll(pages);
+  const nextPageOnScroll = useNextPageOnScroll(pages);
+  // Where the grid stands, so that a new choice scrolls it only when it is not at the top already.
+  const scrolledTo = useRef(0);
+  const _onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      scrolledTo.current = event.nativeEvent.contentOffset.y;
+      nextPageOnScroll(event);
+    },
+    [nextPageOnScroll],
+  );
 
   /*
    * A new choice loads its first page; choosing the same again starts it over from page 1. The
@@ -124,9 +163,7 @@ export function CatalogScreen(props: ScreenProps<'catalog'>) {
         void queryClient.resetQueries({ queryKey: catalogPagesProvider(next).queryKey, exact: true });
       } else {
         shown.current = next;
-        // The first page is asked for at once, not after the redraw that shows the choice.
-        void queryClient.prefetchInfiniteQuery(catalogPagesProvider(next));
-        gridRef.current?.scrollToOffset({ offset: 0 });
+        if (scrolledTo.current > 0) gridRef.current?.scrollToOffset({ offset: 0 });
         setFilters(next);
       }
     },
@@ -144,6 +181,15 @@ export function CatalogScreen(props: ScreenProps<'catalog'>) {
     if (routeCategory !== null) _filter({ category: routeCategory });
   }, [routeCategory, _filter]);
 
+  // A press on a chip of another choice: its first page can be on its way before the tap.
+  const _prepare = useCallback(
+    (change: Partial<CatalogFilters>) => {
+      const next = { ...shown.current, ...change };
+      if (!sameFilters(next, shown.current)) startFirstPage(queryClient, next);
+    },
+    [queryClient],
+  );
+
   const _search = useCallback((search: string) => _filter({ search }), [_filter]);
   const _sort = useCallback((sort: string | null) => _filter({ sort }), [_filter]);
   const _selectCategory = useCallback((category: string | null) => _filter({ category }), [_filter]);
@@ -153,14 +199,8 @@ export function CatalogScreen(props: ScreenProps<'catalog'>) {
     <View style={styles.fill} testID="catalog-screen">
       <CatalogBar />
       <SearchRow onSearch={_search} onSort={_sort} />
-      <CategoryChips selected={filters.category} onSelect={_selectCategory} />
-      <CatalogBody
-        pages={pages}
-        items={items}
-        gridRef={gridRef}
-        onScroll={_onScroll}
-        onRetry={_retry}
-      />
+      <CategoryChips selected={filters.category} onSelect={_selectCategory} onPrepare={_prepare} />
+      <CatalogBody pages={pages} items={items} gridRef={gridRef} onScroll={_onScroll} onRetry={_retry} />
     </View>
   );
 }
@@ -237,23 +277,30 @@ const SearchRow = memo(function SearchRow({
   );
 });
 
+type ChipHandlers = Readonly<{ onPress: () => void; onPressIn: () => void }>;
+
 const CategoryChips = memo(function CategoryChips({
   selected,
   onSelect,
+  onPrepare,
 }: {
   selected: string | null;
   onSelect: (category: string | null) => void;
+  onPrepare: (change: Partial<CatalogFilters>) => void;
 }) {
   const tr = useTr();
   const categories = useQuery(categoriesProvider);
-  // One tap handler per chip for as long as the list lasts, so a new choice redraws only the two
-  // chips whose selection changed.
+  // One pair of handlers per chip for as long as the list lasts, so a new choice redraws only the
+  // two chips whose selection changed.
   const handlers = useMemo(() => {
-    const byCategory = new Map<string | null, () => void>([[null, () => onSelect(null)]]);
-    for (const category of categories.data ?? [])
-      byCategory.set(category.slug, () => onSelect(category.slug));
+    const of = (category: string | null): ChipHandlers => ({
+      onPress: () => onSelect(category),
+      onPressIn: () => onPrepare({ category }),
+    });
+    const byCategory = new Map<string | null, ChipHandlers>([[null, of(null)]]);
+    for (const category of categories.data ?? []) byCategory.set(category.slug, of(category.slug));
     return byCategory;
-  }, [categories.data, onSelect]);
+  }, [categories.data, onSelect, onPrepare]);
   return (
     <View style={styles.chipBand}>
       {whenLoadable(categories, {
@@ -264,7 +311,7 @@ const CategoryChips = memo(function CategoryChips({
             <Chip
               label={tr('all')}
               selected={selected === null}
-              onPress={handlers.get(null)!}
+              {...handlers.get(null)!}
               testID="catalog-chip-all"
             />
             {categories.map((category) => (
@@ -272,7 +319,7 @@ const CategoryChips = memo(function CategoryChips({
                 key={category.slug}
                 label={category.name}
                 selected={selected === category.slug}
-                onPress={handlers.get(category.slug)!}
+                {...handlers.get(category.slug)!}
                 testID={`catalog-chip-${category.slug}`}
               />
             ))}

@@ -14,5 +14,7 @@ export type AddButtonProps = Readonly<{
 }>;
 
 export function AddButton({ label, onPress, isBusy, style, testID }: AddButtonProps) {
-  return <AppButton kind="filled" label={label} onPress={onPress} isBusy={isBusy} style={style} testID={testID} />;
+  return (
+    <AppButton kind="filled" label={label} onPress={onPress} isBusy={isBusy} style={style} testID={testID} />
+  );
 }
