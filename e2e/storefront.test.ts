@@ -61,6 +61,10 @@ journeys('storefront', (journey) => {
       await page.waitForFunction(() =>
         [...document.querySelectorAll('[data-testid="catalog-grid"]')].some((g) => g.scrollTop > 0),
       );
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/api/v1/products') && r.url().includes('category=tulips')) asked.push(r.url());
+      });
       await visible(page, 'catalog-chip-tulips').click();
       await page.locator('[data-testid="catalog-loading"]').waitFor({ state: 'detached' });
       await page.locator(`[data-testid="catalog-grid"]${shown} ${card}`).first().waitFor();
@@ -68,6 +72,8 @@ journeys('storefront', (journey) => {
       const texts = await page.locator(cards).allInnerTexts();
       assert.ok(texts.length > 0);
       for (const text of texts) assert.match(text.trim(), /^TULIPS/);
+      // Asked for as the press began, and not again for the tap.
+      assert.equal(asked.length, 1);
     },
   );
 
