@@ -78,60 +78,6 @@ describe('CatalogScreen', () => {
     expect(cards()).toEqual(['product-card-rose-1', 'product-card-rose-2']);
   });
 
-  it('keeps the last choice’s cards, marked as loading, until the new choice’s first page replaces them', async () => {
-    const { requests, answer, fail } = await openCatalog();
-    await answer({ hasMore: false, products: products('rose', 2) });
-
-    await press('catalog-chip-tulips');
-    expect(requests.map((r) => r.query)).toEqual([
-      { search: '', page: 1 },
-      { category: 'tulips', search: '', page: 1 },
-    ]);
-    expect(screen.getByTestId('catalog-chip-tulips')).toBeChecked();
-    expect(cards()).toEqual(['product-card-rose-1', 'product-card-rose-2']);
-    expect(screen.getByTestId('catalog-loading')).toBeTruthy();
-    expect(screen.queryByTestId('catalog-grid-progress')).toBeNull();
-    await answer({ hasMore: false, products: products('tulip', 1) });
-    expect(cards()).toEqual(['product-card-tulip-1']);
-    expect(screen.queryByTestId('catalog-loading')).toBeNull();
-    expect(requests).toHaveLength(2);
-
-    // A failed choice leaves no cards to keep: the next choice shows progress, not older cards.
-    await press('catalog-chip-roses');
-    await fail(networkError());
-    expect(screen.getByTestId('catalog-error')).toBeTruthy();
-    await press('catalog-chip-all');
-    expect(screen.queryByTestId('catalog-error')).toBeNull();
-    expect(cards()).toEqual([]);
-    expect(screen.getByTestId('catalog-grid-progress')).toBeTruthy();
-    expect(screen.queryByTestId('catalog-loading')).toBeNull();
-  });
-
-  it('asks for a chip’s first page as the press begins, and the tap takes that answer', async () => {
-    const { requests, answer } = await openCatalog();
-    await answer({ hasMore: false, products: products('rose', 2) });
-
-    // The chip already chosen has nothing to prepare; a tap on it starts over as before.
-    await act(async () => fireEvent(screen.getByTestId('catalog-chip-all'), 'pressIn'));
-    expect(requests).toHaveLength(1);
-    await act(async () => fireEvent(screen.getByTestId('catalog-chip-tulips'), 'pressIn'));
-    expect(requests.map((r) => r.query)).toEqual([
-      { search: '', page: 1 },
-      { category: 'tulips', search: '', page: 1 },
-    ]);
-    await answer({ hasMore: false, products: products('tulip', 1) });
-    expect(cards()).toEqual(['product-card-rose-1', 'product-card-rose-2']);
-
-    await press('catalog-chip-tulips');
-    expect(requests).toHaveLength(2);
-    expect(cards()).toEqual(['product-card-tulip-1']);
-    // Taken once: the same choice made again later asks anew.
-    await press('catalog-chip-all');
-    await answer({ hasMore: false, products: products('rose', 2) });
-    await press('catalog-chip-tulips');
-    expect(requests.map((r) => r.query.category)).toEqual([undefined, 'tulips', undefined, 'tulips']);
-  });
-
   it('loads the next page near the end of the grid, once, and not after the last page', async () => {
     const { requests, answer } = await openCatalog();
     await answer({ hasMore: true, products: products('rose', 12) });

@@ -15,12 +15,11 @@ import { minTouchTarget } from './icon_button';
 
 export { ChipGroup, type ChipProps } from './chip_group';
 
-export const Chip = memo(function Chip({ label, selected, onPress, onPressIn, icon, testID }: ChipProps) {
+export const Chip = memo(function Chip({ label, selected, onPress, icon, testID }: ChipProps) {
   const { palette } = useAppTheme().app;
   return (
     <Pressable
       onPress={onPress}
-      onPressIn={onPressIn}
       role="radio"
       aria-checked={selected}
       aria-label={label}

@@ -17,7 +17,7 @@ import { addStylesheet, themeProperties } from './web_stylesheet';
 
 export { ChipGroup, type ChipProps } from './chip_group';
 
-export const Chip = memo(function Chip({ label, selected, onPress, onPressIn, icon, testID }: ChipProps) {
+export const Chip = memo(function Chip({ label, selected, onPress, icon, testID }: ChipProps) {
   const theme = useAppTheme();
   addStylesheet('chip', chipCss);
   const { palette } = theme.app;
@@ -30,7 +30,6 @@ export const Chip = memo(function Chip({ label, selected, onPress, onPressIn, ic
       className={selected ? 'tv-chip tv-chip-selected' : 'tv-chip'}
       style={colorsOf(theme)}
       onClick={onPress}
-      onPointerDown={onPressIn}
       data-testid={testID}
     >
       <div className="tv-chip-face">

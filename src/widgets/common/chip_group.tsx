@@ -11,8 +11,6 @@ export type ChipProps = Readonly<{
   selected: boolean;
   /** Runs on every tap, also on the chip that is already selected. */
   onPress: () => void;
-  /** Runs as a press begins, before it is known to be a tap: for what the tap will need. */
-  onPressIn?: () => void;
   icon?: AppIconName;
   testID?: string;
 }>;
