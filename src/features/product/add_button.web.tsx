@@ -3,7 +3,8 @@
  * react-native-web's press responder, the ripple's measuring and animation frames, and the
  * per-view style work, which together made up most of a tap's time before its request could leave
  * and its answer be drawn. It keeps the filled button's look, its busy rule (taps refused at once,
- * the spinner only once the wait has lasted) and its name; a press tints it, as the web card does.
+ * the spinner only once the wait has lasted) and its name; hover and press tint it in the label's
+ * colour as Paper's ripple does, without the spreading circle.
  */
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -63,7 +64,10 @@ function addButtonCss(): string {
   box-sizing:border-box;flex:1 1 0%;min-width:64px;min-height:${minTouchTarget}px;margin:0;padding:0;border:0;
   border-radius:4px;overflow:hidden;background-color:var(--tv-add-fill);appearance:none;font:inherit;
   cursor:pointer;touch-action:manipulation;user-select:none;z-index:0;}
-.tv-add:active::after{content:"";position:absolute;inset:0;background-color:rgba(255,255,255,0.24);}
+.tv-add:not(:disabled)::after{content:"";position:absolute;inset:0;pointer-events:none;}
+@media (hover:hover){.tv-add:not(:disabled):hover::after{
+  background-color:color-mix(in srgb,var(--tv-add-text) 6%,transparent);}}
+.tv-add:not(:disabled):active::after{background-color:color-mix(in srgb,var(--tv-add-text) 12%,transparent);}
 .tv-add-busy{background-color:var(--tv-add-disabled-fill);cursor:auto;}
 .tv-add-label{display:block;position:relative;box-sizing:border-box;margin:10px 24px;min-width:0;overflow:hidden;
   white-space:nowrap;text-overflow:ellipsis;text-align:center;font-family:${mulish(700)};font-weight:normal;
