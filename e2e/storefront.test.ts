@@ -50,6 +50,30 @@ journeys('storefront', (journey) => {
     },
   );
 
+  journey('a chosen category is shown from the top of the grid, asked for once', async ({ page, shop }) => {
+    await page.goto(`${shop.url}/catalog`);
+    await page.locator(cards).first().waitFor();
+    const grid = visible(page, 'catalog-grid');
+    await grid.hover();
+    await page.mouse.wheel(0, 600);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="catalog-grid"]')].some((g) => g.scrollTop > 0),
+    );
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/products') && r.url().includes('category=tulips')) asked.push(r.url());
+    });
+    await visible(page, 'catalog-chip-tulips').click();
+    await page.locator('[data-testid="catalog-grid-progress"]').waitFor({ state: 'detached' });
+    await page.locator(`[data-testid="catalog-grid"]${shown} ${card}`).first().waitFor();
+    assert.equal(await grid.evaluate((g) => g.scrollTop), 0);
+    const texts = await page.locator(cards).allInnerTexts();
+    assert.ok(texts.length > 0);
+    for (const text of texts) assert.match(text.trim(), /^TULIPS/);
+    // One request for the choice.
+    assert.equal(asked.length, 1);
+  });
+
   journey('a search that matches nothing shows the em dash', async ({ page, shop }) => {
     await page.goto(`${shop.url}/catalog`);
     await page.locator(cards).first().waitFor();

@@ -25,6 +25,7 @@ import { AppButton } from '../../widgets/common/app_button';
 import { AppImage } from '../../widgets/common/app_image';
 import { useDialogSlot } from '../../widgets/common/dialog_slot';
 import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
+import { AddButton } from './add_button';
 import { QuantityStepper } from '../../widgets/common/quantity_stepper';
 import { PriceText } from '../../widgets/common/price_text';
 import { useSnack } from '../../widgets/common/snack';
@@ -231,8 +232,7 @@ const BuyRow = memo(function BuyRow({ product }: Readonly<{ product: ApiProduct 
         onRaise={_raise}
         testID="product"
       />
-      <AppButton
-        kind="filled"
+      <AddButton
         label={tr('add_to_cart').toUpperCase()}
         onPress={_addToCart}
         isBusy={addToCart.isPending}

@@ -89,7 +89,7 @@ export function AppButton({
 export const busySpinnerDelayMs = 150;
 
 /* True once `isOn` has held for `delayMs`, false as soon as it ends. */
-function useLastingFor(isOn: boolean, delayMs: number): boolean {
+export function useLastingFor(isOn: boolean, delayMs: number): boolean {
   const [hasLasted, setHasLasted] = useState(false);
   useEffect(() => {
     if (!isOn) return;
