@@ -159,7 +159,7 @@ export const ProductGridList = memo(function ProductGridList({
   );
 });
 
-type GridRowProps = Readonly<{
+export type GridRowProps = Readonly<{
   products: readonly ApiProduct[];
   /** The index of the row's first cell. */
   start: number;
@@ -175,7 +175,7 @@ type GridRowProps = Readonly<{
 const GridRow = memo(GridRowView, sameRow);
 
 /* A new page or a page's progress changes few rows: the others keep their products and stay as drawn. */
-function sameRow(before: GridRowProps, after: GridRowProps): boolean {
+export function sameRow(before: GridRowProps, after: GridRowProps): boolean {
   for (const key of Object.keys(after) as (keyof GridRowProps)[])
     if (key !== 'products' && before[key] !== after[key]) return false;
   if (before.products === after.products) return true;
