@@ -226,13 +226,14 @@ function GridRowView({
 }
 
 /*
- * The scroller gets no layer of its own (react-native-web's ScrollView forces one with
- * translateZ(0)): with it, a fast fling at a pixel ratio of 1 missed twice as many frames, and the
- * browser composites a scrolling element's contents anyway.
+ * The scroller keeps a layer of its own (translateZ(0), as react-native-web's ScrollView has): a
+ * browser that would not composite it otherwise (at a pixel ratio of 1) then still scrolls it
+ * without the main thread, so a busy frame never holds the finger's scroll back.
  */
 function gridCss(): string {
   return `
-.tv-grid{position:absolute;inset:0;overflow-x:hidden;overflow-y:auto;-webkit-overflow-scrolling:touch;}
+.tv-grid{position:absolute;inset:0;overflow-x:hidden;overflow-y:auto;-webkit-overflow-scrolling:touch;
+  transform:translateZ(0);}
 .tv-grid-content{position:relative;}
 .tv-grid-row{position:absolute;left:${gridInset}px;right:${gridInset}px;display:flex;flex-direction:row;
   gap:${gridSpacing}px;}
