@@ -1,7 +1,8 @@
 /*
  * The web's product card and grid rows are plain elements, which the browser journeys draw; these
  * render the web files directly (Jest runs the native preset) for what a journey cannot easily
- * make happen: a picture that fails, the texts of every price kind, and the row window's edges.
+ * make happen: a picture that fails, the texts of every price kind, the row window's edges and
+ * which rows a new page redraws.
  */
 import { act } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -10,7 +11,7 @@ import { RouterProvider } from '../../core/navigation/router_context';
 import { renderView } from '../../test_support/render_screen';
 import { product } from '../../test_support/shop_fixtures';
 import { ProductCard } from './product_card.web';
-import { rowsNear } from './product_grid_list.web';
+import { rowsNear, sameRow, type GridRowProps } from './product_grid_list.web';
 
 async function renderCard(item = product('red-roses', { name: 'Red Roses', images: ['/media/p/1.webp'] })) {
   const push = jest.fn();
@@ -100,5 +101,31 @@ describe('rowsNear', () => {
 
   it('mounts nothing but the first row before the grid has a size', () => {
     expect(rowsNear(0, 915, 0)).toEqual({ first: 0, last: 0 });
+  });
+});
+
+describe('sameRow', () => {
+  // The second row of a two-column grid: cells 2 and 3.
+  const [a, b, c, d, e, f, x] = ['a', 'b', 'c', 'd', 'e', 'f', 'x'].map((slug) => product(slug));
+  const row: GridRowProps = {
+    products: [a!, b!, c!, d!],
+    start: 2,
+    columns: 2,
+    progress: false,
+    top: 291,
+    cellWidth: 184,
+    cellHeight: 267,
+    testID: 'grid',
+  };
+  it.each<[string, Partial<GridRowProps>, boolean]>([
+    ['a new page after it: kept', { products: [a!, b!, c!, d!, e!, f!] }, true],
+    ["another row's product replaced: kept", { products: [x!, b!, c!, d!] }, true],
+    ['one of its own products replaced: redrawn', { products: [a!, b!, c!, x!] }, false],
+    ['its empty cells filled by a new page: redrawn', { products: [a!, b!, c!, d!, e!], start: 4 }, false],
+    ['the progress cell coming to it: redrawn', { progress: true }, false],
+    ['placed elsewhere after a resize: redrawn', { top: 300, cellHeight: 276 }, false],
+  ])('%s', (_, change, kept) => {
+    const before = 'start' in change ? { ...row, products: [a!, b!, c!, d!], start: change.start! } : row;
+    expect(sameRow(before, { ...row, ...change })).toBe(kept);
   });
 });

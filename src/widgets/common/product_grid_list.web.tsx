@@ -7,11 +7,12 @@
 import {
   memo,
   useCallback,
+  useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
-  type UIEvent,
 } from 'react';
 import {
   StyleSheet,
@@ -66,11 +67,18 @@ export const ProductGridList = memo(function ProductGridList({
   const rowLength = layout.cellHeight + gridSpacing;
   const [rows, setRows] = useState<Rows>(() => rowsNear(0, height, rowLength));
 
-  // Rows follow the offset; a new layout or screen height places them again.
+  // Rows follow the offset; a new layout or screen height places them again. The rows last
+  // drawn are kept at hand, so that a scroll within them asks React for nothing.
+  const drawn = useRef(rows);
+  useLayoutEffect(() => {
+    drawn.current = rows;
+  }, [rows]);
   const place = useCallback(
     (top: number) => {
       const next = rowsNear(top, height, rowLength);
-      setRows((current) => (current.first === next.first && current.last === next.last ? current : next));
+      if (next.first === drawn.current.first && next.last === drawn.current.last) return;
+      drawn.current = next;
+      setRows(next);
     },
     [height, rowLength],
   );
@@ -94,23 +102,28 @@ export const ProductGridList = memo(function ProductGridList({
   const rowCount = Math.ceil(count / layout.columns);
   const contentHeight = rowCount === 0 ? 0 : gridSpacing + rowCount * rowLength;
 
-  const handleScroll = useCallback(
-    (event: UIEvent<HTMLDivElement>) => {
-      const top = event.currentTarget.scrollTop;
-      offset.current = top;
-      place(top);
-      // The callers' scroll handlers read React Native's scroll event; these are the parts of it
-      // a grid can give, from what it knows already rather than from a forced layout.
-      onScroll?.({
-        nativeEvent: {
-          contentOffset: { x: 0, y: top },
-          contentSize: { width: layout.cellWidth, height: contentHeight },
-          layoutMeasurement: { width: layout.cellWidth, height },
-        },
-      } as NativeSyntheticEvent<NativeScrollEvent>);
-    },
-    [place, onScroll, layout.cellWidth, contentHeight, height],
-  );
+  // Scroll events come every frame of a fling: they are taken by a passive listener of the grid's
+  // own rather than through React's, which would build an event and walk the tree for each.
+  const handleScroll = useCallback(() => {
+    const top = scroller.current?.scrollTop ?? 0;
+    offset.current = top;
+    place(top);
+    // The callers' scroll handlers read React Native's scroll event; these are the parts of it
+    // a grid can give, from what it knows already rather than from a forced layout.
+    onScroll?.({
+      nativeEvent: {
+        contentOffset: { x: 0, y: top },
+        contentSize: { width: layout.cellWidth, height: contentHeight },
+        layoutMeasurement: { width: layout.cellWidth, height },
+      },
+    } as NativeSyntheticEvent<NativeScrollEvent>);
+  }, [place, onScroll, layout.cellWidth, contentHeight, height]);
+  useEffect(() => {
+    const node = scroller.current;
+    if (node === null) return;
+    node.addEventListener('scroll', handleScroll, { passive: true });
+    return () => node.removeEventListener('scroll', handleScroll);
+  }, [handleScroll]);
 
   useImperativeHandle(
     scrollRef,
@@ -125,7 +138,7 @@ export const ProductGridList = memo(function ProductGridList({
   for (let row = rows.first; row <= Math.min(rows.last, rowCount - 1); row += 1) mounted.push(row);
   return (
     <View style={styles.fill} onLayout={onLayout}>
-      <div ref={scroller} className="tv-grid" onScroll={handleScroll} data-testid={testID}>
+      <div ref={scroller} className="tv-grid" data-testid={testID}>
         <div className="tv-grid-content" style={{ height: contentHeight }}>
           {mounted.map((row) => (
             <GridRow
@@ -133,7 +146,7 @@ export const ProductGridList = memo(function ProductGridList({
               products={products}
               start={row * layout.columns}
               columns={layout.columns}
-              progress={showProgress}
+              progress={showProgress && row === rowCount - 1}
               top={gridSpacing + row * rowLength}
               cellWidth={layout.cellWidth}
               cellHeight={layout.cellHeight}
@@ -146,7 +159,7 @@ export const ProductGridList = memo(function ProductGridList({
   );
 });
 
-type GridRowProps = Readonly<{
+export type GridRowProps = Readonly<{
   products: readonly ApiProduct[];
   /** The index of the row's first cell. */
   start: number;
@@ -159,7 +172,19 @@ type GridRowProps = Readonly<{
   testID?: string;
 }>;
 
-const GridRow = memo(function GridRow({
+const GridRow = memo(GridRowView, sameRow);
+
+/* A new page or a page's progress changes few rows: the others keep their products and stay as drawn. */
+export function sameRow(before: GridRowProps, after: GridRowProps): boolean {
+  for (const key of Object.keys(after) as (keyof GridRowProps)[])
+    if (key !== 'products' && before[key] !== after[key]) return false;
+  if (before.products === after.products) return true;
+  for (let index = after.start; index < after.start + after.columns; index += 1)
+    if (before.products[index] !== after.products[index]) return false;
+  return true;
+}
+
+function GridRowView({
   products,
   start,
   columns,
@@ -198,8 +223,13 @@ const GridRow = memo(function GridRow({
       {cells}
     </div>
   );
-});
+}
 
+/*
+ * The scroller keeps a layer of its own (translateZ(0), as react-native-web's ScrollView has): a
+ * browser that would not composite it otherwise (at a pixel ratio of 1) then still scrolls it
+ * without the main thread, so a busy frame never holds the finger's scroll back.
+ */
 function gridCss(): string {
   return `
 .tv-grid{position:absolute;inset:0;overflow-x:hidden;overflow-y:auto;-webkit-overflow-scrolling:touch;
