@@ -17,6 +17,7 @@ import { RouterProvider } from './core/navigation/router_context';
 import { deviceKeyValueStore } from './core/platform/key_value_store';
 import { logFailure } from './core/platform/log';
 import { initialWindowMetrics } from './core/platform/initial_window';
+import { startLocation, takePageAnswers } from './core/platform/page_start';
 import { registerPlatformPlugins } from './core/platform/plugins';
 import { StartGate } from './core/platform/start_gate';
 import { setPageLanguage, setWindowTitle } from './core/platform/window_title';
@@ -26,6 +27,7 @@ import { fontAssets } from './core/theme/fonts';
 import { loadFonts } from './core/theme/load_fonts';
 import { signOutIfExpired } from './features/auth/auth_controller';
 import { createGoogleSignIn } from './features/auth/google_sign_in';
+import { askForFirstPage } from './first_page';
 import { AppNavigator, linkingFor, routerOf } from './router';
 import { AppIcon, iconFonts } from './widgets/common/app_icon';
 import { paperIcon } from './widgets/common/paper_icon';
@@ -59,13 +61,21 @@ function createDeviceApp(): App {
   const keyValueStore = deviceKeyValueStore;
   const locale = new LocaleNotifier(keyValueStore);
   const tokenStorage = new TokenStorage();
+  const device = createDeviceApi(tokenStorage, locale);
   const services: AppServices = {
-    api: createDeviceApi(tokenStorage, locale),
+    api: device.api,
     tokenStorage,
     keyValueStore,
     googleSignIn: createGoogleSignIn(),
   };
-  return createShopApp(services, locale);
+  const app = createShopApp(services, locale);
+  // The first page's data is asked for now (or taken from the page), not once its screen is drawn.
+  const location = startLocation();
+  if (location !== null) {
+    device.handOver(takePageAnswers());
+    askForFirstPage(app, device.ahead, location);
+  }
+  return app;
 }
 
 /* Every run, real or under test: a sign-in that the server has ended signs the app out. */
