@@ -18,6 +18,7 @@ import { deviceKeyValueStore } from './core/platform/key_value_store';
 import { logFailure } from './core/platform/log';
 import { initialWindowMetrics } from './core/platform/initial_window';
 import { startLocation, takePageAnswers } from './core/platform/page_start';
+import { nextTask } from './core/platform/next_task';
 import { registerPlatformPlugins } from './core/platform/plugins';
 import { StartGate } from './core/platform/start_gate';
 import { setPageLanguage, setWindowTitle } from './core/platform/window_title';
@@ -46,18 +47,28 @@ export function main(): void {
   // Query results reach the screens in a microtask rather than the next macrotask: an answer is
   // drawn in the task that brought it, instead of waiting behind whatever the browser queued since.
   notifyManager.setScheduler(queueMicrotask);
-  const app = createDeviceApp();
-  registerRootComponent(function Root() {
-    return (
-      <StartGate>
-        <AppRoot app={app} />
-      </StartGate>
-    );
-  });
+  const { app, askAhead } = createDeviceApp();
+  // In steps, each a task of its own in a browser, so the page is not held for the whole start.
+  void (async () => {
+    await nextTask();
+    askAhead();
+    await nextTask();
+    registerRootComponent(function Root() {
+      return (
+        <StartGate>
+          <AppRoot app={app} />
+        </StartGate>
+      );
+    });
+  })();
 }
 
-/* The run's services on this device; the HTTP client reads the language for every request. */
-function createDeviceApp(): App {
+/*
+ * The run's services on this device; the HTTP client reads the language for every request.
+ * `askAhead` asks for the first page's data now (or takes it from the page), before its screen is
+ * drawn.
+ */
+function createDeviceApp(): { app: App; askAhead: () => void } {
   const keyValueStore = deviceKeyValueStore;
   const locale = new LocaleNotifier(keyValueStore);
   const tokenStorage = new TokenStorage();
@@ -69,13 +80,13 @@ function createDeviceApp(): App {
     googleSignIn: createGoogleSignIn(),
   };
   const app = createShopApp(services, locale);
-  // The first page's data is asked for now (or taken from the page), not once its screen is drawn.
-  const location = startLocation();
-  if (location !== null) {
+  const askAhead = () => {
+    const location = startLocation();
+    if (location === null) return;
     device.handOver(takePageAnswers());
     askForFirstPage(app, device.ahead, location);
-  }
-  return app;
+  };
+  return { app, askAhead };
 }
 
 /* Every run, real or under test: a sign-in that the server has ended signs the app out. */
