@@ -1,8 +1,10 @@
 /*
  * The data the screen at the start address shows, asked for before that screen is drawn: the
- * requests leave while the app is still building its first frame, and the screen's own queries
- * take their answers over (core/api/http_client's `ahead`) instead of asking again. Only pages
- * anyone may open are covered; the others wait for their screens.
+ * requests leave while the app is still building its first frame (or the answers came with the
+ * page). Data kept for the whole run goes straight into the app's cache, so the screen is drawn
+ * with it; data a screen holds only while shown is fetched on a scratch client, whose repository
+ * keeps each answer for the screen's own query to take over (core/api/http_client's `ahead`).
+ * Only pages anyone may open are covered; the others wait for their screens.
  */
 import type { QueryClient } from '@tanstack/react-query';
 import type { ApiRepository } from './core/api/api_repository';
@@ -13,7 +15,8 @@ import { productProvider } from './features/product/product_screen';
 import { categoriesProvider } from './features/shop';
 import { stateForLocation } from './router';
 
-type Ask = (client: QueryClient) => Promise<void>;
+type Clients = Readonly<{ app: QueryClient; scratch: QueryClient }>;
+type Ask = (clients: Clients) => Promise<void>;
 
 /* The queries the screen at a location starts with, as each screen makes them. */
 export function firstPageQueries(location: string): readonly Ask[] {
@@ -21,14 +24,14 @@ export function firstPageQueries(location: string): readonly Ask[] {
   const inShell = top?.name === 'shell' ? top.state?.routes[0] : undefined;
   if (top?.name === 'product') {
     const slug: unknown = (top.params as { slug?: unknown } | undefined)?.slug;
-    return typeof slug === 'string' ? [(client) => client.prefetchQuery(productProvider(slug))] : [];
+    return typeof slug === 'string' ? [({ scratch }) => scratch.prefetchQuery(productProvider(slug))] : [];
   }
   if (inShell?.name === 'home') {
     return [
-      (client) => client.prefetchQuery(bannersProvider),
-      (client) => client.prefetchQuery(categoriesProvider),
-      (client) => client.prefetchQuery(featuredProvider),
-      (client) => client.prefetchQuery(latestProvider),
+      ({ app }) => app.prefetchQuery(bannersProvider),
+      ({ app }) => app.prefetchQuery(categoriesProvider),
+      ({ app }) => app.prefetchQuery(featuredProvider),
+      ({ app }) => app.prefetchQuery(latestProvider),
     ];
   }
   if (inShell?.name === 'catalog') {
@@ -37,20 +40,18 @@ export function firstPageQueries(location: string): readonly Ask[] {
     const category = typeof param === 'string' && param !== '' ? param : null;
     const filters = { category, sort: null, search: '' };
     return [
-      (client) => client.prefetchInfiniteQuery(catalogPagesProvider(filters)),
-      (client) => client.prefetchQuery(categoriesProvider),
+      ({ scratch }) => scratch.prefetchInfiniteQuery(catalogPagesProvider(filters)),
+      ({ app }) => app.prefetchQuery(categoriesProvider),
     ];
   }
   return [];
 }
 
-/*
- * Runs the first page's queries on a scratch client whose repository keeps each answer for the
- * app's screens; the scratch client is dropped once they are in.
- */
+/* The scratch client is dropped once its answers are in. */
 export function askForFirstPage(app: App, ahead: ApiRepository, location: string): void {
   const asks = firstPageQueries(location);
   if (asks.length === 0) return;
-  const scratch = createApp({ ...app.services, api: ahead }, { locale: app.locale });
-  void Promise.all(asks.map((ask) => ask(scratch.queryClient))).then(() => scratch.queryClient.clear());
+  const scratch = createApp({ ...app.services, api: ahead }, { locale: app.locale }).queryClient;
+  const clients = { app: app.queryClient, scratch };
+  void Promise.all(asks.map((ask) => ask(clients))).then(() => scratch.clear());
 }
