@@ -8,10 +8,10 @@ const roses = product('red-roses', { name: 'Red roses' });
 
 function shopRepository(): FakeRepository {
   return fakeRepository({
-    banners: () => [banner('Spring')],
-    categories: () => [category('roses')],
-    products: () => ({ hasMore: false, products: [roses] }),
-    product: () => roses,
+    banners: async () => [banner('Spring')],
+    categories: async () => [category('roses')],
+    products: async () => ({ hasMore: false, products: [roses] }),
+    product: async () => roses,
   });
 }
 
