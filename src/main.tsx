@@ -35,9 +35,10 @@ export function main(): void {
  */
 async function start(): Promise<void> {
   for (const evaluate of libraryModules) {
-    evaluate();
     await nextTask();
+    evaluate();
   }
+  await nextTask();
   // Started before the first render, so the fonts download while the bundle is still busy
   // building the first screen instead of taking every connection just as its data requests leave.
   // The icon fonts come first: the navigation bar needs them at once.
