@@ -129,6 +129,16 @@ journeys('storefront', (journey) => {
         page.off('request', record);
         assert.deepEqual(asked, [], location);
       }
+      // The first banner's picture was asked for by the page itself, once, before the app ran.
+      await page.goto(`${shop.url}/home`);
+      await visible(page, 'home-banner-0').locator('img').waitFor();
+      const fetched = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('/media/banners/1.'))
+          .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+      );
+      assert.deepEqual(fetched, ['link']);
     },
   );
 

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { firstPageReads, withPageAnswers, type PageAnswer } from '../page_answers';
+import { bannerPreloads, firstPageReads, withPageAnswers, type PageAnswer } from '../page_answers';
 import { startShop } from './helpers';
 import type { TestShop } from './helpers';
 
@@ -115,5 +115,64 @@ describe('the answers block', () => {
     assert.deepEqual(firstPageReads('/product/rose%20bud'), [
       { path: '/products/rose%20bud', params: { lang: 'en' } },
     ]);
+  });
+});
+
+describe('the first banner’s picture', () => {
+  /* The preload a window of `width` points at `density` takes, if any. */
+  function preloadFor(width: number, density: number): string | null {
+    const links = bannerPreloads('http://shop/media/banners/1.webp').filter((link) => {
+      const media =
+        /media="\(resolution: ([\d.]+)dppx\) and \(min-width: (\d+)px\) and \(max-width: (\d+)px\)"/.exec(
+          link,
+        );
+      return (
+        media !== null &&
+        Number(media[1]) === density &&
+        Number(media[2]) <= width &&
+        width <= Number(media[3])
+      );
+    });
+    assert.ok(links.length <= 1, `${width} at ${density}: one preload at most`);
+    return links[0] === undefined ? null : /href="([^"]+)"/.exec(links[0])![1]!;
+  }
+
+  it('is preloaded at the width the home page asks for, for every common phone and screen', () => {
+    // Window width, density, the width the banner (92% of the window less 8 points, 160 high) needs.
+    const cases: readonly [number, number, number][] = [
+      [412, 1.75, 768],
+      [360, 3, 1024],
+      [390, 3, 1536],
+      [412, 2.625, 1024],
+      [320, 2, 768],
+      [768, 2, 1536],
+      [1280, 1, 1536],
+      [1920, 1, 2048],
+      [412, 1, 384],
+    ];
+    for (const [width, density, asked] of cases) {
+      assert.equal(
+        preloadFor(width, density),
+        `http://shop/media/banners/1.webp?w=${asked}`,
+        `${width} at ${density}`,
+      );
+    }
+    assert.equal(preloadFor(412, 1.3), null, 'an unlisted density gets none');
+  });
+
+  it('goes into the home page with its answers, and into no other page', () => {
+    const banners = {
+      data: [{ title: 'Spring', subtitle: null, image: 'http://shop/media/banners/1.webp' }],
+    };
+    const html = '<html><head></head><body></body></html>';
+    const home = withPageAnswers(html, [{ path: '/banners', params: { lang: 'en' }, data: banners }]);
+    assert.match(
+      home.slice(0, home.indexOf('</head>')),
+      /<link rel="preload" as="image" href="http:\/\/shop\/media\/banners\/1\.webp\?w=/,
+    );
+    const catalog = withPageAnswers(html, [
+      { path: '/categories', params: { lang: 'en' }, data: { data: [] } },
+    ]);
+    assert.doesNotMatch(catalog, /rel="preload"/);
   });
 });

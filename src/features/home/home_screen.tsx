@@ -34,6 +34,7 @@ import { useIsAdmin } from '../auth';
 import { categoriesProvider } from '../shop';
 import { bannersProvider, featuredProvider, latestProvider, refreshHome } from './home_providers';
 import { Spinner } from '../../widgets/common/spinner';
+import bannerLayout from '../../../assets/layout/home_banner.json';
 
 export function HomeScreen(_props: ScreenProps<'home'>) {
   const { queryClient } = useApp();
@@ -112,9 +113,8 @@ const BrandBand = memo(function BrandBand() {
   );
 });
 
-const bannerHeight = 160;
-const pageFraction = 0.92;
-const bannerGap = 4;
+// Shared with the server, which tells the browser the first banner's picture before the app runs.
+const { height: bannerHeight, pageFraction, gap: bannerGap } = bannerLayout;
 
 const BannerPager = memo(function BannerPager() {
   const banners = useQuery(bannersProvider);
