@@ -1,9 +1,10 @@
 /*
- * The libraries the first frame needs, evaluated a share at a time: the indexes of react-native-web
- * and of Paper each evaluate every component they export at once, a single task of a few hundred
- * milliseconds on a slow phone. Required first, their larger parts each take a task of their own
- * (the start waits a turn between steps); the indexes then find them done. A part that moves in a
- * new version of a library fails the build, not the app.
+ * The libraries the first frame needs, evaluated a share at a time: the first module that imports
+ * react-native-web's or Paper's components evaluates every one of them at once, a single task of a
+ * few hundred milliseconds on a slow phone. Required first, their larger parts each take a task of
+ * their own (the start waits a turn between steps). Only parts the app uses anyway are named, each
+ * by its own file: requiring a library's index would keep every export of it in the bundle. A part
+ * that moves in a new version of a library fails the build, not the app.
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- single modules of react-native-web, which publishes no types for them */
 export const libraryModules: readonly (() => unknown)[] = [
@@ -19,18 +20,8 @@ export const libraryModules: readonly (() => unknown)[] = [
   () => require('react-native-web/dist/exports/Animated'),
   () => require('react-native-web/dist/exports/Pressable'),
   () => require('react-native-web/dist/exports/TextInput'),
-  () => require('react-native-web/dist/exports/Modal'),
-  () => require('react-native-web/dist/exports/Touchable'),
-  () => require('react-native-web/dist/exports/TouchableOpacity'),
   () => require('react-native-web/dist/exports/ActivityIndicator'),
-  () => require('react-native-web/dist/exports/Button'),
   () => require('react-native-web/dist/exports/Switch'),
-  () => require('react-native-web/dist/exports/CheckBox'),
-  () => require('react-native-web/dist/exports/Picker'),
-  () => require('react-native-web/dist/exports/SafeAreaView'),
-  () => require('react-native-web/dist/exports/ProgressBar'),
-  () => require('react-native'),
-  () => require('@react-navigation/native'),
   () => require('react-native-paper/lib/module/core/theming'),
   () => require('react-native-paper/lib/module/styles/themes/v3/LightTheme'),
   () => require('react-native-paper/lib/module/core/SafeAreaProviderCompat'),
@@ -46,21 +37,10 @@ export const libraryModules: readonly (() => unknown)[] = [
   () => require('react-native-paper/lib/module/components/Appbar/Appbar'),
   () => require('react-native-paper/lib/module/components/BottomNavigation/BottomNavigationBar'),
   () => require('react-native-paper/lib/module/components/BottomNavigation/BottomNavigation'),
-  () => require('react-native-paper/lib/module/components/Chip/Chip'),
-  () => require('react-native-paper/lib/module/components/Card/Card'),
   () => require('react-native-paper/lib/module/components/Menu/Menu'),
   () => require('react-native-paper/lib/module/components/Menu/MenuItem'),
   () => require('react-native-paper/lib/module/components/Dialog/Dialog'),
   () => require('react-native-paper/lib/module/components/TextInput/TextInput'),
-  () => require('react-native-paper/lib/module/components/Searchbar'),
-  () => require('react-native-paper/lib/module/components/FAB/AnimatedFAB'),
-  () => require('react-native-paper/lib/module/components/FAB/FABGroup'),
-  () => require('react-native-paper/lib/module/components/DataTable/DataTable'),
-  () => require('react-native-paper/lib/module/components/DataTable/DataTablePagination'),
-  () => require('react-native-paper/lib/module/components/RadioButton/index'),
-  () => require('react-native-paper/lib/module/components/Checkbox/index'),
   () => require('react-native-paper/lib/module/components/Snackbar'),
-  () => require('react-native-paper/lib/module/components/Banner'),
-  () => require('react-native-paper'),
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
