@@ -12,7 +12,7 @@ import type { App, AppServices } from './core/app';
 import { LocaleNotifier } from './core/l10n/locale';
 import { deviceKeyValueStore } from './core/platform/key_value_store';
 import { logFailure } from './core/platform/log';
-import { nextTask } from './core/platform/next_task';
+import { runInSteps } from './core/platform/next_task';
 import { startLocation, takePageAnswers } from './core/platform/page_start';
 import { registerPlatformPlugins } from './core/platform/plugins';
 import { StartGate } from './core/platform/start_gate';
@@ -24,44 +24,44 @@ import { askForFirstPage } from './first_page';
 import { screenModules } from './start_screens';
 import { iconFonts } from './widgets/common/app_icon';
 
-export function main(): void {
-  start().catch((error: unknown) => logFailure('starting the app', error));
-}
-
 /*
  * In steps, each a task of its own in a browser, so that a slow phone is never held for the whole
  * start at once: the libraries, the fonts and the services, the screens, the first page's
  * requests, then the first frame.
  */
-async function start(): Promise<void> {
-  for (const evaluate of libraryModules) {
-    await nextTask();
-    evaluate();
-  }
-  await nextTask();
-  // Started before the first render, so the fonts download while the bundle is still busy
-  // building the first screen instead of taking every connection just as its data requests leave.
-  // The icon fonts come first: the navigation bar needs them at once.
-  loadFonts({ ...iconFonts, ...fontAssets }).catch((error: unknown) => logFailure('loading fonts', error));
-  registerPlatformPlugins();
-  // Query results reach the screens in a microtask rather than the next macrotask: an answer is
-  // drawn in the task that brought it, instead of waiting behind whatever the browser queued since.
-  notifyManager.setScheduler(queueMicrotask);
-  const { app, askAhead } = createDeviceApp();
-  for (const evaluate of screenModules) {
-    await nextTask();
-    evaluate();
-  }
-  await nextTask();
-  askAhead();
-  await nextTask();
-  registerRootComponent(function Root() {
-    return (
-      <StartGate>
-        <AppRoot app={app} />
-      </StartGate>
-    );
-  });
+export function main(): void {
+  let app: App | undefined;
+  let askAhead = () => {};
+  runInSteps([
+    ...libraryModules,
+    () => {
+      // Started before the first render, so the fonts download while the bundle is still busy
+      // building the first screen instead of taking every connection just as its data requests
+      // leave. The icon fonts come first: the navigation bar needs them at once.
+      loadFonts({ ...iconFonts, ...fontAssets }).catch((error: unknown) =>
+        logFailure('loading fonts', error),
+      );
+      registerPlatformPlugins();
+      // Query results reach the screens in a microtask rather than the next macrotask: an answer
+      // is drawn in the task that brought it, instead of waiting behind whatever the browser
+      // queued since.
+      notifyManager.setScheduler(queueMicrotask);
+      ({ app, askAhead } = createDeviceApp());
+    },
+    ...screenModules,
+    () => askAhead(),
+    () => {
+      const started = app;
+      if (started === undefined) return;
+      registerRootComponent(function Root() {
+        return (
+          <StartGate>
+            <AppRoot app={started} />
+          </StartGate>
+        );
+      });
+    },
+  ]);
 }
 
 /*

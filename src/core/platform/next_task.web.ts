@@ -1,15 +1,27 @@
 /*
- * Resolves in a task of its own, so the work after it runs after whatever the browser has waiting
- * (input, a frame, an answer). A message, not a time-out: browsers hold nested time-outs back by
- * several milliseconds.
+ * Runs the steps one task each, in order, so that the browser gets its turn between them (input,
+ * a frame, an answer). Messages, not time-outs: browsers hold nested time-outs back by several
+ * milliseconds. A step that throws ends the run and is logged.
  */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
+import { logFailure } from './log';
+
+export function runInSteps(steps: readonly (() => void)[]): void {
+  const channel = new MessageChannel();
+  let next = 0;
+  channel.port1.onmessage = () => {
+    const step = steps[next++];
+    if (step === undefined) {
       channel.port1.close();
-      resolve();
-    };
+      return;
+    }
+    try {
+      step();
+    } catch (error) {
+      channel.port1.close();
+      logFailure('starting the app', error);
+      return;
+    }
     channel.port2.postMessage(null);
-  });
+  };
+  channel.port2.postMessage(null);
 }
