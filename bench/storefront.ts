@@ -772,7 +772,9 @@ async function main(): Promise<void> {
       console.log(`\nCatalogue scrolled through ${heapPages} pages of ${DEFAULT_PAGE_SIZE}`);
       for (const t of apps) {
         const catalogue = await measureCatalogue(browser, t.shop, heapPages);
-        const onePerPage = catalogue.pages.every((p, i) => p === i + 1);
+        // Page 1 may have come with the page itself (the server puts the first screen's answers in it).
+        const firstAsked = catalogue.pages[0] === 2 ? 2 : 1;
+        const onePerPage = catalogue.pages.every((p, i) => p === i + firstAsked);
         const parts = catalogue.snapshots.map(
           (s) => `${s.pages} pages: ${s.cards} cards, heap ${s.heapMb.toFixed(1)} MB`,
         );

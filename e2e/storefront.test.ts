@@ -134,6 +134,38 @@ journeys('storefront', (journey) => {
     },
   );
 
+  journey(
+    'the first page comes with its data: its screen asks the server for nothing',
+    async ({ page, shop }) => {
+      for (const [location, shownId] of [
+        ['/home', 'home-banner-0'],
+        ['/catalog?category=tulips', 'catalog-grid'],
+        ['/product/red-roses', 'product-screen'],
+      ] as const) {
+        const asked: string[] = [];
+        const record = (request: { url(): string }) => {
+          if (new URL(request.url()).pathname.startsWith('/api/v1/')) asked.push(request.url());
+        };
+        page.on('request', record);
+        await page.goto(`${shop.url}${location}`);
+        await visible(page, shownId).waitFor();
+        await page.locator(cards).first().or(visible(page, 'product-name')).first().waitFor();
+        page.off('request', record);
+        assert.deepEqual(asked, [], location);
+      }
+      // The first banner's picture was asked for by the page itself, once, before the app ran.
+      await page.goto(`${shop.url}/home`);
+      await visible(page, 'home-banner-0').locator('img').waitFor();
+      const fetched = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('/media/banners/1.'))
+          .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+      );
+      assert.deepEqual(fetched, ['link']);
+    },
+  );
+
   journey('a product card opens its product location', async ({ page, shop }) => {
     await page.goto(`${shop.url}/home`);
     const first = page.locator(`[data-testid="home-featured"]${shown} ${card}`).first();
@@ -155,7 +187,9 @@ journeys('storefront', (journey) => {
         body: JSON.stringify({ message: busy }),
       }),
     );
-    await page.goto(`${shop.url}/home`);
+    // Opened from another tab: the home page's own address brings its answers with the page.
+    await page.goto(`${shop.url}/profile`);
+    await visible(page, 'tab-home').click();
     const featured = page.locator(`[data-testid="home-featured"]${shown}`);
     await featured.getByText(busy, { exact: true }).waitFor();
     assert.equal(await featured.locator(card).count(), 0);

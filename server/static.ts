@@ -7,6 +7,7 @@ import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { badAddress, HttpError, notFound, requestLang } from './errors';
 import { pickLang } from './i18n';
+import { pageAnswers, withPageAnswers, type PageAnswer } from './page_answers';
 import { privacyPage } from './privacy';
 import { query } from './schemas';
 
@@ -156,6 +157,23 @@ function sendWebFile(request: FastifyRequest, reply: FastifyReply, file: WebFile
 }
 
 /*
+ * index.html with the first screen's answers in it: made for each request, since the answers
+ * change with the shop; compressed on the spot, quickly (it is a few kilobytes).
+ */
+function pageWith(index: WebFile, answers: readonly PageAnswer[]): WebFile {
+  const identity = Buffer.from(withPageAnswers(index.identity.toString('utf8'), answers));
+  return {
+    ...index,
+    hash: crypto.createHash('sha256').update(identity).digest('base64url').slice(0, 22),
+    identity,
+    encoded: {
+      br: zlib.brotliCompressSync(identity, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }),
+      gzip: zlib.gzipSync(identity, { level: 6 }),
+    },
+  };
+}
+
+/*
  * A decoded path that could step out of the build (a ".." segment, a backslash) or that no file
  * name holds (NUL and other control characters) names neither a file nor an app location.
  */
@@ -195,7 +213,7 @@ export function registerWebApp(app: FastifyInstance, webRoot: string): void {
       reply.type('text/html; charset=utf-8').send(privacyPage(pickLang(request.query.lang))),
   );
 
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?')[0] ?? '/';
     let decoded: string;
     try {
@@ -211,7 +229,9 @@ export function registerWebApp(app: FastifyInstance, webRoot: string): void {
     if (!isAppLocation) return notFound(reply, requestLang(request));
     const index = build().get('index.html');
     if (index === undefined) return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
-    return sendWebFile(request, reply, index);
+    const answers = request.method === 'GET' ? await pageAnswers(app, request.url) : [];
+    if (answers.length === 0) return sendWebFile(request, reply, index);
+    return sendWebFile(request, reply, pageWith(index, answers));
   });
 }
 

@@ -201,10 +201,13 @@ export function linkingFor(
 /*
  * A page whose location waits on the start-up check shows progress in its place, and is decided
  * once the check settles. Decided once: a page on display stays after a later login or logout.
+ * A page the rule turns away when it is first drawn is sent on, never shown: the check may have
+ * settled between the address being read and the page being drawn (the first frame is built in
+ * slices).
  */
 function Guarded({ location, children }: { location: string; children: ReactNode }) {
   const app = useApp();
-  const [isWaiting, setWaiting] = useState(() => decide(app, location).kind === 'wait');
+  const [isWaiting, setWaiting] = useState(() => decide(app, location).kind !== 'show');
   const show = useCallback(() => setWaiting(false), []);
   if (!isWaiting) return <>{children}</>;
   return <AwaitSession location={location} onShow={show} />;

@@ -8,7 +8,7 @@ import type { App } from '../core/app';
 import type { GoogleSignInAdapter } from '../core/platform/google_sign_in_adapter';
 import type { KeyValueStore } from '../core/platform/key_value_store';
 import { authProvider } from '../features/auth/auth_controller';
-import { AppRoot, createShopApp } from '../main';
+import { AppRoot, createShopApp } from '../app_root';
 import { fakeGoogleSignIn, memoryTokenStorage } from './auth_doubles';
 import { fakeRepository, type FakeRepository } from './fake_repository';
 

@@ -11,7 +11,7 @@ import { AppProvider, type App } from '../core/app';
 import type { AppRouter } from '../core/navigation/app_router';
 import { payloadOf, type Payload } from '../core/navigation/payload';
 import { buildAppTheme } from '../core/theme/app_theme';
-import { AppNavigation } from '../main';
+import { AppNavigation } from '../app_root';
 import { routerOf } from '../router';
 import { AppIcon } from '../widgets/common/app_icon';
 import { paperIcon } from '../widgets/common/paper_icon';

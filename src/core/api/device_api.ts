@@ -5,10 +5,18 @@
 import { AppConfig } from '../config/app_config';
 import type { LocaleNotifier } from '../l10n/locale';
 import { ApiRepository } from './api_repository';
-import { createHttpClient } from './http_client';
+import { createHttpClient, type HandedOverAnswer } from './http_client';
 import type { TokenStorage } from './token_storage';
 
-export function createDeviceApi(tokenStorage: TokenStorage, locale: LocaleNotifier): ApiRepository {
+export type DeviceApi = Readonly<{
+  api: ApiRepository;
+  /** The same repository, whose reads are kept for the screen that asks for them next. */
+  ahead: ApiRepository;
+  /** Answers the page arrived with, taken by the screens' first identical reads. */
+  handOver: (answers: readonly HandedOverAnswer[]) => void;
+}>;
+
+export function createDeviceApi(tokenStorage: TokenStorage, locale: LocaleNotifier): DeviceApi {
   const http = createHttpClient({
     baseURL: AppConfig.apiBaseUrl,
     tokenStorage,
@@ -18,5 +26,9 @@ export function createDeviceApi(tokenStorage: TokenStorage, locale: LocaleNotifi
       return locale.value;
     },
   });
-  return new ApiRepository(http);
+  return {
+    api: new ApiRepository(http),
+    ahead: new ApiRepository(http.ahead),
+    handOver: (answers) => http.handOver(answers),
+  };
 }

@@ -73,6 +73,15 @@ export class AppRouter {
 
   /** Replaces the location and its stack (the shell stays beneath, keeping its tabs). */
   go<L extends string>(location: L, ...payload: PayloadArgs<L>): void {
+    if (!this.ref.isReady()) {
+      // Asked for while the first frame is still being committed (a guard sending a visitor on):
+      // done as soon as the navigator is there, rather than lost.
+      const unsubscribe = this.ref.addListener('ready', () => {
+        unsubscribe();
+        this.navigate('go', location, payload[0]);
+      });
+      return;
+    }
     this.navigate('go', location, payload[0]);
   }
 

@@ -34,6 +34,7 @@ import { useIsAdmin } from '../auth';
 import { categoriesProvider } from '../shop';
 import { bannersProvider, featuredProvider, latestProvider, refreshHome } from './home_providers';
 import { Spinner } from '../../widgets/common/spinner';
+import bannerLayout from '../../../assets/layout/home_banner.json';
 
 export function HomeScreen(_props: ScreenProps<'home'>) {
   const { queryClient } = useApp();
@@ -112,8 +113,8 @@ const BrandBand = memo(function BrandBand() {
   );
 });
 
-const bannerHeight = 160;
-const pageFraction = 0.92;
+// Shared with the server, which tells the browser the first banner's picture before the app runs.
+const { height: bannerHeight, pageFraction, gap: bannerGap } = bannerLayout;
 
 const BannerPager = memo(function BannerPager() {
   const banners = useQuery(bannersProvider);
@@ -178,7 +179,12 @@ const BannerPage = memo(function BannerPage({
       testID={`home-banner-${index}`}
     >
       <View style={styles.bannerFrame}>
-        <AppImage url={banner.image} contentFit="cover" />
+        {/* Sized up front, so the picture (the first thing to catch the eye) is asked for at once. */}
+        <AppImage
+          url={banner.image}
+          contentFit="cover"
+          size={{ width: width - 2 * bannerGap, height: bannerHeight }}
+        />
         <View style={[StyleSheet.absoluteFill, styles.bannerShade]} />
         <View style={[StyleSheet.absoluteFill, styles.centred]}>
           {/* The light page colour in both themes: the dark one would vanish on the shaded picture. */}
@@ -292,7 +298,7 @@ const styles = StyleSheet.create({
   band: { paddingVertical: 10, alignItems: 'center' },
   tagline: { fontSize: 11, letterSpacing: 4, textAlign: 'center' },
   bannerBox: { height: bannerHeight, marginTop: 12 },
-  bannerPage: { height: bannerHeight, paddingHorizontal: 4 },
+  bannerPage: { height: bannerHeight, paddingHorizontal: bannerGap },
   bannerFrame: { flex: 1, overflow: 'hidden' },
   bannerShade: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
   bannerSubtitle: { fontSize: 10, letterSpacing: 2, textAlign: 'center', marginTop: 4 },

@@ -1,0 +1,150 @@
+/*
+ * The application root: the services' context, the theme, the navigators, Android's Back button.
+ * main.tsx starts it.
+ */
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useEffect, useMemo, useRef } from 'react';
+import { Animated, BackHandler, StatusBar, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppProvider, createApp, useApp, type App, type AppServices } from './core/app';
+import type { LocaleNotifier } from './core/l10n/locale';
+import type { AppRouter } from './core/navigation/app_router';
+import { RouterProvider } from './core/navigation/router_context';
+import { initialWindowMetrics } from './core/platform/initial_window';
+import { setPageLanguage, setWindowTitle } from './core/platform/window_title';
+import { usePreference } from './core/preference';
+import { buildAppTheme, type AppTheme } from './core/theme/app_theme';
+import { signOutIfExpired } from './features/auth/auth_controller';
+import { AppNavigator, linkingFor, routerOf } from './router';
+import { AppIcon } from './widgets/common/app_icon';
+import { paperIcon } from './widgets/common/paper_icon';
+import { SnackHost } from './widgets/common/snack';
+
+export const appTitle = 'Tulvora';
+
+const themeChangeMs = 200;
+
+/* Every run, real or under test: a sign-in that the server has ended signs the app out. */
+export function createShopApp(services: AppServices, locale?: LocaleNotifier): App {
+  const app: App = createApp(services, { locale, onFailure: (error) => signOutIfExpired(app, error) });
+  return app;
+}
+
+/* `initialLocation` stands in for the address the platform starts the app with (tests). */
+export function AppRoot({ app, initialLocation }: { app: App; initialLocation?: string }) {
+  return (
+    <AppProvider app={app}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <TulvoraApp initialLocation={initialLocation} />
+      </SafeAreaProvider>
+    </AppProvider>
+  );
+}
+
+/* Screens draw their own backgrounds and bars; the window's colour shows through the shell. */
+const navigationThemes: Readonly<Record<'light' | 'dark', Theme>> = {
+  light: { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } },
+  dark: { ...DefaultTheme, dark: true, colors: { ...DefaultTheme.colors, background: 'transparent' } },
+};
+
+/*
+ * Android's Back button does what the on-screen arrow does. Registered after the navigator's own
+ * handler, so it is asked first (an open dialog or sheet, registered later still, comes before it).
+ */
+function HardwareBack({ router }: { router: AppRouter }) {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => router.back());
+    return () => subscription.remove();
+  }, [router]);
+  return null;
+}
+
+const documentTitle = { formatter: () => appTitle };
+
+/*
+ * The navigators with the router, the links and Android's Back button. `initialLocation` stands in
+ * for the address the platform starts the app with.
+ */
+export function AppNavigation({ dark, initialLocation }: { dark: boolean; initialLocation?: string }) {
+  const app = useApp();
+  const router = routerOf(app);
+  const linking = useMemo(() => linkingFor(app, { initialLocation }), [app, initialLocation]);
+  return (
+    <RouterProvider router={router}>
+      <NavigationContainer
+        ref={router.ref}
+        linking={linking}
+        theme={navigationThemes[dark ? 'dark' : 'light']}
+        documentTitle={documentTitle}
+      >
+        <AppNavigator />
+      </NavigationContainer>
+      <HardwareBack router={router} />
+    </RouterProvider>
+  );
+}
+
+export function TulvoraApp({ initialLocation }: { initialLocation?: string }) {
+  const app = useApp();
+  const mode = usePreference(app.themeMode);
+  const dark = mode === 'dark';
+  const theme = useMemo(() => buildAppTheme(dark), [dark]);
+
+  const restored = useRef(false);
+  useEffect(() => {
+    if (restored.current) return;
+    restored.current = true;
+    // Restore the stored choices without holding up the first frame.
+    queueMicrotask(() => {
+      void app.locale.load();
+      void app.themeMode.load();
+    });
+    setWindowTitle(appTitle);
+  }, [app]);
+
+  const locale = usePreference(app.locale);
+  useEffect(() => setPageLanguage(locale), [locale]);
+
+  const settings = useMemo(() => ({ icon: paperIcon(AppIcon) }), []);
+
+  // One landmark around everything, dialogs and the snack bar included, so that a screen reader
+  // finds the page's content in a landmark wherever it is drawn.
+  return (
+    <View role="main" style={styles.window}>
+      <PaperProvider theme={theme} settings={settings}>
+        <StatusBar barStyle={theme.app.window.statusBarStyle} backgroundColor={theme.app.window.statusBar} />
+        <ThemedWindow theme={theme}>
+          <SnackHost>
+            <AppNavigation dark={dark} initialLocation={initialLocation} />
+          </SnackHost>
+        </ThemedWindow>
+      </PaperProvider>
+    </View>
+  );
+}
+
+/* The page background follows a theme change over 200 ms instead of jumping. */
+function ThemedWindow({ theme, children }: { theme: AppTheme; children: React.ReactNode }) {
+  const progress = useRef(new Animated.Value(theme.dark ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: theme.dark ? 1 : 0,
+      duration: themeChangeMs,
+      useNativeDriver: false,
+    }).start();
+  }, [theme.dark, progress]);
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [buildAppTheme(false).app.window.background, buildAppTheme(true).app.window.background],
+  });
+  return (
+    <Animated.View style={[styles.window, { backgroundColor }]} testID="app-window">
+      {children}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1 },
+});
