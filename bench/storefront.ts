@@ -764,7 +764,7 @@ async function main(): Promise<void> {
       const startCounts = counted((home.get(t.name) ?? [])[0]?.requests ?? []);
       const duplicates = startCounts.filter(([, n]) => n > 1);
       console.log(
-        `  ${t.name.padEnd(6)} ${startCounts.map(([e, n]) => `${n}× ${e}`).join(', ')}${duplicates.length === 0 ? '' : '  DUPLICATES'}`,
+        `  ${t.name.padEnd(6)} ${startCounts.length === 0 ? 'none (the answers came with the page)' : startCounts.map(([e, n]) => `${n}× ${e}`).join(', ')}${duplicates.length === 0 ? '' : '  DUPLICATES'}`,
       );
     }
 
