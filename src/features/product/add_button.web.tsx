@@ -6,10 +6,10 @@
  * the spinner only once the wait has lasted) and its name; hover and press tint it in the label's
  * colour as Paper's ripple does, without the spreading circle.
  */
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo } from 'react';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { mulish } from '../../core/theme/fonts';
-import { busySpinnerDelayMs, useLastingFor } from '../../widgets/common/app_button';
+import { useBusyPress } from '../../widgets/common/app_button';
 import { minTouchTarget } from '../../widgets/common/icon_button';
 import { Spinner } from '../../widgets/common/spinner';
 import { addStylesheet, themeProperties } from '../../widgets/common/web_stylesheet';
@@ -20,14 +20,7 @@ export type { AddButtonProps } from './add_button';
 export const AddButton = memo(function AddButton({ label, onPress, isBusy, testID }: AddButtonProps) {
   const theme = useAppTheme();
   addStylesheet('add-button', addButtonCss);
-  const showsSpinner = useLastingFor(isBusy, busySpinnerDelayMs);
-  const latest = useRef({ onPress, isBusy });
-  useLayoutEffect(() => {
-    latest.current = { onPress, isBusy };
-  });
-  const press = useCallback(() => {
-    if (!latest.current.isBusy) latest.current.onPress();
-  }, []);
+  const { press, showsSpinner } = useBusyPress(onPress, isBusy);
   return (
     <button
       type="button"

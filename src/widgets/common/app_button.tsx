@@ -37,16 +37,7 @@ export function AppButton({
   testID,
 }: AppButtonProps) {
   const theme = useAppTheme();
-  const showsSpinner = useLastingFor(isBusy, busySpinnerDelayMs);
-  // Taps are refused from the first moment of a wait; the look changes only with the spinner, so
-  // a quick answer leaves the button as it was and the tap's frame does not restyle it.
-  const latest = useRef({ onPress, isBusy });
-  useLayoutEffect(() => {
-    latest.current = { onPress, isBusy };
-  });
-  const press = useCallback(() => {
-    if (!latest.current.isBusy) latest.current.onPress();
-  }, []);
+  const { press, showsSpinner } = useBusyPress(onPress, isBusy);
   const isDisabled = disabled || showsSpinner;
   return useMemo(() => {
     const { filledButton, outlinedButton } = theme.app;
@@ -88,8 +79,28 @@ export function AppButton({
 
 export const busySpinnerDelayMs = 150;
 
+/*
+ * A button's press while it may be busy: taps are refused from the first moment of a wait, but
+ * the look changes only with the spinner, once the wait has lasted, so a quick answer leaves the
+ * button as it was and the tap's frame does not restyle it. `press` never changes.
+ */
+export function useBusyPress(
+  onPress: () => void,
+  isBusy: boolean,
+): { press: () => void; showsSpinner: boolean } {
+  const showsSpinner = useLastingFor(isBusy, busySpinnerDelayMs);
+  const latest = useRef({ onPress, isBusy });
+  useLayoutEffect(() => {
+    latest.current = { onPress, isBusy };
+  });
+  const press = useCallback(() => {
+    if (!latest.current.isBusy) latest.current.onPress();
+  }, []);
+  return { press, showsSpinner };
+}
+
 /* True once `isOn` has held for `delayMs`, false as soon as it ends. */
-export function useLastingFor(isOn: boolean, delayMs: number): boolean {
+function useLastingFor(isOn: boolean, delayMs: number): boolean {
   const [hasLasted, setHasLasted] = useState(false);
   useEffect(() => {
     if (!isOn) return;
