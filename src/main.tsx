@@ -1,10 +1,11 @@
 /*
  * The entry point: starts the app on this device. It imports no library at its top (react-native's
  * modules are evaluated the moment a module that imports them is), so that the start can evaluate
- * them in steps.
+ * them in steps. 'expo' is required in the last step: the build evaluates a library that runs code
+ * when evaluated at the top of the module that imports it, whatever the import is used for.
  */
 import { notifyManager } from '@tanstack/react-query';
-import { registerRootComponent } from 'expo';
+import type { registerRootComponent as RegisterRootComponent } from 'expo';
 import { AppRoot, createShopApp } from './app_root';
 import { createDeviceApi } from './core/api/device_api';
 import { TokenStorage } from './core/api/token_storage';
@@ -53,6 +54,10 @@ export function main(): void {
     () => {
       const started = app;
       if (started === undefined) return;
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated in this step, not in the bundle's first task (register_root.ts)
+      const { registerRootComponent } = require('./core/platform/register_root') as {
+        registerRootComponent: typeof RegisterRootComponent;
+      };
       registerRootComponent(function Root() {
         return (
           <StartGate>
