@@ -16,7 +16,7 @@ import { categoriesProvider } from './features/shop';
 import { stateForLocation } from './router';
 
 type Clients = Readonly<{ app: QueryClient; scratch: QueryClient }>;
-type Ask = (clients: Clients) => Promise<void>;
+export type Ask = (clients: Clients) => Promise<void>;
 
 /* The queries the screen at a location starts with, as each screen makes them. */
 export function firstPageQueries(location: string): readonly Ask[] {
@@ -47,9 +47,8 @@ export function firstPageQueries(location: string): readonly Ask[] {
   return [];
 }
 
-/* The scratch client is dropped once its answers are in. */
-export function askForFirstPage(app: App, ahead: ApiRepository, location: string): void {
-  const asks = firstPageQueries(location);
+/* Asks for `asks` (firstPageQueries' for the start address); the scratch client is dropped once its answers are in. */
+export function askForFirstPage(app: App, ahead: ApiRepository, asks: readonly Ask[]): void {
   if (asks.length === 0) return;
   const scratch = createApp({ ...app.services, api: ahead }, { locale: app.locale }).queryClient;
   const clients = { app: app.queryClient, scratch };

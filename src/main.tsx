@@ -1,10 +1,11 @@
 /*
  * The entry point: starts the app on this device. It imports no library at its top (react-native's
  * modules are evaluated the moment a module that imports them is), so that the start can evaluate
- * them in steps.
+ * them in steps. 'expo' is required in the last step: the build evaluates a library that runs code
+ * when evaluated at the top of the module that imports it, whatever the import is used for.
  */
 import { notifyManager } from '@tanstack/react-query';
-import { registerRootComponent } from 'expo';
+import type { registerRootComponent as RegisterRootComponent } from 'expo';
 import { AppRoot, createShopApp } from './app_root';
 import { createDeviceApi } from './core/api/device_api';
 import { TokenStorage } from './core/api/token_storage';
@@ -20,7 +21,7 @@ import { libraryModules } from './core/platform/start_modules';
 import { fontAssets } from './core/theme/fonts';
 import { loadFonts } from './core/theme/load_fonts';
 import { createGoogleSignIn } from './features/auth/google_sign_in';
-import { askForFirstPage } from './first_page';
+import { askForFirstPage, firstPageQueries, type Ask } from './first_page';
 import { screenModules } from './start_screens';
 import { iconFonts } from './widgets/common/app_icon';
 
@@ -31,6 +32,7 @@ import { iconFonts } from './widgets/common/app_icon';
  */
 export function main(): void {
   let app: App | undefined;
+  let readPage = () => {};
   let askAhead = () => {};
   runInSteps([
     ...libraryModules,
@@ -46,13 +48,18 @@ export function main(): void {
       // is drawn in the task that brought it, instead of waiting behind whatever the browser
       // queued since.
       notifyManager.setScheduler(queueMicrotask);
-      ({ app, askAhead } = createDeviceApp());
+      ({ app, readPage, askAhead } = createDeviceApp());
     },
     ...screenModules,
+    () => readPage(),
     () => askAhead(),
     () => {
       const started = app;
       if (started === undefined) return;
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated in this step, not in the bundle's first task (register_root.ts)
+      const { registerRootComponent } = require('./core/platform/register_root') as {
+        registerRootComponent: typeof RegisterRootComponent;
+      };
       registerRootComponent(function Root() {
         return (
           <StartGate>
@@ -66,10 +73,11 @@ export function main(): void {
 
 /*
  * The run's services on this device; the HTTP client reads the language for every request.
- * `askAhead` asks for the first page's data now (or takes it from the page), before its screen is
- * drawn.
+ * `readPage` takes the answers the page came with and works out the first page's reads;
+ * `askAhead` then asks for them (or takes them from the page), before its screen is drawn. Two
+ * steps, as each is about as long as a step may be on a slow phone.
  */
-function createDeviceApp(): { app: App; askAhead: () => void } {
+function createDeviceApp(): { app: App; readPage: () => void; askAhead: () => void } {
   const keyValueStore = deviceKeyValueStore;
   const locale = new LocaleNotifier(keyValueStore);
   const tokenStorage = new TokenStorage();
@@ -81,11 +89,13 @@ function createDeviceApp(): { app: App; askAhead: () => void } {
     googleSignIn: createGoogleSignIn(),
   };
   const app = createShopApp(services, locale);
-  const askAhead = () => {
+  let asks: readonly Ask[] = [];
+  const readPage = () => {
     const location = startLocation();
     if (location === null) return;
     device.handOver(takePageAnswers());
-    askForFirstPage(app, device.ahead, location);
+    asks = firstPageQueries(location);
   };
-  return { app, askAhead };
+  const askAhead = () => askForFirstPage(app, device.ahead, asks);
+  return { app, readPage, askAhead };
 }

@@ -1,5 +1,5 @@
 import { screen, waitFor } from '@testing-library/react-native';
-import { askForFirstPage } from '../first_page';
+import { askForFirstPage, firstPageQueries } from '../first_page';
 import { fakeRepository, type FakeRepository } from '../test_support/fake_repository';
 import { renderApp, testApp } from '../test_support/render_app';
 import { banner, category, product } from '../test_support/shop_fixtures';
@@ -41,7 +41,7 @@ describe('the first page asked for ahead', () => {
     const repository = shopRepository();
     const ahead = shopRepository();
     const { app } = testApp({ repository });
-    askForFirstPage(app, ahead, location);
+    askForFirstPage(app, ahead, firstPageQueries(location));
     await new Promise((resolve) => setTimeout(resolve, 0));
     const asked = [...ahead.calls.map(read), ...repository.calls.map(read)];
     expect(asked.sort()).toEqual(alone);
@@ -53,7 +53,7 @@ describe('the first page asked for ahead', () => {
       const repository = shopRepository();
       const ahead = shopRepository();
       const { app } = testApp({ repository });
-      askForFirstPage(app, ahead, location);
+      askForFirstPage(app, ahead, firstPageQueries(location));
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect([...repository.calls, ...ahead.calls]).toEqual([]);
     },

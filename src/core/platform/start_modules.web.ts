@@ -8,6 +8,8 @@
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- single modules of react-native-web, which publishes no types for them */
 export const libraryModules: readonly (() => unknown)[] = [
+  () => require('react-native-web/dist/exports/StyleSheet/compiler'),
+  () => require('react-native-web/dist/exports/StyleSheet/dom'),
   () => require('react-native-web/dist/exports/StyleSheet'),
   () => require('react-native-web/dist/exports/createElement'),
   () => require('react-native-web/dist/exports/View'),

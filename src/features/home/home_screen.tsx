@@ -132,7 +132,14 @@ const BannerPager = memo(function BannerPager() {
 function BannerPages({ banners }: { banners: readonly ApiBanner[] }) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
-  const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
+  // As wide as the window that stood in, the pager is not drawn a second time.
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const measured = event.nativeEvent.layout.width;
+      setWidth((current) => (current === null && measured === window.width ? null : measured));
+    },
+    [window.width],
+  );
   const viewport = width ?? window.width;
   const page = viewport * pageFraction;
   return (

@@ -39,10 +39,15 @@ export function useGridLayout(): [GridLayout, (event: LayoutChangeEvent) => void
   const [measured, setMeasured] = useState<number | null>(null);
   // A page covered by another one is laid out at no size at all; it keeps the grid it had, or the
   // list would be rebuilt with other columns and lose its scroll position.
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const { width } = event.nativeEvent.layout;
-    if (width > 0) setMeasured(width);
-  }, []);
+  // Measured just as wide as the window that stood in, the grid keeps its state and is not drawn
+  // a second time for nothing (on the first page, a second pass over every card).
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { width } = event.nativeEvent.layout;
+      if (width > 0) setMeasured((current) => (current === null && width === window.width ? null : width));
+    },
+    [window.width],
+  );
   const outer = measured ?? window.width;
   const layout = useMemo(() => gridLayout(outer - 2 * gridInset), [outer]);
   return [layout, onLayout];
