@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { journeys } from './harness';
+
+type Drawn = Readonly<{ url: string; left: number; top: number; width: number; height: number }>;
+
+/* Pictures wider than a category circle, at least partly in the window, in page order. */
+const inWindow = (drawn: readonly Drawn[], width: number, height: number) =>
+  drawn.filter((box) => box.width > 80 && box.left < width && box.top < height);
+
+/* The start screen's pictures as the page draws them before any script has run. */
+async function startScreenPictures(page: Page, location: string): Promise<Drawn[]> {
+  await page.route('**/_expo/static/js/**', (route) => route.abort());
+  await page.goto(location);
+  const drawn = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('#start-screen [class~="sp"]')].map((element) => {
+      const box = element.getBoundingClientRect();
+      const url = /^url\("?(.*?)"?\)$/.exec(getComputedStyle(element).backgroundImage)?.[1] ?? '';
+      return { url, left: box.left, top: box.top, width: box.width, height: box.height };
+    }),
+  );
+  await page.unroute('**/_expo/static/js/**');
+  return drawn;
+}
+
+/* The app's own pictures once its first screen is drawn. */
+async function appPictures(page: Page, location: string, count: number): Promise<Drawn[]> {
+  await page.goto(location);
+  await page.locator('#start-screen').waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    (count) =>
+      [...document.querySelectorAll('#root img')].filter((img) => img.clientWidth > 80).length >= count,
+    count,
+  );
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLImageElement>('#root img')].map((img) => {
+      const box = img.getBoundingClientRect();
+      return { url: img.currentSrc, left: box.left, top: box.top, width: box.width, height: box.height };
+    }),
+  );
+}
+
+journeys('start screen', (journey) => {
+  journey(
+    "shows the first screen's pictures where and as the app then draws them, at every window width",
+    async ({ page, shop }) => {
+      for (const [width, height] of [
+        [412, 860],
+        [360, 640],
+        [800, 900],
+        [1280, 800],
+      ] as const) {
+        await page.setViewportSize({ width, height });
+        for (const location of ['/home', '/product/red-roses', '/catalog']) {
+          const at = `${location} at ${width}×${height}`;
+          // A product without a picture has the plain placeholder on both (the app adds its flower).
+          const before = inWindow(
+            (await startScreenPictures(page, `${shop.url}${location}`)).filter((box) => box.url !== ''),
+            width,
+            height,
+          );
+          assert.ok(before.length > 0, `${at}: the start screen shows pictures`);
+          const drawn = inWindow(
+            await appPictures(page, `${shop.url}${location}`, before.length),
+            width,
+            height,
+          );
+          // Home's start screen shows its banners only; the product grids below them come with the app.
+          const after = location === '/home' ? drawn.slice(0, before.length) : drawn;
+          assert.equal(after.length, before.length, `${at}: as many pictures`);
+          before.forEach((start, i) => {
+            const app = after[i]!;
+            assert.equal(start.url, app.url, `${at}, picture ${i}: the same address`);
+            for (const side of ['left', 'top', 'width', 'height'] as const)
+              assert.ok(
+                Math.abs(start[side] - app[side]) <= 0.5,
+                `${at}, picture ${i}: ${side} ${start[side]} on the start screen, ${app[side]} in the app`,
+              );
+          });
+        }
+      }
+    },
+  );
+
+  journey('draws no pictures for any other address', async ({ page, shop }) => {
+    for (const location of ['/cart', '/catalog?category=none-such', '/product/none-such', '/login']) {
+      const drawn = await startScreenPictures(page, `${shop.url}${location}`);
+      assert.deepEqual(drawn, [], location);
+    }
+  });
+});
