@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { journeys } from './harness';
 
-type Drawn = Readonly<{ url: string; left: number; top: number; width: number; height: number }>;
+type Drawn = Readonly<{
+  url: string;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  isReady?: boolean;
+}>;
 
 /* Pictures wider than a category circle, at least partly in the window, in page order. */
 const inWindow = (drawn: readonly Drawn[], width: number, height: number) =>
@@ -23,8 +30,23 @@ async function startScreenPictures(page: Page, location: string): Promise<Drawn[
   return drawn;
 }
 
-/* The app's own pictures once its first screen is drawn. */
+/*
+ * The app's own pictures once its first screen is drawn, and whether each one in the window was
+ * ready to paint at the moment the start screen went (else its placeholder would show for a frame).
+ */
 async function appPictures(page: Page, location: string, count: number): Promise<Drawn[]> {
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      const root = document.getElementById('root');
+      if (root === null || root.childElementCount === 0 || document.getElementById('start-screen') !== null)
+        return;
+      observer.disconnect();
+      const ready = [...root.querySelectorAll('img')].map(
+        (img) => `${img.currentSrc} ${img.complete && img.naturalWidth > 0}`,
+      );
+      document.documentElement.dataset.readyAtSwap = JSON.stringify(ready);
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.goto(location);
   await page.locator('#start-screen').waitFor({ state: 'detached' });
   await page.waitForFunction(
@@ -32,11 +54,18 @@ async function appPictures(page: Page, location: string, count: number): Promise
       [...document.querySelectorAll('#root img')].filter((img) => img.clientWidth > 80).length >= count,
     count,
   );
-  return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLImageElement>('#root img')].map((img) => {
-      const box = img.getBoundingClientRect();
-      return { url: img.currentSrc, left: box.left, top: box.top, width: box.width, height: box.height };
-    }),
+  const ready = JSON.parse(
+    (await page.locator('html').getAttribute('data-ready-at-swap')) ?? '[]',
+  ) as string[];
+  return page.evaluate(
+    (ready) =>
+      [...document.querySelectorAll<HTMLImageElement>('#root img')].map((img) => {
+        const box = img.getBoundingClientRect();
+        const url = img.currentSrc;
+        const isReady = ready.includes(`${url} true`);
+        return { url, left: box.left, top: box.top, width: box.width, height: box.height, isReady };
+      }),
+    ready,
   );
 }
 
@@ -68,9 +97,19 @@ journeys('start screen', (journey) => {
           // Home's start screen shows its banners only; the product grids below them come with the app.
           const after = location === '/home' ? drawn.slice(0, before.length) : drawn;
           assert.equal(after.length, before.length, `${at}: as many pictures`);
+          // Each picture is fetched once: the app's own comes from the cache.
+          const fetches = await page.evaluate(() =>
+            performance.getEntriesByType('resource').map((entry) => entry.name),
+          );
           before.forEach((start, i) => {
+            assert.equal(
+              fetches.filter((name) => name === start.url).length,
+              1,
+              `${at}, picture ${i}: fetched once`,
+            );
             const app = after[i]!;
             assert.equal(start.url, app.url, `${at}, picture ${i}: the same address`);
+            assert.ok(app.isReady, `${at}, picture ${i}: ready when the start screen went`);
             for (const side of ['left', 'top', 'width', 'height'] as const)
               assert.ok(
                 Math.abs(start[side] - app[side]) <= 0.5,
