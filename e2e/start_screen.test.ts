@@ -80,7 +80,7 @@ journeys('start screen', (journey) => {
         [1280, 800],
       ] as const) {
         await page.setViewportSize({ width, height });
-        for (const location of ['/home', '/product/red-roses', '/catalog']) {
+        for (const location of ['/home', '/product/red-roses', '/catalog', '/catalog?category=tulips']) {
           const at = `${location} at ${width}×${height}`;
           // A product without a picture has the plain placeholder on both (the app adds its flower).
           const before = inWindow(
@@ -116,6 +116,24 @@ journeys('start screen', (journey) => {
                 `${at}, picture ${i}: ${side} ${start[side]} on the start screen, ${app[side]} in the app`,
               );
           });
+        }
+      }
+    },
+  );
+
+  journey(
+    'gives way to the app without a frame of placeholders for a visitor in another language too',
+    async ({ page, shop }) => {
+      // The app asks for its own answers in Uzbek, then draws the same pictures.
+      await page.addInitScript(() => localStorage.setItem('locale', 'uz'));
+      for (const location of ['/home', '/product/red-roses', '/catalog']) {
+        const before = (await startScreenPictures(page, `${shop.url}${location}`)).filter(
+          (box) => box.url !== '',
+        );
+        const after = await appPictures(page, `${shop.url}${location}`, 1);
+        for (const start of inWindow(before, 412, 860).slice(0, 1)) {
+          const app = after.find((picture) => picture.url === start.url);
+          assert.ok(app?.isReady, `${location}: ${start.url} ready when the start screen went`);
         }
       }
     },

@@ -76,7 +76,10 @@ export function withPageAnswers(html: string, answers: readonly PageAnswer[]): s
   const withBlock = html.slice(0, end) + block + html.slice(end);
   // The screen's pictures go on the start screen, at its mark; their preloads and layout in the head.
   const pictures = startPictures(answers);
-  const head = withBlock.indexOf('</head>');
+  // Ahead of the head's script, so the picture is asked for (and drawn) before the script runs.
+  const headEnd = withBlock.indexOf('</head>');
+  const script = withBlock.indexOf('<script');
+  const head = script >= 0 && script < headEnd ? script : headEnd;
   if (pictures === null || head < 0) return withBlock;
   const withHead = `${withBlock.slice(0, head)}${pictures.head.join('\n')}\n${withBlock.slice(head)}`;
   const mark = withHead.indexOf(startPicturesMark);
