@@ -6,8 +6,7 @@
  * usual. The answers are the API's own, got through the same routes.
  */
 import type { FastifyInstance } from 'fastify';
-import bannerLayout from '../assets/layout/home_banner.json';
-import { PICTURE_WIDTHS } from './images';
+import { startPictures } from './start_pictures';
 
 export type PageRead = Readonly<{ path: string; params: Readonly<Record<string, string>> }>;
 export type PageAnswer = PageRead & Readonly<{ data: unknown }>;
@@ -65,55 +64,6 @@ export async function pageAnswers(app: FastifyInstance, location: string): Promi
   return answers.filter((answer) => answer !== null);
 }
 
-/* The screens and pixel densities phones and computers come in; others get no hint. */
-const densities = [1, 1.5, 1.75, 2, 2.25, 2.5, 2.625, 2.75, 3, 3.5, 4];
-const viewportWidths = { from: 280, to: 1920 };
-
-/* The width the app asks for a picture that covers `width` × `height` points (app_image.tsx). */
-function pictureWidthForBox(width: number, height: number, density: number): number {
-  const pixels = Math.ceil(Math.max(width, height) * density);
-  return PICTURE_WIDTHS.find((w) => w >= pixels) ?? Math.max(...PICTURE_WIDTHS);
-}
-
-/*
- * Preloads of the home page's first banner picture, one for each range of window widths and each
- * pixel density over which the app asks for one width (as the home screen lays the banner out:
- * its page a fraction of the window, less the gaps, at a fixed height): the browser fetches it
- * while the script is still on its way, and the app's own request finds it done. Densities and
- * widths outside the list get none, and the app asks as usual.
- */
-export function bannerPreloads(image: string): string[] {
-  const { height, pageFraction, gap } = bannerLayout;
-  const links: string[] = [];
-  for (const density of densities) {
-    let from = viewportWidths.from;
-    let width = pictureWidthForBox(from * pageFraction - 2 * gap, height, density);
-    for (let window = from + 1; window <= viewportWidths.to + 1; window++) {
-      const next =
-        window > viewportWidths.to ? 0 : pictureWidthForBox(window * pageFraction - 2 * gap, height, density);
-      if (next === width) continue;
-      const media = `(resolution: ${density}dppx) and (min-width: ${from}px) and (max-width: ${window - 1}px)`;
-      const href = `${image}${image.includes('?') ? '&' : '?'}w=${width}`;
-      links.push(`<link rel="preload" as="image" href="${escapeAttribute(href)}" media="${media}" />`);
-      from = window;
-      width = next;
-    }
-  }
-  return links;
-}
-
-function escapeAttribute(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-}
-
-/* The first banner's picture, when the page's answers hold the banners. */
-function firstBannerImage(answers: readonly PageAnswer[]): string | null {
-  const banners = answers.find((answer) => answer.path === '/banners')?.data;
-  const first: unknown = (banners as { data?: unknown[] } | null)?.data?.[0];
-  const image: unknown = (first as { image?: unknown } | undefined)?.image;
-  return typeof image === 'string' && image !== '' ? image : null;
-}
-
 /*
  * The answers as a JSON block, which browsers never run (the content policy allows no inline
  * script anyway); "<" is escaped so that no text in them can end the block.
@@ -124,8 +74,18 @@ export function withPageAnswers(html: string, answers: readonly PageAnswer[]): s
   const json = JSON.stringify(answers).replace(/</g, '\\u003c');
   const block = `<script type="application/json" id="page-answers">${json}</script>\n`;
   const withBlock = html.slice(0, end) + block + html.slice(end);
-  const image = firstBannerImage(answers);
-  const head = withBlock.indexOf('</head>');
-  if (image === null || head < 0) return withBlock;
-  return `${withBlock.slice(0, head)}${bannerPreloads(image).join('\n')}\n${withBlock.slice(head)}`;
+  // The screen's pictures go on the start screen, at its mark; their preloads and layout in the head.
+  const pictures = startPictures(answers);
+  // Ahead of the head's script, so the picture is asked for (and drawn) before the script runs.
+  const headEnd = withBlock.indexOf('</head>');
+  const script = withBlock.indexOf('<script');
+  const head = script >= 0 && script < headEnd ? script : headEnd;
+  if (pictures === null || head < 0) return withBlock;
+  const withHead = `${withBlock.slice(0, head)}${pictures.head.join('\n')}\n${withBlock.slice(head)}`;
+  const mark = withHead.indexOf(startPicturesMark);
+  if (mark < 0) return withHead;
+  return withHead.slice(0, mark) + pictures.screen + withHead.slice(mark + startPicturesMark.length);
 }
+
+/* Where index.html's start screen takes the first screen's pictures. */
+export const startPicturesMark = '<!-- start pictures -->';

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { bannerPreloads, firstPageReads, withPageAnswers, type PageAnswer } from '../page_answers';
+import { firstPageReads, withPageAnswers, type PageAnswer } from '../page_answers';
+import { picturePreloads } from '../start_pictures';
 import { startShop } from './helpers';
 import type { TestShop } from './helpers';
 
@@ -118,10 +119,12 @@ describe('the answers block', () => {
   });
 });
 
-describe('the first banner’s picture', () => {
-  /* The preload a window of `width` points at `density` takes, if any. */
-  function preloadFor(width: number, density: number): string | null {
-    const links = bannerPreloads('http://shop/media/banners/1.webp').filter((link) => {
+describe('the first screen’s pictures', () => {
+  type Kind = Parameters<typeof picturePreloads>[0];
+
+  /* The preload a window of `width` points at `density` takes for a picture of `kind`, if any. */
+  function preloadFor(kind: Kind, width: number, density: number): string | null {
+    const links = picturePreloads(kind, 'http://shop/media/a/1.webp').filter((link) => {
       const media =
         /media="\(resolution: ([\d.]+)dppx\) and \(min-width: (\d+)px\) and \(max-width: (\d+)px\)"/.exec(
           link,
@@ -133,46 +136,127 @@ describe('the first banner’s picture', () => {
         width <= Number(media[3])
       );
     });
-    assert.ok(links.length <= 1, `${width} at ${density}: one preload at most`);
+    assert.ok(links.length <= 1, `${kind}, ${width} at ${density}: one preload at most`);
     return links[0] === undefined ? null : /href="([^"]+)"/.exec(links[0])![1]!;
   }
 
-  it('is preloaded at the width the home page asks for, for every common phone and screen', () => {
-    // Window width, density, the width the banner (92% of the window less 8 points, 160 high) needs.
-    const cases: readonly [number, number, number][] = [
-      [412, 1.75, 768],
-      [360, 3, 1024],
-      [390, 3, 1536],
-      [412, 2.625, 1024],
-      [320, 2, 768],
-      [768, 2, 1536],
-      [1280, 1, 1536],
-      [1920, 1, 2048],
-      [412, 1, 384],
+  it('are preloaded at the width each screen asks for, for every common phone and screen', () => {
+    // Kind, window width, density, the width the app asks for: the banner is 92% of the window
+    // less 8 points by 160; the product picture the window's width up to 520; a catalogue card
+    // its cell (columns of at most 232 with the 12 between, 16 each side).
+    const cases: readonly [Kind, number, number, number][] = [
+      ['banner', 412, 1.75, 768],
+      ['banner', 360, 3, 1024],
+      ['banner', 390, 3, 1536],
+      ['banner', 412, 2.625, 1024],
+      ['banner', 320, 2, 768],
+      ['banner', 768, 2, 1536],
+      ['banner', 1280, 1, 1536],
+      ['banner', 1920, 1, 2048],
+      ['banner', 412, 1, 384],
+      ['product', 412, 1.75, 768],
+      ['product', 360, 3, 1536],
+      ['product', 1280, 1, 768],
+      ['product', 1280, 2, 1536],
+      ['product', 412, 1, 512],
+      ['card', 412, 1.75, 384],
+      ['card', 360, 3, 512],
+      ['card', 800, 1, 192],
+      ['card', 1280, 1, 256],
+      ['card', 264, 1, 256], // narrower than the list: no hint
+      ['card', 497, 2, 384], // three columns from 497 points
     ];
-    for (const [width, density, asked] of cases) {
+    for (const [kind, width, density, asked] of cases) {
       assert.equal(
-        preloadFor(width, density),
-        `http://shop/media/banners/1.webp?w=${asked}`,
-        `${width} at ${density}`,
+        preloadFor(kind, width, density),
+        width < 280 ? null : `http://shop/media/a/1.webp?w=${asked}`,
+        `${kind}, ${width} at ${density}`,
       );
     }
-    assert.equal(preloadFor(412, 1.3), null, 'an unlisted density gets none');
+    assert.equal(preloadFor('banner', 412, 1.3), null, 'an unlisted density gets none');
   });
 
-  it('goes into the home page with its answers, and into no other page', () => {
-    const banners = {
-      data: [{ title: 'Spring', subtitle: null, image: 'http://shop/media/banners/1.webp' }],
-    };
-    const html = '<html><head></head><body></body></html>';
-    const home = withPageAnswers(html, [{ path: '/banners', params: { lang: 'en' }, data: banners }]);
-    assert.match(
-      home.slice(0, home.indexOf('</head>')),
-      /<link rel="preload" as="image" href="http:\/\/shop\/media\/banners\/1\.webp\?w=/,
-    );
+  const html = '<html><head></head><body><div id="start-screen"><!-- start pictures --></div></body></html>';
+  const banners = (image: string) => ({
+    path: '/banners',
+    params: { lang: 'en' },
+    data: {
+      data: [
+        { title: 'Spring', subtitle: null, image },
+        { title: 'Summer', subtitle: null, image },
+      ],
+    },
+  });
+  const headOf = (page: string) => page.slice(0, page.indexOf('</head>'));
+  // The start screen's content: from its opening to the answers block the page ends with.
+  const screenOf = (page: string) =>
+    page.slice(page.indexOf('<div id="start-screen">') + 23, page.indexOf('<script type="application/json"'));
+
+  it('go on the start screen of the home page, a product and the catalogue, preloaded', () => {
+    const product = (slug: string) => ({ images: [`http://shop/media/products/${slug}.webp`] });
+    for (const [answer, drawn, preloaded] of [
+      [banners('http://shop/media/banners/1.webp'), /sp-banner.*sp-banner/, /banners\/1\.webp\?w=/],
+      [
+        { path: '/products/red-roses', params: { lang: 'en' }, data: { data: product('rose') } },
+        /sp-product/,
+        /products\/rose\.webp\?w=/,
+      ],
+      [
+        {
+          path: '/products',
+          params: { lang: 'en', page: '1' },
+          data: { data: [product('a'), product('b'), product('c')] },
+        },
+        /sp-grid.*(sp-card.*){3}/,
+        /products\/b\.webp\?w=/,
+      ],
+    ] as const) {
+      const page = withPageAnswers(html, [answer]);
+      assert.match(screenOf(page), drawn, answer.path);
+      assert.match(headOf(page), /<style id="start-pictures">/, answer.path);
+      assert.match(
+        headOf(page),
+        new RegExp(`<link rel="preload" as="image" href="[^"]*${preloaded.source}`),
+        answer.path,
+      );
+    }
+    // The third card is not in a phone's first row: not preloaded.
     const catalog = withPageAnswers(html, [
-      { path: '/categories', params: { lang: 'en' }, data: { data: [] } },
+      {
+        path: '/products',
+        params: { lang: 'en', page: '1' },
+        data: { data: [product('a'), product('b'), product('c')] },
+      },
     ]);
-    assert.doesNotMatch(catalog, /rel="preload"/);
+    assert.doesNotMatch(headOf(catalog), /rel="preload"[^>]*products\/c\.webp/);
+  });
+
+  it('leave the start screen as it is for a page without them', () => {
+    const page = withPageAnswers(html, [{ path: '/categories', params: { lang: 'en' }, data: { data: [] } }]);
+    assert.equal(screenOf(page), '<!-- start pictures --></div>');
+    assert.doesNotMatch(page, /rel="preload"|start-pictures/);
+    const empty = withPageAnswers(html, [{ path: '/banners', params: { lang: 'en' }, data: { data: [] } }]);
+    assert.doesNotMatch(empty, /rel="preload"|start-pictures/);
+  });
+
+  it('take no address that could end its CSS or its attribute: those show the placeholder', () => {
+    for (const image of [
+      'http://shop/media/a.webp);background:url(http://evil/x',
+      'http://shop/media/a.webp" onload="x',
+      'http://shop/media/a.webp\\);}',
+      'http://shop/media/a b.webp',
+      'http://shop/media/<\/style>.webp',
+      'javascript:alert(1)',
+    ]) {
+      // The answers block holds the address as JSON; the pictures and preloads must not.
+      const page = withPageAnswers(html, [banners(image)]);
+      const drawn = headOf(page) + screenOf(page);
+      assert.doesNotMatch(drawn, /url\(|rel="preload"/, image);
+      assert.equal((drawn.match(/class="sp sp-banner"/g) ?? []).length, 2, image);
+      assert.doesNotMatch(drawn, /evil|onload|<\/style>\.webp/, image);
+    }
+    // A plain address with & is written as an attribute holds it.
+    const page = withPageAnswers(html, [banners('http://shop/media/a.webp?v=1&x=2')]);
+    assert.match(screenOf(page), /url\(http:\/\/shop\/media\/a\.webp\?v=1&amp;x=2&amp;w=\d+\)/);
   });
 });

@@ -1,7 +1,9 @@
 /*
  * The page's start screen (index.html, drawn before any script runs) stays up until the app's
  * first frame is committed, and goes in that same commit: the two never show at once and nothing
- * moves.
+ * moves. Where the server put the first screen's pictures on it, it stays until the app's own
+ * pictures of those addresses (cached by then) are ready to paint, or a second at most: a picture
+ * never gives way to its empty placeholder for a frame.
  *
  * The first frame is built as a transition: React builds it in slices and lets the browser in
  * between (a tap, the answers arriving, a picture decoded) instead of holding the page for the
@@ -11,6 +13,9 @@ import { startTransition, useEffect, useLayoutEffect, useState, type ReactNode }
 
 export const startScreenId = 'start-screen';
 
+/* The longest the start screen waits for the app's pictures (a picture that fails, another language). */
+const pictureWait = 1000;
+
 export function StartGate({ children }: { children: ReactNode }) {
   const [isStarted, setStarted] = useState(false);
   useEffect(() => startTransition(() => setStarted(true)), []);
@@ -19,7 +24,54 @@ export function StartGate({ children }: { children: ReactNode }) {
 
 function Started({ children }: { children: ReactNode }) {
   useLayoutEffect(() => {
-    document.getElementById(startScreenId)?.remove();
+    const screen = document.getElementById(startScreenId);
+    if (screen === null) return;
+    const wanted = picturesShownOn(screen);
+    if (wanted.length === 0) {
+      screen.remove();
+      return;
+    }
+    removeWhenDrawn(screen, wanted);
   }, []);
   return children;
+}
+
+/* The addresses of the start screen's pictures inside the window. */
+function picturesShownOn(screen: HTMLElement): string[] {
+  const urls: string[] = [];
+  for (const picture of screen.querySelectorAll<HTMLElement>('.sp')) {
+    const box = picture.getBoundingClientRect();
+    if (box.bottom <= 0 || box.top >= window.innerHeight || box.left >= window.innerWidth) continue;
+    const url = /^url\("?(.*?)"?\)$/.exec(getComputedStyle(picture).backgroundImage)?.[1];
+    if (url !== undefined && url !== '') urls.push(url);
+  }
+  return urls;
+}
+
+function removeWhenDrawn(screen: HTMLElement, wanted: readonly string[]): void {
+  const root = document.getElementById('root') ?? document.body;
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    root.removeEventListener('load', check, true);
+    clearTimeout(timer);
+    screen.remove();
+  };
+  // Each wanted address drawn by a loaded picture of the app's; decoded before the swap.
+  function check() {
+    if (done) return;
+    const loaded = new Map<string, HTMLImageElement>();
+    for (const img of root.querySelectorAll('img'))
+      if (img.complete && img.naturalWidth > 0) loaded.set(img.currentSrc, img);
+    const pictures = wanted.map((url) => loaded.get(url));
+    if (pictures.some((img) => img === undefined)) return;
+    void Promise.all(pictures.map((img) => img!.decode().catch(() => undefined))).then(finish);
+  }
+  const observer = new MutationObserver(check);
+  observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
+  root.addEventListener('load', check, true);
+  const timer = setTimeout(finish, pictureWait);
+  check();
 }

@@ -113,8 +113,8 @@ const BrandBand = memo(function BrandBand() {
   );
 });
 
-// Shared with the server, which tells the browser the first banner's picture before the app runs.
-const { height: bannerHeight, pageFraction, gap: bannerGap } = bannerLayout;
+// Shared with the server, which draws the first banners on the start screen and preloads the first one.
+const { height: bannerHeight, pageFraction, gap: bannerGap, bandHeight, marginTop: bannerTop } = bannerLayout;
 
 const BannerPager = memo(function BannerPager() {
   const banners = useQuery(bannersProvider);
@@ -302,9 +302,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   centredText: { textAlign: 'center' },
-  band: { paddingVertical: 10, alignItems: 'center' },
+  band: { minHeight: bandHeight, paddingVertical: 10, alignItems: 'center', justifyContent: 'center' },
   tagline: { fontSize: 11, letterSpacing: 4, textAlign: 'center' },
-  bannerBox: { height: bannerHeight, marginTop: 12 },
+  bannerBox: { height: bannerHeight, marginTop: bannerTop },
   bannerPage: { height: bannerHeight, paddingHorizontal: bannerGap },
   bannerFrame: { flex: 1, overflow: 'hidden' },
   bannerShade: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },

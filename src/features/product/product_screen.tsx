@@ -33,6 +33,7 @@ import { currentUser } from '../auth';
 import { useCartController } from '../cart';
 import { InquiryDialog, type InquiryAnswer } from './inquiry_dialog';
 import { readable } from '../../widgets/common/readable_width';
+import firstPictures from '../../../assets/layout/first_pictures.json';
 
 const thumbSize = 56;
 
@@ -281,7 +282,8 @@ const ThumbnailStrip = memo(function ThumbnailStrip({
   );
 });
 
-const pictureMaxWidth = 520;
+// Shared with the server, which draws the picture on the start screen.
+const pictureMaxWidth = firstPictures.product.maxWidth;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -12,13 +12,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type { ApiProduct } from '../../core/models';
+import firstPictures from '../../../assets/layout/first_pictures.json';
 
-/** 220 of cell plus the 12 between cells. */
-const columnStep = 232;
-export const gridSpacing = 12;
-/** The grid's own horizontal inset on each side. */
-export const gridInset = 16;
-const cellAspect = 0.72;
+/*
+ * 220 of cell plus the 12 between cells per column step; the grid's own horizontal inset on each
+ * side. Shared with the server, which draws the catalogue's first cards on the start screen.
+ */
+const { columnStep, spacing: gridSpacing, inset: gridInset, cellAspect } = firstPictures.grid;
+export { gridInset, gridSpacing };
 
 export type GridLayout = Readonly<{ columns: number; cellWidth: number; cellHeight: number }>;
 
