@@ -139,6 +139,40 @@ journeys('start screen', (journey) => {
     },
   );
 
+  journey(
+    'gives way to the app at once while its pictures are still on their way',
+    async ({ page, shop }) => {
+      // Pictures held back well past the app's start: nothing to hand over, so nothing to wait for.
+      await page.route('**/media/**', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 4000));
+        await route.continue().catch(() => undefined);
+      });
+      await page.addInitScript(() => {
+        new MutationObserver((_, observer) => {
+          const root = document.getElementById('root');
+          if (root === null || root.childElementCount === 0) return;
+          const marks = document.documentElement.dataset;
+          marks.appAt ??= String(performance.now());
+          if (document.getElementById('start-screen') !== null) return;
+          observer.disconnect();
+          marks.goneAt = String(performance.now());
+        }).observe(document, { childList: true, subtree: true });
+      });
+      for (const location of ['/home', '/product/red-roses', '/catalog']) {
+        await page.goto(`${shop.url}${location}`);
+        await page.locator('#start-screen').waitFor({ state: 'detached' });
+        const [appAt, goneAt] = await page.evaluate(() => [
+          Number(document.documentElement.dataset.appAt),
+          Number(document.documentElement.dataset.goneAt),
+        ]);
+        assert.ok(
+          goneAt - appAt < 400,
+          `${location}: the start screen went ${goneAt - appAt} ms after the app drew`,
+        );
+      }
+    },
+  );
+
   journey('draws no pictures for any other address', async ({ page, shop }) => {
     for (const location of ['/cart', '/catalog?category=none-such', '/product/none-such', '/login']) {
       const drawn = await startScreenPictures(page, `${shop.url}${location}`);

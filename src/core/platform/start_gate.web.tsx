@@ -10,10 +10,9 @@
  * whole tree at once.
  */
 import { startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { startScreenId } from './start_failure';
 
-export const startScreenId = 'start-screen';
-
-/* The longest the start screen waits for the app's pictures (a picture that fails, another language). */
+/* The longest the start screen waits for the app's pictures (one that fails, another language's answers). */
 const pictureWait = 1000;
 
 export function StartGate({ children }: { children: ReactNode }) {
@@ -36,14 +35,19 @@ function Started({ children }: { children: ReactNode }) {
   return children;
 }
 
-/* The addresses of the start screen's pictures inside the window. */
+/*
+ * The addresses of the start screen's pictures inside the window that have arrived. One still on
+ * its way shows only its placeholder, as the app's own does: nothing to wait for, so a slow
+ * network never holds the app back behind the start screen.
+ */
 function picturesShownOn(screen: HTMLElement): string[] {
   const urls: string[] = [];
   for (const picture of screen.querySelectorAll<HTMLElement>('.sp')) {
     const box = picture.getBoundingClientRect();
     if (box.bottom <= 0 || box.top >= window.innerHeight || box.left >= window.innerWidth) continue;
     const url = /^url\("?(.*?)"?\)$/.exec(getComputedStyle(picture).backgroundImage)?.[1];
-    if (url !== undefined && url !== '') urls.push(url);
+    if (url !== undefined && url !== '' && performance.getEntriesByName(url, 'resource').length > 0)
+      urls.push(url);
   }
   return urls;
 }
