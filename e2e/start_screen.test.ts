@@ -159,7 +159,8 @@ journeys('start screen', (journey) => {
         }).observe(document, { childList: true, subtree: true });
       });
       for (const location of ['/home', '/product/red-roses', '/catalog']) {
-        await page.goto(`${shop.url}${location}`);
+        // Not waiting for the page's load event: the held pictures hold it back.
+        await page.goto(`${shop.url}${location}`, { waitUntil: 'commit' });
         await page.locator('#start-screen').waitFor({ state: 'detached' });
         const [appAt, goneAt] = await page.evaluate(() => [
           Number(document.documentElement.dataset.appAt),
