@@ -64,6 +64,9 @@ export async function pageAnswers(app: FastifyInstance, location: string): Promi
   return answers.filter((answer) => answer !== null);
 }
 
+/* Where index.html's start screen takes the first screen's pictures. */
+const startPicturesMark = '<!-- start pictures -->';
+
 /*
  * The answers as a JSON block, which browsers never run (the content policy allows no inline
  * script anyway); "<" is escaped so that no text in them can end the block.
@@ -86,6 +89,3 @@ export function withPageAnswers(html: string, answers: readonly PageAnswer[]): s
   if (mark < 0) return withHead;
   return withHead.slice(0, mark) + pictures.screen + withHead.slice(mark + startPicturesMark.length);
 }
-
-/* Where index.html's start screen takes the first screen's pictures. */
-export const startPicturesMark = '<!-- start pictures -->';

@@ -29,6 +29,7 @@ import { AppButton } from '../../widgets/common/app_button';
 import { AppImage } from '../../widgets/common/app_image';
 import { usePageRefresh } from '../../widgets/common/app_refresh_control';
 import { ProductGrid } from '../../widgets/common/product_grid';
+import { nextMeasuredWidth } from '../../widgets/common/product_grid_layout';
 import { SectionTitle } from '../../widgets/common/section_title';
 import { useIsAdmin } from '../auth';
 import { categoriesProvider } from '../shop';
@@ -132,11 +133,10 @@ const BannerPager = memo(function BannerPager() {
 function BannerPages({ banners }: { banners: readonly ApiBanner[] }) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
-  // As wide as the window that stood in, the pager is not drawn a second time.
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       const measured = event.nativeEvent.layout.width;
-      setWidth((current) => (current === null && measured === window.width ? null : measured));
+      setWidth((current) => nextMeasuredWidth(current, measured, window.width));
     },
     [window.width],
   );

@@ -32,6 +32,15 @@ export function gridLayout(width: number): GridLayout {
 }
 
 /*
+ * The width a view measured until the first layout by the window's width (`standIn`) keeps next:
+ * none (the stand-in goes on) when it measures just as wide, so it is not drawn a second time for
+ * nothing (on the first page, a second pass over every card); otherwise what it measured.
+ */
+export function nextMeasuredWidth(current: number | null, measured: number, standIn: number): number | null {
+  return current === null && measured === standIn ? null : measured;
+}
+
+/*
  * The grid's width inside its insets. Until the first layout the window's width stands in, so the
  * first frame is usually right already; onLayout then follows every resize.
  */
@@ -40,12 +49,10 @@ export function useGridLayout(): [GridLayout, (event: LayoutChangeEvent) => void
   const [measured, setMeasured] = useState<number | null>(null);
   // A page covered by another one is laid out at no size at all; it keeps the grid it had, or the
   // list would be rebuilt with other columns and lose its scroll position.
-  // Measured just as wide as the window that stood in, the grid keeps its state and is not drawn
-  // a second time for nothing (on the first page, a second pass over every card).
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       const { width } = event.nativeEvent.layout;
-      if (width > 0) setMeasured((current) => (current === null && width === window.width ? null : width));
+      if (width > 0) setMeasured((current) => nextMeasuredWidth(current, width, window.width));
     },
     [window.width],
   );
