@@ -30,6 +30,7 @@ import { DEFAULT_TOKEN_POLICY } from './accounts';
 import { buildServer, REPO_ROOT } from './app';
 import { DEMO_ACCOUNTS } from './seed';
 import { DAY_MS } from './time';
+import { warmStartPictures } from './warm_pictures';
 import { parseCorsOrigins } from './web_security';
 
 const DEFAULT_DEMO_PASSWORD = 'tulvora123';
@@ -134,6 +135,14 @@ async function main(): Promise<void> {
       `  ${DEMO_ACCOUNTS.google}     Google sign-in only (no password)`,
       '',
     ].join('\n'),
+  );
+
+  // In the background: the shop answers meanwhile, and a picture asked for while it is being drawn is drawn once.
+  const warming = performance.now();
+  void warmStartPictures(app).then(
+    (count) =>
+      app.log.info(`start pictures ready: ${count} in ${Math.round(performance.now() - warming)} ms`),
+    (error: unknown) => app.log.warn({ err: error }, 'start pictures not drawn ahead'),
   );
 
   const stop = () => {

@@ -51,7 +51,7 @@ function pictureWidthForBox([width, height]: Box, density: number): number {
   return PICTURE_WIDTHS.find((w) => w >= pixels) ?? Math.max(...PICTURE_WIDTHS);
 }
 
-type Range = Readonly<{ media: string; width: number }>;
+type Range = Readonly<{ media: string; width: number; density: number; from: number; to: number }>;
 
 /* The ranges of window widths and densities over which the app asks for one width of a kind. */
 function rangesOf(kind: Kind): readonly Range[] {
@@ -63,7 +63,7 @@ function rangesOf(kind: Kind): readonly Range[] {
       const next = window > viewportWidths.to ? 0 : pictureWidthForBox(boxAt[kind](window), density);
       if (next === width) continue;
       const media = `(resolution: ${density}dppx) and (min-width: ${from}px) and (max-width: ${window - 1}px)`;
-      ranges.push({ media, width });
+      ranges.push({ media, width, density, from, to: window - 1 });
       from = window;
       width = next;
     }
@@ -173,16 +173,10 @@ function firstImageOf(product: unknown): unknown {
 /* The most cards any common window shows in its first screen: a 1920-wide window's first rows. */
 const cardLimit = 24;
 
-export function startPictures(answers: readonly PageAnswer[]): StartPictures | null {
-  const picture = (kind: Kind, image: unknown, style = '') =>
-    `<div class="sp sp-${kind}" aria-hidden="true" style="${escapeAttribute(
-      [style, isPlainAddress(image) ? addresses(kind, image) : ''].filter((part) => part !== '').join(';'),
-    )}"></div>`;
-  const preloads = (kind: Kind, images: readonly unknown[]) =>
-    images.filter(isPlainAddress).flatMap((image) => picturePreloads(kind, image));
-  let kind: Kind;
-  let head: string[];
-  let screen: string;
+/* What a first screen's start screen shows: one kind of picture, in the order drawn. */
+type Shown = Readonly<{ kind: Kind; images: readonly unknown[]; preloaded: number }>;
+
+function shownOn(answers: readonly PageAnswer[]): Shown | null {
   const banners = dataOf(answers, (answer) => answer.path === '/banners');
   const product = dataOf(answers, (answer) => answer.path.startsWith('/products/'));
   const catalog = dataOf(
@@ -191,29 +185,57 @@ export function startPictures(answers: readonly PageAnswer[]): StartPictures | n
   );
   if (banners !== undefined) {
     // The first banner fills the window; the second one's edge shows beside it.
-    const shown = listOf(banners)
+    const images = listOf(banners)
       .slice(0, 2)
       .map((banner) => (banner as { image?: unknown } | null)?.image);
-    if (shown.length === 0) return null;
-    kind = 'banner';
-    head = preloads('banner', shown.slice(0, 1));
-    screen = shown.map((image, i) => picture('banner', image, `--i:${i}`)).join('');
-  } else if (product !== undefined) {
-    const image = firstImageOf((product as { data?: unknown } | null | undefined)?.data);
-    kind = 'product';
-    head = preloads('product', [image]);
-    screen = picture('product', image);
-  } else if (catalog !== undefined) {
-    const cards = listOf(catalog).slice(0, cardLimit).map(firstImageOf);
-    if (cards.length === 0) return null;
-    // A phone's first row: the largest paints.
-    kind = 'card';
-    head = preloads('card', cards.slice(0, 2));
-    screen = `<div class="sp-grid" aria-hidden="true">${cards
-      .map((image) => `<div class="sp-cell">${picture('card', image)}</div>`)
-      .join('')}</div>`;
-  } else {
-    return null;
+    return images.length === 0 ? null : { kind: 'banner', images, preloaded: 1 };
   }
+  if (product !== undefined) {
+    const image = firstImageOf((product as { data?: unknown } | null | undefined)?.data);
+    return { kind: 'product', images: [image], preloaded: 1 };
+  }
+  if (catalog !== undefined) {
+    const images = listOf(catalog).slice(0, cardLimit).map(firstImageOf);
+    // A phone's first row: the largest paints.
+    return images.length === 0 ? null : { kind: 'card', images, preloaded: 2 };
+  }
+  return null;
+}
+
+export function startPictures(answers: readonly PageAnswer[]): StartPictures | null {
+  const shown = shownOn(answers);
+  if (shown === null) return null;
+  const { kind, images, preloaded } = shown;
+  const picture = (image: unknown, style = '') =>
+    `<div class="sp sp-${kind}" aria-hidden="true" style="${escapeAttribute(
+      [style, isPlainAddress(image) ? addresses(kind, image) : ''].filter((part) => part !== '').join(';'),
+    )}"></div>`;
+  const head = images
+    .slice(0, preloaded)
+    .filter(isPlainAddress)
+    .flatMap((image) => picturePreloads(kind, image));
+  const screen =
+    kind === 'card'
+      ? `<div class="sp-grid" aria-hidden="true">${images
+          .map((image) => `<div class="sp-cell">${picture(image)}</div>`)
+          .join('')}</div>`
+      : images.map((image, i) => picture(image, kind === 'banner' ? `--i:${i}` : '')).join('');
   return { head: [`<style id="start-pictures">${cssOf(kind)}</style>`, ...head], screen };
+}
+
+/* The phones a start screen's pictures are drawn ahead for: up to this wide, up to this dense. */
+const phone = { width: 480, density: 3 };
+
+/** Every address a phone's start screen for these answers may show, each once. */
+export function phoneStartAddresses(answers: readonly PageAnswer[]): string[] {
+  const shown = shownOn(answers);
+  if (shown === null) return [];
+  const widths = new Set(
+    ranges(shown.kind)
+      .filter((range) => range.from <= phone.width && range.density <= phone.density)
+      .map((range) => range.width),
+  );
+  return shown.images
+    .filter(isPlainAddress)
+    .flatMap((image) => [...widths].map((width) => sized(image, width)));
 }
