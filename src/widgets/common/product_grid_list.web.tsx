@@ -50,6 +50,33 @@ export function rowsNear(offset: number, viewport: number, rowLength: number): R
   };
 }
 
+/*
+ * How many rows rowsNear can give at most for this screen. The grid keeps that many row elements
+ * and hands each one the row of its slot (row number modulo this count) as the grid scrolls: a
+ * row that scrolls in then gives an element that went out new products rather than mounting one,
+ * which cost a fling most of its long frames.
+ */
+export function rowSlots(viewport: number, rowLength: number): number {
+  if (rowLength <= 0) return 1;
+  const span = Math.ceil((viewport * (1 + 2 * overscan)) / rowLength) + 1 + 2 * (rowGroup - 1);
+  return Math.ceil(span / rowGroup) * rowGroup;
+}
+
+/*
+ * The row each slot shows: the window's row of its slot, where there is one (rows first … last);
+ * otherwise the row it showed before, which stays drawn where it belongs. So a slot keeps its cards
+ * past the loaded end, and the next page's rows fill cards that are there rather than mount a
+ * page of them at once. -1: a slot that has shown nothing yet.
+ */
+export function slotRows(before: readonly number[], first: number, last: number, slots: number): number[] {
+  const rows: number[] = [];
+  for (let slot = 0; slot < slots; slot += 1) {
+    const row = first + ((((slot - first) % slots) + slots) % slots);
+    rows.push(row <= last ? row : (before[slot] ?? -1));
+  }
+  return rows;
+}
+
 export const ProductGridList = memo(function ProductGridList({
   products,
   showProgress,
@@ -134,25 +161,33 @@ export const ProductGridList = memo(function ProductGridList({
     [],
   );
 
-  const mounted: number[] = [];
-  for (let row = rows.first; row <= Math.min(rows.last, rowCount - 1); row += 1) mounted.push(row);
+  const slots = rowSlots(height, rowLength);
+  const slotted = useRef<readonly number[]>([]);
+  // Another slot count (a resize) starts the slots afresh: a row's slot is its number modulo the count.
+  const before = slotted.current.length === slots ? slotted.current : [];
+  const shown = slotRows(before, rows.first, Math.min(rows.last, rowCount - 1), slots);
+  useLayoutEffect(() => {
+    slotted.current = shown;
+  });
   return (
     <View style={styles.fill} onLayout={onLayout}>
       <div ref={scroller} className="tv-grid" data-testid={testID}>
         <div className="tv-grid-content" style={{ height: contentHeight }}>
-          {mounted.map((row) => (
-            <GridRow
-              key={row}
-              products={products}
-              start={row * layout.columns}
-              columns={layout.columns}
-              progress={showProgress && row === rowCount - 1}
-              top={gridSpacing + row * rowLength}
-              cellWidth={layout.cellWidth}
-              cellHeight={layout.cellHeight}
-              testID={testID}
-            />
-          ))}
+          {shown.map((row, slot) =>
+            row < 0 ? null : (
+              <GridRow
+                key={slot}
+                products={products}
+                start={row * layout.columns}
+                columns={layout.columns}
+                progress={showProgress && row === rowCount - 1}
+                top={gridSpacing + row * rowLength}
+                cellWidth={layout.cellWidth}
+                cellHeight={layout.cellHeight}
+                testID={testID}
+              />
+            ),
+          )}
         </div>
       </div>
     </View>
@@ -200,9 +235,8 @@ function GridRowView({
   for (let index = start; index < end; index += 1) {
     const product = products[index]!;
     cells.push(
-      // Pages are only ever appended, so a position is stable, and a product that moved between
-      // two pages while the customer scrolled cannot give two cells the same key.
-      <div key={`${index}:${product.slug}`} className="tv-grid-cell" style={cell}>
+      // Keyed by column: a row given other products keeps its cards and gives them the new ones.
+      <div key={index - start} className="tv-grid-cell" style={cell}>
         <ProductCard product={product} width={cellWidth} />
       </div>,
     );
