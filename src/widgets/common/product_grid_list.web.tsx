@@ -6,7 +6,9 @@
  */
 import {
   memo,
+  startTransition,
   useCallback,
+  useDeferredValue,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -77,14 +79,27 @@ export function slotRows(before: readonly number[], first: number, last: number,
   return rows;
 }
 
+/* Whether `after` is `before` with more products at its end: the same list, a page longer. */
+export function appends(before: readonly ApiProduct[], after: readonly ApiProduct[]): boolean {
+  const last = before.length - 1;
+  return last >= 0 && after.length > before.length && after[0] === before[0] && after[last] === before[last];
+}
+
 export const ProductGridList = memo(function ProductGridList({
-  products,
-  showProgress,
+  products: latestProducts,
+  showProgress: latestProgress,
   onScroll,
   scrollRef,
   testID,
 }: ProductGridListProps) {
   addStylesheet('product-grid', gridCss);
+  // The next page, and its progress cell, are drawn in a transition that React slices across a
+  // fling's frames; a new list is drawn at once.
+  const laterProducts = useDeferredValue(latestProducts);
+  const laterProgress = useDeferredValue(latestProgress);
+  const grows = laterProducts === latestProducts || appends(laterProducts, latestProducts);
+  const products = grows ? laterProducts : latestProducts;
+  const showProgress = grows ? laterProgress : latestProgress;
   const [layout, onGridLayout] = useGridLayout();
   const window = useWindowDimensions();
   const [viewport, setViewport] = useState<number | null>(null);
@@ -105,7 +120,8 @@ export const ProductGridList = memo(function ProductGridList({
       const next = rowsNear(top, height, rowLength);
       if (next.first === drawn.current.first && next.last === drawn.current.last) return;
       drawn.current = next;
-      setRows(next);
+      // A transition: React slices the rows' redraw across frames rather than hold one up with it.
+      startTransition(() => setRows(next));
     },
     [height, rowLength],
   );
@@ -131,20 +147,35 @@ export const ProductGridList = memo(function ProductGridList({
 
   // Scroll events come every frame of a fling: they are taken by a passive listener of the grid's
   // own rather than through React's, which would build an event and walk the tree for each.
-  const handleScroll = useCallback(() => {
-    const top = scroller.current?.scrollTop ?? 0;
-    offset.current = top;
-    place(top);
-    // The callers' scroll handlers read React Native's scroll event; these are the parts of it
-    // a grid can give, from what it knows already rather than from a forced layout.
+  // The callers' handler (the next page's request, and the render its start asks for) runs after
+  // the frame the scroll event belongs to is drawn, once, with the last offset, rather than in it.
+  // The callers' scroll handlers read React Native's scroll event; these are the parts of it a grid
+  // can give, from what it knows already rather than from a forced layout.
+  const tell = useRef<() => void>(() => {});
+  tell.current = () =>
     onScroll?.({
       nativeEvent: {
-        contentOffset: { x: 0, y: top },
+        contentOffset: { x: 0, y: offset.current },
         contentSize: { width: layout.cellWidth, height: contentHeight },
         layoutMeasurement: { width: layout.cellWidth, height },
       },
     } as NativeSyntheticEvent<NativeScrollEvent>);
-  }, [place, onScroll, layout.cellWidth, contentHeight, height]);
+  const told = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (told.current !== null) clearTimeout(told.current);
+    },
+    [],
+  );
+  const handleScroll = useCallback(() => {
+    const top = scroller.current?.scrollTop ?? 0;
+    offset.current = top;
+    place(top);
+    told.current ??= setTimeout(() => {
+      told.current = null;
+      tell.current();
+    }, 0);
+  }, [place]);
   useEffect(() => {
     const node = scroller.current;
     if (node === null) return;
@@ -176,6 +207,7 @@ export const ProductGridList = memo(function ProductGridList({
           {shown.map((row, slot) =>
             row < 0 ? null : (
               <GridRow
+                // eslint-disable-next-line react/no-array-index-key -- the slot is the row element's identity: rows scrolling in reuse it
                 key={slot}
                 products={products}
                 start={row * layout.columns}
