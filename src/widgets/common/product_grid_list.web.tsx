@@ -26,7 +26,13 @@ import {
 } from 'react-native';
 import type { ApiProduct } from '../../core/models';
 import { ProductCard } from './product_card';
-import { gridInset, gridSpacing, useGridLayout, type ProductGridListProps } from './product_grid_layout';
+import {
+  gridInset,
+  gridSpacing,
+  useGridLayout,
+  type GridLayout,
+  type ProductGridListProps,
+} from './product_grid_layout';
 import { Spinner } from './spinner';
 import { addStylesheet } from './web_stylesheet';
 
@@ -196,7 +202,10 @@ export const ProductGridList = memo(function ProductGridList({
   const slotted = useRef<readonly number[]>([]);
   // Another slot count (a resize) starts the slots afresh: a row's slot is its number modulo the count.
   const before = slotted.current.length === slots ? slotted.current : [];
-  const shown = slotRows(before, rows.first, Math.min(rows.last, rowCount - 1), slots);
+  // Only rows of products take slots: the progress cell is drawn on its own, so a row of cards
+  // never gives its cards up for it and mounts them again when the page comes.
+  const productRows = Math.ceil(products.length / layout.columns);
+  const shown = slotRows(before, rows.first, Math.min(rows.last, productRows - 1), slots);
   useLayoutEffect(() => {
     slotted.current = shown;
   });
@@ -212,13 +221,25 @@ export const ProductGridList = memo(function ProductGridList({
                 products={products}
                 start={row * layout.columns}
                 columns={layout.columns}
-                progress={showProgress && row === rowCount - 1}
                 top={gridSpacing + row * rowLength}
                 cellWidth={layout.cellWidth}
                 cellHeight={layout.cellHeight}
-                testID={testID}
               />
             ),
+          )}
+          {showProgress && (
+            <div
+              className="tv-grid-cell tv-grid-progress"
+              style={{
+                position: 'absolute',
+                ...cellPlace(products.length, layout),
+                width: layout.cellWidth,
+                height: layout.cellHeight,
+              }}
+              data-testid={testID === undefined ? undefined : `${testID}-progress`}
+            >
+              <Spinner />
+            </div>
           )}
         </div>
       </div>
@@ -226,17 +247,23 @@ export const ProductGridList = memo(function ProductGridList({
   );
 });
 
+/* Where the cell at `index` goes in the grid's content: the progress cell, after the last product. */
+export function cellPlace(index: number, layout: GridLayout): Readonly<{ top: number; left: number }> {
+  const row = Math.floor(index / layout.columns);
+  return {
+    top: gridSpacing + row * (layout.cellHeight + gridSpacing),
+    left: gridInset + (index % layout.columns) * (layout.cellWidth + gridSpacing),
+  };
+}
+
 export type GridRowProps = Readonly<{
   products: readonly ApiProduct[];
   /** The index of the row's first cell. */
   start: number;
   columns: number;
-  /** Whether the grid ends in a progress cell (drawn by the row it falls in). */
-  progress: boolean;
   top: number;
   cellWidth: number;
   cellHeight: number;
-  testID?: string;
 }>;
 
 const GridRow = memo(GridRowView, sameRow);
@@ -251,16 +278,7 @@ export function sameRow(before: GridRowProps, after: GridRowProps): boolean {
   return true;
 }
 
-function GridRowView({
-  products,
-  start,
-  columns,
-  progress,
-  top,
-  cellWidth,
-  cellHeight,
-  testID,
-}: GridRowProps) {
+function GridRowView({ products, start, columns, top, cellWidth, cellHeight }: GridRowProps) {
   const cell: CSSProperties = { width: cellWidth, height: cellHeight };
   const cells = [];
   const end = Math.min(start + columns, products.length);
@@ -273,17 +291,6 @@ function GridRowView({
       </div>,
     );
   }
-  if (progress && products.length >= start && products.length < start + columns)
-    cells.push(
-      <div
-        key="progress"
-        className="tv-grid-cell tv-grid-progress"
-        style={cell}
-        data-testid={testID === undefined ? undefined : `${testID}-progress`}
-      >
-        <Spinner />
-      </div>,
-    );
   return (
     <div className="tv-grid-row" style={{ top, height: cellHeight }}>
       {cells}
@@ -294,13 +301,14 @@ function GridRowView({
 /*
  * The scroller keeps a layer of its own (translateZ(0), as react-native-web's ScrollView has): a
  * browser that would not composite it otherwise (at a pixel ratio of 1) then still scrolls it
- * without the main thread, so a busy frame never holds the finger's scroll back.
+ * without the main thread, so a busy frame never holds the finger's scroll back. The content is
+ * clipped to the grid's height: rows that slots keep past a shorter new list add no scrolling.
  */
 function gridCss(): string {
   return `
 .tv-grid{position:absolute;inset:0;overflow-x:hidden;overflow-y:auto;-webkit-overflow-scrolling:touch;
   transform:translateZ(0);}
-.tv-grid-content{position:relative;}
+.tv-grid-content{position:relative;overflow:clip;}
 .tv-grid-row{position:absolute;left:${gridInset}px;right:${gridInset}px;display:flex;flex-direction:row;
   gap:${gridSpacing}px;}
 .tv-grid-cell{display:flex;flex-direction:column;position:relative;box-sizing:border-box;flex-shrink:0;min-width:0;}
