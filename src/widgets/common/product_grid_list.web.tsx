@@ -50,6 +50,17 @@ export function rowsNear(offset: number, viewport: number, rowLength: number): R
   };
 }
 
+/*
+ * The rows a new list mounts in its first frame: only those on the screen. The rest of rowsNear's
+ * window follows in a task after that frame, long before a finger can bring them into view.
+ */
+export function rowsOnScreen(offset: number, viewport: number, rowLength: number, rows: Rows): Rows {
+  if (rowLength <= 0) return rows;
+  const first = Math.max(0, Math.floor((offset - gridSpacing) / rowLength));
+  const last = Math.max(first, Math.floor((offset - gridSpacing + viewport) / rowLength));
+  return { first: Math.max(rows.first, first), last: Math.min(rows.last, last) };
+}
+
 export const ProductGridList = memo(function ProductGridList({
   products,
   showProgress,
@@ -98,6 +109,29 @@ export const ProductGridList = memo(function ProductGridList({
     [onGridLayout],
   );
 
+  // A list that starts with another product than the one drawn is a new list (a new choice's
+  // first page): its first frame mounts only the rows on the screen.
+  const head = products[0];
+  const [drawnHead, setDrawnHead] = useState(head);
+  const [screenOnly, setScreenOnly] = useState(false);
+  if (head !== drawnHead) {
+    setDrawnHead(head);
+    setScreenOnly(head !== undefined);
+  }
+  useEffect(() => {
+    if (!screenOnly) return;
+    // After the frame that shows the first rows: a task of the frame's own would hold its paint back.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setScreenOnly(false), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [screenOnly]);
+  const mountedRows = screenOnly ? rowsOnScreen(offset.current, height, rowLength, rows) : rows;
+
   const count = products.length + (showProgress ? 1 : 0);
   const rowCount = Math.ceil(count / layout.columns);
   const contentHeight = rowCount === 0 ? 0 : gridSpacing + rowCount * rowLength;
@@ -135,7 +169,8 @@ export const ProductGridList = memo(function ProductGridList({
   );
 
   const mounted: number[] = [];
-  for (let row = rows.first; row <= Math.min(rows.last, rowCount - 1); row += 1) mounted.push(row);
+  for (let row = mountedRows.first; row <= Math.min(mountedRows.last, rowCount - 1); row += 1)
+    mounted.push(row);
   return (
     <View style={styles.fill} onLayout={onLayout}>
       <div ref={scroller} className="tv-grid" data-testid={testID}>
