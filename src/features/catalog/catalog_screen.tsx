@@ -270,6 +270,14 @@ const CategoryChip = memo(function CategoryChip({
   );
 });
 
+/*
+ * A new choice made at the top of the grid keeps the grid as drawn for a moment while its first
+ * page is on its way: an answer within that moment takes the cards' place in one redraw, with no
+ * frame of progress between. A slower answer shows the progress after the moment, as any load
+ * does. Scrolled down, the grid gives way to the progress at once, which also takes it to the top.
+ */
+const holdMs = 300;
+
 function CatalogBody({
   pages,
   items,
@@ -285,12 +293,37 @@ function CatalogBody({
   // A tap on the catalogue tab while it is in front scrolls the grid to its top.
   const gridRef = useRef<ProductGridListHandle>(null);
   useScrollToTop(gridRef);
+
+  const atTop = useRef(true);
+  const _onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      atTop.current = event.nativeEvent.contentOffset.y <= 0;
+      onScroll(event);
+    },
+    [onScroll],
+  );
+  // The cards last drawn; none after a failure, whose text is what the customer saw last.
+  const drawn = useRef(items);
+  const waiting = pages.status === 'pending' && pages.data === undefined;
+  useLayoutEffect(() => {
+    if (pages.status === 'error') drawn.current = [];
+    else if (!waiting) drawn.current = items;
+  });
+  const [held, setHeld] = useState(true);
+  useEffect(() => {
+    setHeld(true);
+    if (!waiting) return;
+    const timer = setTimeout(() => setHeld(false), holdMs);
+    return () => clearTimeout(timer);
+  }, [waiting]);
+  const holding = waiting && held && atTop.current && drawn.current.length > 0;
+
   // While a page loads, the grid's last cell is a progress indicator; on the first load, its only one.
   const grid = (
     <ProductGridList
-      products={items}
-      showProgress={pages.isFetching}
-      onScroll={onScroll}
+      products={holding ? drawn.current : items}
+      showProgress={pages.isFetching && !holding}
+      onScroll={_onScroll}
       scrollRef={gridRef}
       testID="catalog-grid"
     />
