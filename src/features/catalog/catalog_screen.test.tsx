@@ -122,6 +122,7 @@ describe('CatalogScreen', () => {
     ['at the top, answered at once: the drawn cards stay, no progress', nothing, nothing, roses, false],
     ['scrolled down: the progress alone at once', () => scrollTo(1000), nothing, [], true],
     ['at the top, answered late: the progress alone after a moment', nothing, () => wait(350), [], true],
+    ['at the top, then scrolled: the progress alone', nothing, () => scrollTo(1000), [], true],
   ])('a new choice %s', async (_, beforeTap, afterTap, shown, progressShown) => {
     const { requests, answer } = await openCatalog();
     await answer({ hasMore: true, products: products('rose', 3) });

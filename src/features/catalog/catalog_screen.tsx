@@ -294,18 +294,12 @@ function CatalogBody({
   const gridRef = useRef<ProductGridListHandle>(null);
   useScrollToTop(gridRef);
 
-  const atTop = useRef(true);
-  const _onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      atTop.current = event.nativeEvent.contentOffset.y <= 0;
-      onScroll(event);
-    },
-    [onScroll],
-  );
   // The cards last drawn; none after a failure, whose text is what the customer saw last.
   const drawn = useRef(items);
   const waiting = pages.status === 'pending' && pages.data === undefined;
+  const waitingNow = useRef(waiting);
   useLayoutEffect(() => {
+    waitingNow.current = waiting;
     if (pages.status === 'error') drawn.current = [];
     else if (!waiting) drawn.current = items;
   });
@@ -316,6 +310,16 @@ function CatalogBody({
     const timer = setTimeout(() => setHeld(false), holdMs);
     return () => clearTimeout(timer);
   }, [waiting]);
+  const atTop = useRef(true);
+  const _onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      atTop.current = event.nativeEvent.contentOffset.y <= 0;
+      // Cards scrolled while held give way to the progress, so the answer too starts at the top.
+      if (!atTop.current && waitingNow.current) setHeld(false);
+      onScroll(event);
+    },
+    [onScroll],
+  );
   const holding = waiting && held && atTop.current && drawn.current.length > 0;
 
   // While a page loads, the grid's last cell is a progress indicator; on the first load, its only one.
