@@ -119,6 +119,59 @@ journeys('storefront', (journey) => {
   });
 
   journey(
+    'cards scrolled through the whole catalogue each show their own product, and focus stays with its own',
+    async ({ page, shop }) => {
+      // What each product's card must show, from the server itself.
+      const bySlug = new Map<string, { name: string; picture: string | null }>();
+      for (let n = 1; n < 20; n += 1) {
+        const answer = await fetch(`${shop.url}/api/v1/products?lang=en&page=${n}`);
+        const { data } = (await answer.json()) as {
+          data: { slug: string; name: string; images: string[] }[];
+        };
+        for (const p of data) bySlug.set(p.slug, { name: p.name, picture: p.images[0] ?? null });
+        if (data.length === 0) break;
+      }
+      const path = (url: string) => new URL(url, shop.url).pathname;
+      await page.goto(`${shop.url}/catalog`);
+      const shownCards = page.locator(cards);
+      await shownCards.first().waitFor();
+      const focused = await shownCards.first().getAttribute('data-testid');
+      await shownCards.first().focus();
+      const grid = visible(page, 'catalog-grid');
+      await grid.hover();
+      const seen = new Set<string>();
+      for (let step = 0; step < 16; step += 1) {
+        for (const shownCard of await shownCards.all()) {
+          const id = (await shownCard.getAttribute('data-testid'))!;
+          const product = bySlug.get(id.slice('product-card-'.length));
+          assert.ok(product, `${id} is a product of the catalogue`);
+          seen.add(id);
+          assert.equal(await shownCard.and(page.getByRole('button', { name: product.name })).count(), 1, id);
+          const pictures = await shownCard
+            .locator('img')
+            .evaluateAll((all) =>
+              all.map((img) => [img.getAttribute('src'), (img as HTMLImageElement).currentSrc]),
+            );
+          for (const [src, current] of pictures) {
+            // Its own picture, asked for and drawn: never the one of the product the card showed before.
+            assert.equal(path(src!), path(product.picture!), id);
+            if (current !== '') assert.equal(path(current!), path(product.picture!), id);
+          }
+        }
+        await page.mouse.wheel(0, 900);
+        await page.waitForTimeout(150);
+      }
+      // Past the rows the grid keeps, so cards have been handed other products on the way.
+      assert.ok(seen.size > 40, `${seen.size} cards seen`);
+      const active = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+      assert.ok(
+        active === null || active === focused || !active.startsWith('product-card-'),
+        `focus on ${active}`,
+      );
+    },
+  );
+
+  journey(
     'the language switch changes fixed texts at once and keeps fetched names',
     async ({ page, shop }) => {
       await page.goto(`${shop.url}/home`);

@@ -107,8 +107,33 @@ describe('CatalogScreen', () => {
     await press('catalog-retry');
     expect(requests.at(-1)!.query).toEqual({ category: 'roses', search: '', page: 1 });
     expect(screen.queryByTestId('catalog-error')).toBeNull();
+    // Not the cards from before the failure.
+    expect([cards(), screen.queryByTestId('catalog-grid-progress') !== null]).toEqual([[], true]);
     await answer({ hasMore: false, products: products('rose', 2) });
     expect(cards()).toEqual(['product-card-rose-1', 'product-card-rose-2']);
+  });
+
+  const roses = ['product-card-rose-1', 'product-card-rose-2', 'product-card-rose-3'];
+  const progress = () => screen.queryByTestId('catalog-grid-progress') !== null;
+  const nothing = async () => {};
+  const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  it.each<[string, () => Promise<void>, () => Promise<void>, string[], boolean]>([
+    // The answer's cards then take the old ones' place in one redraw.
+    ['at the top, answered at once: the drawn cards stay, no progress', nothing, nothing, roses, false],
+    ['scrolled down: the progress alone at once', () => scrollTo(1000), nothing, [], true],
+    ['at the top, answered late: the progress alone after a moment', nothing, () => wait(350), [], true],
+    ['at the top, then scrolled: the progress alone', nothing, () => scrollTo(1000), [], true],
+  ])('a new choice %s', async (_, beforeTap, afterTap, shown, progressShown) => {
+    const { requests, answer } = await openCatalog();
+    await answer({ hasMore: true, products: products('rose', 3) });
+    await beforeTap();
+    await press('catalog-chip-tulips');
+    await afterTap();
+    expect(requests.at(-1)!.query).toEqual({ category: 'tulips', search: '', page: 1 });
+    expect([cards(), progress()]).toEqual([shown, progressShown]);
+    await answer({ hasMore: false, products: products('tulip', 2) });
+    expect([cards(), progress()]).toEqual([['product-card-tulip-1', 'product-card-tulip-2'], false]);
+    expect(requests).toHaveLength(2);
   });
 
   it('searches only on submit, trimmed, and keeps the submitted term for other filters', async () => {

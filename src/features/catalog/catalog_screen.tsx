@@ -5,7 +5,17 @@
  */
 import { useScrollToTop } from '@react-navigation/native';
 import { infiniteQueryOptions, useInfiniteQuery, useQuery } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { failureText } from '../../core/api/api_error';
@@ -197,6 +207,13 @@ const SearchRow = memo(function SearchRow({
   );
 });
 
+/*
+ * The chosen category reaches the chips through a context rather than through the row's props: a
+ * new choice then redraws the two chips whose selection changed, not the scrolling row around them
+ * and every chip in it.
+ */
+const SelectedCategory = createContext<string | null>(null);
+
 const CategoryChips = memo(function CategoryChips({
   selected,
   onSelect,
@@ -205,43 +222,61 @@ const CategoryChips = memo(function CategoryChips({
   onSelect: (category: string | null) => void;
 }) {
   const tr = useTr();
-  const categories = useQuery(categoriesProvider);
-  // One tap handler per chip for as long as the list lasts, so a new choice redraws only the two
-  // chips whose selection changed.
-  const handlers = useMemo(() => {
-    const byCategory = new Map<string | null, () => void>([[null, () => onSelect(null)]]);
-    for (const category of categories.data ?? [])
-      byCategory.set(category.slug, () => onSelect(category.slug));
-    return byCategory;
-  }, [categories.data, onSelect]);
+  const { status, data, error, isFetching } = useQuery(categoriesProvider);
+  const row = useMemo(
+    () => (
+      <View style={styles.chipBand}>
+        {whenLoadable(
+          { status, data, error, isFetching },
+          {
+            loading: () => null,
+            error: () => null,
+            data: (categories) => (
+              <ChipGroup label={tr('categories')} scrolls style={styles.chipList} testID="catalog-chips">
+                <CategoryChip category={null} label={tr('all')} onSelect={onSelect} />
+                {categories.map((category) => (
+                  <CategoryChip
+                    key={category.slug}
+                    category={category.slug}
+                    label={category.name}
+                    onSelect={onSelect}
+                  />
+                ))}
+              </ChipGroup>
+            ),
+          },
+        )}
+      </View>
+    ),
+    [status, data, error, isFetching, tr, onSelect],
+  );
+  return <SelectedCategory.Provider value={selected}>{row}</SelectedCategory.Provider>;
+});
+
+/* One chip of the row; its tap handler lasts as long as the chip, so only a new selection redraws it. */
+const CategoryChip = memo(function CategoryChip({
+  category,
+  label,
+  onSelect,
+}: {
+  category: string | null;
+  label: string;
+  onSelect: (category: string | null) => void;
+}) {
+  const selected = useContext(SelectedCategory) === category;
+  const onPress = useCallback(() => onSelect(category), [onSelect, category]);
   return (
-    <View style={styles.chipBand}>
-      {whenLoadable(categories, {
-        loading: () => null,
-        error: () => null,
-        data: (categories) => (
-          <ChipGroup label={tr('categories')} scrolls style={styles.chipList} testID="catalog-chips">
-            <Chip
-              label={tr('all')}
-              selected={selected === null}
-              onPress={handlers.get(null)!}
-              testID="catalog-chip-all"
-            />
-            {categories.map((category) => (
-              <Chip
-                key={category.slug}
-                label={category.name}
-                selected={selected === category.slug}
-                onPress={handlers.get(category.slug)!}
-                testID={`catalog-chip-${category.slug}`}
-              />
-            ))}
-          </ChipGroup>
-        ),
-      })}
-    </View>
+    <Chip label={label} selected={selected} onPress={onPress} testID={`catalog-chip-${category ?? 'all'}`} />
   );
 });
+
+/*
+ * A new choice made at the top of the grid keeps the grid as drawn for a moment while its first
+ * page is on its way: an answer within that moment takes the cards' place in one redraw, with no
+ * frame of progress between. A slower answer shows the progress after the moment, as any load
+ * does. Scrolled down, the grid gives way to the progress at once, which also takes it to the top.
+ */
+const holdMs = 300;
 
 function CatalogBody({
   pages,
@@ -258,12 +293,41 @@ function CatalogBody({
   // A tap on the catalogue tab while it is in front scrolls the grid to its top.
   const gridRef = useRef<ProductGridListHandle>(null);
   useScrollToTop(gridRef);
+
+  // The cards last drawn; none after a failure, whose text is what the customer saw last.
+  const drawn = useRef(items);
+  const waiting = pages.status === 'pending' && pages.data === undefined;
+  const waitingNow = useRef(waiting);
+  useLayoutEffect(() => {
+    waitingNow.current = waiting;
+    if (pages.status === 'error') drawn.current = [];
+    else if (!waiting) drawn.current = items;
+  });
+  const [held, setHeld] = useState(true);
+  useEffect(() => {
+    setHeld(true);
+    if (!waiting) return;
+    const timer = setTimeout(() => setHeld(false), holdMs);
+    return () => clearTimeout(timer);
+  }, [waiting]);
+  const atTop = useRef(true);
+  const _onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      atTop.current = event.nativeEvent.contentOffset.y <= 0;
+      // Cards scrolled while held give way to the progress, so the answer too starts at the top.
+      if (!atTop.current && waitingNow.current) setHeld(false);
+      onScroll(event);
+    },
+    [onScroll],
+  );
+  const holding = waiting && held && atTop.current && drawn.current.length > 0;
+
   // While a page loads, the grid's last cell is a progress indicator; on the first load, its only one.
   const grid = (
     <ProductGridList
-      products={items}
-      showProgress={pages.isFetching}
-      onScroll={onScroll}
+      products={holding ? drawn.current : items}
+      showProgress={pages.isFetching && !holding}
+      onScroll={_onScroll}
       scrollRef={gridRef}
       testID="catalog-grid"
     />

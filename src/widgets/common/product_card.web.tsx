@@ -7,7 +7,7 @@
  * It is a native button, as react-native-web draws a pressable button: the browser gives it focus,
  * its focus ring and Enter and Space, and a drag that scrolls never counts as a tap.
  */
-import { memo, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useTr } from '../../core/app';
 import { useAppTheme, type AppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
@@ -29,8 +29,19 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
   const url = product.firstImage;
   const pictureWidth = width === undefined ? 0 : pictureWidthForBox(width, width);
   const amounts = priceAmounts(product);
+  // The grid hands a card that scrolled away the next product to show: focus on it goes with the
+  // product that left, as when a card unmounts. After the commit, whose end gives focus back to
+  // the element that had it.
+  const button = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const node = button.current;
+    return () => {
+      if (node !== null && typeof document !== 'undefined' && document.activeElement === node) node.blur();
+    };
+  }, [product]);
   return (
     <button
+      ref={button}
       type="button"
       // Said outright, as react-native-web does: the journeys and tools look a card up by it.
       role="button"
@@ -46,6 +57,9 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
           <AppImage url={failedUrl === url ? null : url} contentFit="cover" />
         ) : (
           <img
+            // A new element for each picture, so a card given another product never shows the
+            // last one's picture while the new one loads.
+            key={url}
             className="tv-card-picture"
             src={sizedImageUrl(url, pictureWidth)}
             alt=""

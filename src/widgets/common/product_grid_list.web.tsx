@@ -6,7 +6,9 @@
  */
 import {
   memo,
+  startTransition,
   useCallback,
+  useDeferredValue,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -24,7 +26,13 @@ import {
 } from 'react-native';
 import type { ApiProduct } from '../../core/models';
 import { ProductCard } from './product_card';
-import { gridInset, gridSpacing, useGridLayout, type ProductGridListProps } from './product_grid_layout';
+import {
+  gridInset,
+  gridSpacing,
+  useGridLayout,
+  type GridLayout,
+  type ProductGridListProps,
+} from './product_grid_layout';
 import { Spinner } from './spinner';
 import { addStylesheet } from './web_stylesheet';
 
@@ -50,14 +58,54 @@ export function rowsNear(offset: number, viewport: number, rowLength: number): R
   };
 }
 
+/*
+ * How many rows rowsNear can give at most for this screen. The grid keeps that many row elements
+ * and hands each one the row of its slot (row number modulo this count) as the grid scrolls: a
+ * row that scrolls in then gives an element that went out new products rather than mounting one,
+ * which cost a fling most of its long frames.
+ */
+export function rowSlots(viewport: number, rowLength: number): number {
+  if (rowLength <= 0) return 1;
+  const span = Math.ceil((viewport * (1 + 2 * overscan)) / rowLength) + 1 + 2 * (rowGroup - 1);
+  return Math.ceil(span / rowGroup) * rowGroup;
+}
+
+/*
+ * The row each slot shows: the window's row of its slot, where there is one (rows first … last);
+ * otherwise the row it showed before, which stays drawn where it belongs. So a slot keeps its cards
+ * past the loaded end, and the next page's rows fill cards that are there rather than mount a
+ * page of them at once. -1: a slot that has shown nothing yet.
+ */
+export function slotRows(before: readonly number[], first: number, last: number, slots: number): number[] {
+  const rows: number[] = [];
+  for (let slot = 0; slot < slots; slot += 1) {
+    const row = first + ((((slot - first) % slots) + slots) % slots);
+    rows.push(row <= last ? row : (before[slot] ?? -1));
+  }
+  return rows;
+}
+
+/* Whether `after` is `before` with more products at its end: the same list, a page longer. */
+export function appends(before: readonly ApiProduct[], after: readonly ApiProduct[]): boolean {
+  const last = before.length - 1;
+  return last >= 0 && after.length > before.length && after[0] === before[0] && after[last] === before[last];
+}
+
 export const ProductGridList = memo(function ProductGridList({
-  products,
-  showProgress,
+  products: latestProducts,
+  showProgress: latestProgress,
   onScroll,
   scrollRef,
   testID,
 }: ProductGridListProps) {
   addStylesheet('product-grid', gridCss);
+  // The next page, and its progress cell, are drawn in a transition that React slices across a
+  // fling's frames; a new list is drawn at once.
+  const laterProducts = useDeferredValue(latestProducts);
+  const laterProgress = useDeferredValue(latestProgress);
+  const grows = laterProducts === latestProducts || appends(laterProducts, latestProducts);
+  const products = grows ? laterProducts : latestProducts;
+  const showProgress = grows ? laterProgress : latestProgress;
   const [layout, onGridLayout] = useGridLayout();
   const window = useWindowDimensions();
   const [viewport, setViewport] = useState<number | null>(null);
@@ -78,7 +126,8 @@ export const ProductGridList = memo(function ProductGridList({
       const next = rowsNear(top, height, rowLength);
       if (next.first === drawn.current.first && next.last === drawn.current.last) return;
       drawn.current = next;
-      setRows(next);
+      // A transition: React slices the rows' redraw across frames rather than hold one up with it.
+      startTransition(() => setRows(next));
     },
     [height, rowLength],
   );
@@ -104,20 +153,35 @@ export const ProductGridList = memo(function ProductGridList({
 
   // Scroll events come every frame of a fling: they are taken by a passive listener of the grid's
   // own rather than through React's, which would build an event and walk the tree for each.
-  const handleScroll = useCallback(() => {
-    const top = scroller.current?.scrollTop ?? 0;
-    offset.current = top;
-    place(top);
-    // The callers' scroll handlers read React Native's scroll event; these are the parts of it
-    // a grid can give, from what it knows already rather than from a forced layout.
+  // The callers' handler (the next page's request, and the render its start asks for) runs after
+  // the frame the scroll event belongs to is drawn, once, with the last offset, rather than in it.
+  // The callers' scroll handlers read React Native's scroll event; these are the parts of it a grid
+  // can give, from what it knows already rather than from a forced layout.
+  const tell = useRef<() => void>(() => {});
+  tell.current = () =>
     onScroll?.({
       nativeEvent: {
-        contentOffset: { x: 0, y: top },
+        contentOffset: { x: 0, y: offset.current },
         contentSize: { width: layout.cellWidth, height: contentHeight },
         layoutMeasurement: { width: layout.cellWidth, height },
       },
     } as NativeSyntheticEvent<NativeScrollEvent>);
-  }, [place, onScroll, layout.cellWidth, contentHeight, height]);
+  const told = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (told.current !== null) clearTimeout(told.current);
+    },
+    [],
+  );
+  const handleScroll = useCallback(() => {
+    const top = scroller.current?.scrollTop ?? 0;
+    offset.current = top;
+    place(top);
+    told.current ??= setTimeout(() => {
+      told.current = null;
+      tell.current();
+    }, 0);
+  }, [place]);
   useEffect(() => {
     const node = scroller.current;
     if (node === null) return;
@@ -134,42 +198,72 @@ export const ProductGridList = memo(function ProductGridList({
     [],
   );
 
-  const mounted: number[] = [];
-  for (let row = rows.first; row <= Math.min(rows.last, rowCount - 1); row += 1) mounted.push(row);
+  const slots = rowSlots(height, rowLength);
+  const slotted = useRef<readonly number[]>([]);
+  // Another slot count (a resize) starts the slots afresh: a row's slot is its number modulo the count.
+  const before = slotted.current.length === slots ? slotted.current : [];
+  // Only rows of products take slots: the progress cell is drawn on its own, so a row of cards
+  // never gives its cards up for it and mounts them again when the page comes.
+  const productRows = Math.ceil(products.length / layout.columns);
+  const shown = slotRows(before, rows.first, Math.min(rows.last, productRows - 1), slots);
+  useLayoutEffect(() => {
+    slotted.current = shown;
+  });
   return (
     <View style={styles.fill} onLayout={onLayout}>
       <div ref={scroller} className="tv-grid" data-testid={testID}>
         <div className="tv-grid-content" style={{ height: contentHeight }}>
-          {mounted.map((row) => (
-            <GridRow
-              key={row}
-              products={products}
-              start={row * layout.columns}
-              columns={layout.columns}
-              progress={showProgress && row === rowCount - 1}
-              top={gridSpacing + row * rowLength}
-              cellWidth={layout.cellWidth}
-              cellHeight={layout.cellHeight}
-              testID={testID}
-            />
-          ))}
+          {shown.map((row, slot) =>
+            row < 0 ? null : (
+              <GridRow
+                // eslint-disable-next-line react/no-array-index-key -- the slot is the row element's identity: rows scrolling in reuse it
+                key={slot}
+                products={products}
+                start={row * layout.columns}
+                columns={layout.columns}
+                top={gridSpacing + row * rowLength}
+                cellWidth={layout.cellWidth}
+                cellHeight={layout.cellHeight}
+              />
+            ),
+          )}
+          {showProgress && (
+            <div
+              className="tv-grid-cell tv-grid-progress"
+              style={{
+                position: 'absolute',
+                ...cellPlace(products.length, layout),
+                width: layout.cellWidth,
+                height: layout.cellHeight,
+              }}
+              data-testid={testID === undefined ? undefined : `${testID}-progress`}
+            >
+              <Spinner />
+            </div>
+          )}
         </div>
       </div>
     </View>
   );
 });
 
+/* Where the cell at `index` goes in the grid's content: the progress cell, after the last product. */
+export function cellPlace(index: number, layout: GridLayout): Readonly<{ top: number; left: number }> {
+  const row = Math.floor(index / layout.columns);
+  return {
+    top: gridSpacing + row * (layout.cellHeight + gridSpacing),
+    left: gridInset + (index % layout.columns) * (layout.cellWidth + gridSpacing),
+  };
+}
+
 export type GridRowProps = Readonly<{
   products: readonly ApiProduct[];
   /** The index of the row's first cell. */
   start: number;
   columns: number;
-  /** Whether the grid ends in a progress cell (drawn by the row it falls in). */
-  progress: boolean;
   top: number;
   cellWidth: number;
   cellHeight: number;
-  testID?: string;
 }>;
 
 const GridRow = memo(GridRowView, sameRow);
@@ -184,40 +278,19 @@ export function sameRow(before: GridRowProps, after: GridRowProps): boolean {
   return true;
 }
 
-function GridRowView({
-  products,
-  start,
-  columns,
-  progress,
-  top,
-  cellWidth,
-  cellHeight,
-  testID,
-}: GridRowProps) {
+function GridRowView({ products, start, columns, top, cellWidth, cellHeight }: GridRowProps) {
   const cell: CSSProperties = { width: cellWidth, height: cellHeight };
   const cells = [];
   const end = Math.min(start + columns, products.length);
   for (let index = start; index < end; index += 1) {
     const product = products[index]!;
     cells.push(
-      // Pages are only ever appended, so a position is stable, and a product that moved between
-      // two pages while the customer scrolled cannot give two cells the same key.
-      <div key={`${index}:${product.slug}`} className="tv-grid-cell" style={cell}>
+      // Keyed by column: a row given other products keeps its cards and gives them the new ones.
+      <div key={index - start} className="tv-grid-cell" style={cell}>
         <ProductCard product={product} width={cellWidth} />
       </div>,
     );
   }
-  if (progress && products.length >= start && products.length < start + columns)
-    cells.push(
-      <div
-        key="progress"
-        className="tv-grid-cell tv-grid-progress"
-        style={cell}
-        data-testid={testID === undefined ? undefined : `${testID}-progress`}
-      >
-        <Spinner />
-      </div>,
-    );
   return (
     <div className="tv-grid-row" style={{ top, height: cellHeight }}>
       {cells}
@@ -228,13 +301,14 @@ function GridRowView({
 /*
  * The scroller keeps a layer of its own (translateZ(0), as react-native-web's ScrollView has): a
  * browser that would not composite it otherwise (at a pixel ratio of 1) then still scrolls it
- * without the main thread, so a busy frame never holds the finger's scroll back.
+ * without the main thread, so a busy frame never holds the finger's scroll back. The content is
+ * clipped to the grid's height: rows that slots keep past a shorter new list add no scrolling.
  */
 function gridCss(): string {
   return `
 .tv-grid{position:absolute;inset:0;overflow-x:hidden;overflow-y:auto;-webkit-overflow-scrolling:touch;
   transform:translateZ(0);}
-.tv-grid-content{position:relative;}
+.tv-grid-content{position:relative;overflow:clip;}
 .tv-grid-row{position:absolute;left:${gridInset}px;right:${gridInset}px;display:flex;flex-direction:row;
   gap:${gridSpacing}px;}
 .tv-grid-cell{display:flex;flex-direction:column;position:relative;box-sizing:border-box;flex-shrink:0;min-width:0;}
