@@ -314,10 +314,14 @@ async function swipe(
   const bottom = box.y + box.height - 60;
   const step = (scrollSpeed * 16) / 1000;
   const end = Date.now() + scrollSeconds * 1000;
+  // Every stroke moves a few steps even when the time is up: a touch that ends where it started
+  // is a tap, which opens the card under it and ends the run away from the grid.
+  const leastMoves = 6;
   while (Date.now() < end) {
     let y = bottom;
+    let moves = 0;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    while (y - step > top && Date.now() < end) {
+    while (y - step > top && (moves++ < leastMoves || Date.now() < end)) {
       const next = Date.now() + 16;
       y -= step;
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
