@@ -7,29 +7,28 @@
  * caches; with the cache kept on disk, a later start only finds them there.
  */
 import type { FastifyInstance } from 'fastify';
-import { pageAnswers } from './page_answers';
+import { pageAnswers, type PageAnswer } from './page_answers';
 import { phoneStartAddresses } from './start_pictures';
 
-/* The locations whose start screens are drawn ahead: the shop's doors and the products behind them. */
-async function firstLocations(app: FastifyInstance): Promise<string[]> {
-  const first = await app.inject({
-    method: 'GET',
-    url: '/api/v1/products',
-    query: { page: '1', lang: 'en' },
-  });
-  const products = first.statusCode === 200 ? first.json<{ data?: unknown }>().data : [];
-  const slugs = (Array.isArray(products) ? products : [])
+/* The products behind the catalogue's first page, from the answers its start screen was built from. */
+function productLocations(answers: readonly PageAnswer[]): string[] {
+  const page = answers.find((answer) => answer.path === '/products')?.data as { data?: unknown } | undefined;
+  return (Array.isArray(page?.data) ? page.data : [])
     .map((product) => (product as { slug?: unknown } | null)?.slug)
-    .filter((slug): slug is string => typeof slug === 'string');
-  return ['/home', '/catalog', ...slugs.map((slug) => `/product/${encodeURIComponent(slug)}`)];
+    .filter((slug): slug is string => typeof slug === 'string')
+    .map((slug) => `/product/${encodeURIComponent(slug)}`);
 }
 
 /** Draws them, stopping when the shop stops listening; the number of pictures it went through. */
 export async function warmStartPictures(app: FastifyInstance): Promise<number> {
   const own = app.publicUrl();
   const seen = new Set<string>();
-  for (const location of await firstLocations(app)) {
-    for (const address of phoneStartAddresses(await pageAnswers(app, location))) {
+  // The shop's doors first; the catalogue's answers name the products behind them.
+  const locations = ['/home', '/catalog'];
+  for (let at = 0; at < locations.length; at += 1) {
+    const answers = await pageAnswers(app, locations[at]!);
+    if (locations[at] === '/catalog') locations.push(...productLocations(answers));
+    for (const address of phoneStartAddresses(answers)) {
       if (!app.server.listening) return seen.size;
       // Only the shop's own pictures; an address elsewhere is not ours to fetch.
       if (!address.startsWith(`${own}/media/`) || seen.has(address)) continue;
