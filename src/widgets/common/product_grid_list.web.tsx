@@ -221,7 +221,7 @@ export const ProductGridList = memo(function ProductGridList({
                 products={products}
                 start={row * layout.columns}
                 columns={layout.columns}
-                top={gridSpacing + row * rowLength}
+                top={cellPlace(row * layout.columns, layout).top}
                 cellWidth={layout.cellWidth}
                 cellHeight={layout.cellHeight}
               />
@@ -247,7 +247,7 @@ export const ProductGridList = memo(function ProductGridList({
   );
 });
 
-/* Where the cell at `index` goes in the grid's content: the progress cell, after the last product. */
+/* Where the cell at `index` goes in the grid's content: the rows' cells and the progress cell alike. */
 export function cellPlace(index: number, layout: GridLayout): Readonly<{ top: number; left: number }> {
   const row = Math.floor(index / layout.columns);
   return {
