@@ -266,8 +266,8 @@ function Shell() {
 }
 
 /*
- * The root stack: the shell at the bottom, every other page over it. The shell lets the window's
- * animated background show through; the pages that cover it are opaque.
+ * The root stack: the shell at the bottom, every other page over it. The shell's tabs draw their
+ * own animated page colour; the pages that cover it are opaque too.
  */
 export function AppNavigator() {
   const { window } = useAppTheme().app;
