@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StatusBar, StyleSheet, type StatusBarProps, type StyleProp, type ViewStyle } from 'react-native';
+import { palette } from '../core/theme/palette';
 import { memoryTokenStorage, testUser } from '../test_support/auth_doubles';
 import { fakeRepository } from '../test_support/fake_repository';
 import { routerOf } from '../router';
@@ -75,6 +76,19 @@ describe('application root', () => {
       expect({ tab, page: pageOf(`${tab}-screen`) }).toEqual({
         tab,
         page: { isWindow: false, colour: dark ? 'rgba(24, 25, 27, 1)' : 'rgba(251, 248, 242, 1)' },
+      });
+    }
+  });
+
+  it('keeps the status bar light on the charcoal of the app bar beneath it, in both themes', async () => {
+    const { app } = await renderApp();
+    for (const mode of ['light', 'dark'] as const) {
+      await act(() => app.themeMode.set(mode));
+      const bar = screen.UNSAFE_getByType(StatusBar).props as StatusBarProps;
+      expect({ mode, style: bar.barStyle, colour: bar.backgroundColor }).toEqual({
+        mode,
+        style: 'light-content',
+        colour: palette.charcoal.light,
       });
     }
   });

@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Tooltip } from './tooltip';
 import { useTr } from '../../core/app';
 import { useRouter } from '../../core/navigation/router_context';
@@ -24,8 +25,11 @@ export function AppBar({ title, back = false, actions }: AppBarProps) {
   const tr = useTr();
   const { appBar } = useAppTheme().app;
   const titleRef = useTitleFocus<View>();
+  const insets = useSafeAreaInsets();
   return (
-    <Appbar.Header style={{ backgroundColor: appBar.background }} statusBarHeight={0}>
+    // Android draws the status bar over the window's top edge: the bar's charcoal runs up under
+    // it, and the bar itself starts below it.
+    <Appbar.Header style={{ backgroundColor: appBar.background }} statusBarHeight={insets.top}>
       {/* Centred on the bar itself, whatever stands at either end. */}
       {title !== undefined && title !== '' && (
         <View style={styles.titleBox} pointerEvents="none">
