@@ -11,11 +11,11 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { pagePaths, tabPaths } from '../shared/contract';
 import { useApp, type App } from './core/app';
 import { AppRouter, type RouteDecision } from './core/navigation/app_router';
 import { initialAppUrl, linkingPrefixes, subscribeToAppUrls } from './core/navigation/deep_links';
 import { useRouter } from './core/navigation/router_context';
-import { pagePaths, tabPaths } from './core/navigation/route_paths';
 import {
   asNavigatorScreen,
   type PageName,
@@ -52,7 +52,7 @@ type RouteEntry<N extends RouteName> = Readonly<{
   parent?: PageName;
 }>;
 
-/* The screen of every route; where each one lives is in route_paths. */
+/* The screen of every route; where each one lives is the contract's. */
 const tabRoutes: { readonly [N in TabName]: RouteEntry<N> } = {
   home: { screen: HomeScreen },
   catalog: { screen: CatalogScreen },

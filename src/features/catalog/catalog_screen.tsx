@@ -18,6 +18,7 @@ import {
 } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Menu } from 'react-native-paper';
+import { barHeights } from '../../../shared/contract';
 import { failureText } from '../../core/api/api_error';
 import { servicesOf, useApp, useTr } from '../../core/app';
 import type { ApiProduct } from '../../core/models';
@@ -349,9 +350,17 @@ function CatalogBody({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  searchRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingTop: 8 },
+  // As high as the page's start screen draws the header, above its first cards.
+  searchRow: {
+    height: barHeights.catalogSearchRow,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 4,
+    paddingTop: 8,
+  },
   search: { flex: 1 },
   menuItem: { height: 48 },
-  chipBand: { height: 48, justifyContent: 'center' },
+  chipBand: { height: barHeights.catalogChips, justifyContent: 'center' },
   chipList: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
 });

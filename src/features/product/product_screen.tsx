@@ -5,6 +5,7 @@
  * A product card hands over the product it shows, so the page draws at once; the fresh record
  * from the server replaces it when it arrives.
  */
+import { productPictureMaxWidth } from '../../../shared/contract';
 import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -33,7 +34,6 @@ import { currentUser } from '../auth';
 import { useCartController } from '../cart';
 import { InquiryDialog, type InquiryAnswer } from './inquiry_dialog';
 import { readable } from '../../widgets/common/readable_width';
-import firstPictures from '../../../assets/layout/first_pictures.json';
 
 const thumbSize = 56;
 
@@ -282,14 +282,11 @@ const ThumbnailStrip = memo(function ThumbnailStrip({
   );
 });
 
-// Shared with the server, which draws the picture on the start screen.
-const pictureMaxWidth = firstPictures.product.maxWidth;
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingBottom: 32 },
   // A tablet shows the picture at a size that still fits the page with its details, not 800 wide.
-  square: { width: '100%', maxWidth: pictureMaxWidth, aspectRatio: 1, alignSelf: 'center' },
+  square: { width: '100%', maxWidth: productPictureMaxWidth, aspectRatio: 1, alignSelf: 'center' },
   strip: { paddingHorizontal: 16, paddingTop: 12, gap: 8 },
   thumb: { width: thumbSize, height: thumbSize, borderWidth: 2 },
   details: { paddingHorizontal: 16, paddingTop: 16, alignItems: 'flex-start' },
