@@ -6,7 +6,7 @@
  * from the server replaces it when it arrives.
  */
 import { productPictureMaxWidth } from '../../../shared/contract';
-import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -17,7 +17,6 @@ import type { ApiProduct } from '../../core/models';
 import { payloadOf } from '../../core/navigation/payload';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import { useRouter } from '../../core/navigation/router_context';
-import { whileShown } from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { formatDay } from '../../core/theme/dates';
 import type { Palette } from '../../core/theme/palette';
@@ -33,18 +32,10 @@ import { useSnack } from '../../widgets/common/snack';
 import { currentUser } from '../auth';
 import { useCartController } from '../cart';
 import { InquiryDialog, type InquiryAnswer } from './inquiry_dialog';
+import { productProvider } from './product_providers';
 import { readable } from '../../widgets/common/readable_width';
 
 const thumbSize = 56;
-
-/* The fresh record of one product, fetched each time a page for it opens. */
-export function productProvider(slug: string) {
-  return queryOptions({
-    queryKey: ['product', slug] as const,
-    queryFn: ({ client }) => servicesOf(client).api.product(slug),
-    ...whileShown,
-  });
-}
 
 type Inquiry = Readonly<{ name: string; note: string; phone: string; slug: string }>;
 
