@@ -20,6 +20,12 @@ const layerZones = (serverMayRead = []) => [
     message: 'core/ and widgets/ are below the features: pass what they need in instead.',
   },
   {
+    target: ['./src/*.ts', './src/*.tsx'],
+    from: './src/features',
+    except: publicModules,
+    message: "Reach a feature through its index.ts (its public module); export what's needed there.",
+  },
+  {
     target: './server',
     from: './src',
     except: serverMayRead,

@@ -9,9 +9,9 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { ApiRepository } from './core/api/api_repository';
 import { createApp, type App } from './core/app';
-import { catalogPagesProvider } from './features/catalog/catalog_providers';
-import { bannersProvider, featuredProvider, latestProvider } from './features/home/home_providers';
-import { productProvider } from './features/product/product_providers';
+import { catalogPagesProvider } from './features/catalog';
+import { bannersProvider, featuredProvider, latestProvider } from './features/home';
+import { productProvider } from './features/product';
 import { categoriesProvider } from './features/shop';
 import { stateForLocation } from './router';
 

@@ -20,7 +20,7 @@ import { StartGate } from './core/platform/start_gate';
 import { libraryModules } from './core/platform/start_modules';
 import { fontAssets } from './core/theme/fonts';
 import { loadFonts } from './core/theme/load_fonts';
-import { createGoogleSignIn } from './features/auth/google_sign_in';
+import { createGoogleSignIn } from './features/auth';
 import { askForFirstPage, firstPageQueries, type Ask } from './first_page';
 import { screenModules } from './start_screens';
 import { iconFonts } from './widgets/common/app_icon';
