@@ -16,7 +16,7 @@ import { setPageLanguage, setWindowTitle } from './core/platform/window_title';
 import { usePreference } from './core/preference';
 import { buildAppTheme } from './core/theme/app_theme';
 import { PageBackground, PageColourProvider } from './core/theme/page_background';
-import { signOutIfExpired } from './features/auth/auth_controller';
+import { signOutIfExpired } from './features/auth';
 import { AppNavigator, linkingFor, routerOf } from './router';
 import { AppIcon } from './widgets/common/app_icon';
 import { paperIcon } from './widgets/common/paper_icon';

@@ -3,23 +3,14 @@
  */
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { orderStatuses, type OrderStatus } from '../../../shared/contract';
 import { useTr } from '../../core/app';
 import type { Tr } from '../../core/l10n/locale';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { withOpacity, type Palette } from '../../core/theme/palette';
 
-/** The statuses the server uses, in the order order management offers them. */
-export const orderStatuses = [
-  'pending',
-  'confirmed',
-  'processing',
-  'delivering',
-  'completed',
-  'cancelled',
-] as const;
-
-export type OrderStatus = (typeof orderStatuses)[number];
+export { orderStatuses, type OrderStatus };
 
 function isKnown(status: string): status is OrderStatus {
   return (orderStatuses as readonly string[]).includes(status);
