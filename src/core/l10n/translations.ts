@@ -120,6 +120,15 @@ const en = {
   main_navigation: 'Main navigation',
   change_status: 'Change status',
   close: 'Close',
+  retry: 'Retry',
+  sort: 'Sort',
+  cashback_balance: 'cashback',
+  status_pending: 'Pending',
+  status_confirmed: 'Confirmed',
+  status_processing: 'Processing',
+  status_delivering: 'Delivering',
+  status_completed: 'Completed',
+  status_cancelled: 'Cancelled',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -237,6 +246,15 @@ const uz: Texts = {
   main_navigation: 'Asosiy menyu',
   change_status: 'Holatni o‘zgartirish',
   close: 'Yopish',
+  retry: 'Qayta urinish',
+  sort: 'Saralash',
+  cashback_balance: 'keshbek',
+  status_pending: 'Kutilmoqda',
+  status_confirmed: 'Tasdiqlangan',
+  status_processing: 'Tayyorlanmoqda',
+  status_delivering: 'Yetkazilmoqda',
+  status_completed: 'Yetkazildi',
+  status_cancelled: 'Bekor qilingan',
 };
 
 const ru: Texts = {
@@ -350,6 +368,15 @@ const ru: Texts = {
   main_navigation: 'Главное меню',
   change_status: 'Изменить статус',
   close: 'Закрыть',
+  retry: 'Повторить',
+  sort: 'Сортировка',
+  cashback_balance: 'кешбэк',
+  status_pending: 'Ожидает',
+  status_confirmed: 'Подтверждён',
+  status_processing: 'Собирается',
+  status_delivering: 'В пути',
+  status_completed: 'Выполнен',
+  status_cancelled: 'Отменён',
 };
 
 export const translations: Readonly<Record<Locale, Texts>> = { en, uz, ru };

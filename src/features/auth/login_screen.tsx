@@ -120,7 +120,38 @@ export function LoginScreen({ route }: ScreenProps<'login'>) {
   return (
     <View style={styles.fill} testID="login-screen">
       <AppBar title={tr('login').toUpperCase()} back />
-      <FormColumn>
+      <FormColumn
+        mainButton={
+          <SubmitButton
+            label={tr('login').toUpperCase()}
+            isBusy={isBusy}
+            onPress={_submit}
+            testID="login-submit"
+          />
+        }
+        belowMain={
+          <>
+            {googleClientId !== null && (
+              <AppButton
+                kind="outlined"
+                label={tr('continue_google')}
+                onPress={_google}
+                disabled={isBusy}
+                icon={({ color }) => <Text style={[styles.googleMark, { color }]}>G</Text>}
+                style={styles.google}
+                testID="login-google"
+              />
+            )}
+            <AppButton
+              kind="text"
+              label={tr('register')}
+              onPress={() => router.push('/register')}
+              style={styles.register}
+              testID="login-register"
+            />
+          </>
+        }
+      >
         <Text variant="headlineMedium" style={styles.heading}>
           TULVORA
         </Text>
@@ -145,30 +176,6 @@ export function LoginScreen({ route }: ScreenProps<'login'>) {
           returnKeyType="go"
           onSubmitEditing={_submit}
           testID="login-password"
-        />
-        <SubmitButton
-          label={tr('login').toUpperCase()}
-          isBusy={isBusy}
-          onPress={_submit}
-          testID="login-submit"
-        />
-        {googleClientId !== null && (
-          <AppButton
-            kind="outlined"
-            label={tr('continue_google')}
-            onPress={_google}
-            disabled={isBusy}
-            icon={({ color }) => <Text style={[styles.googleMark, { color }]}>G</Text>}
-            style={styles.google}
-            testID="login-google"
-          />
-        )}
-        <AppButton
-          kind="text"
-          label={tr('register')}
-          onPress={() => router.push('/register')}
-          style={styles.register}
-          testID="login-register"
         />
       </FormColumn>
     </View>

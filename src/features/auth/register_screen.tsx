@@ -63,7 +63,16 @@ export function RegisterScreen(_props: ScreenProps<'register'>) {
   return (
     <View style={styles.fill} testID="register-screen">
       <AppBar title={tr('register').toUpperCase()} back />
-      <FormColumn>
+      <FormColumn
+        mainButton={
+          <SubmitButton
+            label={tr('register').toUpperCase()}
+            isBusy={isBusy}
+            onPress={_submit}
+            testID="register-submit"
+          />
+        }
+      >
         <View accessible accessibilityRole="header">
           <Text variant="headlineMedium" style={styles.heading}>
             {tr('register')}
@@ -112,12 +121,6 @@ export function RegisterScreen(_props: ScreenProps<'register'>) {
           returnKeyType="go"
           onSubmitEditing={_submit}
           testID="register-password"
-        />
-        <SubmitButton
-          label={tr('register').toUpperCase()}
-          isBusy={isBusy}
-          onPress={_submit}
-          testID="register-submit"
         />
       </FormColumn>
     </View>

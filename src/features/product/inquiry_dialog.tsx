@@ -5,7 +5,8 @@
  */
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
+import { Dialog } from '../../widgets/common/dialog';
 import type { Tr } from '../../core/l10n/locale';
 import { AppButton } from '../../widgets/common/app_button';
 import { FormField } from '../../widgets/common/form';
