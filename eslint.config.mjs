@@ -6,12 +6,14 @@ import { readdirSync } from 'node:fs';
 
 /*
  * The layers: core/ and widgets/ know nothing of the features; the server knows nothing of the
- * app; a feature reaches another only through that one's index.ts, its declared public module.
+ * app but core/contract/, the facts both keep; a feature reaches another only through that one's
+ * index.ts, its declared public module.
  */
 const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
-const layerZones = (serverMayRead = []) => [
+const serverMayRead = ['./core/contract'];
+const layerZones = (alsoRead = []) => [
   {
     target: ['./src/core', './src/widgets'],
     from: './src/features',
@@ -20,7 +22,7 @@ const layerZones = (serverMayRead = []) => [
   {
     target: './server',
     from: './src',
-    except: serverMayRead,
+    except: [...serverMayRead, ...alsoRead],
     message: 'The server stands on its own: it never imports the app.',
   },
   ...features.map((feature) => ({
@@ -163,6 +165,16 @@ export default tseslint.config(
           message:
             "metro.config.js leaves Expo's loader for split-off code out of the web bundle: import statically (a native-only import() needs a .web.ts sibling).",
         },
+      ],
+    },
+  },
+  {
+    // What the server and the app both read stands on its own.
+    files: ['src/core/contract/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['*'], message: 'core/contract/ imports nothing: the server reads it too.' }] },
       ],
     },
   },

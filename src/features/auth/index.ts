@@ -1,6 +1,7 @@
 /*
  * The session API other features use: who is signed in, the per-account key their server data is
- * kept under, and the controller that signs in and out. The screens stay private to this feature.
+ * kept under, the controller that signs in and out, and the way to ask a guest to sign in before
+ * an action that needs an account. The screens stay private to this feature.
  */
 export {
   accountKey,
@@ -19,3 +20,4 @@ export {
   type AuthController,
   type Session,
 } from './auth_controller';
+export { signInFirst } from './sign_in_first';
