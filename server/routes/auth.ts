@@ -53,11 +53,10 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ShopContext): void
       ...perAddress(limits.registerPerAddress),
       schema: {
         querystring: query(),
-        body: body({ name: text(fieldLimits.name), email, password, phone: nullableText(fieldLimits.phone) }, [
-          'name',
-          'email',
-          'password',
-        ]),
+        body: body(
+          { name: text(fieldLimits.name), email, password, phone: nullableText(fieldLimits.phone) },
+          ['name', 'email', 'password'],
+        ),
       },
     },
     async (request, reply) => {
@@ -164,7 +163,12 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ShopContext): void
 
   api.put<{ Querystring: Lang; Body: UpdateMeBody }>(
     '/me',
-    { schema: { querystring: query(), body: body({ name: text(fieldLimits.name), phone: nullableText(fieldLimits.phone) }) } },
+    {
+      schema: {
+        querystring: query(),
+        body: body({ name: text(fieldLimits.name), phone: nullableText(fieldLimits.phone) }),
+      },
+    },
     async (request) => {
       const { user } = requireSession(ctx, request);
       const { name, phone } = request.body;
