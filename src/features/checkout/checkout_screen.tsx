@@ -28,6 +28,7 @@ import { accountOf, currentUser, signInFirst, useAccount, type Account } from '.
 import { cartControllerOf, cartProvider, hasProblems, useCart } from '../cart';
 import { ordersProvider } from '../orders';
 import { Spinner } from '../../widgets/common/spinner';
+import { PageProgress } from '../../widgets/common/empty_state';
 
 export const checkoutMaxWidth = 480;
 
@@ -47,14 +48,14 @@ const requiredFields = ['name', 'phone', 'address'] as const;
 
 type CheckoutErrors = Readonly<Record<(typeof requiredFields)[number], boolean>>;
 
-const noErrors: CheckoutErrors = { name: false, phone: false, address: false };
+function errorsWhere(fails: (field: (typeof requiredFields)[number]) => boolean): CheckoutErrors {
+  return Object.fromEntries(requiredFields.map((field) => [field, fails(field)])) as CheckoutErrors;
+}
+
+const noErrors = errorsWhere(() => false);
 
 function validate(fields: CheckoutFields): CheckoutErrors {
-  return {
-    name: fields.name.trim() === '',
-    phone: fields.phone.trim() === '',
-    address: fields.address.trim() === '',
-  };
+  return errorsWhere((field) => fields[field].trim() === '');
 }
 
 const paymentMethods: readonly PaymentMethod[] = ['cash', 'card'];
@@ -240,69 +241,72 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
     </View>
   );
 
+  // The kept form is being read from the device: a moment, at the first opening of a run.
+  if (fields === null) {
+    return (
+      <View style={styles.fill} testID="checkout-screen">
+        <AppBar title={tr('checkout').toUpperCase()} back />
+        <PageProgress testID="checkout-form-loading" />
+      </View>
+    );
+  }
+
   return (
     <View style={styles.fill} testID="checkout-screen">
       <AppBar title={tr('checkout').toUpperCase()} back />
       <FormColumn maxWidth={checkoutMaxWidth} placement="top">
-        {fields === null ? (
-          // The kept form is being read from the device: a moment, at the first opening of a run.
-          <Spinner style={styles.formProgress} testID="checkout-form-loading" />
-        ) : (
-          <>
-            <FormField
-              label={tr('name')}
-              value={fields.name}
-              onChangeText={(name) => change({ name })}
-              hasError={errors.name}
-              maxLength={fieldLimits.name}
-              kind="name"
-              testID="checkout-name"
+        <FormField
+          label={tr('name')}
+          value={fields.name}
+          onChangeText={(name) => change({ name })}
+          hasError={errors.name}
+          maxLength={fieldLimits.name}
+          kind="name"
+          testID="checkout-name"
+        />
+        <FormField
+          label={tr('phone')}
+          value={fields.phone}
+          onChangeText={(phone) => change({ phone })}
+          hasError={errors.phone}
+          placeholder="+998 …"
+          maxLength={fieldLimits.phone}
+          kind="phone"
+          testID="checkout-phone"
+        />
+        <FormField
+          label={tr('address')}
+          value={fields.address}
+          onChangeText={(address) => change({ address })}
+          hasError={errors.address}
+          maxLength={fieldLimits.address}
+          kind="address"
+          testID="checkout-address"
+        />
+        <FormField
+          label={tr('note')}
+          labelAbove
+          value={fields.note}
+          onChangeText={(note) => change({ note })}
+          multiline
+          numberOfLines={2}
+          maxLength={fieldLimits.note}
+          testID="checkout-note"
+        />
+        <Text style={[styles.caption, { color: palette.goldText }]}>
+          {tr('payment_method').toUpperCase()}
+        </Text>
+        <View role="radiogroup" aria-label={tr('payment_method')}>
+          {paymentMethods.map((method) => (
+            <RadioRow
+              key={method}
+              value={method}
+              label={tr(method)}
+              checked={method === paymentMethod}
+              onChoose={_choose}
             />
-            <FormField
-              label={tr('phone')}
-              value={fields.phone}
-              onChangeText={(phone) => change({ phone })}
-              hasError={errors.phone}
-              placeholder="+998 …"
-              maxLength={fieldLimits.phone}
-              kind="phone"
-              testID="checkout-phone"
-            />
-            <FormField
-              label={tr('address')}
-              value={fields.address}
-              onChangeText={(address) => change({ address })}
-              hasError={errors.address}
-              maxLength={fieldLimits.address}
-              kind="address"
-              testID="checkout-address"
-            />
-            <FormField
-              label={tr('note')}
-              labelAbove
-              value={fields.note}
-              onChangeText={(note) => change({ note })}
-              multiline
-              numberOfLines={2}
-              maxLength={fieldLimits.note}
-              testID="checkout-note"
-            />
-            <Text style={[styles.caption, { color: palette.goldText }]}>
-              {tr('payment_method').toUpperCase()}
-            </Text>
-            <View role="radiogroup" aria-label={tr('payment_method')}>
-              {paymentMethods.map((method) => (
-                <RadioRow
-                  key={method}
-                  value={method}
-                  label={tr(method)}
-                  checked={method === paymentMethod}
-                  onChoose={_choose}
-                />
-              ))}
-            </View>
-          </>
-        )}
+          ))}
+        </View>
         <View style={styles.summary}>
           <Divider style={styles.divider} />
           {needsSignIn ? (
@@ -348,9 +352,8 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
           <SubmitButton
             label={tr('place_order').toUpperCase()}
             isBusy={order.isPending}
-            // Waits for the cart of this moment and the kept form; a cart that failed to load
-            // leaves the server to decide.
-            disabled={!isCartFresh || isBlocked || fields === null}
+            // Waits for the cart of this moment; a cart that failed to load leaves the server to decide.
+            disabled={!isCartFresh || isBlocked}
             onPress={_submit}
             testID="checkout-submit"
           />
@@ -378,7 +381,6 @@ const styles = StyleSheet.create({
   radioLabel: { ...face(mulish(400)), fontSize: 15, marginLeft: 14, flexShrink: 1 },
   summary: { marginTop: 8 },
   summaryProgress: { marginVertical: 12 },
-  formProgress: { marginVertical: 48 },
   blocked: { marginTop: 8 },
   divider: { marginBottom: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
