@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { fieldLimits } from '../src/core/contract/field_limits';
+import { fieldLimits } from '../shared/contract';
 import { journeys, logIn, visible } from './harness';
 
 /* Waits for the answer to a request of this method to this API path, started by `action`. */

@@ -15,7 +15,7 @@ import type { ShopContext } from '../context';
 import { HttpError } from '../errors';
 import { verifyGoogleIdToken } from '../google';
 import { attemptGate, perAddress } from '../rate_limits';
-import { fieldLimits } from '../../src/core/contract/field_limits';
+import { fieldLimits } from '../../shared/contract';
 import { body, nullableText, query, text } from '../schemas';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../security';
 

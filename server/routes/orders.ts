@@ -6,7 +6,7 @@ import { pickLang } from '../i18n';
 import { answerOnce, idempotencyKey } from '../idempotency';
 import { orderById, ordersOfUser, placeOrder } from '../order_store';
 import type { PaymentMethod } from '../order_store';
-import { fieldLimits } from '../../src/core/contract/field_limits';
+import { fieldLimits } from '../../shared/contract';
 import { body, nullableText, query, text } from '../schemas';
 import { urlsFor } from '../urls';
 

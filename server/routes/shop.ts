@@ -7,7 +7,7 @@ import { HttpError } from '../errors';
 import { pickLang } from '../i18n';
 import { DELIVERY_FEE, FREE_DELIVERY_FROM } from '../pricing';
 import { perAddress } from '../rate_limits';
-import { fieldLimits } from '../../src/core/contract/field_limits';
+import { fieldLimits } from '../../shared/contract';
 import { body, MAX_PATH_VALUE, nullableText, page, params, query, text } from '../schemas';
 import { urlsFor } from '../urls';
 import { productPage } from './product_page';

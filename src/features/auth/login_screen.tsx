@@ -19,7 +19,7 @@ import { AppBar } from '../../widgets/common/app_bar';
 import { useSnack } from '../../widgets/common/snack';
 import { googleClientIdProvider, useAuth } from './auth_controller';
 import { leaveSignIn, withReturnPath } from './sign_in_first';
-import { fieldLimits } from '../../core/contract/field_limits';
+import { fieldLimits } from '../../../shared/contract';
 import { FormColumn, FormField, SubmitButton, type FieldRef } from '../../widgets/common/form';
 
 /*

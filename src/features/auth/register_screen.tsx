@@ -12,7 +12,7 @@ import { useApp, useTr } from '../../core/app';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import { useRouter } from '../../core/navigation/router_context';
 import { AppBar } from '../../widgets/common/app_bar';
-import { fieldLimits } from '../../core/contract/field_limits';
+import { fieldLimits } from '../../../shared/contract';
 import { FormColumn, FormField, SubmitButton, type FieldRef } from '../../widgets/common/form';
 import { useSnack } from '../../widgets/common/snack';
 import { useAuth } from './auth_controller';

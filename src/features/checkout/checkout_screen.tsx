@@ -12,7 +12,7 @@ import { failureText, statusOf } from '../../core/api/api_error';
 import type { PaymentMethod } from '../../core/api/api_repository';
 import { newIdempotencyKey } from '../../core/api/idempotency_key';
 import { servicesOf, useApp, useTr } from '../../core/app';
-import { fieldLimits } from '../../core/contract/field_limits';
+import { fieldLimits } from '../../../shared/contract';
 import { discardFormDraft, useFormDraft } from '../../core/form_draft';
 import type { ApiOrder, ApiUser } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';

@@ -5,7 +5,7 @@
  * other way out (cancel, Back, a tap outside) hands back what was typed, for the next opening.
  */
 import { useState } from 'react';
-import { fieldLimits } from '../../core/contract/field_limits';
+import { fieldLimits } from '../../../shared/contract';
 import type { Tr } from '../../core/l10n/locale';
 import { FormDialog } from '../../widgets/common/form_dialog';
 import { FormField } from '../../widgets/common/form';

@@ -1,7 +1,7 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { CommonActions } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
-import { fieldLimits } from '../../core/contract/field_limits';
+import { fieldLimits } from '../../../shared/contract';
 import { ApiProduct, emptyCart } from '../../core/models';
 import type { Payload } from '../../core/navigation/payload';
 import { paletteFor } from '../../core/theme/palette';

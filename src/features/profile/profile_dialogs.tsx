@@ -11,7 +11,7 @@ import { useAppTheme } from '../../core/theme/app_theme';
 import { AppButton } from '../../widgets/common/app_button';
 import { FormField } from '../../widgets/common/form';
 import { FormDialog } from '../../widgets/common/form_dialog';
-import { fieldLimits } from '../../core/contract/field_limits';
+import { fieldLimits } from '../../../shared/contract';
 import { useEscapeKey } from '../../core/platform/escape_key';
 
 export type ProfileEdit = Readonly<{ name: string; phone: string }>;

@@ -1,6 +1,6 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ApiUser } from '../../core/models/api_user';
-import { fieldLimits } from '../../core/contract/field_limits';
+import { fieldLimits } from '../../../shared/contract';
 import { translate } from '../../core/l10n/translations';
 import { httpError, memoryTokenStorage, networkError, testUser } from '../../test_support/auth_doubles';
 import { deferred } from '../../test_support/deferred';
