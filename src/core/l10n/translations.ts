@@ -129,6 +129,8 @@ const en = {
   status_delivering: 'Delivering',
   status_completed: 'Completed',
   status_cancelled: 'Cancelled',
+  check_fields: 'Please check the fields and try again.',
+  session_ended: 'Your sign-in has ended. Log in again to place the order.',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -255,6 +257,8 @@ const uz: Texts = {
   status_delivering: 'Yetkazilmoqda',
   status_completed: 'Yetkazildi',
   status_cancelled: 'Bekor qilingan',
+  check_fields: 'Maydonlarni tekshirib, qaytadan urinib ko‘ring.',
+  session_ended: 'Tizimga kirish muddati tugadi. Buyurtma berish uchun qaytadan kiring.',
 };
 
 const ru: Texts = {
@@ -377,6 +381,8 @@ const ru: Texts = {
   status_delivering: 'В пути',
   status_completed: 'Выполнен',
   status_cancelled: 'Отменён',
+  check_fields: 'Проверьте поля и попробуйте ещё раз.',
+  session_ended: 'Срок входа истёк. Войдите снова, чтобы оформить заказ.',
 };
 
 export const translations: Readonly<Record<Locale, Texts>> = { en, uz, ru };
