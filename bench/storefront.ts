@@ -669,7 +669,10 @@ function armShown(shown: Shown): void {
   const w = window as unknown as { shownMs?: number; armedAt?: number };
   delete w.shownMs;
   w.armedAt = performance.now();
-  const visible = (el: HTMLElement) => el.offsetParent !== null || getComputedStyle(el).position === 'fixed';
+  // Shown, and not in a screen kept behind the one in front (those are hidden from readers).
+  const visible = (el: HTMLElement) =>
+    (el.offsetParent !== null || getComputedStyle(el).position === 'fixed') &&
+    el.closest('[aria-hidden="true"]') === null;
   const colours = (el: Element) => {
     const style = getComputedStyle(el);
     return `${style.color} ${style.backgroundColor}`;

@@ -17,6 +17,7 @@ import { usePreference } from './core/preference';
 import { buildAppTheme } from './core/theme/app_theme';
 import { PageBackground, PageColourProvider } from './core/theme/page_background';
 import { signOutIfExpired } from './features/auth';
+import { KeptShop } from './kept_shop';
 import { AppNavigator, linkingFor, routerOf } from './router';
 import { AppIcon } from './widgets/common/app_icon';
 import { paperIcon } from './widgets/common/paper_icon';
@@ -30,22 +31,36 @@ export function createShopApp(services: AppServices, locale?: LocaleNotifier): A
   return app;
 }
 
-/* `initialLocation` stands in for the address the platform starts the app with (tests). */
-export function AppRoot({ app, initialLocation }: { app: App; initialLocation?: string }) {
-  return (
-    <AppProvider app={app}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <TulvoraApp initialLocation={initialLocation} />
-      </SafeAreaProvider>
-    </AppProvider>
+/*
+ * `initialLocation` stands in for the address the platform starts the app with (tests);
+ * `keepsShop`: the storefront's answers are kept for the next start (kept_shop.tsx), as a run on
+ * the device does.
+ */
+export function AppRoot({
+  app,
+  initialLocation,
+  keepsShop = false,
+}: {
+  app: App;
+  initialLocation?: string;
+  keepsShop?: boolean;
+}) {
+  const root = (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <TulvoraApp initialLocation={initialLocation} />
+    </SafeAreaProvider>
   );
+  return <AppProvider app={app}>{keepsShop ? <KeptShop app={app}>{root}</KeptShop> : root}</AppProvider>;
 }
 
 /*
  * Screens draw their own backgrounds and bars; the navigators draw none, in either theme, so the
  * navigators never redraw for a new theme.
  */
-const navigationTheme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: 'transparent' },
+};
 
 /*
  * Android's Back button does what the on-screen arrow does. Registered after the navigator's own

@@ -67,7 +67,7 @@ export function main(): void {
       registerRootComponent(function Root() {
         return (
           <StartGate>
-            <AppRoot app={started} />
+            <AppRoot app={started} keepsShop />
           </StartGate>
         );
       });

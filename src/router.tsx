@@ -282,11 +282,9 @@ function Shell() {
  * The root stack: the shell at the bottom, every other page over it. The shell's tabs draw their
  * own animated page colour; the pages that cover it are opaque too.
  */
-const stackOptions = { headerShown: false, contentStyle: { backgroundColor: 'transparent' } } as const;
-
 export function AppNavigator() {
   return (
-    <Stack.Navigator screenOptions={stackOptions}>
+    <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}>
       <Stack.Screen name="shell" component={Shell} />
       {pageNames.map((name) => (
         <Stack.Screen key={name} name={name} component={pageScreens[name]} layout={pageLayout} />
