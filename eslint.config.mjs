@@ -6,7 +6,7 @@ import { readdirSync } from 'node:fs';
 
 /*
  * The layers: core/ and widgets/ know nothing of the features; the server knows nothing of the
- * app; a feature reaches another only through that one's index.ts, its declared public module.
+ * app, and what both must agree on (shared/) knows neither; a feature reaches another only through that one's index.ts, its declared public module.
  */
 const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
@@ -16,6 +16,11 @@ const layerZones = (serverMayRead = []) => [
     target: ['./src/core', './src/widgets'],
     from: './src/features',
     message: 'core/ and widgets/ are below the features: pass what they need in instead.',
+  },
+  {
+    target: './shared',
+    from: ['./src', './server'],
+    message: 'shared/ holds the facts both sides agree on: plain values that import nothing.',
   },
   {
     target: './server',
