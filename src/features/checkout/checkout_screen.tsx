@@ -1,110 +1,70 @@
 /*
- * Checkout: contact data, the delivery address, an optional note and cash or card on delivery.
+ * Checkout: contact data, the delivery address, an optional note and cash or card on delivery;
+ * from a shop with delivery windows also the day and window, the recipient and the card.
  * The order carries no lines: the server builds it from the cart it keeps for the user. So the
  * page loads the cart again when it opens and shows the server's totals of this moment, and the
  * order can be placed once they are there.
  */
-import { useMutation, type QueryClient } from '@tanstack/react-query';
-import { memo, useRef, useState } from 'react';
+import { useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, Text, TouchableRipple } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 import { failureText } from '../../core/api/api_error';
-import type { PaymentMethod } from '../../core/api/api_repository';
+import type { OrderRequest, PaymentMethod } from '../../core/api/api_repository';
 import { newIdempotencyKey } from '../../core/api/idempotency_key';
 import { servicesOf, useApp, useTr } from '../../core/app';
 import type { ApiOrder } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import { useRouter } from '../../core/navigation/router_context';
 import { useAppTheme } from '../../core/theme/app_theme';
+import { useRefetchOnFocus } from '../../core/query';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
-import { withOpacity } from '../../core/theme/palette';
 import { AppBar } from '../../widgets/common/app_bar';
+import { AppButton } from '../../widgets/common/app_button';
 import { FormColumn, FormField, SubmitButton } from '../../widgets/common/form';
 import { useSnack } from '../../widgets/common/snack';
 import { accountOf, currentUser } from '../auth';
 import { cartControllerOf, cartProvider, hasProblems, useCart } from '../cart';
 import { ordersProvider } from '../orders';
 import { Spinner } from '../../widgets/common/spinner';
+import {
+  hasErrors,
+  newCheckoutForm,
+  orderRequestOf,
+  validateCheckout,
+  type CheckoutErrors,
+  type CheckoutForm,
+} from './checkout_form';
+import { Caption, CardMessageField, DeliveryTimes, RecipientSection } from './delivery_section';
+import { deliverySlotsProvider } from './delivery_slots_provider';
+import { RadioRow } from './radio_row';
 
 export const checkoutMaxWidth = 480;
-
-type CheckoutErrors = Readonly<{ name: boolean; phone: boolean; address: boolean }>;
-
-const noErrors: CheckoutErrors = { name: false, phone: false, address: false };
-
-function validate(name: string, phone: string, address: string): CheckoutErrors {
-  return { name: name.trim() === '', phone: phone.trim() === '', address: address.trim() === '' };
-}
 
 const paymentMethods: readonly PaymentMethod[] = ['cash', 'card'];
 
 /*
- * A ripple row of our own rather than Paper's RadioButton.Item: Paper hands the checked state to the web
- * only as accessibilityState, which react-native-web does not render, and nests a second focusable
- * radio inside the row. aria-checked is read on every platform.
- */
-const RadioRow = memo(function RadioRow({
-  value,
-  label,
-  checked,
-  onChoose,
-}: Readonly<{
-  value: PaymentMethod;
-  label: string;
-  checked: boolean;
-  onChoose: (value: PaymentMethod) => void;
-}>) {
-  const theme = useAppTheme();
-  const { palette } = theme.app;
-  const markColor = checked ? palette.goldText : theme.colors.onSurfaceVariant;
-  return (
-    <TouchableRipple
-      onPress={() => onChoose(value)}
-      role="radio"
-      aria-checked={checked}
-      aria-label={label}
-      rippleColor={withOpacity(palette.goldText, 0.12)}
-      style={styles.radio}
-      testID={`checkout-${value}`}
-    >
-      <View style={styles.radioContent}>
-        <View style={[styles.mark, { borderColor: markColor }]}>
-          {checked && <View style={[styles.dot, { backgroundColor: markColor }]} />}
-        </View>
-        <Text style={[styles.radioLabel, { color: palette.ink }]}>{label}</Text>
-      </View>
-    </TouchableRipple>
-  );
-});
-
-export type OrderForm = Readonly<{
-  address: string;
-  customerName: string;
-  note: string;
-  paymentMethod: PaymentMethod;
-  phone: string;
-}>;
-
-/*
  * Places the order and brings the app up to date with it, whether or not the page is still open:
  * the cart is empty at once (the badge reads 0 before the confirmation shows), and the order
- * history loads again to show the new order. A refusal mostly comes from a cart that changed
- * meanwhile (a price, the stock), so the cart is loaded again to show what the server holds now.
+ * history loads again to show the new order. A refusal mostly comes from a cart or a window that
+ * changed meanwhile (a price, the stock, a window booked up), so both are loaded again to show
+ * what the server holds now; the form stays as it was.
  * The key names the order: sent again with the same key, the server answers with the order it
  * already placed.
  */
 export async function placeOrder(
   client: QueryClient,
-  form: OrderForm,
+  request: OrderRequest,
   idempotencyKey: string,
 ): Promise<ApiOrder> {
   const account = accountOf(currentUser(client));
   let order: ApiOrder;
   try {
-    order = await servicesOf(client).api.placeOrder(form, idempotencyKey);
+    order = await servicesOf(client).api.placeOrder(request, idempotencyKey);
   } catch (error) {
     void client.invalidateQueries({ queryKey: cartProvider(account).queryKey });
+    void client.invalidateQueries({ queryKey: deliverySlotsProvider.queryKey });
     throw error;
   }
   cartControllerOf(client).clearLocal();
@@ -121,9 +81,13 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
   // Loaded again on opening: prices and stock may have changed since the cart was last seen.
   const cart = useCart({ reloadOnOpen: true });
   const isCartFresh = cart.isFetchedAfterMount && !cart.isFetching;
+  // Whether the shop has windows, and which are open, is known only once this answers.
+  const slots = useQuery(deliverySlotsProvider);
+  useRefetchOnFocus(slots.refetch);
+  const days = slots.data;
   const order = useMutation({
-    mutationFn: ({ form, key }: Readonly<{ form: OrderForm; key: string }>) =>
-      placeOrder(app.queryClient, form, key),
+    mutationFn: ({ request, key }: Readonly<{ request: OrderRequest; key: string }>) =>
+      placeOrder(app.queryClient, request, key),
   });
   /*
    * One key per filled form. An order whose answer was lost (no answer in time, the connection
@@ -131,37 +95,28 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
    * than placing a second one. A changed form is a new order with a new key.
    */
   const orderKey = useRef<Readonly<{ form: string; key: string }> | null>(null);
-  const _keyFor = (form: OrderForm): string => {
-    const text = JSON.stringify(form);
+  const _keyFor = (request: OrderRequest): string => {
+    const text = JSON.stringify(request);
     if (orderKey.current?.form !== text) orderKey.current = { form: text, key: newIdempotencyKey() };
     return orderKey.current.key;
   };
 
-  // Read once on opening: a later change of the user record does not overwrite what was typed.
-  const [user] = useState(() => currentUser(app.queryClient));
-  const [name, setName] = useState(user?.name ?? '');
-  const [phone, setPhone] = useState(user?.phone ?? '');
-  const [address, setAddress] = useState('');
-  const [note, setNote] = useState('');
-  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cash');
-  const [errors, setErrors] = useState<CheckoutErrors>(noErrors);
+  // Everything the customer typed and chose, in one value: it outlives any failure on this page.
+  const [form, setForm] = useState<CheckoutForm>(() => newCheckoutForm(currentUser(app.queryClient)));
+  const _change = useCallback((patch: Partial<CheckoutForm>) => setForm((now) => ({ ...now, ...patch })), []);
+  const [errors, setErrors] = useState<CheckoutErrors>({});
 
   const isBlocked = isCartFresh && cart.data !== undefined && hasProblems(cart.data);
+  const areSlotsKnown = days !== undefined;
 
   const _submit = () => {
-    if (order.isPending || !isCartFresh || isBlocked) return;
-    const found = validate(name, phone, address);
+    if (order.isPending || !isCartFresh || isBlocked || days === undefined) return;
+    const found = validateCheckout(form, days);
     setErrors(found);
-    if (found.name || found.phone || found.address) return;
-    const form: OrderForm = {
-      address: address.trim(),
-      customerName: name.trim(),
-      note: note.trim(),
-      paymentMethod,
-      phone: phone.trim(),
-    };
+    if (hasErrors(found)) return;
+    const request = orderRequestOf(form, days);
     order.mutate(
-      { form, key: _keyFor(form) },
+      { request, key: _keyFor(request) },
       {
         // Going there replaces checkout, so it does not stay behind the confirmation.
         onSuccess: (placed) => router.go('/order-success', placed),
@@ -196,49 +151,83 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
       <FormColumn maxWidth={checkoutMaxWidth} placement="top">
         <FormField
           label={tr('name')}
-          value={name}
-          onChangeText={setName}
-          hasError={errors.name}
+          value={form.customerName}
+          onChangeText={(customerName) => _change({ customerName })}
+          hasError={errors.customerName}
           kind="name"
           testID="checkout-name"
         />
         <FormField
           label={tr('phone')}
-          value={phone}
-          onChangeText={setPhone}
+          value={form.phone}
+          onChangeText={(phone) => _change({ phone })}
           hasError={errors.phone}
           placeholder="+998 …"
           kind="phone"
           testID="checkout-phone"
         />
+        {days !== undefined ? (
+          days !== null && (
+            <>
+              <DeliveryTimes
+                days={days}
+                form={form}
+                hasError={errors.deliveryWindow === true}
+                onChange={_change}
+              />
+              <RecipientSection form={form} errors={errors} onChange={_change} />
+            </>
+          )
+        ) : slots.status === 'error' && !slots.isFetching ? (
+          <View style={styles.slotsState} testID="checkout-slots-error">
+            <Text variant="bodyMedium" style={{ color: palette.brick }}>
+              {`${tr('delivery_times_failed')} ${failureText(slots.error, tr)}`}
+            </Text>
+            <AppButton
+              kind="outlined"
+              label={tr('try_again').toUpperCase()}
+              onPress={() => void slots.refetch()}
+              style={styles.retry}
+              testID="checkout-slots-retry"
+            />
+          </View>
+        ) : (
+          <Spinner style={styles.slotsState} testID="checkout-slots-loading" />
+        )}
         <FormField
           label={tr('address')}
-          value={address}
-          onChangeText={setAddress}
+          value={form.address}
+          onChangeText={(address) => _change({ address })}
           hasError={errors.address}
           kind="address"
           testID="checkout-address"
         />
+        {areSlotsKnown && days !== null && (
+          <CardMessageField
+            value={form.cardMessage}
+            hasError={errors.cardMessage === true}
+            onChange={_change}
+          />
+        )}
         <FormField
           label={tr('note')}
           labelAbove
-          value={note}
-          onChangeText={setNote}
+          value={form.note}
+          onChangeText={(note) => _change({ note })}
           multiline
           numberOfLines={2}
           testID="checkout-note"
         />
-        <Text style={[styles.caption, { color: palette.goldText }]}>
-          {tr('payment_method').toUpperCase()}
-        </Text>
+        <Caption text={tr('payment_method')} />
         <View role="radiogroup" aria-label={tr('payment_method')}>
           {paymentMethods.map((method) => (
             <RadioRow
               key={method}
               value={method}
               label={tr(method)}
-              checked={method === paymentMethod}
-              onChoose={setPaymentMethod}
+              checked={method === form.paymentMethod}
+              onChoose={(value) => _change({ paymentMethod: value === 'card' ? 'card' : 'cash' })}
+              testID={`checkout-${method}`}
             />
           ))}
         </View>
@@ -275,8 +264,9 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
         <SubmitButton
           label={tr('place_order').toUpperCase()}
           isBusy={order.isPending}
-          // Waits for the cart of this moment; a cart that failed to load leaves the server to decide.
-          disabled={!isCartFresh || isBlocked}
+          // Waits for the cart of this moment and for the delivery windows; a cart that failed to
+          // load leaves the server to decide.
+          disabled={!isCartFresh || isBlocked || !areSlotsKnown}
           onPress={_submit}
           testID="checkout-submit"
         />
@@ -287,20 +277,8 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  caption: { ...face(mulish(400)), fontSize: 11, letterSpacing: 2, marginTop: 8, marginBottom: 4 },
-  radio: { minHeight: 48, justifyContent: 'center' },
-  radioContent: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  mark: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginHorizontal: 2,
-  },
-  dot: { width: 10, height: 10, borderRadius: 5 },
-  radioLabel: { ...face(mulish(400)), fontSize: 15, marginLeft: 14, flexShrink: 1 },
+  slotsState: { marginVertical: 12 },
+  retry: { alignSelf: 'flex-start', marginTop: 8 },
   summary: { marginTop: 8 },
   summaryProgress: { marginVertical: 12 },
   blocked: { marginTop: 8 },
