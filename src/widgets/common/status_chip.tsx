@@ -3,21 +3,16 @@
  */
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { ORDER_STATUSES, type OrderStatus } from '../../../shared/orders';
+import { useTr } from '../../core/app';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { withOpacity, type Palette } from '../../core/theme/palette';
+import { statusLabel } from './order_facts';
 
 /** The statuses the server uses, in the order order management offers them. */
-export const orderStatuses = [
-  'pending',
-  'confirmed',
-  'processing',
-  'delivering',
-  'completed',
-  'cancelled',
-] as const;
-
-export type OrderStatus = (typeof orderStatuses)[number];
+export const orderStatuses = ORDER_STATUSES;
+export type { OrderStatus };
 
 const amber = '#C9912E';
 const slateBlue = '#5B7B9A';
@@ -47,6 +42,7 @@ export function statusColorOf(palette: Palette, status: string): string {
 export type StatusChipProps = Readonly<{ status: string }>;
 
 export const StatusChip = memo(function StatusChip({ status }: StatusChipProps) {
+  const tr = useTr();
   const { palette } = useAppTheme().app;
   const color = statusColorOf(palette, status);
   return (
@@ -57,8 +53,8 @@ export const StatusChip = memo(function StatusChip({ status }: StatusChipProps) 
       ]}
       testID={`status-chip-${status}`}
     >
-      {/* Shown as the server wrote it, only in capitals: statuses are not translated. */}
-      <Text style={[styles.label, { color }]}>{status.toUpperCase()}</Text>
+      {/* In the interface language; the colour still tells a status this app does not know apart. */}
+      <Text style={[styles.label, { color }]}>{statusLabel(tr, status).toUpperCase()}</Text>
     </View>
   );
 });
