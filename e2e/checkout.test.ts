@@ -1,5 +1,14 @@
 import assert from 'node:assert/strict';
-import { fillCart, journeys, logIn, serverCart, shopApiAs, visible, waitForBadge } from './harness';
+import {
+  chooseWindow,
+  fillCart,
+  journeys,
+  logIn,
+  serverCart,
+  shopApiAs,
+  visible,
+  waitForBadge,
+} from './harness';
 
 journeys('checkout', (journey) => {
   journey(
@@ -26,6 +35,7 @@ journeys('checkout', (journey) => {
       await visible(page, 'checkout-note').fill('Please ring twice');
       await visible(page, 'checkout-card').click();
       assert.equal(await visible(page, 'checkout-card').getAttribute('aria-checked'), 'true');
+      await chooseWindow(page);
       await visible(page, 'checkout-submit').click();
 
       await page.waitForURL((url) => url.pathname === '/order-success');
@@ -58,6 +68,7 @@ journeys('checkout', (journey) => {
 
     // The page does not look at the cart's lines; the server's refusal, in its own words, is what the user sees.
     await visible(page, 'checkout-address').fill('Tashkent, Amir Temur 1');
+    await chooseWindow(page);
     await visible(page, 'checkout-submit').click();
     await visible(page, 'snack-bar').getByText('The cart is empty', { exact: true }).waitFor();
     assert.equal(new URL(page.url()).pathname, '/checkout');
@@ -87,6 +98,7 @@ journeys('checkout', (journey) => {
     );
     await visible(page, 'cart-checkout').click();
     await visible(page, 'checkout-address').fill('Tashkent, Amir Temur 1');
+    await chooseWindow(page);
     await visible(page, 'checkout-submit').click();
     await visible(page, 'snack-bar').waitFor();
     assert.equal(new URL(page.url()).pathname, '/checkout');

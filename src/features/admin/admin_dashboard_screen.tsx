@@ -14,7 +14,6 @@ import { useRouter } from '../../core/navigation/router_context';
 import { whenLoadable, whileShown } from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
-import { windowLabel } from '../../core/theme/dates';
 import { formatMoney } from '../../core/theme/money';
 import type { Palette } from '../../core/theme/palette';
 import { AppBar } from '../../widgets/common/app_bar';
@@ -158,12 +157,11 @@ function TodaysDeliveries({ today, windows }: Readonly<{ today: string; windows:
   const router = useRouter();
   const { palette } = useAppTheme().app;
   const label = tr('deliveries_today');
-  const spoken = windows.map((w) => `${windowLabel(w.window)}: ${w.orders}`).join(', ');
   return (
     <BorderedTile
       onPress={() => router.push(`/admin/orders?day=${today}`)}
+      // Named by what it shows, the windows with their counts.
       accessibilityRole="button"
-      accessibilityLabel={`${label}. ${spoken}`}
       style={styles.deliveries}
       testID="admin-stat-deliveries_today"
     >
