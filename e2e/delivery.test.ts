@@ -3,7 +3,7 @@
  * a shop that has no windows. Each window takes two orders here, so one is quickly booked up.
  */
 import assert from 'node:assert/strict';
-import { addDays, shopDate } from '../shared/orders';
+import { addDays, shopDate } from '../shared/contract';
 import { fillCart, journeys, logIn, shopApiAs, shown, visible } from './harness';
 
 const customer = 'customer@tulvora.test';

@@ -3,8 +3,8 @@
  * window open or closed for a reason. The list the app shows and the check an order passes at
  * placing are the same rule, so a window the app offered is refused only when it changed since.
  */
-import { addDays, DELIVERY_DAYS, shopDate, shopDayStart } from '../shared/orders';
-import type { WindowClosedReason } from '../shared/orders';
+import { addDays, bookableDays, shopDate, shopDayStart } from '../shared/contract';
+import type { WindowClosedReason } from '../shared/contract';
 import type { Db } from './db';
 import { HttpError } from './errors';
 import { HOUR_MS } from './time';
@@ -111,7 +111,7 @@ export type DayJson = { readonly date: string; readonly windows: readonly Window
 /** The bookable days, the shop's today first, with every window's state at `now`. */
 export function deliveryDays(db: Db, policy: DeliveryPolicy, now: number): DayJson[] {
   const today = shopDate(now);
-  const dates = Array.from({ length: DELIVERY_DAYS }, (_, offset) => addDays(today, offset));
+  const dates = Array.from({ length: bookableDays }, (_, offset) => addDays(today, offset));
   const booked = bookings(db, today, dates[dates.length - 1] ?? today);
   return dates.map((date) => ({
     date,
@@ -149,7 +149,7 @@ export function checkWindow(
   const window = policy.windows.find((w) => w.id === windowId);
   const today = shopDate(now);
   if (date < today) throw new HttpError(409, REFUSAL.passed);
-  if (!window || date > addDays(today, DELIVERY_DAYS - 1)) throw new HttpError(409, 'window_not_offered');
+  if (!window || date > addDays(today, bookableDays - 1)) throw new HttpError(409, 'window_not_offered');
   const booked = bookings(db, date, date).get(`${date} ${window.id}`) ?? 0;
   const reason = closedReason(policy, date, window, booked, now);
   if (reason !== null) throw new HttpError(409, REFUSAL[reason]);

@@ -1,6 +1,6 @@
 import { createUser } from './accounts';
 import { productBySlug, searchText } from './catalog';
-import { addDays, shopDate, shopDayStart } from '../shared/orders';
+import { addDays, shopDate, shopDayStart } from '../shared/contract';
 import type { Db, OrderStatus } from './db';
 import type { DeliveryPolicy } from './delivery';
 import { insertOrder } from './order_store';

@@ -2,9 +2,9 @@
  * The shop works on Tashkent time (UTC+5 all year, no daylight saving), so "today" for the
  * dashboard and the date in an order number follow the shop's clock, not the machine's.
  */
-import { SHOP_UTC_OFFSET_MINUTES } from '../shared/orders';
+import { shopUtcOffsetMinutes } from '../shared/contract';
 
-const SHOP_OFFSET_MS = SHOP_UTC_OFFSET_MINUTES * 60_000;
+const SHOP_OFFSET_MS = shopUtcOffsetMinutes * 60_000;
 const DAY_MS = 86_400_000;
 
 function pad(value: number, width = 2): string {

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { SHOP_DATE_PATTERN, shopDate } from '../../shared/orders';
+import { shopDatePattern, shopDate } from '../../shared/contract';
 import { requireAdmin } from '../accounts';
 import { productById, productJson } from '../catalog';
 import type { ShopContext } from '../context';
-import { ORDER_STATUSES } from '../db';
-import type { OrderStatus } from '../db';
+import { orderStatuses, type OrderStatus } from '../../shared/contract';
 import { HttpError } from '../errors';
 import { pickLang } from '../i18n';
 import { deliveriesOn } from '../delivery';
@@ -27,7 +26,7 @@ type ProductUpdate = {
 const LOW_STOCK = 4;
 const RECENT_ORDERS = 5;
 
-const status = { type: 'string', enum: ORDER_STATUSES };
+const status = { type: 'string', enum: orderStatuses };
 const amount = { type: ['number', 'null'], minimum: 1, maximum: 100_000_000 };
 
 export function registerAdminRoutes(api: FastifyInstance, ctx: ShopContext): void {
@@ -67,7 +66,7 @@ export function registerAdminRoutes(api: FastifyInstance, ctx: ShopContext): voi
       schema: {
         querystring: query({
           status,
-          delivery_date: { type: 'string', pattern: SHOP_DATE_PATTERN.source },
+          delivery_date: { type: 'string', pattern: shopDatePattern.source },
           page,
         }),
       },

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { CARD_MESSAGE_MAX, characterCount, SHOP_DATE_PATTERN } from '../../shared/orders';
+import { cardMessageMax, characterCount, shopDatePattern } from '../../shared/contract';
 import { requireSession } from '../accounts';
 import type { ShopContext } from '../context';
 import { HttpError } from '../errors';
@@ -43,8 +43,8 @@ function deliveryExtras(body: OrderBody): Pick<Delivery, 'slot' | 'recipient' | 
     recipient = { name, phone };
   }
   const cardMessage = body.card_message?.trim() || null;
-  if (cardMessage !== null && characterCount(cardMessage) > CARD_MESSAGE_MAX)
-    throw new HttpError(422, 'card_message_too_long', { max: CARD_MESSAGE_MAX });
+  if (cardMessage !== null && characterCount(cardMessage) > cardMessageMax)
+    throw new HttpError(422, 'card_message_too_long', { max: cardMessageMax });
   return {
     slot: date !== undefined && window !== undefined ? { date, window } : null,
     recipient,
@@ -68,13 +68,13 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: ShopContext): voi
             address: text(500),
             note: nullableText(1000),
             payment_method: { type: 'string', enum: ['cash', 'card'] },
-            delivery_date: { type: 'string', pattern: SHOP_DATE_PATTERN.source },
+            delivery_date: { type: 'string', pattern: shopDatePattern.source },
             delivery_window: text(20, 1),
             recipient_name: text(120),
             recipient_phone: text(40),
             anonymous: { type: 'boolean' },
             // Bounded in code units here, in characters below: one emoji may take a dozen units.
-            card_message: nullableText(CARD_MESSAGE_MAX * 16),
+            card_message: nullableText(cardMessageMax * 16),
           },
           ['customer_name', 'phone', 'address', 'payment_method'],
         ),

@@ -14,7 +14,7 @@ import {
   CartData,
   DeliveryDay,
 } from '../../src/core/models';
-import { addDays, shopDate } from '../../shared/orders';
+import { addDays, shopDate } from '../../shared/contract';
 import { googleSigner, TEST_CLIENT_ID } from './google_signer';
 import { ADMIN, CUSTOMER, DEMO_PASSWORD, startShop } from './helpers';
 import type { Answer, Json, TestShop } from './helpers';

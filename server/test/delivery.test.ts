@@ -6,7 +6,7 @@ process.env.TZ = 'America/New_York';
 
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { CARD_MESSAGE_MAX } from '../../shared/orders';
+import { cardMessageMax } from '../../shared/contract';
 import { closedReason, DEFAULT_DELIVERY_POLICY, parseWindows } from '../delivery';
 import type { DeliveryPolicy } from '../delivery';
 import { ADMIN, CUSTOMER, data, list, startShop } from './helpers';
@@ -260,13 +260,8 @@ describe('POST /orders with a delivery window', () => {
       /recipient’s phone/,
     ],
     ['a recipient without a name', { recipient_phone: '+998 90 765 43 21' }, 422, /recipient’s name/],
-    ['a card over 250 characters', { card_message: 'a'.repeat(CARD_MESSAGE_MAX + 1) }, 422, /at most 250/],
-    [
-      '250 family emoji and one more',
-      { card_message: '👨‍👩‍👧‍👦'.repeat(CARD_MESSAGE_MAX + 1) },
-      422,
-      /at most 250/,
-    ],
+    ['a card over 250 characters', { card_message: 'a'.repeat(cardMessageMax + 1) }, 422, /at most 250/],
+    ['250 family emoji and one more', { card_message: '👨‍👩‍👧‍👦'.repeat(cardMessageMax + 1) }, 422, /at most 250/],
   ];
   for (const [what, fields, status, message] of refusals) {
     it(`refuses ${what}`, async () => {
@@ -279,7 +274,7 @@ describe('POST /orders with a delivery window', () => {
 
   it('takes a card of 250 characters however many code units they need', async () => {
     const family = '👨‍👩‍👧‍👦'; // seven code points, eleven code units
-    const answer = await order({ card_message: family.repeat(CARD_MESSAGE_MAX) });
+    const answer = await order({ card_message: family.repeat(cardMessageMax) });
     assert.equal(answer.status, 201, answer.text);
   });
 });

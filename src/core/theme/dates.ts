@@ -3,7 +3,7 @@
  * when its status changed) are shown in the device's own time; delivery days and windows are the
  * shop's (Tashkent's) calendar and clock, whatever the device's zone, so they are never converted.
  */
-import { addDays, shopDate } from '../../../shared/orders';
+import { addDays, shopDate } from '../../../shared/contract';
 import type { Locale } from '../l10n/translations';
 
 /* English as it is written in Uzbekistan: day before month, a 24-hour clock. */

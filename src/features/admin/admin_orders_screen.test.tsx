@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { addDays, shopDate } from '../../../shared/orders';
+import { addDays, shopDate } from '../../../shared/contract';
 import type { OrderPage } from '../../core/api/api_repository';
 import { translate } from '../../core/l10n/translations';
 import { AdminStats, type ApiOrder } from '../../core/models';

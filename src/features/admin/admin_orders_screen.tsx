@@ -3,7 +3,7 @@
  * administrator scrolls, each movable to another status, each with what the florists need to
  * make and send it: when, to whom, and the card to write.
  */
-import { infiniteQueryOptions, useInfiniteQuery, useMutation, type QueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery, useMutation, type QueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
@@ -18,11 +18,11 @@ import {
 import { Menu, Text } from 'react-native-paper';
 import { failureText } from '../../core/api/api_error';
 import type { OrderPage } from '../../core/api/api_repository';
-import { addDays, DELIVERY_DAYS, isOrderStatus, SHOP_DATE_PATTERN, shopDate } from '../../../shared/orders';
+import { addDays, bookableDays, isOrderStatus, shopDatePattern, shopDate } from '../../../shared/contract';
 import { servicesOf, useApp, useLocale, useTr } from '../../core/app';
 import type { ApiOrder } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
-import { numberedPages, updatePages, useNextPageOnScroll, whenLoadable, whileShown } from '../../core/query';
+import { updatePages, useNextPageOnScroll, whenLoadable } from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { shopDayLabel } from '../../core/theme/dates';
 import { face, mulish } from '../../core/theme/fonts';
@@ -41,22 +41,10 @@ import { useSnack } from '../../widgets/common/snack';
 import { orderStatuses, StatusChip } from '../../widgets/common/status_chip';
 import { accountOf, currentUser } from '../auth';
 import { ordersProvider } from '../orders';
-import { adminStatsProvider } from './admin_dashboard_screen';
+import { adminOrdersProvider, adminStatsProvider, type OrderFilter } from './admin_providers';
 import { Spinner } from '../../widgets/common/spinner';
 import { useEscapeKey } from '../../core/platform/escape_key';
 import { readable } from '../../widgets/common/readable_width';
-
-export type OrderFilter = Readonly<{ status: string | null; day: string | null }>;
-
-/* The pages of one filter (null: any status, any day), dropped when the filter or the page is left. */
-export function adminOrdersProvider({ status, day }: OrderFilter) {
-  return infiniteQueryOptions({
-    queryKey: ['adminOrders', status, day] as const,
-    queryFn: ({ client, pageParam }) => servicesOf(client).api.adminOrders(status, pageParam, day),
-    ...numberedPages,
-    ...whileShown,
-  });
-}
 
 /*
  * Asks the server to move the order and shows the answer wherever the order is listed. A list is
@@ -80,7 +68,7 @@ export async function changeOrderStatus(
 
 /** The day an address asks for ("/admin/orders?day=2026-12-20"), when it names one. */
 function dayOfRoute(value: unknown): string | null {
-  return typeof value === 'string' && SHOP_DATE_PATTERN.test(value) ? value : null;
+  return typeof value === 'string' && shopDatePattern.test(value) ? value : null;
 }
 
 export function AdminOrdersScreen({ route }: ScreenProps<'adminOrders'>) {
@@ -155,7 +143,7 @@ const FilterBar = memo(function FilterBar({
   const tr = useTr();
   const locale = useLocale();
   const today = shopDate(Date.now());
-  const upcoming = Array.from({ length: DELIVERY_DAYS }, (_, offset) => addDays(today, offset));
+  const upcoming = Array.from({ length: bookableDays }, (_, offset) => addDays(today, offset));
   const days = filter.day === null || upcoming.includes(filter.day) ? upcoming : [filter.day, ...upcoming];
   return (
     <View>

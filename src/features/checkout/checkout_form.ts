@@ -3,7 +3,7 @@
  * submit, and the order request it makes. Kept apart from the screen so that the rules can be
  * read (and tested) without drawing anything.
  */
-import { CARD_MESSAGE_MAX, characterCount } from '../../../shared/orders';
+import { cardMessageMax, characterCount } from '../../../shared/contract';
 import type { OrderRequest, PaymentMethod } from '../../core/api/api_repository';
 import type { ApiUser, DeliveryDay, DeliveryWindow } from '../../core/models';
 
@@ -89,7 +89,7 @@ export function validateCheckout(form: CheckoutForm, days: readonly DeliveryDay[
       if (isBlank(form.recipientName)) errors.recipientName = true;
       if (isBlank(form.recipientPhone)) errors.recipientPhone = true;
     }
-    if (characterCount(form.cardMessage.trim()) > CARD_MESSAGE_MAX) errors.cardMessage = true;
+    if (characterCount(form.cardMessage.trim()) > cardMessageMax) errors.cardMessage = true;
   }
   return errors;
 }

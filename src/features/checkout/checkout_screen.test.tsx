@@ -1,5 +1,5 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { addDays, shopDate } from '../../../shared/orders';
+import { addDays, shopDate } from '../../../shared/contract';
 import type { ApiRepository } from '../../core/api/api_repository';
 import { ApiOrder, CartData, DeliveryDay, type ApiUser } from '../../core/models';
 import { formatShopDay } from '../../core/theme/dates';

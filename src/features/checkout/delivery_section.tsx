@@ -5,7 +5,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text as NativeText, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
-import { CARD_MESSAGE_MAX, characterCount, WINDOW_CLOSED_REASONS } from '../../../shared/orders';
+import { cardMessageMax, characterCount, windowClosedReasons } from '../../../shared/contract';
 import { useLocale, useTr } from '../../core/app';
 import type { Tr } from '../../core/l10n/locale';
 import type { DeliveryDay } from '../../core/models';
@@ -32,7 +32,7 @@ export function Caption({ text }: Readonly<{ text: string }>) {
 
 /** Why a window is closed, in words; a reason this app does not know yet reads as closed. */
 export function closedText(tr: Tr, reason: string | null): string {
-  return reason !== null && (WINDOW_CLOSED_REASONS as readonly string[]).includes(reason)
+  return reason !== null && (windowClosedReasons as readonly string[]).includes(reason)
     ? tr(`window_${reason}`)
     : tr('window_closed');
 }
@@ -168,10 +168,10 @@ export const CardMessageField = memo(function CardMessageField({
   const tr = useTr();
   const { palette } = useAppTheme().app;
   const count = characterCount(value.trim());
-  const isOver = count > CARD_MESSAGE_MAX;
+  const isOver = count > cardMessageMax;
   const spoken = tr('card_counter')
     .replace('{count}', String(count))
-    .replace('{max}', String(CARD_MESSAGE_MAX));
+    .replace('{max}', String(cardMessageMax));
   return (
     <View>
       <FormField
@@ -191,7 +191,7 @@ export const CardMessageField = memo(function CardMessageField({
         style={[styles.counter, { color: isOver ? palette.brick : palette.sage }]}
         testID="checkout-card-counter"
       >
-        {`${count} / ${CARD_MESSAGE_MAX}`}
+        {`${count} / ${cardMessageMax}`}
       </NativeText>
     </View>
   );

@@ -1,5 +1,5 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
-import { addDays, shopDate } from '../../../shared/orders';
+import { addDays, shopDate } from '../../../shared/contract';
 import { ApiOrder } from '../../core/models';
 import { renderAt } from '../../test_support/render_screen';
 

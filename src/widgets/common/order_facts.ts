@@ -2,7 +2,7 @@
  * An order's facts as the customer and the florists read them, in the interface language: its
  * status, when it is delivered, to whom, how it is paid. One wording wherever an order is shown.
  */
-import { isOrderStatus } from '../../../shared/orders';
+import { isOrderStatus } from '../../../shared/contract';
 import type { Tr } from '../../core/l10n/locale';
 import type { Locale } from '../../core/l10n/translations';
 import type { ApiOrder } from '../../core/models';

@@ -1,5 +1,5 @@
 import { screen, userEvent, within } from '@testing-library/react-native';
-import { addDays, shopDate } from '../../../shared/orders';
+import { addDays, shopDate } from '../../../shared/contract';
 import type { Locale } from '../../core/l10n/translations';
 import { order } from '../../test_support/order_fixtures';
 import { testApp } from '../../test_support/render_app';

@@ -3,16 +3,14 @@
  */
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ORDER_STATUSES, type OrderStatus } from '../../../shared/orders';
+import { orderStatuses, type OrderStatus } from '../../../shared/contract';
 import { useTr } from '../../core/app';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { withOpacity, type Palette } from '../../core/theme/palette';
 import { statusLabel } from './order_facts';
 
-/** The statuses the server uses, in the order order management offers them. */
-export const orderStatuses = ORDER_STATUSES;
-export type { OrderStatus };
+export { orderStatuses, type OrderStatus };
 
 const amber = '#C9912E';
 const slateBlue = '#5B7B9A';
