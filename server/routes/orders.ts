@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { cardMessageMax, characterCount, shopDatePattern } from '../../shared/contract';
+import { cardMessageMax, characterCount, fieldLimits, shopDatePattern } from '../../shared/contract';
 import { requireSession } from '../accounts';
 import type { ShopContext } from '../context';
 import { HttpError } from '../errors';
@@ -63,15 +63,15 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: ShopContext): voi
         querystring: query(),
         body: body(
           {
-            customer_name: text(120),
-            phone: text(40),
-            address: text(500),
-            note: nullableText(1000),
+            customer_name: text(fieldLimits.name),
+            phone: text(fieldLimits.phone),
+            address: text(fieldLimits.address),
+            note: nullableText(fieldLimits.note),
             payment_method: { type: 'string', enum: ['cash', 'card'] },
             delivery_date: { type: 'string', pattern: shopDatePattern.source },
             delivery_window: text(20, 1),
-            recipient_name: text(120),
-            recipient_phone: text(40),
+            recipient_name: text(fieldLimits.name),
+            recipient_phone: text(fieldLimits.phone),
             anonymous: { type: 'boolean' },
             // Bounded in code units here, in characters below: one emoji may take a dozen units.
             card_message: nullableText(cardMessageMax * 16),

@@ -141,7 +141,6 @@ const en = {
   day_closed: 'No times left',
   choose_window: 'Choose a delivery time',
   delivery_times_failed: 'Delivery times could not be loaded.',
-  try_again: 'Try again',
   recipient: 'Recipient',
   recipient_me: 'To me',
   recipient_other: 'To someone else',
@@ -158,6 +157,11 @@ const en = {
   order_progress: 'Progress',
   all_days: 'Any day',
   deliveries_today: 'Today’s deliveries',
+  retry: 'Retry',
+  sort: 'Sort',
+  cashback_balance: 'cashback',
+  check_fields: 'Please check the fields and try again.',
+  session_ended: 'Your sign-in has ended. Log in again to place the order.',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -296,7 +300,6 @@ const uz: Texts = {
   day_closed: 'Bo‘sh vaqt yo‘q',
   choose_window: 'Yetkazib berish vaqtini tanlang',
   delivery_times_failed: 'Yetkazib berish vaqtlarini yuklab bo‘lmadi.',
-  try_again: 'Qayta urinish',
   recipient: 'Qabul qiluvchi',
   recipient_me: 'O‘zimga',
   recipient_other: 'Boshqa odamga',
@@ -313,6 +316,11 @@ const uz: Texts = {
   order_progress: 'Buyurtma holati',
   all_days: 'Istalgan kun',
   deliveries_today: 'Bugungi yetkazishlar',
+  retry: 'Qayta urinish',
+  sort: 'Saralash',
+  cashback_balance: 'keshbek',
+  check_fields: 'Maydonlarni tekshirib, qaytadan urinib ko‘ring.',
+  session_ended: 'Tizimga kirish muddati tugadi. Buyurtma berish uchun qaytadan kiring.',
 };
 
 const ru: Texts = {
@@ -447,7 +455,6 @@ const ru: Texts = {
   day_closed: 'Нет свободного времени',
   choose_window: 'Выберите время доставки',
   delivery_times_failed: 'Не удалось загрузить время доставки.',
-  try_again: 'Повторить',
   recipient: 'Получатель',
   recipient_me: 'Мне',
   recipient_other: 'Другому человеку',
@@ -464,6 +471,11 @@ const ru: Texts = {
   order_progress: 'Ход заказа',
   all_days: 'Любой день',
   deliveries_today: 'Доставки сегодня',
+  retry: 'Повторить',
+  sort: 'Сортировка',
+  cashback_balance: 'кешбэк',
+  check_fields: 'Проверьте поля и попробуйте ещё раз.',
+  session_ended: 'Срок входа истёк. Войдите снова, чтобы оформить заказ.',
 };
 
 export const translations: Readonly<Record<Locale, Texts>> = { en, uz, ru };

@@ -18,7 +18,7 @@ import {
 import { Menu, Text } from 'react-native-paper';
 import { failureText } from '../../core/api/api_error';
 import type { OrderPage } from '../../core/api/api_repository';
-import { addDays, bookableDays, isOrderStatus, shopDatePattern, shopDate } from '../../../shared/contract';
+import { addDays, bookableDays, shopDatePattern, shopDate } from '../../../shared/contract';
 import { servicesOf, useApp, useLocale, useTr } from '../../core/app';
 import type { ApiOrder } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
@@ -35,10 +35,10 @@ import { Chip, ChipGroup } from '../../widgets/common/chip';
 import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { minTouchTarget } from '../../widgets/common/icon_button';
-import { deliveryTimeText, statusLabel } from '../../widgets/common/order_facts';
+import { deliveryTimeText } from '../../widgets/common/order_facts';
 import { orderKey } from '../../widgets/common/order_tile';
 import { useSnack } from '../../widgets/common/snack';
-import { orderStatuses, StatusChip } from '../../widgets/common/status_chip';
+import { orderStatuses, StatusChip, statusText } from '../../widgets/common/status_chip';
 import { accountOf, currentUser } from '../auth';
 import { ordersProvider } from '../orders';
 import { adminOrdersProvider, adminStatsProvider, type OrderFilter } from './admin_providers';
@@ -157,7 +157,7 @@ const FilterBar = memo(function FilterBar({
           )}
           {orderStatuses.map((status) =>
             _chip(
-              statusLabel(tr, status),
+              statusText(tr, status),
               filter.status === status,
               () => onFilter({ status }),
               `admin-orders-chip-${status}`,
@@ -302,7 +302,7 @@ function StatusMenu({
   const [isOpen, setOpen] = useState(false);
   useEscapeKey(() => setOpen(false), isOpen);
   // A status this app does not know is shown to the administrator as the server wrote it.
-  const currentText = isOrderStatus(current) ? statusLabel(tr, current) : current;
+  const currentText = statusText(tr, current);
   // A drop-down, and drawn as one: the status with a caret, in a box a finger can hit.
   const anchor = (
     <Pressable
@@ -321,7 +321,7 @@ function StatusMenu({
   // Mounted only while open: a Paper Menu mounted closed runs a hide animation that can close it again.
   if (!isOpen) return anchor;
   return (
-    <Menu visible onDismiss={() => setOpen(false)} anchor={anchor}>
+    <Menu visible onDismiss={() => setOpen(false)} anchor={anchor} overlayAccessibilityLabel={tr('close')}>
       <View role="menu" aria-label={tr('change_status')}>
         {orderStatuses.map((status) => {
           const isCurrent = status === current;
@@ -353,7 +353,7 @@ function StatusMenu({
                   isCurrent && styles.optionCurrent,
                 ]}
               >
-                {statusLabel(tr, status).toUpperCase()}
+                {statusText(tr, status).toUpperCase()}
               </Text>
             </Pressable>
           );

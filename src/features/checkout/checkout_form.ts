@@ -1,7 +1,8 @@
 /*
  * The checkout form as one value: what the customer typed and chose, how it is checked on
  * submit, and the order request it makes. Kept apart from the screen so that the rules can be
- * read (and tested) without drawing anything.
+ * read (and tested) without drawing anything. The value is what the device keeps per account
+ * (core/form_draft.ts), so its fields are plain texts and flags: "" where nothing is chosen yet.
  */
 import { cardMessageMax, characterCount } from '../../../shared/contract';
 import type { OrderRequest, PaymentMethod } from '../../core/api/api_repository';
@@ -10,14 +11,14 @@ import type { ApiUser, DeliveryDay, DeliveryWindow } from '../../core/models';
 export type RecipientChoice = 'me' | 'other';
 
 export type CheckoutForm = Readonly<{
-  customerName: string;
+  name: string;
   phone: string;
   address: string;
   note: string;
   paymentMethod: PaymentMethod;
-  /** The day and window chosen; null until chosen (a closed one reads as not chosen). */
-  deliveryDate: string | null;
-  deliveryWindow: string | null;
+  /** The day and window chosen; "" until chosen (one that closed or passed since reads as not chosen). */
+  deliveryDate: string;
+  deliveryWindow: string;
   recipient: RecipientChoice;
   recipientName: string;
   recipientPhone: string;
@@ -26,26 +27,20 @@ export type CheckoutForm = Readonly<{
 }>;
 
 export type CheckoutField =
-  | 'customerName'
-  | 'phone'
-  | 'address'
-  | 'deliveryWindow'
-  | 'recipientName'
-  | 'recipientPhone'
-  | 'cardMessage';
+  'name' | 'phone' | 'address' | 'deliveryWindow' | 'recipientName' | 'recipientPhone' | 'cardMessage';
 
 export type CheckoutErrors = Readonly<Partial<Record<CheckoutField, true>>>;
 
 /** Name and phone come from the account, read once: a later change of it does not overwrite what was typed. */
 export function newCheckoutForm(user: ApiUser | null): CheckoutForm {
   return {
-    customerName: user?.name ?? '',
+    name: user?.name ?? '',
     phone: user?.phone ?? '',
     address: '',
     note: '',
     paymentMethod: 'cash',
-    deliveryDate: null,
-    deliveryWindow: null,
+    deliveryDate: '',
+    deliveryWindow: '',
     recipient: 'me',
     recipientName: '',
     recipientPhone: '',
@@ -80,7 +75,7 @@ function isBlank(text: string): boolean {
  */
 export function validateCheckout(form: CheckoutForm, days: readonly DeliveryDay[] | null): CheckoutErrors {
   const errors: Partial<Record<CheckoutField, true>> = {};
-  if (isBlank(form.customerName)) errors.customerName = true;
+  if (isBlank(form.name)) errors.name = true;
   if (isBlank(form.phone)) errors.phone = true;
   if (isBlank(form.address)) errors.address = true;
   if (days !== null) {
@@ -104,11 +99,12 @@ export function hasErrors(errors: CheckoutErrors): boolean {
  */
 export function orderRequestOf(form: CheckoutForm, days: readonly DeliveryDay[] | null): OrderRequest {
   const contact = {
-    customerName: form.customerName.trim(),
+    customerName: form.name.trim(),
     phone: form.phone.trim(),
     address: form.address.trim(),
     note: form.note.trim(),
-    paymentMethod: form.paymentMethod,
+    // A kept form may hold a method of an older app; cash is the default.
+    paymentMethod: form.paymentMethod === 'card' ? ('card' as const) : ('cash' as const),
   };
   const day = days === null ? null : shownDay(form, days);
   const window = days === null ? null : chosenWindow(form, days);

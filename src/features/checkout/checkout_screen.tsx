@@ -6,28 +6,31 @@
  * order can be placed once they are there.
  */
 import { useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import { failureText } from '../../core/api/api_error';
+import { failureText, statusOf } from '../../core/api/api_error';
 import type { OrderRequest, PaymentMethod } from '../../core/api/api_repository';
 import { newIdempotencyKey } from '../../core/api/idempotency_key';
 import { servicesOf, useApp, useTr } from '../../core/app';
-import type { ApiOrder } from '../../core/models';
+import { fieldLimits } from '../../../shared/contract';
+import { discardFormDraft, useFormDraft } from '../../core/form_draft';
+import type { ApiOrder, ApiUser } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import { useRouter } from '../../core/navigation/router_context';
-import { useAppTheme } from '../../core/theme/app_theme';
 import { useRefetchOnFocus } from '../../core/query';
+import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
 import { FormColumn, FormField, SubmitButton } from '../../widgets/common/form';
 import { useSnack } from '../../widgets/common/snack';
-import { accountOf, currentUser } from '../auth';
+import { accountOf, currentUser, signInFirst, useAccount, type Account } from '../auth';
 import { cartControllerOf, cartProvider, hasProblems, useCart } from '../cart';
 import { ordersProvider } from '../orders';
 import { Spinner } from '../../widgets/common/spinner';
+import { PageProgress } from '../../widgets/common/empty_state';
 import {
   hasErrors,
   newCheckoutForm,
@@ -43,6 +46,19 @@ import { RadioRow } from './radio_row';
 export const checkoutMaxWidth = 480;
 
 const paymentMethods: readonly PaymentMethod[] = ['cash', 'card'];
+
+/* The draft of an account's checkout form. */
+function checkoutDraft(account: Account): string {
+  return `checkout:${account}`;
+}
+
+/*
+ * Whose form the page shows, and what it holds before anything is typed: the account's name and
+ * phone. Every field of the form, the delivery window, recipient and card among them, is kept.
+ */
+function formOf(user: ApiUser | null): Readonly<{ account: Account; start: CheckoutForm }> {
+  return { account: accountOf(user), start: newCheckoutForm(user) };
+}
 
 /*
  * Places the order and brings the app up to date with it, whether or not the page is still open:
@@ -68,6 +84,7 @@ export async function placeOrder(
     throw error;
   }
   cartControllerOf(client).clearLocal();
+  void discardFormDraft(client, checkoutDraft(account));
   void client.invalidateQueries({ queryKey: ordersProvider(account).queryKey, refetchType: 'none' });
   return order;
 }
@@ -101,30 +118,50 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
     return orderKey.current.key;
   };
 
-  // Everything the customer typed and chose, in one value: it outlives any failure on this page.
-  const [form, setForm] = useState<CheckoutForm>(() => newCheckoutForm(currentUser(app.queryClient)));
-  const _change = useCallback((patch: Partial<CheckoutForm>) => setForm((now) => ({ ...now, ...patch })), []);
+  /*
+   * The user is read once on opening, so a later change of the user record does not overwrite
+   * what was typed. A sign-in that ended keeps the form of the account that filled it; signing in
+   * again brings that account's form back, another account its own.
+   */
+  const account = useAccount();
+  const [form, setForm] = useState(() => formOf(currentUser(app.queryClient)));
+  if (account !== null && account !== 'guest' && account !== form.account) {
+    setForm(formOf(currentUser(app.queryClient)));
+  }
+  const { fields, change } = useFormDraft(checkoutDraft(form.account), form.start);
   const [errors, setErrors] = useState<CheckoutErrors>({});
+  const paymentMethod = fields?.paymentMethod === 'card' ? 'card' : 'cash';
 
   const isBlocked = isCartFresh && cart.data !== undefined && hasProblems(cart.data);
   const areSlotsKnown = days !== undefined;
+  // The shop ended the sign-in (it expired or was revoked): the order waits for a new one.
+  const needsSignIn = account === 'guest' || statusOf(order.error) === 401;
 
   const _submit = () => {
-    if (order.isPending || !isCartFresh || isBlocked || days === undefined) return;
-    const found = validateCheckout(form, days);
+    if (fields === null || order.isPending || !isCartFresh || isBlocked || needsSignIn) return;
+    if (days === undefined) return;
+    const found = validateCheckout(fields, days);
     setErrors(found);
     if (hasErrors(found)) return;
-    const request = orderRequestOf(form, days);
+    const request = orderRequestOf(fields, days);
     order.mutate(
       { request, key: _keyFor(request) },
       {
         // Going there replaces checkout, so it does not stay behind the confirmation.
         onSuccess: (placed) => router.go('/order-success', placed),
-        // The fields keep what was typed, so the order can be sent again.
-        onError: (error) => snack(failureText(error, app.locale.tr)),
+        // The fields keep what was typed, so the order can be sent again. An ended sign-in is
+        // said on the page, with the way to sign in again.
+        onError: (error) => {
+          if (statusOf(error) !== 401) snack(failureText(error, app.locale.tr));
+        },
       },
     );
   };
+
+  const _choose = (method: string) => change({ paymentMethod: method === 'card' ? 'card' : 'cash' });
+
+  // Back here once signed in, with the form as it was, ready to be sent again.
+  const _signIn = () => signInFirst(app, router, () => order.reset());
 
   const _row = (
     label: string,
@@ -145,24 +182,59 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
     </View>
   );
 
+  // The kept form is being read from the device: a moment, at the first opening of a run.
+  if (fields === null) {
+    return (
+      <View style={styles.fill} testID="checkout-screen">
+        <AppBar title={tr('checkout').toUpperCase()} back />
+        <PageProgress testID="checkout-form-loading" />
+      </View>
+    );
+  }
+
   return (
     <View style={styles.fill} testID="checkout-screen">
       <AppBar title={tr('checkout').toUpperCase()} back />
-      <FormColumn maxWidth={checkoutMaxWidth} placement="top">
+      <FormColumn
+        maxWidth={checkoutMaxWidth}
+        placement="top"
+        mainButton={
+          needsSignIn ? (
+            <SubmitButton
+              label={tr('login').toUpperCase()}
+              isBusy={false}
+              onPress={_signIn}
+              testID="checkout-login"
+            />
+          ) : (
+            <SubmitButton
+              label={tr('place_order').toUpperCase()}
+              isBusy={order.isPending}
+              // Waits for the cart of this moment and for the delivery windows; a cart that failed to
+              // load leaves the server to decide.
+              disabled={!isCartFresh || isBlocked || !areSlotsKnown}
+              onPress={_submit}
+              testID="checkout-submit"
+            />
+          )
+        }
+      >
         <FormField
           label={tr('name')}
-          value={form.customerName}
-          onChangeText={(customerName) => _change({ customerName })}
-          hasError={errors.customerName}
+          value={fields.name}
+          onChangeText={(name) => change({ name })}
+          hasError={errors.name}
+          maxLength={fieldLimits.name}
           kind="name"
           testID="checkout-name"
         />
         <FormField
           label={tr('phone')}
-          value={form.phone}
-          onChangeText={(phone) => _change({ phone })}
+          value={fields.phone}
+          onChangeText={(phone) => change({ phone })}
           hasError={errors.phone}
           placeholder="+998 …"
+          maxLength={fieldLimits.phone}
           kind="phone"
           testID="checkout-phone"
         />
@@ -171,11 +243,11 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
             <>
               <DeliveryTimes
                 days={days}
-                form={form}
+                form={fields}
                 hasError={errors.deliveryWindow === true}
-                onChange={_change}
+                onChange={change}
               />
-              <RecipientSection form={form} errors={errors} onChange={_change} />
+              <RecipientSection form={fields} errors={errors} onChange={change} />
             </>
           )
         ) : slots.status === 'error' && !slots.isFetching ? (
@@ -185,7 +257,7 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
             </Text>
             <AppButton
               kind="outlined"
-              label={tr('try_again').toUpperCase()}
+              label={tr('retry').toUpperCase()}
               onPress={() => void slots.refetch()}
               style={styles.retry}
               testID="checkout-slots-retry"
@@ -196,26 +268,28 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
         )}
         <FormField
           label={tr('address')}
-          value={form.address}
-          onChangeText={(address) => _change({ address })}
+          value={fields.address}
+          onChangeText={(address) => change({ address })}
           hasError={errors.address}
+          maxLength={fieldLimits.address}
           kind="address"
           testID="checkout-address"
         />
-        {areSlotsKnown && days !== null && (
+        {days !== undefined && days !== null && (
           <CardMessageField
-            value={form.cardMessage}
+            value={fields.cardMessage}
             hasError={errors.cardMessage === true}
-            onChange={_change}
+            onChange={change}
           />
         )}
         <FormField
           label={tr('note')}
           labelAbove
-          value={form.note}
-          onChangeText={(note) => _change({ note })}
+          value={fields.note}
+          onChangeText={(note) => change({ note })}
           multiline
           numberOfLines={2}
+          maxLength={fieldLimits.note}
           testID="checkout-note"
         />
         <Caption text={tr('payment_method')} />
@@ -225,15 +299,19 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
               key={method}
               value={method}
               label={tr(method)}
-              checked={method === form.paymentMethod}
-              onChoose={(value) => _change({ paymentMethod: value === 'card' ? 'card' : 'cash' })}
+              checked={method === paymentMethod}
+              onChoose={_choose}
               testID={`checkout-${method}`}
             />
           ))}
         </View>
         <View style={styles.summary}>
           <Divider style={styles.divider} />
-          {!isCartFresh ? (
+          {needsSignIn ? (
+            <Text variant="bodyMedium" style={{ color: palette.brick }} testID="checkout-signed-out">
+              {tr('session_ended')}
+            </Text>
+          ) : !isCartFresh ? (
             <Spinner style={styles.summaryProgress} testID="checkout-summary-loading" />
           ) : cart.status === 'error' ? (
             <Text variant="bodyMedium" style={{ color: palette.brick }} testID="checkout-summary-error">
@@ -251,7 +329,7 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
               </>
             )
           )}
-          {isBlocked && (
+          {isBlocked && !needsSignIn && (
             <Text
               variant="bodyMedium"
               style={[styles.blocked, { color: palette.brick }]}
@@ -261,15 +339,6 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
             </Text>
           )}
         </View>
-        <SubmitButton
-          label={tr('place_order').toUpperCase()}
-          isBusy={order.isPending}
-          // Waits for the cart of this moment and for the delivery windows; a cart that failed to
-          // load leaves the server to decide.
-          disabled={!isCartFresh || isBlocked || !areSlotsKnown}
-          onPress={_submit}
-          testID="checkout-submit"
-        />
       </FormColumn>
     </View>
   );

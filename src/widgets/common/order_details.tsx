@@ -10,8 +10,8 @@ import { useAppTheme } from '../../core/theme/app_theme';
 import { formatMoment } from '../../core/theme/dates';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
-import { deliveryTimeText, paymentText, recipientText, statusLabel } from './order_facts';
-import { StatusChip, statusColorOf } from './status_chip';
+import { deliveryTimeText, paymentText, recipientText } from './order_facts';
+import { StatusChip, statusColorOf, statusLabel } from './status_chip';
 
 /** A fact with its label above it, so a long address or card wraps rather than being cut. */
 export function OrderFact({

@@ -1,20 +1,11 @@
 /*
- * An order's facts as the customer and the florists read them, in the interface language: its
- * status, when it is delivered, to whom, how it is paid. One wording wherever an order is shown.
+ * An order's facts as the customer and the florists read them, in the interface language: when
+ * it is delivered, to whom, how it is paid. One wording wherever an order is shown.
  */
-import { isOrderStatus } from '../../../shared/contract';
 import type { Tr } from '../../core/l10n/locale';
 import type { Locale } from '../../core/l10n/translations';
 import type { ApiOrder } from '../../core/models';
 import { shopDayLabel, windowLabel } from '../../core/theme/dates';
-
-/*
- * The six statuses by their names in the language; a status this app does not know yet reads as
- * received, the one every order starts in, rather than as the server's English word.
- */
-export function statusLabel(tr: Tr, status: string): string {
-  return tr(isOrderStatus(status) ? `status_${status}` : 'status_pending');
-}
 
 /** "Tomorrow, 12:00–15:00"; null for an order without a booked time. */
 export function deliveryTimeText(order: ApiOrder, locale: Locale, tr: Tr): string | null {

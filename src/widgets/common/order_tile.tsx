@@ -107,6 +107,7 @@ function OrderDetailSheet({
   visible: boolean;
   onDismiss: () => void;
 }) {
+  const tr = useTr();
   const { palette } = useAppTheme().app;
   useEscapeKey(onDismiss, visible);
   return (
@@ -114,6 +115,7 @@ function OrderDetailSheet({
       <Modal
         visible={visible}
         onDismiss={onDismiss}
+        overlayAccessibilityLabel={tr('close')}
         style={styles.sheetPlace}
         // On a tablet the sheet keeps to the readable column rather than the whole width.
         contentContainerStyle={[styles.sheet, readable.column, { backgroundColor: palette.background }]}

@@ -72,6 +72,17 @@ describe('StatusChip', () => {
     expect((await names('uz'))[3]).toBe('YO‘LDA');
   });
 
+  it.each([
+    ['ru', 'pending', 'ПРИНЯТ'],
+    ['uz', 'completed', 'YETKAZILDI'],
+    ['ru', 'refunded', 'ПРИНЯТ'],
+  ] as const)('in %s, %s reads %s', async (locale, status, label) => {
+    const { app } = testApp();
+    await app.locale.set(locale);
+    await renderView(<StatusChip status={status} />, { app });
+    expect(screen.getByTestId(`status-chip-${status}`)).toHaveTextContent(label, { exact: true });
+  });
+
   it('tells the stages apart: only confirmed and processing, both with the shop, share a colour', () => {
     for (const dark of themes) {
       const colors = statusColors(paletteFor(dark));

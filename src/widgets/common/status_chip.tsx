@@ -3,14 +3,31 @@
  */
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { orderStatuses, type OrderStatus } from '../../../shared/contract';
+import { isOrderStatus, orderStatuses, type OrderStatus } from '../../../shared/contract';
 import { useTr } from '../../core/app';
+import type { Tr } from '../../core/l10n/locale';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { withOpacity, type Palette } from '../../core/theme/palette';
-import { statusLabel } from './order_facts';
 
 export { orderStatuses, type OrderStatus };
+
+/*
+ * A status in the language in use; one the app does not know, as the server wrote it: what the
+ * administrators' status menu says, where the exact word matters.
+ */
+export function statusText(tr: Tr, status: string): string {
+  return isOrderStatus(status) ? tr(`status_${status}`) : status;
+}
+
+/*
+ * What a status label says: one the app does not know yet reads as received, the status every order
+ * starts in, rather than as a word of the server's in another language. Its colour (grey) still
+ * tells it apart.
+ */
+export function statusLabel(tr: Tr, status: string): string {
+  return statusText(tr, isOrderStatus(status) ? status : 'pending');
+}
 
 const amber = '#C9912E';
 const slateBlue = '#5B7B9A';
@@ -40,8 +57,8 @@ export function statusColorOf(palette: Palette, status: string): string {
 export type StatusChipProps = Readonly<{ status: string }>;
 
 export const StatusChip = memo(function StatusChip({ status }: StatusChipProps) {
-  const tr = useTr();
   const { palette } = useAppTheme().app;
+  const tr = useTr();
   const color = statusColorOf(palette, status);
   return (
     <View
