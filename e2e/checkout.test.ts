@@ -123,11 +123,13 @@ journeys('checkout', (journey) => {
       await visible(page, 'checkout-address').fill('Tashkent, Amir Temur 1');
       await visible(page, 'checkout-note').fill('Please ring twice');
       await visible(page, 'checkout-card').click();
+      const window = await chooseWindow(page);
 
       const expectFilled = async () => {
         assert.equal(await visible(page, 'checkout-address').inputValue(), 'Tashkent, Amir Temur 1');
         assert.equal(await visible(page, 'checkout-note').inputValue(), 'Please ring twice');
         assert.equal(await visible(page, 'checkout-card').getAttribute('aria-checked'), 'true');
+        assert.equal(await visible(page, `checkout-window-${window}`).getAttribute('aria-checked'), 'true');
       };
       // Back to the cart and again to checkout.
       await visible(page, 'app-bar-back').click();
@@ -147,6 +149,7 @@ journeys('checkout', (journey) => {
       await visible(page, 'checkout-address').waitFor();
       assert.equal(await visible(page, 'checkout-address').inputValue(), '');
       assert.equal(await visible(page, 'checkout-cash').getAttribute('aria-checked'), 'true');
+      assert.equal(await visible(page, `checkout-window-${window}`).getAttribute('aria-checked'), 'false');
     },
   );
 
@@ -159,6 +162,7 @@ journeys('checkout', (journey) => {
       await visible(page, 'cart-checkout').click();
       await visible(page, 'checkout-address').fill('Tashkent, Amir Temur 1');
       await visible(page, 'checkout-note').fill('Please ring twice');
+      await chooseWindow(page);
       // The sign-in ends on the server (signed out elsewhere) while the page is open.
       await page.evaluate(async () => {
         const answer = await fetch('/api/v1/auth/logout', {
