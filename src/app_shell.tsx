@@ -11,6 +11,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { useTr } from './core/app';
 import { useRouter } from './core/navigation/router_context';
 import { afterPaint } from './core/platform/after_paint';
+import { HiddenTab } from './widgets/shell/hidden_tab';
 import { usePreloadedTabs } from './widgets/shell/preloaded_tabs';
 import type { ShellParamList, TabName } from './core/navigation/route_params';
 import { useAppTheme } from './core/theme/app_theme';
@@ -38,7 +39,9 @@ export function AppShell({ screens }: AppShellProps) {
       screenOptions={{ headerShown: false, sceneStyle: styles.scene }}
       screenLayout={({ children }) => (
         <WithoutBottomInset>
-          <PageBackground>{children}</PageBackground>
+          <PageBackground>
+            <HiddenTab>{children}</HiddenTab>
+          </PageBackground>
         </WithoutBottomInset>
       )}
       tabBar={(props) => <NavigationBar {...props} />}

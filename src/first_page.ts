@@ -25,8 +25,14 @@ function take(client: QueryClient, read: FirstRead, answer: unknown): void {
       return takeAnswer(client, categoriesProvider, decode.categories(answer));
     case 'featured':
       return takeAnswer(client, featuredProvider, decode.productPage(answer).products);
-    case 'latest':
-      return takeAnswer(client, latestProvider, decode.productPage(answer).products);
+    case 'latest': {
+      // The same answer is the unfiltered catalogue's first page, which the catalogue tab, built
+      // ahead behind the home page, takes instead of asking again.
+      const page = decode.productPage(answer);
+      takeAnswer(client, latestProvider, page.products);
+      const pages = catalogPagesProvider({ category: null, sort: null, search: '' });
+      return takeAnswer(client, pages, { pages: [page], pageParams: [1] });
+    }
     case 'catalog': {
       // As the catalogue starts: the category of the address, the server's order, no search.
       const pages = catalogPagesProvider({ category: read.category, sort: null, search: '' });
