@@ -13,6 +13,7 @@ import { useRouter } from './core/navigation/router_context';
 import { afterPaint } from './core/platform/after_paint';
 import { HiddenTab } from './widgets/shell/hidden_tab';
 import { usePreloadedTabs } from './widgets/shell/preloaded_tabs';
+import { TabSettings } from './widgets/shell/tab_settings';
 import type { ShellParamList, TabName } from './core/navigation/route_params';
 import { useAppTheme } from './core/theme/app_theme';
 import { PageBackground } from './core/theme/page_background';
@@ -39,9 +40,11 @@ export function AppShell({ screens }: AppShellProps) {
       screenOptions={{ headerShown: false, sceneStyle: styles.scene }}
       screenLayout={({ children }) => (
         <WithoutBottomInset>
-          <PageBackground>
-            <HiddenTab>{children}</HiddenTab>
-          </PageBackground>
+          <TabSettings>
+            <PageBackground>
+              <HiddenTab>{children}</HiddenTab>
+            </PageBackground>
+          </TabSettings>
         </WithoutBottomInset>
       )}
       tabBar={(props) => <NavigationBar {...props} />}
