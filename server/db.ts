@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { normalEmail } from './emails';
 
 export type Db = Database.Database;
 
@@ -21,11 +22,28 @@ const statusList = ORDER_STATUSES.map((s) => `'${s}'`).join(', ');
 const roleList = ROLES.map((r) => `'${r}'`).join(', ');
 
 /*
- * Each entry moves the schema one version on (PRAGMA user_version). Add new entries at the
- * end; never edit one that has shipped, since existing databases have already run it.
- * Times are epoch milliseconds; money is whole som.
+ * Addresses stored before they had a normal form get it, unless a look-alike already holds it:
+ * that account keeps its address and is still found by it (accounts.ts).
  */
-const MIGRATIONS: readonly string[] = [
+export function normalizeStoredEmails(db: Db): void {
+  const rows = db.prepare('SELECT id, email FROM users ORDER BY id').all() as { id: number; email: string }[];
+  const taken = new Set(rows.map((row) => row.email));
+  const rename = db.prepare('UPDATE users SET email = ? WHERE id = ?');
+  for (const { id, email } of rows) {
+    const normal = normalEmail(email);
+    if (normal === email || taken.has(normal)) continue;
+    rename.run(normal, id);
+    taken.delete(email);
+    taken.add(normal);
+  }
+}
+
+/*
+ * Each entry moves the schema one version on (PRAGMA user_version): SQL, or a step in code for
+ * what SQL cannot do. Add new entries at the end; never edit one that has shipped, since existing
+ * databases have already run it. Times are epoch milliseconds; money is whole som.
+ */
+const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
   `
   CREATE TABLE categories (
     id INTEGER PRIMARY KEY,
@@ -175,13 +193,24 @@ const MIGRATIONS: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX order_requests_age ON order_requests (created_at);
   `,
+  `
+  -- Failed sign-ins per e-mail (a hash of its normal form) within the window that began with the first.
+  CREATE TABLE login_failures (
+    email_hash TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL CHECK (failures >= 0),
+    window_start INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX login_failures_age ON login_failures (window_start);
+  `,
+  normalizeStoredEmails,
 ];
 
 function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  MIGRATIONS.slice(current).forEach((sql, index) => {
+  MIGRATIONS.slice(current).forEach((step, index) => {
     db.transaction(() => {
-      db.exec(sql);
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${current + index + 1}`);
     }).immediate();
   });

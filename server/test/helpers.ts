@@ -51,7 +51,7 @@ const NO_LIMITS: RateLimits = {
 /** A shop on a fresh temporary database, listening on a free loopback port. */
 export async function startShop(options: Partial<ServerOptions> = {}): Promise<TestShop> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvora-shop-'));
-  const dbPath = path.join(dir, 'shop.db');
+  const dbPath = options.dbPath ?? path.join(dir, 'shop.db');
   const app = await buildServer({
     dbPath,
     demoPassword: DEMO_PASSWORD,
