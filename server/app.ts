@@ -5,6 +5,8 @@ import { DEFAULT_TOKEN_POLICY, pruneTokens } from './accounts';
 import type { TokenPolicy } from './accounts';
 import type { ShopContext } from './context';
 import { openDatabase } from './db';
+import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, timeLimits } from './connections';
+import type { ConnectionLimits } from './connections';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors';
 import { parseGoogleKeys } from './google';
 import { registerMedia } from './images';
@@ -43,6 +45,8 @@ export type ServerOptions = {
   readonly trustedProxies?: readonly string[];
   readonly tokens?: Partial<TokenPolicy>;
   readonly rateLimits?: Partial<RateLimits>;
+  /** Time limits on every connection and how many one address may hold. */
+  readonly connections?: Partial<ConnectionLimits>;
   /** The app's web build; defaults to dist/ at the repository root. */
   readonly webRoot?: string;
   /** Folder where drawn pictures are kept between runs; pictures are drawn again without one. */
@@ -87,7 +91,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
   };
 
+  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
   const app = Fastify({
+    ...timeLimits(connections),
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
     routerOptions: { maxParamLength: MAX_PATH_VALUE },
@@ -95,6 +101,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameworkErrors,
     clientErrorHandler,
   });
+  capConnectionsPerAddress(app.server, connections.perAddress, options.trustedProxies ?? []);
   app.addHook('onClose', async () => {
     db.close();
   });
