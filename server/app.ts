@@ -19,6 +19,8 @@ import { registerOrderRoutes } from './routes/orders';
 import { registerShopRoutes } from './routes/shop';
 import { MAX_PATH_VALUE } from './schemas';
 import { seedIfEmpty } from './seed';
+import { DEFAULT_SHOP_LIMITS } from './shop_limits';
+import type { ShopLimits } from './shop_limits';
 import { registerCompression, registerJsonParser, registerWebApp } from './static';
 import { installPublicUrl } from './urls';
 import { installValidation } from './validation';
@@ -45,6 +47,8 @@ export type ServerOptions = {
   readonly trustedProxies?: readonly string[];
   readonly tokens?: Partial<TokenPolicy>;
   readonly rateLimits?: Partial<RateLimits>;
+  /** Quantity per cart line, open orders per account, the cap on a new account's order. */
+  readonly shopLimits?: Partial<ShopLimits>;
   /** Time limits on every connection and how many one address may hold. */
   readonly connections?: Partial<ConnectionLimits>;
   /** The app's web build; defaults to dist/ at the repository root. */
@@ -88,6 +92,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     google,
     tokens,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    shopLimits: { ...DEFAULT_SHOP_LIMITS, ...options.shopLimits },
     now,
   };
 

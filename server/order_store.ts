@@ -5,6 +5,7 @@ import type { Db, OrderStatus } from './db';
 import { HttpError } from './errors';
 import type { Lang } from './i18n';
 import { totalsFor } from './pricing';
+import { checkOrderLimits, type ShopLimits } from './shop_limits';
 import { shopDayStamp, toShopIso } from './time';
 import type { Urls } from './urls';
 
@@ -176,14 +177,22 @@ export function insertOrder(
 }
 
 /*
- * One transaction: the lines come from the server's cart, every line is checked against the
- * current stock, stock goes down, the cart empties. Any refusal rolls all of it back.
+ * One transaction: the lines come from the server's cart, the order is checked against the shop's
+ * limits and every line against the current stock, stock goes down, the cart empties. Any refusal
+ * rolls all of it back.
  */
-export function placeOrder(db: Db, userId: number, delivery: Delivery, now: number): number {
+export function placeOrder(
+  db: Db,
+  userId: number,
+  delivery: Delivery,
+  now: number,
+  limits: ShopLimits,
+): number {
   return db
     .transaction(() => {
       const lines = cartLines(db, userId);
       if (lines.length === 0) throw new HttpError(422, 'cart_empty');
+      checkOrderLimits(db, { userId, lines, paymentMethod: delivery.paymentMethod }, limits);
       const takeStock = db.prepare(
         'UPDATE products SET stock = stock - ?, updated_at = ? WHERE id = ? AND stock >= ?',
       );
