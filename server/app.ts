@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { DEFAULT_TOKEN_POLICY, pruneTokens } from './accounts';
 import type { TokenPolicy } from './accounts';
 import type { ShopContext } from './context';
-import { openDatabase } from './db';
+import { catalogVersion, openDatabase } from './db';
 import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, timeLimits } from './connections';
 import type { ConnectionLimits } from './connections';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors';
@@ -130,7 +130,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { prefix: '/api/v1' },
   );
   registerMedia(app, db, options.mediaCacheDir);
-  registerWebApp(app, options.webRoot ?? path.join(REPO_ROOT, 'dist'));
+  registerWebApp(app, options.webRoot ?? path.join(REPO_ROOT, 'dist'), catalogVersion(db));
 
   app.decorate('seeded', seeded);
   return app;

@@ -21,6 +21,9 @@ export type Role = (typeof ROLES)[number];
 const statusList = ORDER_STATUSES.map((s) => `'${s}'`).join(', ');
 const roleList = ROLES.map((r) => `'${r}'`).join(', ');
 
+/* The tables whose rows the app's pages carry (products, their categories, the banners). */
+const CATALOG_TABLES = ['products', 'categories', 'banners'] as const;
+
 /*
  * Addresses stored before they had a normal form get it, unless a look-alike already holds it:
  * that account keeps its address and is still found by it (accounts.ts).
@@ -203,6 +206,21 @@ const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
   CREATE INDEX login_failures_age ON login_failures (window_start);
   `,
   normalizeStoredEmails,
+  `
+  -- Moves on with every change to what the app's pages carry, however it is made, so a page kept
+  -- in memory knows when it is stale.
+  CREATE TABLE catalog_version (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    version INTEGER NOT NULL
+  );
+  INSERT INTO catalog_version (id, version) VALUES (1, 0);
+  ${CATALOG_TABLES.flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (change) => `CREATE TRIGGER ${table}_${change.toLowerCase()}_version AFTER ${change} ON ${table}
+    BEGIN UPDATE catalog_version SET version = version + 1; END;`,
+    ),
+  ).join('\n  ')}
+  `,
 ];
 
 function migrate(db: Db): void {
@@ -231,6 +249,12 @@ export function openDatabase(file: string): Db {
   db.pragma('busy_timeout = 3000');
   migrate(db);
   return db;
+}
+
+/** The catalogue's version: it moves on whenever a product, category or banner changes. */
+export function catalogVersion(db: Db): () => number {
+  const read = db.prepare('SELECT version FROM catalog_version WHERE id = 1').pluck();
+  return () => read.get() as number;
 }
 
 /** SQLite has no boolean type; rows carry 0/1. */
