@@ -55,6 +55,8 @@ export type ServerOptions = {
   readonly webRoot?: string;
   /** Folder where drawn pictures are kept between runs; pictures are drawn again without one. */
   readonly mediaCacheDir?: string;
+  /** Bytes of drawn pictures kept in memory; the least recently asked for go first. */
+  readonly pictureMemoryBytes?: number;
   readonly pageSize?: number;
   readonly logger?: FastifyServerOptions['logger'];
   /** The clock, for tests that need "today" or token expiry to be a given instant. */
@@ -129,7 +131,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     { prefix: '/api/v1' },
   );
-  registerMedia(app, db, options.mediaCacheDir);
+  registerMedia(app, db, options.mediaCacheDir, options.pictureMemoryBytes);
   registerWebApp(app, options.webRoot ?? path.join(REPO_ROOT, 'dist'), catalogVersion(db));
 
   app.decorate('seeded', seeded);
