@@ -4,7 +4,9 @@ export {
   cartProvider,
   hasProblems,
   useCart,
+  useLineRoom,
   useCartController,
   useCartCount,
   type CartController,
 } from './cart_controller';
+export { orderBlockedText } from './cart_screen';

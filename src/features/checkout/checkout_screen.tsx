@@ -23,7 +23,7 @@ import { AppBar } from '../../widgets/common/app_bar';
 import { FormColumn, FormField, SubmitButton } from '../../widgets/common/form';
 import { useSnack } from '../../widgets/common/snack';
 import { accountOf, currentUser } from '../auth';
-import { cartControllerOf, cartProvider, hasProblems, useCart } from '../cart';
+import { cartControllerOf, cartProvider, orderBlockedText, useCart } from '../cart';
 import { ordersProvider } from '../orders';
 import { Spinner } from '../../widgets/common/spinner';
 
@@ -146,7 +146,9 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cash');
   const [errors, setErrors] = useState<CheckoutErrors>(noErrors);
 
-  const isBlocked = isCartFresh && cart.data !== undefined && hasProblems(cart.data);
+  // Told here too, since this page can be opened without passing the cart.
+  const blocked = isCartFresh && cart.data !== undefined ? orderBlockedText(cart.data, tr) : null;
+  const isBlocked = blocked !== null;
 
   const _submit = () => {
     if (order.isPending || !isCartFresh || isBlocked) return;
@@ -268,7 +270,7 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
               style={[styles.blocked, { color: palette.brick }]}
               testID="checkout-blocked"
             >
-              {tr('cart_fix_lines')}
+              {blocked}
             </Text>
           )}
         </View>
