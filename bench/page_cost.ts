@@ -106,9 +106,11 @@ async function main(): Promise<void> {
     });
     try {
       console.log(`  ${label} (${root})`);
-      const page = await get(new http.Agent(), shop.port, PAGE, browser);
+      const page = await get(new http.Agent(), shop.port, PAGE, { accept: 'text/html' });
+      const packed = await get(new http.Agent(), shop.port, PAGE, browser);
+      const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
       console.log(
-        `    ${`GET ${PAGE}`.padEnd(42)}${page.status}, ${(page.bytes / 1024).toFixed(1)} KB as brotli`,
+        `    ${`GET ${PAGE}`.padEnd(42)}${page.status}, ${kb(page.bytes)} (${kb(packed.bytes)} as brotli)`,
       );
       // A first round of each, so neither is measured cold.
       const warm = new http.Agent({ keepAlive: true });

@@ -99,7 +99,7 @@ async function measure(root: string): Promise<void> {
     const cards = all.filter((path) => path.startsWith('/media/products/') && path.endsWith('?w=512'));
     const visitorsOwn = cards.filter((_, i) => i % 7 === 0);
     const others = all.filter((path) => !visitorsOwn.includes(path));
-    line('pictures in the catalogue, every width, both formats', String(all.length));
+    line('pictures, every width, both formats', String(all.length));
     line('a visitor’s first pictures, quiet', summary(await visit(shop, visitorsOwn)));
 
     // The crawler's list: every width of each picture in turn, large ones among them.
