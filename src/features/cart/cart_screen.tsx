@@ -60,8 +60,9 @@ export function orderBlockedText(cart: CartData, tr: Tr): string | null {
   const limit = orderLimit(cart);
   if (limit?.kind === 'open_orders')
     return tr('cart_open_orders_limit').replace('{count}', String(limit.max));
+  // The amount stays on one line: a sentence broken between its digit groups misreads.
   if (limit?.kind === 'order_total')
-    return tr('cart_first_order_limit').replace('{amount}', formatMoney(limit.max));
+    return tr('cart_first_order_limit').replace('{amount}', formatMoney(limit.max).replace(/ /g, '\u00a0'));
   return hasProblems(cart) ? tr('cart_fix_lines') : null;
 }
 
