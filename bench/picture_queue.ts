@@ -16,7 +16,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PICTURE_WIDTHS } from '../server/images';
+import { pictureWidths } from '../shared/contract';
 import {
   call,
   checkouts,
@@ -52,10 +52,9 @@ async function everyPicture(shop: ShopProcess): Promise<string[]> {
   const largest = (path: string) => (path.startsWith('/media/categories/') ? 256 : 2048);
   // Each in both formats the shop answers (PNG for addresses kept from before WebP).
   return paths.flatMap((path) =>
-    PICTURE_WIDTHS.filter((w) => w <= largest(path)).flatMap((w) => [
-      `${path}?w=${w}`,
-      `${path.replace(/\.webp$/, '.png')}?w=${w}`,
-    ]),
+    pictureWidths
+      .filter((w) => w <= largest(path))
+      .flatMap((w) => [`${path}?w=${w}`, `${path.replace(/\.webp$/, '.png')}?w=${w}`]),
   );
 }
 

@@ -8,9 +8,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { badAddress, HttpError, notFound, requestLang } from './errors';
 import { pickLang } from './i18n';
 import { BoundedCache } from './bounded_cache';
-import { firstPageReads, pageAnswers, withPageAnswers, type PageAnswer } from './page_answers';
+import { firstLanguage, firstReads } from '../shared/contract';
+import { pageAnswers, withPageAnswers, type PageAnswer } from './page_answers';
 import { privacyPage } from './privacy';
 import { query } from './schemas';
+import { withStartColors } from './start_pictures';
 
 const NOT_BUILT = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Tulvora</title></head>
@@ -95,9 +97,11 @@ function loadWebFiles(webRoot: string): Map<string, WebFile> {
     if (!entry.isFile() || isCompressedCopy(entry.name)) continue;
     const file = path.join(entry.parentPath, entry.name);
     const key = path.relative(webRoot, file).split(path.sep).join('/');
-    const identity = fs.readFileSync(file);
-    const encoded: Partial<Record<Encoding, Buffer>> = {};
-    for (const encoding of ENCODINGS) {
+    const isPage = key === 'index.html';
+    const read = fs.readFileSync(file);
+    const identity = isPage ? Buffer.from(withStartColors(read.toString('utf8'))) : read;
+    const encoded: Partial<Record<Encoding, Buffer>> = isPage ? compressed(identity) : {};
+    for (const encoding of isPage ? [] : ENCODINGS) {
       const copy = readCopy(file, encoding, identity);
       if (copy) encoded[encoding] = copy;
     }
@@ -164,10 +168,15 @@ function pageWith(index: WebFile, answers: readonly PageAnswer[]): WebFile {
     ...index,
     hash: crypto.createHash('sha256').update(identity).digest('base64url').slice(0, 22),
     identity,
-    encoded: {
-      br: zlib.brotliCompressSync(identity, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } }),
-      gzip: zlib.gzipSync(identity, { level: 9 }),
-    },
+    encoded: compressed(identity),
+  };
+}
+
+/* The page, compressed on the spot, quickly (it is a few kilobytes). */
+function compressed(identity: Buffer): Record<Encoding, Buffer> {
+  return {
+    br: zlib.brotliCompressSync(identity, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }),
+    gzip: zlib.gzipSync(identity, { level: 6 }),
   };
 }
 
@@ -179,14 +188,14 @@ function isUnsafePath(decoded: string): boolean {
   return /[\u0000-\u001f\u007f\\]/.test(decoded) || decoded.split('/').includes('..');
 }
 
+/* The app's icon as it ships in public/, for browsers that ask before (or without) a build. */
+const SHIPPED_FAVICON = path.resolve(__dirname, '..', 'public', 'favicon.ico');
+
 /*
  * The app's web build is served from the same origin as the API. Paths that name no file and
  * are not API or media paths are the app's own locations (deep links such as /product/red-roses),
  * so they get index.html and the app's router takes over.
  */
-/* The app's icon as it ships in public/, for browsers that ask before (or without) a build. */
-const SHIPPED_FAVICON = path.resolve(__dirname, '..', 'public', 'favicon.ico');
-
 /* The app's pages kept in memory: a catalogue page is some 100 KB with its compressed copies. */
 const PAGE_CACHE_BYTES = 16 * 1024 * 1024;
 
@@ -212,12 +221,12 @@ function pageCache(app: FastifyInstance, catalogVersion: () => number) {
       kept.clear();
       keptAt = version;
     }
-    const key = `${index.hash} ${version} ${JSON.stringify(firstPageReads(location))}`;
+    const key = `${index.hash} ${version} ${firstLanguage} ${JSON.stringify(firstReads(location))}`;
     const known = kept.get(key) ?? making.get(key);
     if (known) return known;
     // Visitors asking at once for a page not yet made wait for the same making.
     const made = pageAnswers(app, location)
-      .then((answers) => (answers.length === 0 ? index : pageWith(index, answers)))
+      .then((answers) => (answers.every((answer) => answer.data === null) ? index : pageWith(index, answers)))
       .finally(() => making.delete(key));
     making.set(key, made);
     const page = await made;

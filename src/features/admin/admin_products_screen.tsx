@@ -2,7 +2,7 @@
  * Product management: look products up, paged in as the administrator scrolls, and change price,
  * sale price, stock and the active flag.
  */
-import { infiniteQueryOptions, useInfiniteQuery, useMutation, type QueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery, useMutation, type QueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -20,7 +20,7 @@ import type { ProductPage } from '../../core/api/api_repository';
 import { servicesOf, useApp, useTr } from '../../core/app';
 import type { ApiProduct } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
-import { numberedPages, updatePages, useNextPageOnScroll, whenLoadable, whileShown } from '../../core/query';
+import { updatePages, useNextPageOnScroll, whenLoadable } from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
@@ -37,7 +37,7 @@ import { SearchField } from '../../widgets/common/search_field';
 import { useSnack } from '../../widgets/common/snack';
 import { cartProvider } from '../cart';
 import { accountOf, currentUser } from '../auth';
-import { adminStatsProvider } from './admin_dashboard_screen';
+import { adminProductsProvider, adminStatsProvider } from './admin_providers';
 import { Spinner } from '../../widgets/common/spinner';
 import { SwitchRow } from '../../widgets/common/switch_row';
 import { useEscapeKey } from '../../core/platform/escape_key';
@@ -91,16 +91,6 @@ function _initialInputs(product: ApiProduct): EditInputs {
     stock: String(product.stock),
     isActive: product.is_active,
   };
-}
-
-/* The pages of one search (the empty text: every product), dropped when the search or page is left. */
-export function adminProductsProvider(search: string) {
-  return infiniteQueryOptions({
-    queryKey: ['adminProducts', search] as const,
-    queryFn: ({ client, pageParam }) => servicesOf(client).api.adminProducts(search, pageParam),
-    ...numberedPages,
-    ...whileShown,
-  });
 }
 
 /*

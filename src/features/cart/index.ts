@@ -1,4 +1,4 @@
-/* The cart API other features use: the server's cart of an account, its controller and its checks. */
+/* The cart API other features use: the server's cart of an account, its controller and its checks; its screen. */
 export {
   cartControllerOf,
   cartProvider,
@@ -9,4 +9,4 @@ export {
   useCartCount,
   type CartController,
 } from './cart_controller';
-export { orderBlockedText } from './cart_screen';
+export { CartScreen, orderBlockedText } from './cart_screen';
