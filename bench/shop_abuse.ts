@@ -12,7 +12,7 @@
  *            the most it can: orders, units and value taken, products still orderable after
  *   lock     10 wrong passwords lock an account; 5 040 sign-ins with junk e-mails from 180
  *            addresses; then 10 more guesses at the account, and one after a restart
- *   stall    with 256 file descriptors: 208 stalled bodies from one address against 20 other
+ *   stall    with 256 file descriptors: 240 stalled bodies from one address against 20 other
  *            clients; then 50 bodies trickling a byte every 5 s, 20 that sent "{" and 20 stalled
  *            headers, watched for BENCH_STALL_SECONDS, while another client asks every second
  *   numbers  a day whose last order is number 9 998 gets three more orders
@@ -290,8 +290,11 @@ function closedSummary(group: readonly Stalled[]): string {
 async function stalls(run: Run): Promise<void> {
   const { shop } = await shopOf(run, 'stall', { rateLimits: NO_RATE_LIMITS }, 256);
   try {
-    // Descriptors: 208 stalled bodies from one address, then 20 other clients.
-    const held = Array.from({ length: 208 }, () => stall(shop.port, '127.0.0.30', bodyHead(shop.port)));
+    // Descriptors: more stalled bodies from one address than the shop has files left, then 20 other clients.
+    const stalledBodies = 240;
+    const held = Array.from({ length: stalledBodies }, () =>
+      stall(shop.port, '127.0.0.30', bodyHead(shop.port)),
+    );
     await wait(1_500);
     const others = await Promise.all(
       Array.from({ length: 20 }, () =>
@@ -299,8 +302,8 @@ async function stalls(run: Run): Promise<void> {
       ),
     );
     line(
-      '256 files: 208 stalled bodies',
-      `${held.filter((s) => s.closedAt() === null).length} of 208 held open after 1.5 s`,
+      `256 files: ${stalledBodies} stalled bodies`,
+      `${held.filter((s) => s.closedAt() === null).length} of ${stalledBodies} held open after 1.5 s`,
     );
     line(
       '  and 20 other clients (5 s each)',
