@@ -13,6 +13,7 @@ import type { UserRow } from '../accounts';
 import type { ShopContext } from '../context';
 import { HttpError } from '../errors';
 import { verifyGoogleIdToken } from '../google';
+import { fieldLimits } from '../../shared/contract';
 import { isAcceptableEmail } from '../emails';
 import { perAddress } from '../rate_limits';
 import { body, nullableText, query, text } from '../schemas';
@@ -26,8 +27,8 @@ type GoogleBody = { id_token: string };
 type UpdateMeBody = { name?: string; phone?: string | null };
 type DeleteMeBody = { password?: string; confirm?: string };
 
-const email = text(254, 1);
-const password = text(200);
+const email = text(fieldLimits.email, 1);
+const password = text(fieldLimits.password);
 
 function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -49,11 +50,10 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ShopContext): void
       ...perAddress(limits.registerPerAddress),
       schema: {
         querystring: query(),
-        body: body({ name: text(120), email, password, phone: nullableText(40) }, [
-          'name',
-          'email',
-          'password',
-        ]),
+        body: body(
+          { name: text(fieldLimits.name), email, password, phone: nullableText(fieldLimits.phone) },
+          ['name', 'email', 'password'],
+        ),
       },
     },
     async (request, reply) => {
@@ -161,7 +161,12 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ShopContext): void
 
   api.put<{ Querystring: Lang; Body: UpdateMeBody }>(
     '/me',
-    { schema: { querystring: query(), body: body({ name: text(120), phone: nullableText(40) }) } },
+    {
+      schema: {
+        querystring: query(),
+        body: body({ name: text(fieldLimits.name), phone: nullableText(fieldLimits.phone) }),
+      },
+    },
     async (request) => {
       const { user } = requireSession(ctx, request);
       const { name, phone } = request.body;
@@ -177,7 +182,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ShopContext): void
 
   api.delete<{ Querystring: Lang; Body: DeleteMeBody | undefined }>(
     '/me',
-    { schema: { querystring: query(), body: body({ password: text(200), confirm: text(20) }) } },
+    { schema: { querystring: query(), body: body({ password, confirm: text(20) }) } },
     async (request) => {
       const { user } = requireSession(ctx, request);
       const given = request.body ?? {};
