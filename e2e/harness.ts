@@ -10,6 +10,7 @@ import { delimiter, join, resolve } from 'node:path';
 import { after, before, test } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildServer, type ServerOptions } from '../server/app';
+import type { ShopLimits } from '../server/shop_limits';
 
 const root = resolve(__dirname, '..');
 const artifacts = join(root, 'e2e', 'artifacts');
@@ -51,8 +52,18 @@ export function launchChromium(): Promise<Browser> {
 
 export type Shop = Readonly<{ url: string; close: () => Promise<void> }>;
 
+/*
+ * The demo customer starts with two orders in progress, and a file's journeys place several more
+ * on its one shop; the journeys of the limits themselves set the shop's own.
+ */
+const ROOMY_SHOP_LIMITS: Partial<ShopLimits> = { openOrders: 1_000 };
+
 export async function startShop(
-  options: Readonly<{ googleClientId?: string; delivery?: ServerOptions['delivery'] }> = {},
+  options: Readonly<{
+    googleClientId?: string;
+    delivery?: ServerOptions['delivery'];
+    shopLimits?: Partial<ShopLimits>;
+  }> = {},
 ): Promise<Shop> {
   const webRoot = join(root, 'dist');
   if (!existsSync(join(webRoot, 'index.html')))
@@ -64,6 +75,7 @@ export async function startShop(
     webRoot,
     googleClientId: options.googleClientId,
     delivery: options.delivery,
+    shopLimits: { ...ROOMY_SHOP_LIMITS, ...options.shopLimits },
     logger: false,
   });
   await server.listen({ host: '127.0.0.1', port: 0 });
