@@ -142,6 +142,13 @@ async function main(): Promise<void> {
       idleMs: days('SHOP_TOKEN_IDLE_DAYS', DEFAULT_TOKEN_POLICY.idleMs),
       lifetimeMs: days('SHOP_TOKEN_LIFETIME_DAYS', DEFAULT_TOKEN_POLICY.lifetimeMs),
     },
+    delivery: {
+      windows: process.env.SHOP_DELIVERY_WINDOWS
+        ? parseWindows(process.env.SHOP_DELIVERY_WINDOWS)
+        : DEFAULT_DELIVERY_POLICY.windows,
+      cutoffMs: hours('SHOP_DELIVERY_CUTOFF_HOURS', DEFAULT_DELIVERY_POLICY.cutoffMs),
+      capacity: count('SHOP_DELIVERY_CAPACITY', DEFAULT_DELIVERY_POLICY.capacity, 'orders'),
+    },
     shopLimits: {
       lineQuantity: count('SHOP_MAX_LINE_QUANTITY', DEFAULT_SHOP_LIMITS.lineQuantity, 'pieces'),
       openOrders: count('SHOP_MAX_OPEN_ORDERS', DEFAULT_SHOP_LIMITS.openOrders, 'orders'),
