@@ -14,6 +14,7 @@ export type AppTextStyle = Readonly<{
   fontFamily: FontFamilyName;
   fontWeight: 'normal';
   fontSize?: number;
+  lineHeight?: number;
   letterSpacing?: number;
   color?: string;
 }>;
@@ -46,6 +47,19 @@ export type AppComponentTheme = Readonly<{
   }>;
   textField: Readonly<{ fill: string; outline: string; focusedOutline: string }>;
   snackBar: Readonly<{ background: string; text: string; textStyle: AppTextStyle }>;
+  /** The filter chip: square, inverted when selected, drawn 32 high inside its 48-point tap box. */
+  chip: Readonly<{
+    height: number;
+    paddingHorizontal: number;
+    gap: number;
+    iconSize: number;
+    pressedOpacity: number;
+    labelStyle: AppTextStyle;
+    fill: string;
+    text: string;
+    selectedFill: string;
+    selectedText: string;
+  }>;
 }>;
 
 export type AppTheme = MD3Theme & Readonly<{ app: AppComponentTheme }>;
@@ -187,6 +201,18 @@ function _app(colors: Palette): AppComponentTheme {
       background: colors.charcoal,
       text: colors.mist,
       textStyle: { ...face(mulish(400)), fontSize: 14, color: colors.mist },
+    },
+    chip: {
+      height: 32,
+      paddingHorizontal: 16,
+      gap: 6,
+      iconSize: 16,
+      pressedOpacity: 0.75,
+      labelStyle: { ...face(mulish(500)), fontSize: 12, lineHeight: 16 },
+      fill: colors.surface,
+      text: colors.ink,
+      selectedFill: colors.ink,
+      selectedText: colors.background,
     },
   };
 }

@@ -3,12 +3,12 @@
  * in groups of which one is chosen, so each is a radio button in a `ChipGroup` (a radio group):
  * screen readers announce the chosen one on every platform, which a selected button is not.
  *
- * The drawn chip is 32 high; the box that takes taps around it is 48.
+ * The drawn chip is the theme's (chip.web.tsx draws the same with plain elements); the box that
+ * takes taps around it is 48 high.
  */
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { face, mulish } from '../../core/theme/fonts';
 import { AppIcon } from './app_icon';
 import type { ChipProps } from './chip_group';
 import { minTouchTarget } from './icon_button';
@@ -16,7 +16,8 @@ import { minTouchTarget } from './icon_button';
 export { ChipGroup, type ChipProps } from './chip_group';
 
 export const Chip = memo(function Chip({ label, selected, onPress, icon, testID }: ChipProps) {
-  const { palette } = useAppTheme().app;
+  const { chip } = useAppTheme().app;
+  const text = selected ? chip.selectedText : chip.text;
   return (
     <Pressable
       onPress={onPress}
@@ -30,17 +31,17 @@ export const Chip = memo(function Chip({ label, selected, onPress, icon, testID 
         <View
           style={[
             styles.chip,
-            { backgroundColor: selected ? palette.ink : palette.surface },
-            pressed && styles.pressed,
+            {
+              height: chip.height,
+              paddingHorizontal: chip.paddingHorizontal,
+              gap: chip.gap,
+              backgroundColor: selected ? chip.selectedFill : chip.fill,
+            },
+            pressed && { opacity: chip.pressedOpacity },
           ]}
         >
-          {icon !== undefined && (
-            <AppIcon name={icon} size={16} color={selected ? palette.background : palette.ink} />
-          )}
-          <Text
-            numberOfLines={1}
-            style={[styles.label, { color: selected ? palette.background : palette.ink }]}
-          >
+          {icon !== undefined && <AppIcon name={icon} size={chip.iconSize} color={text} />}
+          <Text numberOfLines={1} style={[chip.labelStyle, { color: text }]}>
             {label}
           </Text>
         </View>
@@ -51,14 +52,5 @@ export const Chip = memo(function Chip({ label, selected, onPress, icon, testID 
 
 const styles = StyleSheet.create({
   box: { minHeight: minTouchTarget, minWidth: minTouchTarget, justifyContent: 'center' },
-  chip: {
-    height: 32,
-    paddingHorizontal: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderRadius: 0,
-  },
-  pressed: { opacity: 0.75 },
-  label: { ...face(mulish(500)), fontSize: 12, lineHeight: 16 },
+  chip: { flexDirection: 'row', alignItems: 'center', borderRadius: 0 },
 });

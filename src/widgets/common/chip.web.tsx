@@ -8,19 +8,18 @@
  * Enter and Space, and a drag that scrolls the row never counts as a tap.
  */
 import { memo } from 'react';
-import { useAppTheme } from '../../core/theme/app_theme';
-import { mulish } from '../../core/theme/fonts';
+import { useAppTheme, type AppTheme } from '../../core/theme/app_theme';
 import { AppIcon } from './app_icon';
 import type { ChipProps } from './chip_group';
 import { minTouchTarget } from './icon_button';
-import { addStylesheet, themeProperties } from './web_stylesheet';
+import { addStylesheet, fontCss, themeProperties } from './web_stylesheet';
 
 export { ChipGroup, type ChipProps } from './chip_group';
 
 export const Chip = memo(function Chip({ label, selected, onPress, icon, testID }: ChipProps) {
   const theme = useAppTheme();
-  addStylesheet('chip', chipCss);
-  const { palette } = theme.app;
+  addStylesheet('chip', () => chipCss(theme));
+  const { chip } = theme.app;
   return (
     <button
       type="button"
@@ -34,7 +33,7 @@ export const Chip = memo(function Chip({ label, selected, onPress, icon, testID 
     >
       <div className="tv-chip-face">
         {icon !== undefined && (
-          <AppIcon name={icon} size={16} color={selected ? palette.background : palette.ink} />
+          <AppIcon name={icon} size={chip.iconSize} color={selected ? chip.selectedText : chip.text} />
         )}
         <div dir="auto" className="tv-chip-label">
           {label}
@@ -45,26 +44,31 @@ export const Chip = memo(function Chip({ label, selected, onPress, icon, testID 
 });
 
 /* The theme's colours as custom properties; the stylesheet reads them. */
-const colorsOf = themeProperties(({ app: { palette } }) => ({
-  '--tv-chip-ink': palette.ink,
-  '--tv-chip-surface': palette.surface,
-  '--tv-chip-background': palette.background,
+const colorsOf = themeProperties(({ app: { chip } }) => ({
+  '--tv-chip-fill': chip.fill,
+  '--tv-chip-text': chip.text,
+  '--tv-chip-selected-fill': chip.selectedFill,
+  '--tv-chip-selected-text': chip.selectedText,
 }));
 
-/* The chip's layout, as react-native-web lays out the views and text of chip.tsx. */
-function chipCss(): string {
+/*
+ * The chip's layout, as react-native-web lays out the views and text of chip.tsx, from the same
+ * theme entry. Its sizes are the same in both themes, so the first theme's will do.
+ */
+function chipCss({ app: { chip } }: AppTheme): string {
   return `
 .tv-chip{display:flex;flex-direction:column;justify-content:center;align-items:stretch;position:relative;
   box-sizing:border-box;flex-shrink:0;min-height:${minTouchTarget}px;min-width:${minTouchTarget}px;margin:0;padding:0;
   border:0;background:transparent;appearance:none;font:inherit;color:inherit;text-align:start;cursor:pointer;
   touch-action:manipulation;z-index:0;}
 .tv-chip-face{display:flex;flex-direction:row;align-items:center;position:relative;box-sizing:border-box;
-  flex-shrink:0;min-width:0;height:32px;padding:0 16px;gap:6px;background-color:var(--tv-chip-surface);}
-.tv-chip-selected .tv-chip-face{background-color:var(--tv-chip-ink);}
-.tv-chip:active .tv-chip-face{opacity:0.75;}
+  flex-shrink:0;min-width:0;height:${chip.height}px;padding:0 ${chip.paddingHorizontal}px;gap:${chip.gap}px;
+  background-color:var(--tv-chip-fill);}
+.tv-chip-selected .tv-chip-face{background-color:var(--tv-chip-selected-fill);}
+.tv-chip:active .tv-chip-face{opacity:${chip.pressedOpacity};}
 .tv-chip-label{display:block;position:relative;box-sizing:border-box;margin:0;padding:0;max-width:100%;
   overflow:hidden;white-space:nowrap;text-overflow:ellipsis;text-align:start;flex-shrink:1;
-  font-family:${mulish(500)};font-weight:normal;font-size:12px;line-height:16px;color:var(--tv-chip-ink);}
-.tv-chip-selected .tv-chip-label{color:var(--tv-chip-background);}
+  ${fontCss(chip.labelStyle)}color:var(--tv-chip-text);}
+.tv-chip-selected .tv-chip-label{color:var(--tv-chip-selected-text);}
 `;
 }
