@@ -6,6 +6,8 @@
  * where the import stands (so modules still run in the same order); a binding the module also uses
  * itself is left alone. Both forms export the same live binding. A local `function a` or `const a`
  * exported only by a later `export { a }` becomes `export function a` / `export const a` likewise.
+ * It keeps 3.6 KB (gzipped) of the web bundle out (bench/RESULTS.md); scripts/babel_reexports.test.ts
+ * guards it.
  */
 // The statement declaring a binding, when it declares nothing else and stands at the top level.
 function topLevelDeclaration(bindingPath) {

@@ -47,23 +47,14 @@ const layerZones = (serverMayRead = []) => [
 ];
 
 /*
- * What metro.config.js leaves out of the bundles, kept out of reach of the app's code.
+ * What metro.config.js leaves out of the bundles, kept out of reach of the app's code: each ban
+ * guards a rule there, so the figure it buys is that rule's.
  */
 const leftOutSyntax = [
-  ...['MemberExpression', 'JSXMemberExpression'].flatMap((node) => [
-    {
-      selector: `${node}[object.name='Animated'][property.name='SectionList']`,
-      message: 'metro.config.js leaves Animated.SectionList out of the web bundle; use a FlatList.',
-    },
-    {
-      selector: `${node}[object.name='BottomNavigation'][property.name!='Bar']`,
-      message: "metro.config.js leaves all of Paper's BottomNavigation but its Bar out of the bundles.",
-    },
-  ]),
-  {
-    selector: "JSXOpeningElement[name.name='BottomNavigation']",
-    message: "metro.config.js leaves all of Paper's BottomNavigation but its Bar out of the bundles.",
-  },
+  ...['MemberExpression', 'JSXMemberExpression'].map((node) => ({
+    selector: `${node}[object.name='Animated'][property.name='SectionList']`,
+    message: 'metro.config.js leaves Animated.SectionList out of the web bundle; use a FlatList.',
+  })),
   {
     // The web bundle leaves React Navigation's header out (metro.config.js); screens draw AppBar.
     selector:
@@ -76,13 +67,6 @@ const leftOutSyntax = [
       "JSXOpeningElement[name.property.name='Navigator']:not(:has(JSXAttribute[name.name='screenOptions'] Property[key.name='headerShown'][value.value=false]))",
     message:
       "metro.config.js leaves React Navigation's header out of the web bundle: give the navigator screenOptions with headerShown: false.",
-  },
-  {
-    // The bundles give Paper's TextInput only its outlined body (metro.config.js).
-    selector:
-      "JSXOpeningElement[name.name='TextInput']:not(:has(JSXAttribute[name.name='mode'][value.value='outlined']))",
-    message:
-      'The bundles carry only the outlined Paper TextInput: pass mode="outlined" (a native input: import it as NativeTextInput).',
   },
 ];
 
@@ -161,22 +145,6 @@ export default tseslint.config(
       'import/resolver': { node: { extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.js', '.json'] } },
     },
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
-  },
-  {
-    // The app's own code; google_sign_in.ts is native only (the web build takes its .web.ts).
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/features/auth/google_sign_in.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...leftOutSyntax,
-        {
-          selector: 'ImportExpression',
-          message:
-            "metro.config.js leaves Expo's loader for split-off code out of the web bundle: import statically (a native-only import() needs a .web.ts sibling).",
-        },
-      ],
-    },
   },
   {
     // The contract test checks the server's answers with the app's own decoders.

@@ -1,8 +1,9 @@
 /*
- * The entry point: starts the app on this device. It imports no library at its top (react-native's
- * modules are evaluated the moment a module that imports them is), so that the start can evaluate
- * them in steps. 'expo' is required in the last step: the build evaluates a library that runs code
- * when evaluated at the top of the module that imports it, whatever the import is used for.
+ * The entry point: starts the app on this device, in steps (main below). Its imports cost nothing
+ * up front: the bundle evaluates an imported module where it is first used (Metro's inlineRequires,
+ * metro.config.js), so each step evaluates what it uses, and e2e/start_steps.test.ts fails if they
+ * all run in one task. 'expo' is required by hand in the last step: the build evaluates a library
+ * that runs code when evaluated at the top of the module that imports it, whatever the import is for.
  */
 import { notifyManager } from '@tanstack/react-query';
 import type { registerRootComponent as RegisterRootComponent } from 'expo';
