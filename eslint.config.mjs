@@ -68,6 +68,13 @@ const leftOutSyntax = [
     message:
       "metro.config.js leaves React Navigation's header out of the web bundle: give the navigator screenOptions with headerShown: false.",
   },
+  {
+    // The bundles give Paper's TextInput only its outlined body (metro.config.js).
+    selector:
+      "JSXOpeningElement[name.name='TextInput']:not(:has(JSXAttribute[name.name='mode'][value.value='outlined']))",
+    message:
+      'The bundles carry only the outlined Paper TextInput: pass mode="outlined" (a native input: import it as NativeTextInput).',
+  },
 ];
 
 export default tseslint.config(
@@ -145,6 +152,22 @@ export default tseslint.config(
       'import/resolver': { node: { extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.js', '.json'] } },
     },
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
+  },
+  {
+    // The app's own code; google_sign_in.ts is native only (the web build takes its .web.ts).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/features/auth/google_sign_in.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...leftOutSyntax,
+        {
+          selector: 'ImportExpression',
+          message:
+            "metro.config.js leaves Expo's loader for split-off code out of the web bundle: import statically (a native-only import() needs a .web.ts sibling).",
+        },
+      ],
+    },
   },
   {
     // The contract test checks the server's answers with the app's own decoders.

@@ -1,15 +1,10 @@
-const crypto = require('node:crypto');
-const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // The shop's address is inlined by babel; Metro's transform cache must not reuse files built
 // for another address (or for none, which native builds refuse).
-// Neither does Metro see a change to the project's own Babel plugin, so its code keys the cache too.
-const babelPlugin = fs.readFileSync(path.join(__dirname, 'babel_reexports.config.js'), 'utf8');
-const babelPluginHash = crypto.createHash('sha1').update(babelPlugin).digest('hex').slice(0, 12);
-config.cacheVersion = `server-url:${process.env.EXPO_PUBLIC_SERVER_URL ?? ''}:babel:${babelPluginHash}`;
+config.cacheVersion = `server-url:${process.env.EXPO_PUBLIC_SERVER_URL ?? ''}`;
 // experimentalImportSupport lets the tree shaker drop unused ES exports from the web bundle.
 // inlineRequires evaluates each imported module where it is first used rather than at the top of
 // the module importing it, which is what lets main.tsx's start run in steps: without it the web's
@@ -24,7 +19,7 @@ config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/, /\/\.data\/.*/];
 module.exports = config;
 
 // Each rule below is measured by building without it (bench/RESULTS.md): what it keeps out of the
-// web bundle, gzipped. Rules that bought less than a few kilobytes for a library's inner paths went.
+// web bundle, gzipped.
 //
 // Paper imports Material Community Icons as its default icon set; the app draws every icon through
 // its own AppIcon (passed to PaperProvider), so that 1.3 MB font is left out of the bundles (65 KB).
@@ -52,6 +47,16 @@ const rnwAnimated =
 const sectionListLeftOut = path.join(__dirname, 'src/core/platform/animated_section_list_left_out.tsx');
 const navigationColor = path.join(__dirname, 'src/core/theme/navigation_color.ts');
 //
+// The app draws only outlined TextInputs (lint keeps it so), so the flat input is left out: one
+// would draw outlined (2.3 KB).
+const paperTextInput =
+  /react-native-paper[/\\](lib[/\\](module|commonjs)|src)[/\\]components[/\\]TextInput[/\\]TextInput\.(js|tsx)$/;
+//
+// Expo's web start-up installs a loader for code split off by import(); the web bundle has no
+// such split (lint forbids import() in code the web build reaches), so the loader is left out
+// (1.1 KB).
+const expoWebEffects = /[/\\]expo[/\\]src[/\\]Expo\.fx\.web\.tsx$/;
+//
 // Every navigator hides React Navigation's header (the screens draw AppBar), so the web bundle
 // leaves the header, its back button and its search bar out (lint keeps headers hidden; 3.9 KB).
 const navigationElementsIndex = /@react-navigation[/\\]elements[/\\]lib[/\\]module[/\\]index\.js$/;
@@ -76,6 +81,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     )
   ) {
     return { type: 'sourceFile', filePath: paperMd2Colors };
+  }
+  if (moduleName === './TextInputFlat' && paperTextInput.test(context.originModulePath)) {
+    return (defaultResolve ?? context.resolveRequest)(context, './TextInputOutlined', platform);
+  }
+  if (moduleName === './async-require' && expoWebEffects.test(context.originModulePath)) {
+    return { type: 'empty' };
   }
   if (
     platform === 'web' &&

@@ -43,6 +43,10 @@ const webLibraries = [
   ...navigation,
 ].filter(existsSync);
 
+const tanstack = ['react-query', 'query-core'].map((name) =>
+  join(modules, '@tanstack', name, 'build/modern'),
+);
+
 describe('library modules left out of the bundles', () => {
   it('finds the libraries it reads', () => {
     assert.ok(webLibraries.length >= 8, webLibraries.join('\n'));
@@ -56,5 +60,28 @@ describe('library modules left out of the bundles', () => {
       /react-native-web[/\\]dist[/\\](cjs[/\\])?(index\.js|vendor[/\\]react-native[/\\]Animated[/\\]components[/\\]AnimatedSectionList\.js)$/,
     );
     assert.deepEqual([...animatedSectionList, ...sectionList], []);
+  });
+
+  it("no library imports lazily, which would need Expo's loader the web bundle leaves out", () => {
+    const libraries = [...webLibraries.filter((dir) => !dir.endsWith('expo/src')), tanstack].flat();
+    assert.deepEqual(filesUsing(libraries, /(^|[^\w.$])import\(/m, /[/\\]__tests__[/\\]/), []);
+  });
+
+  it("no Paper component but its index draws Paper's TextInput, which the bundles give only its outlined body", () => {
+    for (const dir of ['lib/module', 'src']) {
+      const paper = join(modules, 'react-native-paper', dir);
+      assert.deepEqual(
+        filesUsing(
+          [paper],
+          /from\s*'(\.\.?\/)+(components\/)?TextInput(\/TextInput)?'/,
+          /[/\\]index\.(js|tsx)$/,
+        ),
+        [],
+      );
+      assert.deepEqual(
+        filesUsing([paper], /from\s*'\.\/TextInputFlat'/).map((file) => file.replace(/\.tsx$/, '.js')),
+        [`react-native-paper/${dir}/components/TextInput/TextInput.js`],
+      );
+    }
   });
 });
