@@ -15,16 +15,27 @@ import { minTouchTarget } from './icon_button';
 
 export { ChipGroup, type ChipProps } from './chip_group';
 
-export const Chip = memo(function Chip({ label, selected, onPress, icon, testID }: ChipProps) {
+export const Chip = memo(function Chip({
+  label,
+  selected,
+  onPress,
+  icon,
+  detail,
+  disabled = false,
+  stretch = false,
+  testID,
+}: ChipProps) {
   const { chip } = useAppTheme().app;
-  const text = selected ? chip.selectedText : chip.text;
+  const ink = selected ? chip.selectedText : chip.text;
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       role="radio"
       aria-checked={selected}
-      aria-label={label}
-      style={styles.box}
+      aria-disabled={disabled}
+      aria-label={detail === undefined ? label : `${label}, ${detail}`}
+      style={[styles.box, stretch && styles.stretch]}
       testID={testID}
     >
       {({ pressed }) => (
@@ -37,13 +48,22 @@ export const Chip = memo(function Chip({ label, selected, onPress, icon, testID 
               gap: chip.gap,
               backgroundColor: selected ? chip.selectedFill : chip.fill,
             },
+            detail !== undefined && {
+              height: undefined,
+              minHeight: chip.tallMinHeight,
+              paddingVertical: chip.tallPaddingVertical,
+            },
             pressed && { opacity: chip.pressedOpacity },
+            disabled && { opacity: chip.disabledOpacity },
           ]}
         >
-          {icon !== undefined && <AppIcon name={icon} size={chip.iconSize} color={text} />}
-          <Text numberOfLines={1} style={[chip.labelStyle, { color: text }]}>
-            {label}
-          </Text>
+          {icon !== undefined && <AppIcon name={icon} size={chip.iconSize} color={ink} />}
+          <View style={styles.texts}>
+            <Text numberOfLines={1} style={[chip.labelStyle, { color: ink }]}>
+              {label}
+            </Text>
+            {detail !== undefined && <Text style={[chip.detailStyle, { color: ink }]}>{detail}</Text>}
+          </View>
         </View>
       )}
     </Pressable>
@@ -53,4 +73,6 @@ export const Chip = memo(function Chip({ label, selected, onPress, icon, testID 
 const styles = StyleSheet.create({
   box: { minHeight: minTouchTarget, minWidth: minTouchTarget, justifyContent: 'center' },
   chip: { flexDirection: 'row', alignItems: 'center', borderRadius: 0 },
+  stretch: { flexGrow: 1, flexBasis: '40%' },
+  texts: { flexShrink: 1 },
 });

@@ -16,17 +16,33 @@ import { addStylesheet, fontCss, themeProperties } from './web_stylesheet';
 
 export { ChipGroup, type ChipProps } from './chip_group';
 
-export const Chip = memo(function Chip({ label, selected, onPress, icon, testID }: ChipProps) {
+export const Chip = memo(function Chip({
+  label,
+  selected,
+  onPress,
+  icon,
+  detail,
+  disabled = false,
+  stretch = false,
+  testID,
+}: ChipProps) {
   const theme = useAppTheme();
   addStylesheet('chip', () => chipCss(theme));
   const { chip } = theme.app;
+  const classes = [
+    'tv-chip',
+    selected && 'tv-chip-selected',
+    stretch && 'tv-chip-stretch',
+    detail && 'tv-chip-tall',
+  ];
   return (
     <button
       type="button"
       role="radio"
       aria-checked={selected}
-      aria-label={label}
-      className={selected ? 'tv-chip tv-chip-selected' : 'tv-chip'}
+      aria-label={detail === undefined ? label : `${label}, ${detail}`}
+      disabled={disabled}
+      className={classes.filter(Boolean).join(' ')}
       style={colorsOf(theme)}
       onClick={onPress}
       data-testid={testID}
@@ -35,8 +51,15 @@ export const Chip = memo(function Chip({ label, selected, onPress, icon, testID 
         {icon !== undefined && (
           <AppIcon name={icon} size={chip.iconSize} color={selected ? chip.selectedText : chip.text} />
         )}
-        <div dir="auto" className="tv-chip-label">
-          {label}
+        <div className="tv-chip-texts">
+          <div dir="auto" className="tv-chip-label">
+            {label}
+          </div>
+          {detail !== undefined && (
+            <div dir="auto" className="tv-chip-detail">
+              {detail}
+            </div>
+          )}
         </div>
       </div>
     </button>
@@ -69,6 +92,13 @@ function chipCss({ app: { chip } }: AppTheme): string {
 .tv-chip-label{display:block;position:relative;box-sizing:border-box;margin:0;padding:0;max-width:100%;
   overflow:hidden;white-space:nowrap;text-overflow:ellipsis;text-align:start;flex-shrink:1;
   ${fontCss(chip.labelStyle)}color:var(--tv-chip-text);}
-.tv-chip-selected .tv-chip-label{color:var(--tv-chip-selected-text);}
+.tv-chip-selected .tv-chip-label,.tv-chip-selected .tv-chip-detail{color:var(--tv-chip-selected-text);}
+.tv-chip-stretch{flex-grow:1;flex-basis:40%;}
+.tv-chip-tall .tv-chip-face{height:auto;min-height:${chip.tallMinHeight}px;padding-top:${chip.tallPaddingVertical}px;
+  padding-bottom:${chip.tallPaddingVertical}px;}
+.tv-chip-texts{display:flex;flex-direction:column;min-width:0;flex-shrink:1;}
+.tv-chip-detail{${fontCss(chip.detailStyle)}color:var(--tv-chip-text);}
+.tv-chip:disabled{cursor:default;}
+.tv-chip:disabled .tv-chip-face{opacity:${chip.disabledOpacity};}
 `;
 }
