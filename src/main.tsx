@@ -16,6 +16,7 @@ import { logFailure } from './core/platform/log';
 import { runInSteps } from './core/platform/next_task';
 import { startLocation, takePageAnswers } from './core/platform/page_start';
 import { registerPlatformPlugins } from './core/platform/plugins';
+import { followReachability } from './core/platform/reachability';
 import { StartGate } from './core/platform/start_gate';
 import { libraryModules } from './core/platform/start_modules';
 import { fontAssets } from './core/theme/fonts';
@@ -44,6 +45,7 @@ export function main(): void {
         logFailure('loading fonts', error),
       );
       registerPlatformPlugins();
+      followReachability();
       // Query results reach the screens in a microtask rather than the next macrotask: an answer
       // is drawn in the task that brought it, instead of waiting behind whatever the browser
       // queued since.
