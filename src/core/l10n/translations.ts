@@ -120,6 +120,8 @@ const en = {
   main_navigation: 'Main navigation',
   change_status: 'Change status',
   close: 'Close',
+  not_updated: 'Not updated.',
+  retry: 'Retry',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -237,6 +239,8 @@ const uz: Texts = {
   main_navigation: 'Asosiy menyu',
   change_status: 'Holatni o‘zgartirish',
   close: 'Yopish',
+  not_updated: 'Yangilanmadi.',
+  retry: 'Qayta urinish',
 };
 
 const ru: Texts = {
@@ -350,6 +354,8 @@ const ru: Texts = {
   main_navigation: 'Главное меню',
   change_status: 'Изменить статус',
   close: 'Закрыть',
+  not_updated: 'Не обновлено.',
+  retry: 'Повторить',
 };
 
 export const translations: Readonly<Record<Locale, Texts>> = { en, uz, ru };

@@ -29,6 +29,7 @@ import { ProductCard } from './product_card';
 import {
   gridInset,
   gridSpacing,
+  heldOpacity,
   useGridLayout,
   type GridLayout,
   type ProductGridListProps,
@@ -94,6 +95,7 @@ export function appends(before: readonly ApiProduct[], after: readonly ApiProduc
 export const ProductGridList = memo(function ProductGridList({
   products: latestProducts,
   showProgress: latestProgress,
+  isHeld = false,
   onScroll,
   scrollRef,
   testID,
@@ -173,15 +175,25 @@ export const ProductGridList = memo(function ProductGridList({
     },
     [],
   );
-  const handleScroll = useCallback(() => {
-    const top = scroller.current?.scrollTop ?? 0;
-    offset.current = top;
-    place(top);
+  const tellSoon = useCallback(() => {
     told.current ??= setTimeout(() => {
       told.current = null;
       tell.current();
     }, 0);
-  }, [place]);
+  }, []);
+  const handleScroll = useCallback(() => {
+    const top = scroller.current?.scrollTop ?? 0;
+    offset.current = top;
+    place(top);
+    tellSoon();
+  }, [place, tellSoon]);
+  // A new list, a new page or another window is told as a scroll would be, once drawn: a list
+  // that leaves the window unfilled then asks for more without a scroll it could not make. Not
+  // before the grid's own height is measured (the window's stands in until then).
+  const isMeasured = viewport !== null;
+  useEffect(() => {
+    if (isMeasured) tellSoon();
+  }, [products, contentHeight, height, isMeasured, tellSoon]);
   useEffect(() => {
     const node = scroller.current;
     if (node === null) return;
@@ -211,8 +223,13 @@ export const ProductGridList = memo(function ProductGridList({
   });
   return (
     <View style={styles.fill} onLayout={onLayout}>
-      <div ref={scroller} className="tv-grid" data-testid={testID}>
-        <div className="tv-grid-content" style={{ height: contentHeight }}>
+      <div ref={scroller} className="tv-grid" aria-busy={isHeld} data-testid={testID}>
+        {/* Held cards are inert: no pointer, no focus, while the grid itself still scrolls. */}
+        <div
+          className={isHeld ? 'tv-grid-content tv-grid-held' : 'tv-grid-content'}
+          inert={isHeld}
+          style={{ height: contentHeight }}
+        >
           {shown.map((row, slot) =>
             row < 0 ? null : (
               <GridRow
@@ -309,6 +326,7 @@ function gridCss(): string {
 .tv-grid{position:absolute;inset:0;overflow-x:hidden;overflow-y:auto;-webkit-overflow-scrolling:touch;
   transform:translateZ(0);}
 .tv-grid-content{position:relative;overflow:clip;}
+.tv-grid-held{opacity:${heldOpacity};transition:opacity 120ms ease-out;}
 .tv-grid-row{position:absolute;left:${gridInset}px;right:${gridInset}px;display:flex;flex-direction:row;
   gap:${gridSpacing}px;}
 .tv-grid-cell{display:flex;flex-direction:column;position:relative;box-sizing:border-box;flex-shrink:0;min-width:0;}
