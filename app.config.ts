@@ -7,13 +7,17 @@
  */
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import httpTimeOuts from './src/core/api/http_time_outs.json';
-import routePaths from './src/core/navigation/route_paths.json';
+import { require as tsxRequire } from 'tsx/cjs/api';
+import type * as Contract from './shared/contract';
+
+// Expo compiles this file alone, so the contract's TypeScript is read through tsx.
+const { pagePaths, tabPaths } = tsxRequire('./shared/contract', __filename) as typeof Contract;
 
 type IntentFilter = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>[number];
 
 /** The first segment of every location the app shows ("/product", "/admin", ...). */
 function appPathPrefixes(): string[] {
-  const paths = [...Object.values(routePaths.tabs), ...Object.values(routePaths.pages)];
+  const paths: string[] = [...Object.values(tabPaths), ...Object.values(pagePaths)];
   return [...new Set(paths.filter((p) => p.startsWith('/')).map((p) => `/${p.split('/')[1] ?? ''}`))];
 }
 

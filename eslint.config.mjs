@@ -5,12 +5,14 @@ import importPlugin from 'eslint-plugin-import';
 import { readdirSync } from 'node:fs';
 
 /*
- * The layers: core/ and widgets/ know nothing of the features; the server knows nothing of the
- * app; a feature reaches another only through that one's index.ts, its declared public module.
+ * The layers: core/ and widgets/ know nothing of the features; the top-level files (the root,
+ * the router, the start) and every other feature reach a feature only through its index.ts, its
+ * declared public module; the server and the app meet only in the contract, shared/contract.ts.
  */
 const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
+const publicModules = features.map((feature) => `./${feature}/index.ts`);
 const layerZones = (serverMayRead = []) => [
   {
     target: ['./src/core', './src/widgets'],
@@ -18,18 +20,28 @@ const layerZones = (serverMayRead = []) => [
     message: 'core/ and widgets/ are below the features: pass what they need in instead.',
   },
   {
+    target: ['./src/*.ts', './src/*.tsx'],
+    from: './src/features',
+    except: publicModules,
+    message: "Reach a feature through its index.ts (its public module); export what's needed there.",
+  },
+  {
     target: './server',
     from: './src',
     except: serverMayRead,
-    message: 'The server stands on its own: it never imports the app.',
+    message: 'The server stands on its own: of what the app knows it reads only shared/contract.ts.',
+  },
+  { target: './src', from: './server', message: 'The app meets the server only in shared/contract.ts.' },
+  {
+    target: ['./src', './server'],
+    from: './shared',
+    except: ['./contract.ts'],
+    message: 'The app and the server meet only in shared/contract.ts.',
   },
   ...features.map((feature) => ({
     target: `./src/features/${feature}`,
     from: './src/features',
-    except: [
-      `./${feature}`,
-      ...features.filter((other) => other !== feature).map((other) => `./${other}/index.ts`),
-    ],
+    except: [`./${feature}`, ...publicModules.filter((module) => module !== `./${feature}/index.ts`)],
     message: 'Import another feature through its index.ts (its public module), or move what both need there.',
   })),
 ];
@@ -170,6 +182,17 @@ export default tseslint.config(
     // The contract test checks the server's answers with the app's own decoders.
     files: ['server/test/contract.test.ts'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones(['./core/models']) }] },
+  },
+  {
+    // Read by the server, the app and the build alike: plain data and functions, nothing imported.
+    files: ['shared/contract.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ImportDeclaration, ImportExpression', message: 'The contract imports nothing.' },
+        { selector: "CallExpression[callee.name='require']", message: 'The contract imports nothing.' },
+      ],
+    },
   },
   {
     files: ['**/*.tsx'],

@@ -1,23 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { orderStatuses, type OrderStatus } from '../shared/contract';
 
 export type Db = Database.Database;
-
-export const ORDER_STATUSES = [
-  'pending',
-  'confirmed',
-  'processing',
-  'delivering',
-  'completed',
-  'cancelled',
-] as const;
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
+export type { OrderStatus };
 
 export const ROLES = ['customer', 'admin', 'super_admin'] as const;
 export type Role = (typeof ROLES)[number];
 
-const statusList = ORDER_STATUSES.map((s) => `'${s}'`).join(', ');
+const statusList = orderStatuses.map((s) => `'${s}'`).join(', ');
 const roleList = ROLES.map((r) => `'${r}'`).join(', ');
 
 /*

@@ -9,18 +9,18 @@ import type { DrawJob } from './drawing';
 import type { Db } from './db';
 import { notFound, requestLang } from './errors';
 import type { Raster } from './raster';
+import { pictureWidths } from '../shared/contract';
 
 /* Bump when the drawings change, so cached pictures (memory, disk, clients via ETag) are redrawn. */
 const RENDER_VERSION = 2;
 
 /*
- * The widths pictures are drawn at. The app asks for the smallest one that covers its box (the
- * `w` hint) and a hint between two widths is rounded up, so a few files serve every screen and
- * caches hit. Each kind stops at twice its largest box or more: a tablet's full-width product
- * picture and banner (1024 wide), the category circle (64). Without a hint, a client gets what a
- * phone's full width needs.
+ * Pictures are drawn at the contract's widths. The app asks for the smallest one that covers its
+ * box (the `w` hint) and a hint between two widths is rounded up, so a few files serve every
+ * screen and caches hit. Each kind stops at twice its largest box or more: a tablet's full-width
+ * product picture and banner (1024 wide), the category circle (64). Without a hint, a client gets
+ * what a phone's full width needs.
  */
-export const PICTURE_WIDTHS = [64, 128, 192, 256, 384, 512, 768, 1024, 1536, 2048] as const;
 
 type Kind = 'products' | 'categories' | 'banners';
 const KINDS: Readonly<Record<Kind, { readonly largest: number; readonly unhinted: number }>> = {
@@ -34,7 +34,7 @@ export function pictureWidth(kind: Kind, hint: unknown): number {
   const { largest, unhinted } = KINDS[kind];
   const asked = typeof hint === 'string' && /^[0-9]{1,6}$/.test(hint) ? Number(hint) : 0;
   if (asked === 0) return unhinted;
-  return PICTURE_WIDTHS.find((width) => width >= asked && width <= largest) ?? largest;
+  return pictureWidths.find((width) => width >= asked && width <= largest) ?? largest;
 }
 
 /* Records name WebP files; PNG names are still answered, as PNG, for addresses kept from before. */

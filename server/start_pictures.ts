@@ -11,9 +11,16 @@
  * rules (one per range of window widths over which the app asks for one width, per density) pick
  * one. Densities and widths outside the list show the plain placeholder until the app draws.
  */
-import bannerLayout from '../assets/layout/home_banner.json';
-import layout from '../assets/layout/first_pictures.json';
-import { PICTURE_WIDTHS } from './images';
+import {
+  bannerGeometry,
+  barHeights,
+  gridGeometry,
+  gridLayout,
+  pictureWidthForBox,
+  productPictureMaxWidth,
+  sizedImageUrl,
+  startColors,
+} from '../shared/contract';
 import type { PageAnswer } from './page_answers';
 
 type Kind = 'banner' | 'product' | 'card';
@@ -23,19 +30,14 @@ type Box = readonly [width: number, height: number];
 const densities = [1, 1.5, 1.75, 2, 2.25, 2.5, 2.625, 2.75, 3, 3.5, 4];
 const viewportWidths = { from: 280, to: 1920 };
 
-/* The catalogue grid's columns and cell width at a window `window` points wide (product_grid_layout.ts). */
-function gridAt(window: number): Readonly<{ columns: number; cellWidth: number }> {
-  const { columnStep, spacing, inset } = layout.grid;
-  const inner = Math.max(0, window - 2 * inset);
-  const columns = Math.max(1, Math.ceil(inner / columnStep));
-  return { columns, cellWidth: Math.max(0, (inner - spacing * (columns - 1)) / columns) };
-}
+/* The catalogue grid at a window `window` points wide. */
+const gridAt = (window: number) => gridLayout(window - 2 * gridGeometry.inset);
 
 /* The box, in points, the app sizes each kind of picture for in a window `window` points wide. */
 const boxAt: Readonly<Record<Kind, (window: number) => Box>> = {
-  banner: (window) => [window * bannerLayout.pageFraction - 2 * bannerLayout.gap, bannerLayout.height],
+  banner: (window) => [window * bannerGeometry.pageFraction - 2 * bannerGeometry.gap, bannerGeometry.height],
   product: (window) => {
-    const side = Math.min(window, layout.product.maxWidth);
+    const side = Math.min(window, productPictureMaxWidth);
     return [side, side];
   },
   // The card asks for its cell's width, border included (product_card.web.tsx).
@@ -45,12 +47,6 @@ const boxAt: Readonly<Record<Kind, (window: number) => Box>> = {
   },
 };
 
-/* The width the app asks for a picture that covers `width` × `height` points (app_image.tsx). */
-function pictureWidthForBox([width, height]: Box, density: number): number {
-  const pixels = Math.ceil(Math.max(width, height) * density);
-  return PICTURE_WIDTHS.find((w) => w >= pixels) ?? Math.max(...PICTURE_WIDTHS);
-}
-
 type Range = Readonly<{ media: string; width: number; density: number; from: number; to: number }>;
 
 /* The ranges of window widths and densities over which the app asks for one width of a kind. */
@@ -58,9 +54,9 @@ function rangesOf(kind: Kind): readonly Range[] {
   const ranges: Range[] = [];
   for (const density of densities) {
     let from = viewportWidths.from;
-    let width = pictureWidthForBox(boxAt[kind](from), density);
+    let width = pictureWidthForBox(...boxAt[kind](from), density);
     for (let window = from + 1; window <= viewportWidths.to + 1; window++) {
-      const next = window > viewportWidths.to ? 0 : pictureWidthForBox(boxAt[kind](window), density);
+      const next = window > viewportWidths.to ? 0 : pictureWidthForBox(...boxAt[kind](window), density);
       if (next === width) continue;
       const media = `(resolution: ${density}dppx) and (min-width: ${from}px) and (max-width: ${window - 1}px)`;
       ranges.push({ media, width, density, from, to: window - 1 });
@@ -81,10 +77,6 @@ function ranges(kind: Kind): readonly Range[] {
   return known;
 }
 
-function sized(image: string, width: number): string {
-  return `${image}${image.includes('?') ? '&' : '?'}w=${width}`;
-}
-
 function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
@@ -101,20 +93,22 @@ function isPlainAddress(image: unknown): image is string {
 export function picturePreloads(kind: Kind, image: string): string[] {
   return ranges(kind).map(
     ({ media, width }) =>
-      `<link rel="preload" as="image" href="${escapeAttribute(sized(image, width))}" media="${media}" fetchpriority="high" />`,
+      `<link rel="preload" as="image" href="${escapeAttribute(sizedImageUrl(image, width))}" media="${media}" fetchpriority="high" />`,
   );
 }
 
 /* A picture's address at every width its kind may be asked for, as custom properties. */
 function addresses(kind: Kind, image: string): string {
   const widths = [...new Set(ranges(kind).map((range) => range.width))];
-  return widths.map((width) => `--w${width}:url(${sized(image, width)})`).join(';');
+  return widths.map((width) => `--w${width}:url(${sizedImageUrl(image, width)})`).join(';');
 }
 
 /* The start screen's picture layout, from the same numbers the app's screens use. */
 function startPicturesCss(kind: Kind): string {
-  const { appBarHeight, grid, product, catalogHeaderHeight } = layout;
-  const { height, pageFraction, gap, bandHeight, marginTop } = bannerLayout;
+  const grid = gridGeometry;
+  const appBarHeight = barHeights.appBar;
+  const catalogHeaderHeight = barHeights.catalogSearchRow + barHeights.catalogChips;
+  const { height, pageFraction, gap, bandHeight, marginTop } = bannerGeometry;
   const pick = ranges(kind)
     .map(({ media, width }) => `@media ${media}{.sp-${kind}{background-image:var(--w${width})}}`)
     .join('\n');
@@ -133,7 +127,7 @@ function startPicturesCss(kind: Kind): string {
 .sp-banner{top:${appBarHeight + bandHeight + marginTop}px;left:calc(var(--i) * ${pageFraction * 100}vw + ${gap}px);
   width:calc(${pageFraction * 100}vw - ${2 * gap}px);height:${height}px}
 .sp-banner::after{content:"";position:absolute;inset:0;background:rgba(0,0,0,0.35)}
-.sp-product{top:${appBarHeight}px;left:0;right:0;margin:0 auto;width:min(100vw,${product.maxWidth}px);aspect-ratio:1}
+.sp-product{top:${appBarHeight}px;left:0;right:0;margin:0 auto;width:min(100vw,${productPictureMaxWidth}px);aspect-ratio:1}
 .sp-grid{position:absolute;top:${appBarHeight + catalogHeaderHeight + grid.spacing}px;left:${grid.inset}px;
   right:${grid.inset}px;display:grid;gap:${grid.spacing}px}
 .sp-cell{box-sizing:border-box;aspect-ratio:${grid.cellAspect};padding:${grid.border}px}
@@ -156,8 +150,8 @@ function cssOf(kind: Kind): string {
 /* The pictures of the first screen the answers are for, and the preloads of its largest ones. */
 export type StartPictures = Readonly<{ head: string[]; screen: string }>;
 
-function dataOf(answers: readonly PageAnswer[], test: (answer: PageAnswer) => boolean): unknown {
-  return answers.find(test)?.data;
+function dataOf(answers: readonly PageAnswer[], name: PageAnswer['read']['name']): unknown {
+  return answers.find((answer) => answer.read.name === name)?.data ?? undefined;
 }
 
 function listOf(data: unknown): unknown[] {
@@ -177,12 +171,9 @@ const cardLimit = 24;
 type Shown = Readonly<{ kind: Kind; images: readonly unknown[]; preloaded: number }>;
 
 function shownOn(answers: readonly PageAnswer[]): Shown | null {
-  const banners = dataOf(answers, (answer) => answer.path === '/banners');
-  const product = dataOf(answers, (answer) => answer.path.startsWith('/products/'));
-  const catalog = dataOf(
-    answers,
-    (answer) => answer.path === '/products' && answer.params.featured === undefined,
-  );
+  const banners = dataOf(answers, 'banners');
+  const product = dataOf(answers, 'product');
+  const catalog = dataOf(answers, 'catalog');
   if (banners !== undefined) {
     // The first banner fills the window; the second one's edge shows beside it.
     const images = listOf(banners)
@@ -237,5 +228,19 @@ export function phoneStartAddresses(answers: readonly PageAnswer[]): string[] {
   );
   return shown.images
     .filter(isPlainAddress)
-    .flatMap((image) => [...widths].map((width) => sized(image, width)));
+    .flatMap((image) => [...widths].map((width) => sizedImageUrl(image, width)));
+}
+
+/*
+ * The start screen's colours as the properties index.html's style reads ("--start-page", ...),
+ * and the browser's bar in the app bar's colour: the page has no colours of its own.
+ */
+export function withStartColors(html: string): string {
+  const head = html.indexOf('</head>');
+  if (head < 0) return html;
+  const properties = Object.entries(startColors).map(([name, value]) => `--start-${name}:${value}`);
+  const tags =
+    `<meta name="theme-color" content="${startColors.bar}" />\n` +
+    `<style id="start-colors">:root{${properties.join(';')}}</style>\n`;
+  return html.slice(0, head) + tags + html.slice(head);
 }

@@ -10,6 +10,7 @@ import { pickLang } from './i18n';
 import { pageAnswers, withPageAnswers, type PageAnswer } from './page_answers';
 import { privacyPage } from './privacy';
 import { query } from './schemas';
+import { withStartColors } from './start_pictures';
 
 const NOT_BUILT = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Tulvora</title></head>
@@ -94,9 +95,11 @@ function loadWebFiles(webRoot: string): Map<string, WebFile> {
     if (!entry.isFile() || isCompressedCopy(entry.name)) continue;
     const file = path.join(entry.parentPath, entry.name);
     const key = path.relative(webRoot, file).split(path.sep).join('/');
-    const identity = fs.readFileSync(file);
-    const encoded: Partial<Record<Encoding, Buffer>> = {};
-    for (const encoding of ENCODINGS) {
+    const isPage = key === 'index.html';
+    const read = fs.readFileSync(file);
+    const identity = isPage ? Buffer.from(withStartColors(read.toString('utf8'))) : read;
+    const encoded: Partial<Record<Encoding, Buffer>> = isPage ? compressed(identity) : {};
+    for (const encoding of isPage ? [] : ENCODINGS) {
       const copy = readCopy(file, encoding, identity);
       if (copy) encoded[encoding] = copy;
     }
@@ -156,20 +159,22 @@ function sendWebFile(request: FastifyRequest, reply: FastifyReply, file: WebFile
   return reply.header('Content-Encoding', encoding).send(file.encoded[encoding]);
 }
 
-/*
- * index.html with the first screen's answers in it: made for each request, since the answers
- * change with the shop; compressed on the spot, quickly (it is a few kilobytes).
- */
+/* index.html with the first screen's answers in it: made for each request, since the answers change with the shop. */
 function pageWith(index: WebFile, answers: readonly PageAnswer[]): WebFile {
   const identity = Buffer.from(withPageAnswers(index.identity.toString('utf8'), answers));
   return {
     ...index,
     hash: crypto.createHash('sha256').update(identity).digest('base64url').slice(0, 22),
     identity,
-    encoded: {
-      br: zlib.brotliCompressSync(identity, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }),
-      gzip: zlib.gzipSync(identity, { level: 6 }),
-    },
+    encoded: compressed(identity),
+  };
+}
+
+/* The page, compressed on the spot, quickly (it is a few kilobytes). */
+function compressed(identity: Buffer): Record<Encoding, Buffer> {
+  return {
+    br: zlib.brotliCompressSync(identity, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }),
+    gzip: zlib.gzipSync(identity, { level: 6 }),
   };
 }
 
@@ -181,14 +186,14 @@ function isUnsafePath(decoded: string): boolean {
   return /[\u0000-\u001f\u007f\\]/.test(decoded) || decoded.split('/').includes('..');
 }
 
+/* The app's icon as it ships in public/, for browsers that ask before (or without) a build. */
+const SHIPPED_FAVICON = path.resolve(__dirname, '..', 'public', 'favicon.ico');
+
 /*
  * The app's web build is served from the same origin as the API. Paths that name no file and
  * are not API or media paths are the app's own locations (deep links such as /product/red-roses),
  * so they get index.html and the app's router takes over.
  */
-/* The app's icon as it ships in public/, for browsers that ask before (or without) a build. */
-const SHIPPED_FAVICON = path.resolve(__dirname, '..', 'public', 'favicon.ico');
-
 export function registerWebApp(app: FastifyInstance, webRoot: string): void {
   const build = webBuild(webRoot);
 
@@ -230,7 +235,7 @@ export function registerWebApp(app: FastifyInstance, webRoot: string): void {
     const index = build().get('index.html');
     if (index === undefined) return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
     const answers = request.method === 'GET' ? await pageAnswers(app, request.url) : [];
-    if (answers.length === 0) return sendWebFile(request, reply, index);
+    if (answers.every((answer) => answer.data === null)) return sendWebFile(request, reply, index);
     return sendWebFile(request, reply, pageWith(index, answers));
   });
 }

@@ -15,7 +15,7 @@ import { initialWindowMetrics } from './core/platform/initial_window';
 import { setPageLanguage, setWindowTitle } from './core/platform/window_title';
 import { usePreference } from './core/preference';
 import { buildAppTheme, type AppTheme } from './core/theme/app_theme';
-import { signOutIfExpired } from './features/auth/auth_controller';
+import { signOutIfExpired } from './features/auth';
 import { AppNavigator, linkingFor, routerOf } from './router';
 import { AppIcon } from './widgets/common/app_icon';
 import { paperIcon } from './widgets/common/paper_icon';

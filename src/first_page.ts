@@ -1,56 +1,52 @@
 /*
- * The data the screen at the start address shows, asked for before that screen is drawn: the
- * requests leave while the app is still building its first frame (or the answers came with the
- * page). Data kept for the whole run goes straight into the app's cache, so the screen is drawn
- * with it; data a screen holds only while shown is fetched on a scratch client, whose repository
- * keeps each answer for the screen's own query to take over (core/api/http_client's `ahead`).
- * Only pages anyone may open are covered; the others wait for their screens.
+ * The answers the page came with (the contract's first reads for its address, made by the server)
+ * go into the app's cache before the first screen is drawn, as the data of the very queries that
+ * screen makes: it draws at once and asks for nothing. They are in the app's first language, so
+ * they are taken only while that is the language (a visitor who chose another asks again), and
+ * each only if it decodes; the screen asks for any left out.
  */
 import type { QueryClient } from '@tanstack/react-query';
-import type { ApiRepository } from './core/api/api_repository';
-import { createApp, type App } from './core/app';
-import { catalogPagesProvider } from './features/catalog/catalog_screen';
-import { bannersProvider, featuredProvider, latestProvider } from './features/home/home_providers';
-import { productProvider } from './features/product/product_screen';
+import { firstReads, type FirstRead } from '../shared/contract';
+import { answers as decode } from './core/api/api_repository';
+import type { App } from './core/app';
+import { logFailure } from './core/platform/log';
+import type { PageStart } from './core/platform/page_start';
+import { takeAnswer } from './core/query';
+import { catalogPagesProvider } from './features/catalog';
+import { bannersProvider, featuredProvider, latestProvider } from './features/home';
+import { productProvider } from './features/product';
 import { categoriesProvider } from './features/shop';
-import { stateForLocation } from './router';
 
-type Clients = Readonly<{ app: QueryClient; scratch: QueryClient }>;
-export type Ask = (clients: Clients) => Promise<void>;
-
-/* The queries the screen at a location starts with, as each screen makes them. */
-export function firstPageQueries(location: string): readonly Ask[] {
-  const [top] = stateForLocation(location).routes.slice(-1);
-  const inShell = top?.name === 'shell' ? top.state?.routes[0] : undefined;
-  if (top?.name === 'product') {
-    const slug: unknown = (top.params as { slug?: unknown } | undefined)?.slug;
-    return typeof slug === 'string' ? [({ scratch }) => scratch.prefetchQuery(productProvider(slug))] : [];
+function take(client: QueryClient, read: FirstRead, answer: unknown): void {
+  switch (read.name) {
+    case 'banners':
+      return takeAnswer(client, bannersProvider, decode.banners(answer));
+    case 'categories':
+      return takeAnswer(client, categoriesProvider, decode.categories(answer));
+    case 'featured':
+      return takeAnswer(client, featuredProvider, decode.productPage(answer).products);
+    case 'latest':
+      return takeAnswer(client, latestProvider, decode.productPage(answer).products);
+    case 'catalog': {
+      // As the catalogue starts: the category of the address, the server's order, no search.
+      const pages = catalogPagesProvider({ category: read.category, sort: null, search: '' });
+      return takeAnswer(client, pages, { pages: [decode.productPage(answer)], pageParams: [1] });
+    }
+    case 'product':
+      return takeAnswer(client, productProvider(read.slug), decode.product(answer));
   }
-  if (inShell?.name === 'home') {
-    return [
-      ({ app }) => app.prefetchQuery(bannersProvider),
-      ({ app }) => app.prefetchQuery(categoriesProvider),
-      ({ app }) => app.prefetchQuery(featuredProvider),
-      ({ app }) => app.prefetchQuery(latestProvider),
-    ];
-  }
-  if (inShell?.name === 'catalog') {
-    // As the catalogue starts: the category of the address, the server's order, no search.
-    const param: unknown = (inShell.params as { category?: unknown } | undefined)?.category;
-    const category = typeof param === 'string' && param !== '' ? param : null;
-    const filters = { category, sort: null, search: '' };
-    return [
-      ({ scratch }) => scratch.prefetchInfiniteQuery(catalogPagesProvider(filters)),
-      ({ app }) => app.prefetchQuery(categoriesProvider),
-    ];
-  }
-  return [];
 }
 
-/* Asks for `asks` (firstPageQueries' for the start address); the scratch client is dropped once its answers are in. */
-export function askForFirstPage(app: App, ahead: ApiRepository, asks: readonly Ask[]): void {
-  if (asks.length === 0) return;
-  const scratch = createApp({ ...app.services, api: ahead }, { locale: app.locale }).queryClient;
-  const clients = { app: app.queryClient, scratch };
-  void Promise.all(asks.map((ask) => ask(clients))).then(() => scratch.clear());
+export async function takeFirstAnswers(app: App, { location, answers }: PageStart): Promise<void> {
+  await app.locale.load();
+  if (app.locale.value !== answers.lang) return;
+  for (const [i, read] of firstReads(location).entries()) {
+    const answer = answers.answers[i];
+    if (answer == null) continue;
+    try {
+      take(app.queryClient, read, answer);
+    } catch (error) {
+      logFailure("taking the page's answers", error);
+    }
+  }
 }

@@ -14,27 +14,26 @@ import { LocaleNotifier } from './core/l10n/locale';
 import { deviceKeyValueStore } from './core/platform/key_value_store';
 import { logFailure } from './core/platform/log';
 import { runInSteps } from './core/platform/next_task';
-import { startLocation, takePageAnswers } from './core/platform/page_start';
+import { takePageStart, type PageStart } from './core/platform/page_start';
 import { registerPlatformPlugins } from './core/platform/plugins';
 import { followReachability } from './core/platform/reachability';
 import { StartGate } from './core/platform/start_gate';
 import { libraryModules } from './core/platform/start_modules';
 import { fontAssets } from './core/theme/fonts';
 import { loadFonts } from './core/theme/load_fonts';
-import { createGoogleSignIn } from './features/auth/google_sign_in';
-import { askForFirstPage, firstPageQueries, type Ask } from './first_page';
+import { createGoogleSignIn } from './features/auth';
+import { takeFirstAnswers } from './first_page';
 import { screenModules } from './start_screens';
 import { iconFonts } from './widgets/common/app_icon';
 
 /*
  * In steps, each a task of its own in a browser, so that a slow phone is never held for the whole
- * start at once: the libraries, the fonts and the services, the screens, the first page's
- * requests, then the first frame.
+ * start at once: the libraries, the fonts and the services, the screens, the answers the page came
+ * with (read, then put into the cache), then the first frame.
  */
 export function main(): void {
   let app: App | undefined;
-  let readPage = () => {};
-  let askAhead = () => {};
+  let start: PageStart | null = null;
   runInSteps([
     ...libraryModules,
     () => {
@@ -50,11 +49,16 @@ export function main(): void {
       // is drawn in the task that brought it, instead of waiting behind whatever the browser
       // queued since.
       notifyManager.setScheduler(queueMicrotask);
-      ({ app, readPage, askAhead } = createDeviceApp());
+      app = createDeviceApp();
     },
     ...screenModules,
-    () => readPage(),
-    () => askAhead(),
+    () => {
+      start = takePageStart();
+    },
+    () => {
+      // The language is read from the device's store, which answers within this task on the web.
+      if (app !== undefined && start !== null) void takeFirstAnswers(app, start);
+    },
     () => {
       const started = app;
       if (started === undefined) return;
@@ -73,31 +77,16 @@ export function main(): void {
   ]);
 }
 
-/*
- * The run's services on this device; the HTTP client reads the language for every request.
- * `readPage` takes the answers the page came with and works out the first page's reads;
- * `askAhead` then asks for them (or takes them from the page), before its screen is drawn. Two
- * steps, as each is about as long as a step may be on a slow phone.
- */
-function createDeviceApp(): { app: App; readPage: () => void; askAhead: () => void } {
+/* The run's services on this device; the HTTP client reads the language for every request. */
+function createDeviceApp(): App {
   const keyValueStore = deviceKeyValueStore;
   const locale = new LocaleNotifier(keyValueStore);
   const tokenStorage = new TokenStorage();
-  const device = createDeviceApi(tokenStorage, locale);
   const services: AppServices = {
-    api: device.api,
+    api: createDeviceApi(tokenStorage, locale),
     tokenStorage,
     keyValueStore,
     googleSignIn: createGoogleSignIn(),
   };
-  const app = createShopApp(services, locale);
-  let asks: readonly Ask[] = [];
-  const readPage = () => {
-    const location = startLocation();
-    if (location === null) return;
-    device.handOver(takePageAnswers());
-    asks = firstPageQueries(location);
-  };
-  const askAhead = () => askForFirstPage(app, device.ahead, asks);
-  return { app, readPage, askAhead };
+  return createShopApp(services, locale);
 }

@@ -11,11 +11,11 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { pagePaths, tabPaths } from '../shared/contract';
 import { useApp, type App } from './core/app';
 import { AppRouter, type RouteDecision } from './core/navigation/app_router';
 import { initialAppUrl, linkingPrefixes, subscribeToAppUrls } from './core/navigation/deep_links';
 import { useRouter } from './core/navigation/router_context';
-import { pagePaths, tabPaths } from './core/navigation/route_paths';
 import {
   asNavigatorScreen,
   type PageName,
@@ -26,23 +26,17 @@ import {
   type TabName,
 } from './core/navigation/route_params';
 import { useAppTheme } from './core/theme/app_theme';
-import { AdminDashboardScreen } from './features/admin/admin_dashboard_screen';
-import { AdminOrdersScreen } from './features/admin/admin_orders_screen';
-import { AdminProductsScreen } from './features/admin/admin_products_screen';
-import { currentSession, useSession, type Session } from './features/auth/auth_controller';
-import { LoginScreen } from './features/auth/login_screen';
-import { RegisterScreen } from './features/auth/register_screen';
-import { useCartCount } from './features/cart/cart_controller';
-import { CartScreen } from './features/cart/cart_screen';
-import { CatalogScreen } from './features/catalog/catalog_screen';
-import { CheckoutScreen } from './features/checkout/checkout_screen';
-import { OrderSuccessScreen } from './features/checkout/order_success_screen';
-import { HomeScreen } from './features/home/home_screen';
-import { OrdersScreen } from './features/orders/orders_screen';
-import { ProductScreen } from './features/product/product_screen';
-import { ProfileScreen } from './features/profile/profile_screen';
+import { AppShell } from './app_shell';
+import { AdminDashboardScreen, AdminOrdersScreen, AdminProductsScreen } from './features/admin';
+import { currentSession, LoginScreen, RegisterScreen, useSession, type Session } from './features/auth';
+import { CartScreen } from './features/cart';
+import { CatalogScreen } from './features/catalog';
+import { CheckoutScreen, OrderSuccessScreen } from './features/checkout';
+import { HomeScreen } from './features/home';
+import { OrdersScreen } from './features/orders';
+import { ProductScreen } from './features/product';
+import { ProfileScreen } from './features/profile';
 import { PageProgress } from './widgets/common/empty_state';
-import { AppShell } from './widgets/shell/app_shell';
 import { NotFoundScreen } from './widgets/shell/not_found_screen';
 import { ScreenTransition } from './widgets/shell/screen_transition';
 
@@ -52,7 +46,7 @@ type RouteEntry<N extends RouteName> = Readonly<{
   parent?: PageName;
 }>;
 
-/* The screen of every route; where each one lives is in route_paths. */
+/* The screen of every route; where each one lives is the contract's. */
 const tabRoutes: { readonly [N in TabName]: RouteEntry<N> } = {
   home: { screen: HomeScreen },
   catalog: { screen: CatalogScreen },
@@ -262,7 +256,7 @@ function pageLayout({ children }: { children: ReactNode }) {
 }
 
 function Shell() {
-  return <AppShell screens={tabScreens} useCartCount={useCartCount} />;
+  return <AppShell screens={tabScreens} />;
 }
 
 /*

@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireAdmin } from '../accounts';
 import { productById, productJson } from '../catalog';
 import type { ShopContext } from '../context';
-import { ORDER_STATUSES } from '../db';
-import type { OrderStatus } from '../db';
+import { orderStatuses, type OrderStatus } from '../../shared/contract';
 import { HttpError } from '../errors';
 import { pickLang } from '../i18n';
 import { changeOrderStatus, listOrders, orderById, recentOrders } from '../order_store';
@@ -25,7 +24,7 @@ type ProductUpdate = {
 const LOW_STOCK = 4;
 const RECENT_ORDERS = 5;
 
-const status = { type: 'string', enum: ORDER_STATUSES };
+const status = { type: 'string', enum: orderStatuses };
 const amount = { type: ['number', 'null'], minimum: 1, maximum: 100_000_000 };
 
 export function registerAdminRoutes(api: FastifyInstance, ctx: ShopContext): void {

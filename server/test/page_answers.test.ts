@@ -3,8 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { firstPageReads, withPageAnswers, type PageAnswer } from '../page_answers';
-import { picturePreloads } from '../start_pictures';
+import { apiReadOf, firstReads, type PageAnswers } from '../../shared/contract';
+import { withPageAnswers, type PageAnswer } from '../page_answers';
+import { picturePreloads, withStartColors } from '../start_pictures';
 import { startShop } from './helpers';
 import type { TestShop } from './helpers';
 
@@ -12,9 +13,15 @@ const INDEX =
   '<!doctype html><html><head><title>Tulvora</title></head><body><div id="root"></div></body></html>';
 
 /* The answers block of a served page, or null when it has none. */
-function answersIn(html: string): PageAnswer[] | null {
+function answersIn(html: string): PageAnswers | null {
   const found = /<script type="application\/json" id="page-answers">(.*?)<\/script>/s.exec(html);
-  return found === null ? null : (JSON.parse(found[1]!) as PageAnswer[]);
+  return found === null ? null : (JSON.parse(found[1]!) as PageAnswers);
+}
+
+/* A read's request as the API sees it, language included. */
+function requestOf(read: PageAnswer['read']): string {
+  const { path: at, params } = apiReadOf(read);
+  return `${at}?${new URLSearchParams({ ...params, lang: 'en' }).toString()}`;
 }
 
 describe('the first screen’s answers in the page', () => {
@@ -57,12 +64,14 @@ describe('the first screen’s answers in the page', () => {
     it(`${location} comes with the API's own answers to its screen's reads`, async () => {
       const response = await fetch(`${shop.base}${location}`);
       assert.equal(response.status, 200);
-      const answers = answersIn(await response.text()) ?? [];
-      const asked = answers.map(({ path: p, params }) => `${p}?${new URLSearchParams(params).toString()}`);
+      const block = answersIn(await response.text());
+      assert.equal(block?.lang, 'en');
+      const asked = firstReads(location).map(requestOf);
       assert.deepEqual(asked, reads);
-      for (const answer of answers) {
-        const api = await shop.call(`${answer.path}?${new URLSearchParams(answer.params).toString()}`);
-        assert.deepEqual(answer.data, api.body, answer.path);
+      assert.equal(block?.answers.length, reads.length);
+      for (const [i, request] of asked.entries()) {
+        const api = await shop.call(request);
+        assert.deepEqual(block?.answers[i], api.body, request);
       }
     });
   }
@@ -71,9 +80,15 @@ describe('the first screen’s answers in the page', () => {
     it(`${location} is the plain page: nothing anyone may read ahead, or only a failure`, async () => {
       const response = await fetch(`${shop.base}${location}`);
       assert.equal(response.status, 200);
-      assert.equal(await response.text(), INDEX);
+      assert.equal(await response.text(), withStartColors(INDEX));
     });
   }
+
+  it('gives every page the start screen’s colours and the browser’s bar colour', async () => {
+    const page = await (await fetch(`${shop.base}/cart`)).text();
+    assert.match(page, /<meta name="theme-color" content="#232427" \/>/);
+    assert.match(page, /:root\{--start-page:#FBF8F2;--start-bar:#232427;[^}]*\}<\/style>\n<\/head>/);
+  });
 
   it('is revalidated by the ETag of its own content, and changes with the shop', async () => {
     const first = await fetch(`${shop.base}/home`, { headers: { 'accept-encoding': 'br' } });
@@ -96,26 +111,26 @@ describe('the first screen’s answers in the page', () => {
 describe('the answers block', () => {
   it('cannot be ended or commented out by a text in the answers', () => {
     const name = '</script><script>alert(1)</script><!--';
-    const html = withPageAnswers('<body></body>', [
-      { path: '/products/x', params: { lang: 'en' }, data: { name } },
-    ]);
+    const html = withPageAnswers('<body></body>', [{ read: { name: 'product', slug: 'x' }, data: { name } }]);
     assert.equal(html.match(/<\/script>/g)?.length, 1);
-    assert.deepEqual(answersIn(html)?.[0]?.data, { name });
+    assert.deepEqual(answersIn(html)?.answers[0], { name });
   });
 
-  it('is left out of a page without a body, and when there are no answers', () => {
-    const answers: PageAnswer[] = [{ path: '/banners', params: { lang: 'en' }, data: {} }];
+  it('is left out of a page without a body, and when every read failed', () => {
+    const answers: PageAnswer[] = [{ read: { name: 'banners' }, data: {} }];
     assert.equal(withPageAnswers('<p>no body', answers), '<p>no body');
     assert.equal(withPageAnswers('<body></body>', []), '<body></body>');
+    assert.equal(
+      withPageAnswers('<body></body>', [{ read: { name: 'banners' }, data: null }]),
+      '<body></body>',
+    );
   });
 
   it('names no read for a path the app does not start a screen with', () => {
     for (const location of ['/product/', '/product/a/b', '/catalogue', '/product/%E0%A4%A']) {
-      assert.deepEqual(firstPageReads(location), [], location);
+      assert.deepEqual(firstReads(location), [], location);
     }
-    assert.deepEqual(firstPageReads('/product/rose%20bud'), [
-      { path: '/products/rose%20bud', params: { lang: 'en' } },
-    ]);
+    assert.deepEqual(firstReads('/product/rose%20bud').map(requestOf), ['/products/rose%20bud?lang=en']);
   });
 });
 
@@ -177,9 +192,8 @@ describe('the first screen’s pictures', () => {
   });
 
   const html = '<html><head></head><body><div id="start-screen"><!-- start pictures --></div></body></html>';
-  const banners = (image: string) => ({
-    path: '/banners',
-    params: { lang: 'en' },
+  const banners = (image: string): PageAnswer => ({
+    read: { name: 'banners' },
     data: {
       data: [
         { title: 'Spring', subtitle: null, image },
@@ -197,14 +211,13 @@ describe('the first screen’s pictures', () => {
     for (const [answer, drawn, preloaded] of [
       [banners('http://shop/media/banners/1.webp'), /sp-banner.*sp-banner/, /banners\/1\.webp\?w=/],
       [
-        { path: '/products/red-roses', params: { lang: 'en' }, data: { data: product('rose') } },
+        { read: { name: 'product', slug: 'red-roses' }, data: { data: product('rose') } },
         /sp-product/,
         /products\/rose\.webp\?w=/,
       ],
       [
         {
-          path: '/products',
-          params: { lang: 'en', page: '1' },
+          read: { name: 'catalog', category: null },
           data: { data: [product('a'), product('b'), product('c')] },
         },
         /sp-grid.*(sp-card.*){3}/,
@@ -212,19 +225,18 @@ describe('the first screen’s pictures', () => {
       ],
     ] as const) {
       const page = withPageAnswers(html, [answer]);
-      assert.match(screenOf(page), drawn, answer.path);
-      assert.match(headOf(page), /<style id="start-pictures">/, answer.path);
+      assert.match(screenOf(page), drawn, answer.read.name);
+      assert.match(headOf(page), /<style id="start-pictures">/, answer.read.name);
       assert.match(
         headOf(page),
         new RegExp(`<link rel="preload" as="image" href="[^"]*${preloaded.source}`),
-        answer.path,
+        answer.read.name,
       );
     }
     // The third card is not in a phone's first row: not preloaded.
     const catalog = withPageAnswers(html, [
       {
-        path: '/products',
-        params: { lang: 'en', page: '1' },
+        read: { name: 'catalog', category: null },
         data: { data: [product('a'), product('b'), product('c')] },
       },
     ]);
@@ -232,10 +244,10 @@ describe('the first screen’s pictures', () => {
   });
 
   it('leave the start screen as it is for a page without them', () => {
-    const page = withPageAnswers(html, [{ path: '/categories', params: { lang: 'en' }, data: { data: [] } }]);
+    const page = withPageAnswers(html, [{ read: { name: 'categories' }, data: { data: [] } }]);
     assert.equal(screenOf(page), '<!-- start pictures --></div>');
     assert.doesNotMatch(page, /rel="preload"|start-pictures/);
-    const empty = withPageAnswers(html, [{ path: '/banners', params: { lang: 'en' }, data: { data: [] } }]);
+    const empty = withPageAnswers(html, [{ read: { name: 'banners' }, data: { data: [] } }]);
     assert.doesNotMatch(empty, /rel="preload"|start-pictures/);
   });
 

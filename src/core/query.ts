@@ -6,6 +6,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import {
   focusManager,
   onlineManager,
+  type DataTag,
   type InfiniteData,
   type Query,
   type QueryClient,
@@ -17,8 +18,27 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
 /** Fetched once and kept until the app ends (or a refresh asks for it again). */
 export const forTheRun = { staleTime: Infinity, gcTime: Infinity } as const;
 
-/** Dropped as soon as no screen shows it, and fetched anew by the next screen that does. */
-export const whileShown = { staleTime: 0, gcTime: 0 } as const;
+/** How long an answer got before its screen asked (it came with the page) waits for that screen. */
+export const takeOverMs = 10_000;
+
+/*
+ * Dropped as soon as no screen shows it, and fetched anew by the next screen that does. Data as
+ * young as `takeOverMs` is fresh, so a screen takes over an answer put in just before it was drawn.
+ */
+export const whileShown = { staleTime: takeOverMs, gcTime: 0 } as const;
+
+/*
+ * Puts an answer got before its screen asked into the cache as the data of that screen's query,
+ * kept as long as the query keeps its data, and at least `takeOverMs` for the screen to take it.
+ */
+export function takeAnswer<T>(
+  client: QueryClient,
+  query: Readonly<{ queryKey: DataTag<QueryKey, T, Error>; gcTime?: number }>,
+  data: T,
+): void {
+  client.setQueryDefaults(query.queryKey, { gcTime: Math.max(query.gcTime ?? 0, takeOverMs) });
+  client.setQueryData(query.queryKey, data);
+}
 
 /** What whenLoadable reads of a query's result. */
 export type QueryView<T> = Readonly<{

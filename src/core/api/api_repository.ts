@@ -1,8 +1,10 @@
 /*
  * The app's only door to the shop's REST API: one operation per endpoint, each one request through
  * the HTTP client and its answer decoded into records. It keeps no state and catches nothing: a
- * failed request or a bad answer ends the operation with that failure, unchanged.
+ * failed request or a bad answer ends the operation with that failure, unchanged. The reads the
+ * server also makes ahead, for the page that starts the app, are the contract's.
  */
+import { apiReads, type ApiRead, type ProductListQuery } from '../../../shared/contract';
 import type { HttpClient, QueryParams } from './http_client';
 
 import {
@@ -19,15 +21,7 @@ import {
   type JsonObject,
 } from '../models';
 
-export type ProductQuery = Readonly<{
-  /** A category slug. */
-  category?: string;
-  featured?: boolean;
-  page?: number;
-  search?: string;
-  /** "price_asc", "price_desc", or empty for the server's own order. */
-  sort?: string;
-}>;
+export type ProductQuery = ProductListQuery;
 
 export type ProductPage = Readonly<{ hasMore: boolean; products: readonly ApiProduct[] }>;
 export type OrderPage = Readonly<{ hasMore: boolean; orders: readonly ApiOrder[] }>;
@@ -40,32 +34,19 @@ export class ApiRepository {
   constructor(private readonly http: HttpClient) {}
 
   async banners(): Promise<readonly ApiBanner[]> {
-    return _list(await this.get('/banners'), ApiBanner.fromJson);
+    return answers.banners(await this.get(apiReads.banners()));
   }
 
   async categories(): Promise<readonly ApiCategory[]> {
-    return _list(await this.get('/categories'), ApiCategory.fromJson);
+    return answers.categories(await this.get(apiReads.categories()));
   }
 
-  async products({
-    category,
-    featured = false,
-    page = 1,
-    search,
-    sort,
-  }: ProductQuery = {}): Promise<ProductPage> {
-    const params: Record<string, string | number> = {};
-    if (category) params.category = category;
-    if (search) params.search = search;
-    if (featured) params.featured = 1;
-    if (sort) params.sort = sort;
-    params.page = page;
-    const answer = await this.get('/products', params);
-    return Object.freeze({ hasMore: _hasMore(answer), products: _list(answer, ApiProduct.fromJson) });
+  async products(query: ProductQuery = {}): Promise<ProductPage> {
+    return answers.productPage(await this.get(apiReads.products(query)));
   }
 
   async product(slug: string): Promise<ApiProduct> {
-    return _data(await this.get(`/products/${segment(slug)}`), ApiProduct.fromJson);
+    return answers.product(await this.get(apiReads.product(slug)));
   }
 
   async inquire({
@@ -211,8 +192,10 @@ export class ApiRepository {
     return _data(await this.send('put', `/admin/products/${segment(id)}`, fields), ApiProduct.fromJson);
   }
 
-  private async get(path: string, params?: QueryParams): Promise<unknown> {
-    return (await this.http.get(path, { params })).data;
+  /** A path with its parameters, or one of the contract's reads. */
+  private async get(path: string | ApiRead, params?: QueryParams): Promise<unknown> {
+    const read = typeof path === 'string' ? { path, params } : path;
+    return (await this.http.get(read.path, { params: read.params })).data;
   }
 
   private async send(
@@ -264,6 +247,18 @@ function _hasMore(answer: unknown): boolean {
   const links = answerObject(answer)['links'];
   return isJsonObject(links) && links['next'] != null;
 }
+
+/*
+ * The answers of the reads the page may bring along (shared/contract.ts's first reads), decoded as
+ * the repository decodes its own.
+ */
+export const answers = {
+  banners: (answer: unknown): readonly ApiBanner[] => _list(answer, ApiBanner.fromJson),
+  categories: (answer: unknown): readonly ApiCategory[] => _list(answer, ApiCategory.fromJson),
+  productPage: (answer: unknown): ProductPage =>
+    Object.freeze({ hasMore: _hasMore(answer), products: _list(answer, ApiProduct.fromJson) }),
+  product: (answer: unknown): ApiProduct => _data(answer, ApiProduct.fromJson),
+};
 
 /** The three sign-in answers are not wrapped in "data". */
 function _signedIn(answer: unknown): SignedIn {

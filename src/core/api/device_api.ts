@@ -5,18 +5,10 @@
 import { AppConfig } from '../config/app_config';
 import type { LocaleNotifier } from '../l10n/locale';
 import { ApiRepository } from './api_repository';
-import { createHttpClient, type HandedOverAnswer } from './http_client';
+import { createHttpClient } from './http_client';
 import type { TokenStorage } from './token_storage';
 
-export type DeviceApi = Readonly<{
-  api: ApiRepository;
-  /** The same repository, whose reads are kept for the screen that asks for them next. */
-  ahead: ApiRepository;
-  /** Answers the page arrived with, taken by the screens' first identical reads. */
-  handOver: (answers: readonly HandedOverAnswer[]) => void;
-}>;
-
-export function createDeviceApi(tokenStorage: TokenStorage, locale: LocaleNotifier): DeviceApi {
+export function createDeviceApi(tokenStorage: TokenStorage, locale: LocaleNotifier): ApiRepository {
   const http = createHttpClient({
     baseURL: AppConfig.apiBaseUrl,
     tokenStorage,
@@ -26,9 +18,5 @@ export function createDeviceApi(tokenStorage: TokenStorage, locale: LocaleNotifi
       return locale.value;
     },
   });
-  return {
-    api: new ApiRepository(http),
-    ahead: new ApiRepository(http.ahead),
-    handOver: (answers) => http.handOver(answers),
-  };
+  return new ApiRepository(http);
 }

@@ -1,9 +1,5 @@
 import type { Locale } from '../l10n/locale';
-import {
-  aheadFreshMs,
-  type createHttpClient as CreateHttpClient,
-  type HttpClientOptions,
-} from './http_client';
+import { type createHttpClient as CreateHttpClient, type HttpClientOptions } from './http_client';
 import {
   startRecordingServer,
   startSilentServer,
@@ -125,79 +121,6 @@ describe('request decoration', () => {
     const { client } = setup({ tokenStorage: { read: () => Promise.reject(failure) } });
     await expect(client.get('/me')).rejects.toBe(failure);
     expect(server.requests).toHaveLength(0);
-  });
-});
-
-describe('reads asked for ahead', () => {
-  const sent = () =>
-    server.requests.map((request) => `${request.path} ${request.query.map((q) => q.join('=')).join('&')}`);
-
-  it('hands the answer to the next identical read, once, and sends every other read', async () => {
-    const { client, state } = setup();
-    server.answerWith(({ query }) => ({ json: { data: query } }));
-    const ahead = client.ahead.get('/products', { params: { featured: 1, page: 1 } });
-    // The same read with its parameters in another order takes it over, before or after it arrived.
-    const taken = client.get('/products', { params: { page: 1, featured: 1 } });
-    expect((await taken).data).toEqual((await ahead).data);
-    await client.get('/products', { params: { featured: 1, page: 1 } });
-    await client.get('/products', { params: { featured: 1, page: 2 } });
-    await client.ahead.get('/banners');
-    state.locale = 'uz';
-    await client.get('/banners');
-    state.locale = 'en';
-    state.token = 'tok-1';
-    await client.get('/banners');
-    expect(sent()).toEqual([
-      '/api/v1/products featured=1&page=1&lang=en',
-      '/api/v1/products featured=1&page=1&lang=en',
-      '/api/v1/products featured=1&page=2&lang=en',
-      '/api/v1/banners lang=en',
-      '/api/v1/banners lang=uz',
-      '/api/v1/banners lang=en',
-    ]);
-  });
-
-  it('hands over no failure, and no answer older than its freshness', async () => {
-    const { client } = setup();
-    server.answerWith({ status: 500, json: {} });
-    await expect(client.ahead.get('/banners')).rejects.toMatchObject({ code: 'ERR_BAD_RESPONSE' });
-    server.answerWith({ json: { data: 'fresh' } });
-    expect((await client.get('/banners')).data).toEqual({ data: 'fresh' });
-
-    await client.ahead.get('/categories');
-    const now = Date.now();
-    jest.spyOn(Date, 'now').mockReturnValue(now + aheadFreshMs + 1);
-    await client.get('/categories');
-    jest.restoreAllMocks();
-    expect(sent()).toEqual([
-      '/api/v1/banners lang=en',
-      '/api/v1/banners lang=en',
-      '/api/v1/categories lang=en',
-      '/api/v1/categories lang=en',
-    ]);
-  });
-
-  it("takes the page's answers for a guest's identical reads, asked ahead or not, and only once", async () => {
-    const { client, state } = setup();
-    client.handOver([
-      { path: '/banners', params: { lang: 'en' }, data: { data: ['with the page'] } },
-      { path: '/products', params: { page: '1', lang: 'en' }, data: { data: ['page one'] } },
-      { path: '/categories', params: { lang: 'en' }, data: { data: ['for guests'] } },
-    ]);
-    expect((await client.ahead.get('/banners')).data).toEqual({ data: ['with the page'] });
-    expect((await client.get('/banners')).data).toEqual({ data: ['with the page'] });
-    expect((await client.get('/products', { params: { page: 1 } })).data).toEqual({ data: ['page one'] });
-    await client.get('/banners');
-    state.token = 'tok-1';
-    await client.get('/categories');
-    state.token = null;
-    state.locale = 'ru';
-    await client.get('/products', { params: { page: 1 } });
-    expect(sent()).toEqual([
-      '/api/v1/banners lang=en',
-      '/api/v1/categories lang=en',
-      '/api/v1/products page=1&lang=ru',
-    ]);
   });
 });
 

@@ -58,24 +58,6 @@ export type HttpClient = Readonly<{
   request(request: HttpRequest): Promise<HttpResponse>;
 }>;
 
-/*
- * GETs asked for ahead of the screens that need them (at start, before the first screen is
- * drawn): the first identical GET that follows takes the answer over instead of sending its own,
- * once, and only while the answer is fresh. `handOver` gives answers that came with the page.
- */
-export type HttpClientAhead = HttpClient &
-  Readonly<{
-    /** The same client, whose GETs are kept for the screen that asks next. */
-    ahead: HttpClient;
-    /** Answers to GETs (the language among the parameters), as the server gives them to a guest. */
-    handOver(answers: readonly HandedOverAnswer[]): void;
-  }>;
-
-export type HandedOverAnswer = Readonly<{ path: string; params: QueryParams; data: unknown }>;
-
-/* How long an answer asked for ahead waits for its screen; an older one is left to go stale. */
-export const aheadFreshMs = 10_000;
-
 export type HttpClientOptions = Readonly<{
   baseURL: string;
   tokenStorage: Pick<TokenStorage, 'read'>;
@@ -100,14 +82,6 @@ function _address(baseURL: string, url: string, params: QueryParams): string {
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
     .join('&');
   return query === '' ? base : `${base}${base.includes('?') ? '&' : '?'}${query}`;
-}
-
-/* The same for the same request whatever the order of its parameters. */
-function _key(token: string | null, url: string, params: QueryParams): string {
-  const sorted = Object.keys(params)
-    .sort()
-    .map((name) => `${encodeURIComponent(name)}=${encodeURIComponent(params[name]!)}`);
-  return `${token ?? ''} ${url.replace(/^\/+/, '')}?${sorted.join('&')}`;
 }
 
 /* An answer that is not JSON stays text: reading it as a record then fails as a broken answer. */
@@ -154,71 +128,30 @@ export function createHttpClient({
   readLocale,
   connectTimeoutMs = timeOuts.connectMs,
   receiveTimeoutMs = timeOuts.receiveMs,
-}: HttpClientOptions): HttpClientAhead {
+}: HttpClientOptions): HttpClient {
   // No send time-out: request bodies are a few hundred bytes of JSON. No retries.
   const deadlineMs = callDeadlineMs(connectTimeoutMs, receiveTimeoutMs);
-  // By address and token: a GET takes over only an answer to the very same request.
-  const kept = new Map<string, Readonly<{ answer: Promise<HttpResponse>; until: () => number }>>();
 
-  async function request(
-    { method, url, params = {}, data, headers = {} }: HttpRequest,
-    keep = false,
-  ): Promise<HttpResponse> {
+  async function request({
+    method,
+    url,
+    params = {},
+    data,
+    headers = {},
+  }: HttpRequest): Promise<HttpResponse> {
     // A store that cannot be read fails the request before it leaves.
     const token = await tokenStorage.read();
     // Beside the request's own parameters, for every method.
-    const sentParams = { ...params, lang: await readLocale() };
-    const address = _address(baseURL, url, sentParams);
-    const key = _key(token, url, sentParams);
-    if (method === 'get') {
-      const ahead = kept.get(key);
-      // Asked for ahead twice, or handed over with the page: the one answer serves.
-      if (!keep) kept.delete(key);
-      if (ahead !== undefined && Date.now() <= ahead.until()) return ahead.answer;
-    }
+    const address = _address(baseURL, url, { ...params, lang: await readLocale() });
     const sentHeaders: Record<string, string> = { Accept: 'application/json', ...headers };
     if (data !== undefined) sentHeaders['Content-Type'] = 'application/json';
     if (token !== null) sentHeaders['Authorization'] = `Bearer ${token}`;
     const body = data === undefined ? null : JSON.stringify(data);
-    const answer = _send(address, body, { method, url, headers: sentHeaders }, deadlineMs);
-    if (keep) keepAnswer(key, answer);
-    return answer;
+    return _send(address, body, { method, url, headers: sentHeaders }, deadlineMs);
   }
 
-  function keepAnswer(key: string, answer: Promise<HttpResponse>): void {
-    // Fresh from its arrival; one still on its way is always taken. A failure is not handed over:
-    // the screen's own request may yet succeed.
-    let arrived = Infinity;
-    const entry = { answer, until: () => arrived + aheadFreshMs };
-    answer.then(
-      () => {
-        arrived = Date.now();
-      },
-      () => {
-        if (kept.get(key) === entry) kept.delete(key);
-      },
-    );
-    kept.set(key, entry);
-  }
-
-  const get: HttpClient['get'] = (url, options = {}) =>
-    request({ method: 'get', url, params: options.params });
   return {
-    get,
-    request: (sent) => request(sent),
-    ahead: {
-      get: (url, options = {}) => request({ method: 'get', url, params: options.params }, true),
-      request: (sent) => request(sent, sent.method === 'get'),
-    },
-    handOver(answers) {
-      const arrived = Date.now();
-      for (const { path, params, data } of answers) {
-        // Answers for guests: a signed-in request never takes one.
-        kept.set(_key(null, path, params), {
-          answer: Promise.resolve({ status: 200, data }),
-          until: () => arrived + aheadFreshMs,
-        });
-      }
-    },
+    get: (url, options = {}) => request({ method: 'get', url, params: options.params }),
+    request,
   };
 }

@@ -1,6 +1,7 @@
 /*
  * The interface language, kept on the device, and the `tr` function for it.
  */
+import { firstLanguage } from '../../../shared/contract';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { logFailure } from '../platform/log';
 import { Preference } from '../preference';
@@ -15,7 +16,7 @@ export class LocaleNotifier extends Preference<Locale> {
   private restoring: Promise<void> | null = null;
 
   constructor(private readonly store: KeyValueStore) {
-    super('en');
+    super(firstLanguage);
   }
 
   /** The translation function of the language of this moment. */

@@ -2,12 +2,10 @@
  * An Android app starts with no page: its first address arrives through its links, later, and no
  * answers come with it (page_start.web.ts does the browser's part).
  */
-import type { HandedOverAnswer } from '../api/http_client';
+import type { PageAnswers } from '../../../shared/contract';
 
-export function startLocation(): string | null {
+export type PageStart = Readonly<{ location: string; answers: PageAnswers }>;
+
+export function takePageStart(): PageStart | null {
   return null;
-}
-
-export function takePageAnswers(): readonly HandedOverAnswer[] {
-  return [];
 }

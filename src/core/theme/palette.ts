@@ -1,8 +1,10 @@
 /*
  * The one set of named colours. Every entry has a light and a dark value (the charcoal chrome and
  * the accent colours are the same in both). Views pick a variant once with `paletteFor(dark)`
- * and then write `colors.goldText`.
+ * and then write `colors.goldText`. The light colours the page shows before the app has started
+ * are the contract's, which the server writes into the page.
  */
+import { startColors } from '../../../shared/contract';
 
 export type PaletteEntry = Readonly<{ light: string; dark: string }>;
 
@@ -11,16 +13,16 @@ function both(value: string): PaletteEntry {
 }
 
 export const palette = {
-  background: { light: '#FBF8F2', dark: '#18191B' },
+  background: { light: startColors.page, dark: '#18191B' },
   ink: { light: '#232427', dark: '#E7E4DE' },
-  gold: { light: '#B0894E', dark: '#C9A368' },
+  gold: { light: startColors.progress, dark: '#C9A368' },
   goldText: { light: '#9A773C', dark: '#D8B87E' },
   hairline: { light: '#DED4C0', dark: '#34363A' },
   surface: { light: '#FFFFFF', dark: '#232427' },
   onGold: { light: '#FFFFFF', dark: '#1B1C1E' },
-  placeholder: { light: '#ECE5D7', dark: '#1B1C1E' },
-  charcoal: both('#232427'),
-  silver: both('#DBDDDF'),
+  placeholder: { light: startColors.placeholder, dark: '#1B1C1E' },
+  charcoal: both(startColors.bar),
+  silver: both(startColors.barText),
   navGold: both('#C9A368'),
   muted: both('#9DA1A4'),
   mist: both('#E7E4DE'),

@@ -2,17 +2,17 @@
  * The administrators' landing page: today's figures, the latest orders and the way on to order and
  * product management.
  */
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 import { failureText } from '../../core/api/api_error';
-import { servicesOf, useTr } from '../../core/app';
+import { useTr } from '../../core/app';
 import type { Tr } from '../../core/l10n/locale';
 import type { AdminStats, ApiOrder } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import { useRouter } from '../../core/navigation/router_context';
-import { keptFailure, useRetry, whenLoadable, whileShown } from '../../core/query';
+import { keptFailure, useRetry, whenLoadable } from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
@@ -25,19 +25,10 @@ import { BorderedTile } from '../../widgets/common/bordered_tile';
 import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
 import { orderKey, OrderTile } from '../../widgets/common/order_tile';
 import { statusColors } from '../../widgets/common/status_chip';
+import { adminStatsProvider } from './admin_providers';
 import { StatValue } from './stat_value';
 import { readable } from '../../widgets/common/readable_width';
 import { ReloadNotice, RetryButton } from '../../widgets/common/reload_notice';
-
-/*
- * Dropped when the dashboard closes, so every opening asks the server for today's figures. A
- * status change made in order management loads them again for the dashboard beneath it.
- */
-export const adminStatsProvider = queryOptions({
-  queryKey: ['adminStats'] as const,
-  queryFn: ({ client }) => servicesOf(client).api.adminStats(),
-  ...whileShown,
-});
 
 export function AdminDashboardScreen(_props: ScreenProps<'admin'>) {
   const tr = useTr();

@@ -2,7 +2,7 @@
  * Order management: the shop's orders, filtered by status, paged in as the administrator scrolls,
  * each movable to another status.
  */
-import { infiniteQueryOptions, useInfiniteQuery, useMutation, type QueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery, useMutation, type QueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type Role, type ListRenderItem } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
@@ -13,12 +13,10 @@ import type { ApiOrder } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import {
   keptFailure,
-  numberedPages,
   updatePages,
   useNextPage,
   useRetry,
   whenLoadable,
-  whileShown,
   type NextPageEvents,
 } from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -37,21 +35,11 @@ import { useSnack } from '../../widgets/common/snack';
 import { orderStatuses, StatusChip } from '../../widgets/common/status_chip';
 import { accountOf, currentUser } from '../auth';
 import { ordersProvider } from '../orders';
-import { adminStatsProvider } from './admin_dashboard_screen';
+import { adminOrdersProvider, adminStatsProvider } from './admin_providers';
 import { Spinner } from '../../widgets/common/spinner';
 import { useEscapeKey } from '../../core/platform/escape_key';
 import { readable } from '../../widgets/common/readable_width';
 import { ReloadNotice, RetryButton } from '../../widgets/common/reload_notice';
-
-/* The pages of one status filter (null: all orders), dropped when the filter or the page is left. */
-export function adminOrdersProvider(status: string | null) {
-  return infiniteQueryOptions({
-    queryKey: ['adminOrders', status] as const,
-    queryFn: ({ client, pageParam }) => servicesOf(client).api.adminOrders(status, pageParam),
-    ...numberedPages,
-    ...whileShown,
-  });
-}
 
 /*
  * Asks the server to move the order and shows the answer wherever the order is listed. A list is

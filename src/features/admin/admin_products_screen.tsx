@@ -2,7 +2,7 @@
  * Product management: look products up, paged in as the administrator scrolls, and change price,
  * sale price, stock and the active flag.
  */
-import { infiniteQueryOptions, useInfiniteQuery, useMutation, type QueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery, useMutation, type QueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -20,12 +20,10 @@ import type { ApiProduct } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import {
   keptFailure,
-  numberedPages,
   updatePages,
   useNextPage,
   useRetry,
   whenLoadable,
-  whileShown,
   type NextPageEvents,
 } from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -44,7 +42,7 @@ import { SearchField } from '../../widgets/common/search_field';
 import { useSnack } from '../../widgets/common/snack';
 import { cartProvider } from '../cart';
 import { accountOf, currentUser } from '../auth';
-import { adminStatsProvider } from './admin_dashboard_screen';
+import { adminProductsProvider, adminStatsProvider } from './admin_providers';
 import { Spinner } from '../../widgets/common/spinner';
 import { SwitchRow } from '../../widgets/common/switch_row';
 import { useEscapeKey } from '../../core/platform/escape_key';
@@ -99,16 +97,6 @@ function _initialInputs(product: ApiProduct): EditInputs {
     stock: String(product.stock),
     isActive: product.is_active,
   };
-}
-
-/* The pages of one search (the empty text: every product), dropped when the search or page is left. */
-export function adminProductsProvider(search: string) {
-  return infiniteQueryOptions({
-    queryKey: ['adminProducts', search] as const,
-    queryFn: ({ client, pageParam }) => servicesOf(client).api.adminProducts(search, pageParam),
-    ...numberedPages,
-    ...whileShown,
-  });
 }
 
 /*

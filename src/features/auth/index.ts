@@ -1,6 +1,7 @@
 /*
  * The session API other features use: who is signed in, the per-account key their server data is
- * kept under, and the controller that signs in and out. The screens stay private to this feature.
+ * kept under, and the controller that signs in and out; the sign-in screens, and the device's
+ * Google Sign-In, for the app's root.
  */
 export {
   accountKey,
@@ -19,3 +20,6 @@ export {
   type AuthController,
   type Session,
 } from './auth_controller';
+export { createGoogleSignIn } from './google_sign_in';
+export { LoginScreen } from './login_screen';
+export { RegisterScreen } from './register_screen';

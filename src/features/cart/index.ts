@@ -1,4 +1,4 @@
-/* The cart API other features use: the server's cart of an account, its controller and its checks. */
+/* The cart API other features use: the server's cart of an account, its controller and its checks; its screen. */
 export {
   cartControllerOf,
   cartProvider,
@@ -8,3 +8,4 @@ export {
   useCartCount,
   type CartController,
 } from './cart_controller';
+export { CartScreen } from './cart_screen';

@@ -4,7 +4,7 @@
  * nears the end of the grid.
  */
 import { useScrollToTop } from '@react-navigation/native';
-import { infiniteQueryOptions, useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import {
   createContext,
   memo,
@@ -18,19 +18,12 @@ import {
 } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Menu } from 'react-native-paper';
+import { barHeights } from '../../../shared/contract';
 import { failureText } from '../../core/api/api_error';
-import { servicesOf, useApp, useTr } from '../../core/app';
+import { useApp, useTr } from '../../core/app';
 import type { ApiProduct } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
-import {
-  keptFailure,
-  numberedPages,
-  useNextPage,
-  useRetry,
-  whenLoadable,
-  whileShown,
-  type QueryView,
-} from '../../core/query';
+import { keptFailure, useNextPage, useRetry, whenLoadable, type QueryView } from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AppBar } from '../../widgets/common/app_bar';
 import { Chip, ChipGroup } from '../../widgets/common/chip';
@@ -40,34 +33,7 @@ import { ProductGridList, type ProductGridListHandle } from '../../widgets/commo
 import { ReloadNotice, RetryButton } from '../../widgets/common/reload_notice';
 import { SearchField } from '../../widgets/common/search_field';
 import { categoriesProvider } from '../shop';
-
-export type CatalogFilters = Readonly<{
-  /** A category slug; null: all categories. */
-  category: string | null;
-  /** "price_asc", "price_desc", or null for the server's own order. */
-  sort: string | null;
-  /** The last submitted search, trimmed. */
-  search: string;
-}>;
-
-/*
- * The pages of one choice of filters. Keyed by the filters, so an answer for filters the customer
- * has since left can never show; a choice left behind is dropped and starts afresh if chosen again.
- */
-export function catalogPagesProvider(filters: CatalogFilters) {
-  return infiniteQueryOptions({
-    queryKey: ['catalog', filters] as const,
-    queryFn: ({ client, pageParam }) =>
-      servicesOf(client).api.products({
-        category: filters.category ?? undefined,
-        search: filters.search,
-        sort: filters.sort ?? undefined,
-        page: pageParam,
-      }),
-    ...numberedPages,
-    ...whileShown,
-  });
-}
+import { catalogPagesProvider, type CatalogFilters } from './catalog_providers';
 
 function sameFilters(a: CatalogFilters, b: CatalogFilters): boolean {
   return a.category === b.category && a.sort === b.sort && a.search === b.search;
@@ -360,9 +326,17 @@ function CatalogBody({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  searchRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingTop: 8 },
+  // As high as the page's start screen draws the header, above its first cards.
+  searchRow: {
+    height: barHeights.catalogSearchRow,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 4,
+    paddingTop: 8,
+  },
   search: { flex: 1 },
   menuItem: { height: 48 },
-  chipBand: { height: 48, justifyContent: 'center' },
+  chipBand: { height: barHeights.catalogChips, justifyContent: 'center' },
   chipList: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
 });

@@ -2,6 +2,7 @@
  * The shop window: brand band, banner pager, category row, featured and newest products. Every tap
  * on it leads into the catalogue or to a product.
  */
+import { bannerGeometry } from '../../../shared/contract';
 import { useScrollToTop } from '@react-navigation/native';
 import { usePrefetchQuery, useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useRef, useState } from 'react';
@@ -36,7 +37,6 @@ import { useIsAdmin } from '../auth';
 import { categoriesProvider } from '../shop';
 import { bannersProvider, featuredProvider, latestProvider, refreshHome } from './home_providers';
 import { Spinner } from '../../widgets/common/spinner';
-import bannerLayout from '../../../assets/layout/home_banner.json';
 
 export function HomeScreen(_props: ScreenProps<'home'>) {
   const { queryClient } = useApp();
@@ -132,7 +132,13 @@ const BrandBand = memo(function BrandBand() {
 });
 
 // Shared with the server, which draws the first banners on the start screen and preloads the first one.
-const { height: bannerHeight, pageFraction, gap: bannerGap, bandHeight, marginTop: bannerTop } = bannerLayout;
+const {
+  height: bannerHeight,
+  pageFraction,
+  gap: bannerGap,
+  bandHeight,
+  marginTop: bannerTop,
+} = bannerGeometry;
 
 const BannerPager = memo(function BannerPager() {
   const banners = useQuery(bannersProvider);

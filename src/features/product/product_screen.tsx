@@ -5,7 +5,8 @@
  * A product card hands over the product it shows, so the page draws at once; the fresh record
  * from the server replaces it when it arrives.
  */
-import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
+import { productPictureMaxWidth } from '../../../shared/contract';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -16,7 +17,6 @@ import type { ApiProduct } from '../../core/models';
 import { payloadOf } from '../../core/navigation/payload';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import { useRouter } from '../../core/navigation/router_context';
-import { whileShown } from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { formatDay } from '../../core/theme/dates';
 import type { Palette } from '../../core/theme/palette';
@@ -32,19 +32,10 @@ import { useSnack } from '../../widgets/common/snack';
 import { currentUser } from '../auth';
 import { useCartController } from '../cart';
 import { InquiryDialog, type InquiryAnswer } from './inquiry_dialog';
+import { productProvider } from './product_providers';
 import { readable } from '../../widgets/common/readable_width';
-import firstPictures from '../../../assets/layout/first_pictures.json';
 
 const thumbSize = 56;
-
-/* The fresh record of one product, fetched each time a page for it opens. */
-export function productProvider(slug: string) {
-  return queryOptions({
-    queryKey: ['product', slug] as const,
-    queryFn: ({ client }) => servicesOf(client).api.product(slug),
-    ...whileShown,
-  });
-}
 
 type Inquiry = Readonly<{ name: string; note: string; phone: string; slug: string }>;
 
@@ -282,14 +273,11 @@ const ThumbnailStrip = memo(function ThumbnailStrip({
   );
 });
 
-// Shared with the server, which draws the picture on the start screen.
-const pictureMaxWidth = firstPictures.product.maxWidth;
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingBottom: 32 },
   // A tablet shows the picture at a size that still fits the page with its details, not 800 wide.
-  square: { width: '100%', maxWidth: pictureMaxWidth, aspectRatio: 1, alignSelf: 'center' },
+  square: { width: '100%', maxWidth: productPictureMaxWidth, aspectRatio: 1, alignSelf: 'center' },
   strip: { paddingHorizontal: 16, paddingTop: 12, gap: 8 },
   thumb: { width: thumbSize, height: thumbSize, borderWidth: 2 },
   details: { paddingHorizontal: 16, paddingTop: 16, alignItems: 'flex-start' },

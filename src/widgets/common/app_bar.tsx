@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
+import { barHeights } from '../../../shared/contract';
 import { Tooltip } from './tooltip';
 import { useTr } from '../../core/app';
 import { useRouter } from '../../core/navigation/router_context';
@@ -25,7 +26,11 @@ export function AppBar({ title, back = false, actions }: AppBarProps) {
   const { appBar } = useAppTheme().app;
   const titleRef = useTitleFocus<View>();
   return (
-    <Appbar.Header style={{ backgroundColor: appBar.background }} statusBarHeight={0}>
+    // As high as the page's start screen draws it.
+    <Appbar.Header
+      style={{ backgroundColor: appBar.background, height: barHeights.appBar }}
+      statusBarHeight={0}
+    >
       {/* Centred on the bar itself, whatever stands at either end. */}
       {title !== undefined && title !== '' && (
         <View style={styles.titleBox} pointerEvents="none">

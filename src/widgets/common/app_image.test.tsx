@@ -3,7 +3,7 @@ import { PixelRatio, StyleSheet } from 'react-native';
 import { paletteFor } from '../../core/theme/palette';
 import { layOutPicture } from '../../test_support/pictures';
 import { renderView } from '../../test_support/render_screen';
-import { AppImage, pictureWidthFor, sizedImageUrl } from './app_image';
+import { AppImage } from './app_image';
 
 const palette = paletteFor(false);
 
@@ -103,29 +103,5 @@ describe('AppImage', () => {
     await renderView(<AppImage url="http://127.0.0.1:9/a.webp" testID="image" />);
     await layOut(100, 300);
     expect(pictures()[0]!.props.source[0].uri).toBe('http://127.0.0.1:9/a.webp?w=384');
-  });
-});
-
-describe('picture widths', () => {
-  it.each([
-    // device pixels the box needs, width asked for
-    [1, 64],
-    [64, 64],
-    [65, 128],
-    [168, 192],
-    [193, 256],
-    [473, 512],
-    [1081, 1536],
-    [2048, 2048],
-    [4000, 2048],
-  ])('%d device pixels ask for %d', (pixels, width) => {
-    expect(pictureWidthFor(pixels)).toBe(width);
-  });
-
-  it.each([
-    ['http://shop/media/products/1-1.webp', 'http://shop/media/products/1-1.webp?w=256'],
-    ['http://shop/media/p.webp?v=2', 'http://shop/media/p.webp?v=2&w=256'],
-  ])('adds the hint to %s', (url, sized) => {
-    expect(sizedImageUrl(url, 256)).toBe(sized);
   });
 });

@@ -12,26 +12,12 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { pictureWidthForBox as widthForBox, sizedImageUrl } from '../../../shared/contract';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AppIcon } from './app_icon';
 import { Picture } from './picture';
 
-/** The widths the shop draws pictures at; it rounds any other hint up to one of these too. */
-export const pictureWidths = [64, 128, 192, 256, 384, 512, 768, 1024, 1536, 2048] as const;
-const largestWidth = 2048;
-
-/** The smallest offered width that covers `pixels` device pixels, or the largest. */
-export function pictureWidthFor(pixels: number): number {
-  return pictureWidths.find((width) => width >= pixels) ?? largestWidth;
-}
-
-/*
- * The picture's address with a width hint. The records keep one address per picture; a server
- * that draws only one size ignores the query and sends that, so the hint never costs a picture.
- */
-export function sizedImageUrl(url: string, width: number): string {
-  return `${url}${url.includes('?') ? '&' : '?'}w=${width}`;
-}
+export { sizedImageUrl };
 
 export type AppImageProps = Readonly<{
   url: string | null | undefined;
@@ -51,10 +37,9 @@ export type AppImageProps = Readonly<{
   testID?: string;
 }>;
 
-/** The width to ask for a box of `width` × `height` points: a covering fit scales a square picture to its longer side. */
+/** The width to ask for a box of `width` × `height` points on this screen. */
 export function pictureWidthForBox(width: number, height: number): number {
-  const pixels = Math.ceil(Math.max(width, height) * PixelRatio.get());
-  return pixels > 0 ? pictureWidthFor(pixels) : 0;
+  return widthForBox(width, height, PixelRatio.get());
 }
 
 export const AppImage = memo(function AppImage({

@@ -1,7 +1,7 @@
 /*
  * The one product grid layout, shared by the home page's grids and the catalogue on every
- * platform: cells at most about 220 wide, 12 apart, a little taller than wide, measured on the
- * grid's own width so that a resize or a rotation re-flows it.
+ * platform (its geometry is the contract's, which the server's start screen draws too), measured
+ * on the grid's own width so that a resize or a rotation re-flows it.
  */
 import { useCallback, useMemo, useState, type Ref } from 'react';
 import {
@@ -11,25 +11,11 @@ import {
   type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
+import { gridGeometry, gridLayout, type GridLayout } from '../../../shared/contract';
 import type { ApiProduct } from '../../core/models';
-import firstPictures from '../../../assets/layout/first_pictures.json';
 
-/*
- * 220 of cell plus the 12 between cells per column step; the grid's own horizontal inset on each
- * side. Shared with the server, which draws the catalogue's first cards on the start screen.
- */
-const { columnStep, spacing: gridSpacing, inset: gridInset, cellAspect } = firstPictures.grid;
-export { gridInset, gridSpacing };
-
-export type GridLayout = Readonly<{ columns: number; cellWidth: number; cellHeight: number }>;
-
-/** The layout of a grid whose width inside its insets is `width`. */
-export function gridLayout(width: number): GridLayout {
-  const inner = Number.isFinite(width) && width > 0 ? width : 0;
-  const columns = Math.max(1, Math.ceil(inner / columnStep));
-  const cellWidth = Math.max(0, (inner - gridSpacing * (columns - 1)) / columns);
-  return { columns, cellWidth, cellHeight: cellWidth / cellAspect };
-}
+export const { spacing: gridSpacing, inset: gridInset } = gridGeometry;
+export { gridLayout, type GridLayout };
 
 /*
  * The width a view measured until the first layout by the window's width (`standIn`) keeps next:

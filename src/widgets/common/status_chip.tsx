@@ -3,21 +3,12 @@
  */
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { orderStatuses, type OrderStatus } from '../../../shared/contract';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { withOpacity, type Palette } from '../../core/theme/palette';
 
-/** The statuses the server uses, in the order order management offers them. */
-export const orderStatuses = [
-  'pending',
-  'confirmed',
-  'processing',
-  'delivering',
-  'completed',
-  'cancelled',
-] as const;
-
-export type OrderStatus = (typeof orderStatuses)[number];
+export { orderStatuses, type OrderStatus };
 
 const amber = '#C9912E';
 const slateBlue = '#5B7B9A';

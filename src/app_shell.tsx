@@ -1,17 +1,19 @@
 /*
  * The tab shell: five tabs kept alive side by side (each built the first time it is shown, with
- * its state and scroll position kept behind the one in front), and the bottom navigation bar.
+ * its state and scroll position kept behind the one in front), and the bottom navigation bar with
+ * the cart's badge. The router puts it at the bottom of its stack.
  */
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { memo, useMemo, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, BottomNavigation, Text } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useTr } from '../../core/app';
-import { useRouter } from '../../core/navigation/router_context';
-import type { ShellParamList, TabName } from '../../core/navigation/route_params';
-import { useAppTheme } from '../../core/theme/app_theme';
-import { AppIcon, type AppIconName } from '../common/app_icon';
+import { useTr } from './core/app';
+import { useRouter } from './core/navigation/router_context';
+import type { ShellParamList, TabName } from './core/navigation/route_params';
+import { useAppTheme } from './core/theme/app_theme';
+import { useCartCount } from './features/cart';
+import { AppIcon, type AppIconName } from './widgets/common/app_icon';
 
 type Destination = Readonly<{ key: TabName; labelKey: string; icon: AppIconName; selectedIcon: AppIconName }>;
 
@@ -25,18 +27,14 @@ export const destinations: readonly Destination[] = [
 
 const Tab = createBottomTabNavigator<ShellParamList>();
 
-export type AppShellProps = Readonly<{
-  screens: Readonly<Record<TabName, ComponentType<object>>>;
-  /** Watches the count shown on the cart tab (none at 0). */
-  useCartCount: () => number;
-}>;
+export type AppShellProps = Readonly<{ screens: Readonly<Record<TabName, ComponentType<object>>> }>;
 
-export function AppShell({ screens, useCartCount }: AppShellProps) {
+export function AppShell({ screens }: AppShellProps) {
   return (
     <Tab.Navigator
       screenOptions={{ headerShown: false, sceneStyle: styles.scene }}
       screenLayout={({ children }) => <WithoutBottomInset>{children}</WithoutBottomInset>}
-      tabBar={(props) => <NavigationBar {...props} useCartCount={useCartCount} />}
+      tabBar={(props) => <NavigationBar {...props} />}
     >
       {destinations.map((d) => (
         <Tab.Screen key={d.key} name={d.key} component={screens[d.key]} />
@@ -58,12 +56,7 @@ function WithoutBottomInset({ children }: { children: ReactNode }) {
  * first, so a list in the tab in front scrolls to its top. The cart count is watched by the badge
  * alone, so a new count redraws the badge and neither the five tabs of the bar nor the screens.
  */
-const NavigationBar = memo(function NavigationBar({
-  state,
-  navigation,
-  insets,
-  useCartCount,
-}: BottomTabBarProps & Readonly<{ useCartCount: () => number }>) {
+const NavigationBar = memo(function NavigationBar({ state, navigation, insets }: BottomTabBarProps) {
   const router = useRouter();
   const tr = useTr();
   const theme = useAppTheme();
@@ -101,7 +94,7 @@ const NavigationBar = memo(function NavigationBar({
           return (
             <>
               {icon}
-              {shown && <CartBadge useCartCount={useCartCount} />}
+              {shown && <CartBadge />}
             </>
           );
         }}
@@ -125,7 +118,7 @@ const NavigationBar = memo(function NavigationBar({
 });
 
 /* Where the bar would put its own badge: over the icon's top right, wider to the right for more digits. */
-function CartBadge({ useCartCount }: Readonly<{ useCartCount: () => number }>) {
+function CartBadge() {
   const count = useCartCount();
   if (count <= 0) return null;
   const digits = String(count);

@@ -1,0 +1,2 @@
+/* The profile page. */
+export { ProfileScreen } from './profile_screen';
