@@ -160,6 +160,15 @@ describe('CatalogScreen', () => {
     expect(requests).toHaveLength(2);
   });
 
+  it('keeps the one grid through a new choice and its answer: nothing is mounted anew', async () => {
+    const { answer } = await openCatalog();
+    const grid = screen.getByTestId('catalog-grid');
+    await answer({ hasMore: true, products: products('rose', 3) });
+    await press('catalog-chip-tulips');
+    await answer({ hasMore: false, products: products('tulip', 2) });
+    expect(screen.getByTestId('catalog-grid')).toBe(grid);
+  });
+
   it('dims the cards it holds for a new choice, and a tap on one then opens nothing', async () => {
     const { answer, router } = await openCatalog();
     await answer({ hasMore: true, products: products('rose', 3) });

@@ -304,7 +304,7 @@ function CatalogBody({
     />
   );
   const failure = keptFailure(pages);
-  return whenLoadable(pages, {
+  const body = whenLoadable(pages, {
     loading: () => grid,
     // A failed first page takes the place of the grid.
     error: (error) => (
@@ -314,14 +314,17 @@ function CatalogBody({
         action={<RetryButton onPress={onRetry} testID="catalog-retry" />}
       />
     ),
-    // A failed next page keeps the cards loaded, and says so above them.
-    data: () => (
-      <>
-        {failure !== null && <ReloadNotice error={failure.error} onRetry={onRetry} testID="catalog-notice" />}
-        {items.length > 0 || pages.isFetching ? grid : <EmptyState message="—" testID="catalog-empty" />}
-      </>
-    ),
+    data: () =>
+      items.length > 0 || pages.isFetching ? grid : <EmptyState message="—" testID="catalog-empty" />,
   });
+  // A failed next page keeps the cards loaded, and says so above them. The grid keeps its place
+  // in the tree whether or not the notice shows, so it is never drawn anew for it.
+  return (
+    <>
+      {failure !== null && <ReloadNotice error={failure.error} onRetry={onRetry} testID="catalog-notice" />}
+      {body}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
