@@ -133,16 +133,16 @@ journeys('storefront', (journey) => {
       });
       // What the grid was at the moment the finger came down on the card.
       await page.evaluate(() => {
-        const w = window as unknown as { atTap?: { inert: boolean; cards: number } };
+        const w = window as unknown as { atTap?: { busy: string | null; cards: number } };
         window.addEventListener(
           'pointerdown',
           (event) => {
-            const content = document.querySelector<HTMLElement>('[data-testid="catalog-grid"] > div');
+            const grid = document.querySelector<HTMLElement>('[data-testid="catalog-grid"]');
             if (event.target instanceof Element && event.target.closest('[data-testid^="catalog-chip-"]'))
               return;
             w.atTap = {
-              inert: content?.inert ?? false,
-              cards: content?.querySelectorAll('button').length ?? 0,
+              busy: grid?.getAttribute('aria-busy') ?? null,
+              cards: grid?.querySelectorAll('[data-testid^="product-card-"]').length ?? 0,
             };
           },
           true,
@@ -150,16 +150,16 @@ journeys('storefront', (journey) => {
       });
       await visible(page, 'catalog-chip-tulips').click();
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      // The old cards were still there, and took no pointer; they are drawn faded.
+      // The old cards were still there, held; they are drawn faded.
       const atTap = await page.evaluate(
-        () => (window as unknown as { atTap?: { inert: boolean; cards: number } }).atTap,
+        () => (window as unknown as { atTap?: { busy: string | null; cards: number } }).atTap,
       );
-      assert.equal(atTap?.inert, true);
+      assert.equal(atTap?.busy, 'true');
       assert.ok((atTap?.cards ?? 0) > 0);
       await page.waitForFunction(
         () => {
-          const content = document.querySelector('[data-testid="catalog-grid"] > div');
-          return content !== null && Number(getComputedStyle(content).opacity) < 1;
+          const grid = document.querySelector('[data-testid="catalog-grid"]');
+          return grid !== null && Number(getComputedStyle(grid).opacity) < 1;
         },
         null,
         { polling: 'raf' },

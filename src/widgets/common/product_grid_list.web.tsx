@@ -201,6 +201,25 @@ export const ProductGridList = memo(function ProductGridList({
     return () => node.removeEventListener('scroll', handleScroll);
   }, [handleScroll]);
 
+  // Held cards take no taps (a click, or Enter on a focused card, stops at the grid), while the
+  // grid itself still scrolls. A listener rather than the cards' own state or an inert subtree:
+  // the tap's frame and the answer's then restyle no card, only the grid's own layer's opacity.
+  const heldNow = useRef(isHeld);
+  useLayoutEffect(() => {
+    heldNow.current = isHeld;
+  });
+  useEffect(() => {
+    const node = scroller.current;
+    if (node === null) return;
+    const refuse = (event: Event) => {
+      if (!heldNow.current) return;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    node.addEventListener('click', refuse, true);
+    return () => node.removeEventListener('click', refuse, true);
+  }, []);
+
   useImperativeHandle(
     scrollRef,
     () => ({
@@ -223,13 +242,13 @@ export const ProductGridList = memo(function ProductGridList({
   });
   return (
     <View style={styles.fill} onLayout={onLayout}>
-      <div ref={scroller} className="tv-grid" aria-busy={isHeld} data-testid={testID}>
-        {/* Held cards are inert: no pointer, no focus, while the grid itself still scrolls. */}
-        <div
-          className={isHeld ? 'tv-grid-content tv-grid-held' : 'tv-grid-content'}
-          inert={isHeld}
-          style={{ height: contentHeight }}
-        >
+      <div
+        ref={scroller}
+        className={isHeld ? 'tv-grid tv-grid-held' : 'tv-grid'}
+        aria-busy={isHeld}
+        data-testid={testID}
+      >
+        <div className="tv-grid-content" style={{ height: contentHeight }}>
           {shown.map((row, slot) =>
             row < 0 ? null : (
               <GridRow
@@ -318,15 +337,16 @@ function GridRowView({ products, start, columns, top, cellWidth, cellHeight }: G
 /*
  * The scroller keeps a layer of its own (translateZ(0), as react-native-web's ScrollView has): a
  * browser that would not composite it otherwise (at a pixel ratio of 1) then still scrolls it
- * without the main thread, so a busy frame never holds the finger's scroll back. The content is
- * clipped to the grid's height: rows that slots keep past a shorter new list add no scrolling.
+ * without the main thread, so a busy frame never holds the finger's scroll back; a held grid fades
+ * on that layer alone. The content is clipped to the grid's height: rows that slots keep past a
+ * shorter new list add no scrolling.
  */
 function gridCss(): string {
   return `
 .tv-grid{position:absolute;inset:0;overflow-x:hidden;overflow-y:auto;-webkit-overflow-scrolling:touch;
   transform:translateZ(0);}
-.tv-grid-content{position:relative;overflow:clip;}
 .tv-grid-held{opacity:${heldOpacity};transition:opacity 120ms ease-out;}
+.tv-grid-content{position:relative;overflow:clip;}
 .tv-grid-row{position:absolute;left:${gridInset}px;right:${gridInset}px;display:flex;flex-direction:row;
   gap:${gridSpacing}px;}
 .tv-grid-cell{display:flex;flex-direction:column;position:relative;box-sizing:border-box;flex-shrink:0;min-width:0;}
