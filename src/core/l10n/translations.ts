@@ -122,6 +122,16 @@ const en = {
   close: 'Close',
   not_updated: 'Not updated.',
   retry: 'Retry',
+  sort: 'Sort',
+  cashback_balance: 'cashback',
+  status_pending: 'Pending',
+  status_confirmed: 'Confirmed',
+  status_processing: 'Processing',
+  status_delivering: 'Delivering',
+  status_completed: 'Completed',
+  status_cancelled: 'Cancelled',
+  check_fields: 'Please check the fields and try again.',
+  session_ended: 'Your sign-in has ended. Log in again to place the order.',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -241,6 +251,16 @@ const uz: Texts = {
   close: 'Yopish',
   not_updated: 'Yangilanmadi.',
   retry: 'Qayta urinish',
+  sort: 'Saralash',
+  cashback_balance: 'keshbek',
+  status_pending: 'Kutilmoqda',
+  status_confirmed: 'Tasdiqlangan',
+  status_processing: 'Tayyorlanmoqda',
+  status_delivering: 'Yetkazilmoqda',
+  status_completed: 'Yetkazildi',
+  status_cancelled: 'Bekor qilingan',
+  check_fields: 'Maydonlarni tekshirib, qaytadan urinib ko‘ring.',
+  session_ended: 'Tizimga kirish muddati tugadi. Buyurtma berish uchun qaytadan kiring.',
 };
 
 const ru: Texts = {
@@ -356,6 +376,16 @@ const ru: Texts = {
   close: 'Закрыть',
   not_updated: 'Не обновлено.',
   retry: 'Повторить',
+  sort: 'Сортировка',
+  cashback_balance: 'кешбэк',
+  status_pending: 'Ожидает',
+  status_confirmed: 'Подтверждён',
+  status_processing: 'Собирается',
+  status_delivering: 'В пути',
+  status_completed: 'Выполнен',
+  status_cancelled: 'Отменён',
+  check_fields: 'Проверьте поля и попробуйте ещё раз.',
+  session_ended: 'Срок входа истёк. Войдите снова, чтобы оформить заказ.',
 };
 
 export const translations: Readonly<Record<Locale, Texts>> = { en, uz, ru };

@@ -155,7 +155,12 @@ const SearchRow = memo(function SearchRow({
        * end, if the customer opens it within that time, closes it again.
        */}
       {menuOpen ? (
-        <Menu visible onDismiss={() => setMenuOpen(false)} anchor={sortButton}>
+        <Menu
+          visible
+          onDismiss={() => setMenuOpen(false)}
+          anchor={sortButton}
+          overlayAccessibilityLabel={tr('close')}
+        >
           {sortEntries.map((entry) => (
             <Menu.Item
               key={entry.testID}

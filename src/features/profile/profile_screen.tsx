@@ -92,10 +92,15 @@ export function ProfileScreen(_props: ScreenProps<'profile'>) {
   const _editProfile = async () => {
     const { tr, user } = _current();
     if (user === null) return;
-    const answer = await ask<ProfileEdit | null>((close) => (
-      <EditProfileDialog tr={tr} user={user} onClose={close} />
+    // The dialog stays open until the edit is saved, and shows a failure itself.
+    await ask<boolean>((close) => (
+      <EditProfileDialog
+        tr={tr}
+        user={user}
+        onSave={(edit) => profileEdit.mutateAsync(edit)}
+        onClose={close}
+      />
     ));
-    if (answer !== null) profileEdit.mutate(answer, { onError: sayFailure });
   };
 
   const _deleteAccount = async () => {
@@ -160,7 +165,7 @@ export function ProfileScreen(_props: ScreenProps<'profile'>) {
               <View style={[styles.badge, { backgroundColor: withOpacity(palette.gold, 0.14) }]}>
                 <AppIcon name="card_giftcard_outlined" size={16} color={palette.goldText} />
                 <Text style={[styles.badgeText, { color: palette.goldText }]} testID="profile-cashback">
-                  {`${tr('cashback')}: ${formatMoney(user.cashback_balance)} · ${tr(`tier_${user.tier}`)}`}
+                  {`${tr('cashback_balance')}: ${formatMoney(user.cashback_balance)} · ${tr(`tier_${user.tier}`)}`}
                 </Text>
               </View>
             </>

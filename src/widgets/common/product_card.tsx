@@ -6,17 +6,26 @@ import { memo } from 'react';
 // React Native's Text with the theme's fonts rather than Paper's: a grid mounts cards while it
 // scrolls, and Paper's Text costs several times as much per line.
 import { StyleSheet, Text, View } from 'react-native';
+import { useTr } from '../../core/app';
 import { useAppTheme } from '../../core/theme/app_theme';
+import { face, mulish } from '../../core/theme/fonts';
 import { AppImage } from './app_image';
 import { BorderedTile } from './bordered_tile';
-import { PriceText } from './price_text';
-import { cardText, productCardTestID, useOpenProduct, type ProductCardProps } from './product_card_shared';
+import { PriceText, priceSizes } from './price_text';
+import {
+  cardText,
+  isSoldOut,
+  productCardTestID,
+  useOpenProduct,
+  type ProductCardProps,
+} from './product_card_shared';
 
 export type { ProductCardProps } from './product_card_shared';
 
 export const ProductCard = memo(function ProductCard({ product, width }: ProductCardProps) {
   const onPress = useOpenProduct(product);
   const theme = useAppTheme();
+  const tr = useTr();
   const { palette } = theme.app;
   const testID = productCardTestID(product);
   return (
@@ -43,7 +52,17 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
         <Text numberOfLines={1} style={[theme.fonts.titleMedium, styles.name, { color: palette.ink }]}>
           {product.name}
         </Text>
-        <PriceText product={product} testID={`${testID}-price`} />
+        {isSoldOut(product) ? (
+          <Text
+            numberOfLines={1}
+            style={[styles.soldOut, { color: palette.brick }]}
+            testID={`${testID}-sold-out`}
+          >
+            {tr('out_of_stock')}
+          </Text>
+        ) : (
+          <PriceText product={product} testID={`${testID}-price`} />
+        )}
       </View>
     </BorderedTile>
   );
@@ -59,4 +78,6 @@ const styles = StyleSheet.create({
   },
   category: cardText.category,
   name: cardText.name,
+  // In the price's place and at the size of "price on request".
+  soldOut: { ...face(mulish(600)), fontSize: priceSizes.small.onRequest },
 });

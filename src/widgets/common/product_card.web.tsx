@@ -14,7 +14,13 @@ import { face, mulish } from '../../core/theme/fonts';
 import { AppImage, pictureWidthForBox, sizedImageUrl } from './app_image';
 import { tileColors } from './bordered_tile';
 import { priceAmounts, priceSizes } from './price_text';
-import { cardText, productCardTestID, useOpenProduct, type ProductCardProps } from './product_card_shared';
+import {
+  cardText,
+  isSoldOut,
+  productCardTestID,
+  useOpenProduct,
+  type ProductCardProps,
+} from './product_card_shared';
 import { addStylesheet, themeProperties } from './web_stylesheet';
 
 export type { ProductCardProps } from './product_card_shared';
@@ -78,7 +84,11 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
         <div dir="auto" className="tv-card-line tv-card-name">
           {product.name}
         </div>
-        {amounts === null ? (
+        {isSoldOut(product) ? (
+          <div dir="auto" className="tv-card-line tv-card-sold-out" data-testid={`${testID}-sold-out`}>
+            {tr('out_of_stock')}
+          </div>
+        ) : amounts === null ? (
           <div dir="auto" className="tv-card-line tv-card-on-request" data-testid={`${testID}-price`}>
             {tr('price_on_request')}
           </div>
@@ -111,6 +121,7 @@ const colorsOf = themeProperties(({ app: { palette } }) => {
     '--tv-card-name': palette.ink,
     '--tv-card-price': palette.goldText,
     '--tv-card-old': palette.muted,
+    '--tv-card-sold-out': palette.brick,
   };
 });
 
@@ -143,6 +154,7 @@ function cardCss(theme: AppTheme): string {
 .tv-card-price{display:flex;flex-direction:row;flex-wrap:wrap;align-items:baseline;align-self:flex-start;
   position:relative;box-sizing:border-box;flex-shrink:0;max-width:100%;column-gap:6px;}
 .tv-card-on-request{font-family:${face(mulish(600)).fontFamily};font-size:${small.onRequest}px;color:var(--tv-card-price);}
+.tv-card-sold-out{font-family:${face(mulish(600)).fontFamily};font-size:${small.onRequest}px;color:var(--tv-card-sold-out);}
 .tv-card-current{font-family:${face(mulish(600)).fontFamily};font-size:${small.current}px;color:var(--tv-card-price);
   flex-shrink:0;}
 .tv-card-old{font-family:${mulish(400)};font-size:${small.old}px;color:var(--tv-card-old);

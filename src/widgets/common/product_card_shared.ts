@@ -22,6 +22,14 @@ export const cardText = {
   name: { fontSize: 15 },
 } as const;
 
+/*
+ * A priced product with none left: its card says so where the price stands, so that nobody opens
+ * it expecting to buy. One without a price is asked about rather than bought, stock or not.
+ */
+export function isSoldOut(product: ApiProduct): boolean {
+  return product.price != null && product.stock <= 0;
+}
+
 export function useOpenProduct(product: ApiProduct): () => void {
   const router = useRouter();
   return useCallback(
