@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { after, before, test } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { buildServer } from '../server/app';
+import { buildServer, type ServerOptions } from '../server/app';
 
 const root = resolve(__dirname, '..');
 const artifacts = join(root, 'e2e', 'artifacts');
@@ -58,7 +58,9 @@ export type Shop = Readonly<{
   start: () => Promise<void>;
 }>;
 
-export async function startShop(options: Readonly<{ googleClientId?: string }> = {}): Promise<Shop> {
+export async function startShop(
+  options: Readonly<{ googleClientId?: string; delivery?: ServerOptions['delivery'] }> = {},
+): Promise<Shop> {
   const webRoot = join(root, 'dist');
   if (!existsSync(join(webRoot, 'index.html')))
     throw new Error('The web build is missing: run npm run build:web');
@@ -69,6 +71,7 @@ export async function startShop(options: Readonly<{ googleClientId?: string }> =
       demoPassword,
       webRoot,
       googleClientId: options.googleClientId,
+      delivery: options.delivery,
       logger: false,
     });
   let server: Awaited<ReturnType<typeof buildServer>> | null = await build();
@@ -180,6 +183,7 @@ export async function waitForBadge(page: Page, expected: string | null): Promise
 export type ShopApi = Readonly<{
   get: <T>(path: string) => Promise<T>;
   put: <T>(path: string, body: object) => Promise<T>;
+  post: <T>(path: string, body: object) => Promise<T>;
 }>;
 
 export async function shopApiAs(shopUrl: string, email: string): Promise<ShopApi> {
@@ -200,7 +204,11 @@ export async function shopApiAs(shopUrl: string, email: string): Promise<ShopApi
     assert.ok(answer.ok, `${method} ${path} answered ${answer.status}`);
     return ((await answer.json()) as { data: T }).data;
   };
-  return { get: (path) => call('GET', path), put: (path, body) => call('PUT', path, body) };
+  return {
+    get: (path) => call('GET', path),
+    put: (path, body) => call('PUT', path, body),
+    post: (path, body) => call('POST', path, body),
+  };
 }
 
 /*
@@ -299,3 +307,22 @@ export async function serverCart(page: Page): Promise<ServerCart> {
 export function money(amount: number): string {
   return `${String(Math.round(amount)).replace(/\B(?=(\d{3})+$)/g, ' ')} UZS`;
 }
+
+/* Chooses the first open delivery window of the day checkout shows, once the windows are there. */
+export async function chooseWindow(page: Page): Promise<string> {
+  const open = page.locator(`[data-testid^="checkout-window-"]:not([disabled])${shown}`).first();
+  await open.waitFor();
+  const id = (await open.getAttribute('data-testid')) ?? '';
+  await open.click();
+  return id.slice('checkout-window-'.length);
+}
+
+/* The statuses as an English-speaking customer reads them on a status label. */
+export const statusNames: Readonly<Record<string, string>> = {
+  pending: 'RECEIVED',
+  confirmed: 'CONFIRMED',
+  processing: 'BEING ARRANGED',
+  delivering: 'ON THE WAY',
+  completed: 'DELIVERED',
+  cancelled: 'CANCELLED',
+};

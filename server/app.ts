@@ -5,6 +5,8 @@ import { DEFAULT_TOKEN_POLICY, pruneTokens } from './accounts';
 import type { TokenPolicy } from './accounts';
 import type { ShopContext } from './context';
 import { openDatabase } from './db';
+import { DEFAULT_DELIVERY_POLICY } from './delivery';
+import type { DeliveryPolicy } from './delivery';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors';
 import { parseGoogleKeys } from './google';
 import { registerMedia } from './images';
@@ -13,6 +15,7 @@ import type { RateLimits } from './rate_limits';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCartRoutes } from './routes/cart';
+import { registerDeliveryRoutes } from './routes/delivery';
 import { registerOrderRoutes } from './routes/orders';
 import { registerShopRoutes } from './routes/shop';
 import { MAX_PATH_VALUE } from './schemas';
@@ -43,6 +46,8 @@ export type ServerOptions = {
   readonly trustedProxies?: readonly string[];
   readonly tokens?: Partial<TokenPolicy>;
   readonly rateLimits?: Partial<RateLimits>;
+  /** Delivery windows, their cut-off and capacity; the shop's defaults for what is not given. */
+  readonly delivery?: Partial<DeliveryPolicy>;
   /** The app's web build; defaults to dist/ at the repository root. */
   readonly webRoot?: string;
   /** Folder where drawn pictures are kept between runs; pictures are drawn again without one. */
@@ -67,7 +72,8 @@ export const DEFAULT_PAGE_SIZE = 12;
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const db = openDatabase(options.dbPath);
-  const seeded = await seedIfEmpty(db, { demoPassword: options.demoPassword, now: now() });
+  const delivery: DeliveryPolicy = { ...DEFAULT_DELIVERY_POLICY, ...options.delivery };
+  const seeded = await seedIfEmpty(db, { demoPassword: options.demoPassword, now: now(), delivery });
   const tokens = { ...DEFAULT_TOKEN_POLICY, ...options.tokens };
   pruneTokens(db, tokens, now());
 
@@ -84,6 +90,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     google,
     tokens,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    delivery,
     now,
   };
 
@@ -113,6 +120,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       registerAuthRoutes(api, ctx);
       registerCartRoutes(api, ctx);
       registerOrderRoutes(api, ctx);
+      registerDeliveryRoutes(api, ctx);
       registerAdminRoutes(api, ctx);
     },
     { prefix: '/api/v1' },

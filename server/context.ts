@@ -1,5 +1,6 @@
 import type { TokenPolicy } from './accounts';
 import type { Db } from './db';
+import type { DeliveryPolicy } from './delivery';
 import type { GoogleKeys } from './google';
 import type { RateLimits } from './rate_limits';
 
@@ -16,5 +17,6 @@ export type ShopContext = {
   } | null;
   readonly tokens: TokenPolicy;
   readonly rateLimits: RateLimits;
+  readonly delivery: DeliveryPolicy;
   readonly now: () => number;
 };

@@ -20,6 +20,9 @@
  *                        (such as the app's development server, http://localhost:8090), or "*"
  *   SHOP_TOKEN_IDLE_DAYS       days a sign-in lasts unused (default 30)
  *   SHOP_TOKEN_LIFETIME_DAYS   days a sign-in lasts at most, however much it is used (default 180)
+ *   SHOP_DELIVERY_WINDOWS      the day's delivery windows in the shop's time (default "09-12,12-15,15-18,18-21")
+ *   SHOP_DELIVERY_CUTOFF_HOURS hours before its start that a window stops taking orders (default 2)
+ *   SHOP_DELIVERY_CAPACITY     orders one window takes (default 6)
  *   SHOP_SKIP_BUILD=1    never build the web app (for harnesses that build it themselves)
  *   SHOP_LOG             log level (default "warn")
  */
@@ -28,8 +31,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { DEFAULT_TOKEN_POLICY } from './accounts';
 import { buildServer, REPO_ROOT } from './app';
+import { DEFAULT_DELIVERY_POLICY, parseWindows } from './delivery';
 import { DEMO_ACCOUNTS } from './seed';
-import { DAY_MS } from './time';
+import { DAY_MS, HOUR_MS } from './time';
 import { warmStartPictures } from './warm_pictures';
 import { parseCorsOrigins } from './web_security';
 
@@ -83,6 +87,18 @@ function days(name: string, fallbackMs: number): number {
   return value * DAY_MS;
 }
 
+/** A setting that is a number at or above `min`, or the default when unset. */
+function numberSetting(name: string, fallback: number, min: number, whole = false): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < min || (whole && !Number.isInteger(value)))
+    throw new Error(
+      `${name} must be ${whole ? 'a whole number' : 'a number'} of at least ${min}, not "${raw}"`,
+    );
+  return value;
+}
+
 function list(setting: string | undefined): string[] {
   return (setting ?? '')
     .split(',')
@@ -110,6 +126,14 @@ async function main(): Promise<void> {
     tokens: {
       idleMs: days('SHOP_TOKEN_IDLE_DAYS', DEFAULT_TOKEN_POLICY.idleMs),
       lifetimeMs: days('SHOP_TOKEN_LIFETIME_DAYS', DEFAULT_TOKEN_POLICY.lifetimeMs),
+    },
+    delivery: {
+      windows: process.env.SHOP_DELIVERY_WINDOWS
+        ? parseWindows(process.env.SHOP_DELIVERY_WINDOWS)
+        : DEFAULT_DELIVERY_POLICY.windows,
+      cutoffMs:
+        numberSetting('SHOP_DELIVERY_CUTOFF_HOURS', DEFAULT_DELIVERY_POLICY.cutoffMs / HOUR_MS, 0) * HOUR_MS,
+      capacity: numberSetting('SHOP_DELIVERY_CAPACITY', DEFAULT_DELIVERY_POLICY.capacity, 1, true),
     },
     mediaCacheDir: path.join(path.dirname(dbPath), 'media-cache'),
     logger: { level: process.env.SHOP_LOG ?? 'warn' },

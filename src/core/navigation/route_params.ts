@@ -26,7 +26,8 @@ export type RootParamList = {
   checkout: undefined;
   orderSuccess: { payload?: Payload<ApiOrder> } | undefined;
   admin: undefined;
-  adminOrders: undefined;
+  /** `day`: the delivery day to show, "2026-12-20". */
+  adminOrders: { day?: string } | undefined;
   adminProducts: undefined;
   notFound: undefined;
 };

@@ -89,10 +89,6 @@ function OrderList({ orders, tr, refresh }: { orders: readonly ApiOrder[]; tr: T
   // A tap on the orders tab while it is in front scrolls the list to the top.
   const listRef = useRef<FlatList<ApiOrder>>(null);
   useScrollToTop(listRef);
-  const renderOrder = useCallback<ListRenderItem<ApiOrder>>(
-    ({ item }) => <OrderTile order={item} tr={tr} />,
-    [tr],
-  );
   return (
     <FlatList
       ref={listRef}
@@ -108,6 +104,8 @@ function OrderList({ orders, tr, refresh }: { orders: readonly ApiOrder[]; tr: T
     />
   );
 }
+
+const renderOrder: ListRenderItem<ApiOrder> = ({ item }) => <OrderTile order={item} />;
 
 function Gap() {
   return <View style={styles.gap} />;
