@@ -19,6 +19,7 @@ import { logFailure } from './core/platform/log';
 import { runInSteps } from './core/platform/next_task';
 import { takePageStart, type PageStart } from './core/platform/page_start';
 import { registerPlatformPlugins } from './core/platform/plugins';
+import { followReachability } from './core/platform/reachability';
 import './core/platform/intl_segmenter';
 import { StartGate } from './core/platform/start_gate';
 import { libraryModules } from './core/platform/start_modules';
@@ -47,6 +48,7 @@ export function main(): void {
         logFailure('loading fonts', error),
       );
       registerPlatformPlugins();
+      followReachability();
       // Query results reach the screens in a microtask rather than the next macrotask: an answer
       // is drawn in the task that brought it, instead of waiting behind whatever the browser
       // queued since.
