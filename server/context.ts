@@ -3,6 +3,7 @@ import type { Db } from './db';
 import type { DeliveryPolicy } from './delivery';
 import type { GoogleKeys } from './google';
 import type { RateLimits } from './rate_limits';
+import type { ShopLimits } from './shop_limits';
 
 /** What every route module needs, handed over when the routes are registered. */
 export type ShopContext = {
@@ -18,5 +19,6 @@ export type ShopContext = {
   readonly tokens: TokenPolicy;
   readonly rateLimits: RateLimits;
   readonly delivery: DeliveryPolicy;
+  readonly shopLimits: ShopLimits;
   readonly now: () => number;
 };

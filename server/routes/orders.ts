@@ -108,6 +108,7 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: ShopContext): voi
               },
               now,
               ctx.delivery,
+              ctx.shopLimits,
             );
             const order = orderById(db, orderId, pickLang(request.query.lang), urlsFor(request));
             return { statusCode: 201, body: JSON.stringify({ data: order }) };

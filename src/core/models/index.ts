@@ -4,7 +4,7 @@ export { ApiCategory } from './api_category';
 export { ApiOrder, type StatusChange } from './api_order';
 export { ApiProduct } from './api_product';
 export { ApiUser } from './api_user';
-export { CartData, emptyCart } from './cart_data';
+export { CartData, CartLimits, emptyCart } from './cart_data';
 export { CartEntry } from './cart_entry';
 export { DeliveryDay, type DeliveryWindow } from './delivery_day';
 export { DecodeError, describeJson, isJsonObject, toDouble, type JsonObject } from './json';

@@ -27,7 +27,7 @@ import { AppButton } from '../../widgets/common/app_button';
 import { FormColumn, FormField, SubmitButton } from '../../widgets/common/form';
 import { useSnack } from '../../widgets/common/snack';
 import { accountOf, currentUser, signInFirst, useAccount, type Account } from '../auth';
-import { cartControllerOf, cartProvider, hasProblems, useCart } from '../cart';
+import { cartControllerOf, cartProvider, orderBlockedText, useCart } from '../cart';
 import { ordersProvider } from '../orders';
 import { Spinner } from '../../widgets/common/spinner';
 import { PageProgress } from '../../widgets/common/empty_state';
@@ -132,7 +132,9 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
   const [errors, setErrors] = useState<CheckoutErrors>({});
   const paymentMethod = fields?.paymentMethod === 'card' ? 'card' : 'cash';
 
-  const isBlocked = isCartFresh && cart.data !== undefined && hasProblems(cart.data);
+  // Told here too, since this page can be opened without passing the cart.
+  const blocked = isCartFresh && cart.data !== undefined ? orderBlockedText(cart.data, tr) : null;
+  const isBlocked = blocked !== null;
   const areSlotsKnown = days !== undefined;
   // The shop ended the sign-in (it expired or was revoked): the order waits for a new one.
   const needsSignIn = account === 'guest' || statusOf(order.error) === 401;
@@ -335,7 +337,7 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
               style={[styles.blocked, { color: palette.brick }]}
               testID="checkout-blocked"
             >
-              {tr('cart_fix_lines')}
+              {blocked}
             </Text>
           )}
         </View>

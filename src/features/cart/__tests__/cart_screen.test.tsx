@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { focusManager, onlineManager } from '@tanstack/react-query';
 import { StyleSheet } from 'react-native';
 import { CartData } from '../../../core/models';
 import { contrastRatio, palette } from '../../../core/theme/palette';
-import { httpError, memoryTokenStorage, testUser } from '../../../test_support/auth_doubles';
+import { httpError, memoryTokenStorage, networkError, testUser } from '../../../test_support/auth_doubles';
 import { cart, cartJson } from '../../../test_support/cart_fixtures';
 import { deferred } from '../../../test_support/deferred';
 import { fakeRepository } from '../../../test_support/fake_repository';
@@ -226,4 +227,137 @@ describe('CartScreen lines that cannot be ordered', () => {
     expect(screen.queryByTestId('cart-blocked')).toBeNull();
     expect(screen.getByTestId('cart-checkout')).toBeEnabled();
   });
+});
+
+describe('CartScreen and the shop’s limits', () => {
+  type Limits = Readonly<{
+    max_line_quantity: number;
+    max_open_orders: number;
+    open_orders: number;
+    max_order_total: number | null;
+  }>;
+  const limits: Limits = {
+    max_line_quantity: 20,
+    max_open_orders: 3,
+    open_orders: 0,
+    max_order_total: 5_000_000,
+  };
+  const limited = (lines: Parameters<typeof cartJson>[0], over: Partial<Limits> = {}) =>
+    CartData.fromJson({ ...cartJson(lines), limits: { ...limits, ...over } });
+
+  it('stops a line’s plus at the line limit and says why, before any refusal', async () => {
+    const full = { id: 11, name: 'Red roses', quantity: 20, stock: 40, line_total: 5_000_000 };
+    const short = { id: 12, name: 'Tulips', quantity: 19, stock: 40, line_total: 100_000 };
+    await openCart({ cart: async () => limited([full, short], { max_order_total: null }) });
+    expect(screen.getByTestId('cart-line-11-plus')).toBeDisabled();
+    expect(screen.getByTestId('cart-line-11-limit')).toHaveTextContent('At most 20 per order');
+    expect(screen.getByTestId('cart-line-12-plus')).toBeEnabled();
+    expect(screen.queryByTestId('cart-line-12-limit')).toBeNull();
+    expect(screen.getByTestId('cart-checkout')).toBeEnabled();
+  });
+
+  it('marks a line over the limit and keeps checkout closed', async () => {
+    const over = { id: 11, name: 'Red roses', quantity: 25, stock: 40, line_total: 500_000 };
+    await openCart({ cart: async () => limited([over]) });
+    expect(screen.getByTestId('cart-line-11-problem')).toHaveTextContent('At most 20 per order');
+    expect(screen.getByTestId('cart-checkout')).toBeDisabled();
+  });
+
+  const blocks: readonly [string, Partial<Limits>, number, string][] = [
+    [
+      'with as many orders in progress as the shop allows',
+      { open_orders: 3 },
+      250_000,
+      'You have 3 orders in progress: a new one can be placed once one of them is delivered.',
+    ],
+    [
+      'of a first order over the cap',
+      {},
+      5_200_000,
+      'A first order paid on delivery can come to at most 5 000 000 UZS.',
+    ],
+  ];
+  it.each(blocks)('tells the limit of a cart %s and keeps checkout closed', async (_, over, total, text) => {
+    const line = { id: 11, name: 'Red roses', quantity: 1, stock: 40, line_total: total };
+    await openCart({ cart: async () => limited([line], over) });
+    expect(screen.getByTestId('cart-blocked')).toHaveTextContent(text);
+    expect(screen.getByTestId('cart-checkout')).toBeDisabled();
+  });
+});
+
+describe('CartScreen when the shop cannot be reached', () => {
+  afterEach(() => {
+    onlineManager.setOnline(true);
+    focusManager.setFocused(undefined);
+  });
+
+  const down = () => Promise.reject(networkError());
+
+  /* The cart tab over a shop whose cart answers as `shop.cart` says at each request. */
+  async function openWithShop(first: () => Promise<CartData> = async () => twoLines) {
+    const shop = { cart: first };
+    const view = await openCart({ cart: () => shop.cart() });
+    const reload = () =>
+      act(async () => {
+        await view.app.queryClient.refetchQueries({ queryKey: cartProvider(accountOf(customer)).queryKey });
+      });
+    return { ...view, shop, reload };
+  }
+
+  it('keeps the lines and their figures when a reload fails, says so, and Retry loads the cart again', async () => {
+    const { shop, reload, sent } = await openWithShop();
+    shop.cart = down;
+    await reload();
+    expect(lineIds()).toEqual(['cart-line-11', 'cart-line-12']);
+    expect(screen.getByTestId('cart-total-amount')).toHaveTextContent('340 000 UZS');
+    expect(screen.getByTestId('cart-notice-text')).toHaveTextContent(
+      'Not updated. No connection to the shop. Check your internet and try again.',
+    );
+    // The lines stay usable while the notice shows.
+    expect(screen.getByTestId('cart-line-11-plus')).toBeEnabled();
+
+    shop.cart = async () => cart([roses]);
+    await press('cart-notice-retry');
+    expect(sent('cart')).toHaveLength(3);
+    expect(screen.queryByTestId('cart-notice')).toBeNull();
+    expect(lineIds()).toEqual(['cart-line-11']);
+  });
+
+  it('offers Retry on the error page of a cart that never loaded', async () => {
+    const { shop } = await openWithShop(down);
+    expect(screen.queryByTestId('cart-summary')).toBeNull();
+    shop.cart = async () => twoLines;
+    await press('cart-retry');
+    expect(screen.queryByTestId('cart-error')).toBeNull();
+    expect(lineIds()).toEqual(['cart-line-11', 'cart-line-12']);
+  });
+
+  const comesBack: readonly (readonly [string, () => void, () => void])[] = [
+    ['the connection comes back', () => onlineManager.setOnline(false), () => onlineManager.setOnline(true)],
+    [
+      'the app comes to the foreground',
+      () => focusManager.setFocused(false),
+      () => focusManager.setFocused(true),
+    ],
+  ];
+  it.each(comesBack)(
+    'loads a failed cart again by itself when %s, and a loaded one not',
+    async (_, away, back) => {
+      const { shop, reload, sent } = await openWithShop();
+      await act(async () => away());
+      await act(async () => back());
+      expect(sent('cart')).toHaveLength(1);
+
+      shop.cart = down;
+      await reload();
+      expect(screen.getByTestId('cart-notice')).toBeTruthy();
+      shop.cart = async () => cart([tulips]);
+      await act(async () => away());
+      expect(sent('cart')).toHaveLength(2);
+      await act(async () => back());
+      expect(sent('cart')).toHaveLength(3);
+      expect(screen.queryByTestId('cart-notice')).toBeNull();
+      expect(lineIds()).toEqual(['cart-line-12']);
+    },
+  );
 });
