@@ -5,15 +5,20 @@
  * it is chosen, so that building it never sends anyone anywhere.
  */
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { tabPaths } from '../../../shared/contract';
 import type { AppRouter } from '../../core/navigation/app_router';
 import type { TabName } from '../../core/navigation/route_params';
 
+/* The catalogue first: its first page is home's latest products too (first_page.ts). */
+const buildOrder: readonly TabName[] = ['catalog', 'home', 'cart', 'profile', 'orders'];
+
 /* Long enough for the first screen's pictures and answers to come first on a slow phone. */
 const idleWaitMs = 2000;
 
 export function usePreloadedTabs(navigation: BottomTabBarProps['navigation'], router: AppRouter): void {
+  const client = useQueryClient();
   useEffect(() => {
     let cancelled = false;
     let handle: number | undefined;
@@ -28,7 +33,14 @@ export function usePreloadedTabs(navigation: BottomTabBarProps['navigation'], ro
           const { routes, index } = navigation.getState();
           const front = routes[index];
           if (front !== undefined) done.add(front.name);
-          const left = routes.filter((route) => !done.has(route.name));
+          // One at a time, each once the last one's data has come.
+          if (client.isFetching() > 0) {
+            next();
+            return;
+          }
+          const left = buildOrder
+            .map((name) => routes.find((route) => route.name === name))
+            .filter((route) => route !== undefined && !done.has(route.name)) as typeof routes;
           const waiting = left.find((route) => router.wouldShow(tabPaths[route.name as TabName]));
           if (waiting === undefined) {
             // The stored sign-in may still be being checked: asked again a little later, a few times.
@@ -48,5 +60,5 @@ export function usePreloadedTabs(navigation: BottomTabBarProps['navigation'], ro
       if (handle !== undefined) cancelIdleCallback(handle);
       clearTimeout(timer);
     };
-  }, [navigation, router]);
+  }, [navigation, router, client]);
 }
