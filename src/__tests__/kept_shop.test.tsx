@@ -1,14 +1,14 @@
 /*
  * The storefront kept on the phone between runs: the next start draws the last answers at once and
- * fetches fresh ones behind them; a copy past its age is not used; a copy kept for one account is
- * dropped once the start's sign-in check finds another.
+ * fetches fresh ones behind them, and keeps them when it is offline; a copy past its age is not
+ * used; a copy kept for one account is dropped once the start's sign-in check finds another.
  */
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { AppRoot } from '../app_root';
 import type { ApiUser } from '../core/models';
 import { keptShopMaxAge } from '../kept_shop';
-import { memoryTokenStorage, testUser } from '../test_support/auth_doubles';
+import { memoryTokenStorage, networkError, testUser } from '../test_support/auth_doubles';
 import { deferred } from '../test_support/deferred';
 import { fakeRepository, type FakeRepository } from '../test_support/fake_repository';
 import { memoryKeyValueStore, testApp } from '../test_support/render_app';
@@ -68,6 +68,19 @@ describe('the storefront kept between runs', () => {
     await act(async () => fresh.resolve({ hasMore: false, products: products('fresh', 2) }));
     expect((await screen.findAllByText('fresh-1')).length).toBeGreaterThan(0);
     expect(screen.queryAllByText('kept-1')).toHaveLength(0);
+  });
+
+  it('keeps the last shop on screen when the phone starts offline', async () => {
+    const store = memoryKeyValueStore();
+    await keptRun(store, 'kept');
+    const offline = async () => {
+      throw networkError();
+    };
+    await run(store, fakeRepository({ products: offline, banners: offline, categories: offline }));
+    expect((await screen.findAllByText('kept-1')).length).toBeGreaterThan(0);
+    // Said beside the kept shop, with a way to try again.
+    expect(await screen.findByTestId('home-notice')).toBeTruthy();
+    expect(screen.queryByTestId('home-featured-error')).toBeNull();
   });
 
   it('leaves a copy older than its age limit unused', async () => {
