@@ -138,12 +138,21 @@ async function productsOf(shop: Shop, query: string): Promise<ProductJson[]> {
   return ((await answer.json()) as { data: ProductJson[] }).data;
 }
 
-async function cartCount(shop: Shop): Promise<number> {
+async function cartItems(shop: Shop): Promise<{ product: { id: number }; quantity: number }[]> {
   const answer = await fetch(`${shop.url}/api/v1/cart?lang=en`, {
     headers: { Authorization: `Bearer ${shop.token}` },
   });
-  const { data } = (await answer.json()) as { data: { items: { quantity: number }[] } };
-  return data.items.reduce((n, e) => n + e.quantity, 0);
+  return ((await answer.json()) as { data: { items: { product: { id: number }; quantity: number }[] } }).data
+    .items;
+}
+
+async function cartCount(shop: Shop): Promise<number> {
+  return (await cartItems(shop)).reduce((n, e) => n + e.quantity, 0);
+}
+
+/* How many of a product the cart holds (another step of the run may have added some). */
+async function cartQuantity(shop: Shop, productId: number): Promise<number> {
+  return (await cartItems(shop)).find((e) => e.product.id === productId)?.quantity ?? 0;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -709,7 +718,7 @@ type StepResult = Readonly<{ duration: number; shownMs: number }>;
 const visibleTestId = (id: string) => `[data-testid="${id}"]`;
 
 /* The app's visit: tabs, a product and Back, language, theme, add to cart, a cart quantity. */
-function appSteps(product: ProductJson, count: number): Step[] {
+function appSteps(product: ProductJson, count: number, quantity: number): Step[] {
   const tab = (name: string, screen: string, content: string, label: string, timed = true): Step => ({
     label,
     tap: visibleTestId(`tab-${name}`),
@@ -786,7 +795,8 @@ function appSteps(product: ProductJson, count: number): Step[] {
     {
       label: 'cart quantity',
       tap: visibleTestId(`${line}-plus`),
-      shown: { selector: `[data-testid="${line}-quantity"]`, text: '^2$' },
+      // One added by the visit, one by the stepper.
+      shown: { selector: `[data-testid="${line}-quantity"]`, text: `^${quantity + 2}$` },
       timed: true,
     },
   ];
@@ -814,7 +824,11 @@ async function visitRun(
   try {
     await page.addInitScript(watchEvents);
     const product = plan.product(round);
-    const steps = appSteps(product, await cartCount(target.shop));
+    const steps = appSteps(
+      product,
+      await cartCount(target.shop),
+      await cartQuantity(target.shop, product.id),
+    );
     await throttle(cdp, false);
     if (target.floor) await page.goto(`${target.shop.url}/floor.html?m=visit`);
     else await page.goto(`${target.shop.url}/home`);
