@@ -26,7 +26,7 @@ function Started({ children }: { children: ReactNode }) {
     const screen = document.getElementById(startScreenId);
     if (screen === null) return;
     const wanted = picturesShownOn(screen);
-    if (wanted.length === 0) {
+    if (wanted.length === 0 || isEveryPictureLoaded(wanted)) {
       screen.remove();
       return;
     }
@@ -52,6 +52,25 @@ function picturesShownOn(screen: HTMLElement): string[] {
   return urls;
 }
 
+/* The app's own pictures of those addresses, by address, that have loaded. */
+function loadedPictures(): Map<string, HTMLImageElement> {
+  const root = document.getElementById('root') ?? document.body;
+  const loaded = new Map<string, HTMLImageElement>();
+  for (const img of root.querySelectorAll('img'))
+    if (img.complete && img.naturalWidth > 0) loaded.set(img.currentSrc, img);
+  return loaded;
+}
+
+/*
+ * Whether the app's pictures of every wanted address have loaded already in the commit that draws
+ * them: the start screen brought them into the page's memory cache, so a browser usually has them
+ * at once, and they are painted in the frame that takes the start screen away.
+ */
+function isEveryPictureLoaded(wanted: readonly string[]): boolean {
+  const loaded = loadedPictures();
+  return wanted.every((url) => loaded.has(url));
+}
+
 function removeWhenDrawn(screen: HTMLElement, wanted: readonly string[]): void {
   const root = document.getElementById('root') ?? document.body;
   let done = false;
@@ -66,9 +85,7 @@ function removeWhenDrawn(screen: HTMLElement, wanted: readonly string[]): void {
   // Each wanted address drawn by a loaded picture of the app's; decoded before the swap.
   function check() {
     if (done) return;
-    const loaded = new Map<string, HTMLImageElement>();
-    for (const img of root.querySelectorAll('img'))
-      if (img.complete && img.naturalWidth > 0) loaded.set(img.currentSrc, img);
+    const loaded = loadedPictures();
     const pictures = wanted.map((url) => loaded.get(url));
     if (pictures.some((img) => img === undefined)) return;
     void Promise.all(pictures.map((img) => img!.decode().catch(() => undefined))).then(finish);
