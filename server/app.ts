@@ -13,6 +13,7 @@ import type { RateLimits } from './rate_limits';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCartRoutes } from './routes/cart';
+import { registerFavoriteRoutes } from './routes/favorites';
 import { registerOrderRoutes } from './routes/orders';
 import { registerShopRoutes } from './routes/shop';
 import { MAX_PATH_VALUE } from './schemas';
@@ -112,6 +113,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       registerShopRoutes(api, ctx);
       registerAuthRoutes(api, ctx);
       registerCartRoutes(api, ctx);
+      registerFavoriteRoutes(api, ctx);
       registerOrderRoutes(api, ctx);
       registerAdminRoutes(api, ctx);
     },

@@ -167,6 +167,16 @@ const MIGRATIONS: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX order_requests_age ON order_requests (created_at);
   `,
+  `
+  -- The bouquets an account keeps an eye on; a product that is hidden or sold out stays here.
+  CREATE TABLE favorites (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    added_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, product_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX favorites_newest ON favorites (user_id, added_at DESC, product_id DESC);
+  `,
 ];
 
 function migrate(db: Db): void {
