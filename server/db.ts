@@ -169,13 +169,15 @@ const MIGRATIONS: readonly string[] = [
   `,
   `
   -- The bouquets an account keeps an eye on; a product that is hidden or sold out stays here.
+  -- Their ids grow as they are added, so the newest comes first however quickly they came.
   CREATE TABLE favorites (
+    id INTEGER PRIMARY KEY,
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
     added_at INTEGER NOT NULL,
-    PRIMARY KEY (user_id, product_id)
-  ) WITHOUT ROWID;
-  CREATE INDEX favorites_newest ON favorites (user_id, added_at DESC, product_id DESC);
+    UNIQUE (user_id, product_id)
+  );
+  CREATE INDEX favorites_newest ON favorites (user_id, id);
   `,
 ];
 

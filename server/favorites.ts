@@ -12,7 +12,7 @@ import type { Urls } from './urls';
 /** How many favourites one account may keep: the list stays a list, and its ids one small answer. */
 export const MAX_FAVORITES = 200;
 
-const NEWEST_FIRST = 'ORDER BY added_at DESC, product_id DESC';
+const NEWEST_FIRST = 'ORDER BY id DESC';
 
 /** The ids of the account's favourites, the newest first. */
 export function favoriteIds(db: Db, userId: number): number[] {
