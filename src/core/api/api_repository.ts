@@ -5,7 +5,7 @@
  * server also makes ahead, for the page that starts the app, are the contract's.
  */
 import { apiReads, type ApiRead, type ProductListQuery } from '../../../shared/contract';
-import type { HttpClient, QueryParams } from './http_client';
+import type { HttpClient, HttpError, QueryParams } from './http_client';
 
 import {
   AdminStats,
@@ -27,6 +27,8 @@ export type ProductPage = Readonly<{ hasMore: boolean; products: readonly ApiPro
 export type OrderPage = Readonly<{ hasMore: boolean; orders: readonly ApiOrder[] }>;
 export type SignedIn = Readonly<{ token: string; user: ApiUser }>;
 export type PaymentMethod = 'cash' | 'card';
+/** Product ids, the newest favourite first. */
+export type FavoriteIds = readonly number[];
 
 type Body = Readonly<Record<string, unknown>>;
 
@@ -129,6 +131,35 @@ export class ApiRepository {
   }
 
   /*
+   * The ids of the account's favourites (a guest's: none), or null from a shop that keeps no
+   * favourites (its API answers 404 here).
+   */
+  async favoriteIds(): Promise<FavoriteIds | null> {
+    let answer: unknown;
+    try {
+      answer = await this.get('/favorites/ids');
+    } catch (error) {
+      if (_isNotFound(error)) return null;
+      throw error;
+    }
+    return _ids(answer);
+  }
+
+  /** One page of the account's favourites, the newest first; hidden and sold-out ones stay. */
+  async favorites(page = 1): Promise<ProductPage> {
+    return answers.productPage(await this.get('/favorites', { page }));
+  }
+
+  /** Every favourite id after the change. */
+  async addFavorite(productId: number): Promise<FavoriteIds> {
+    return _ids(await this.send('put', `/favorites/${segment(productId)}`));
+  }
+
+  async removeFavorite(productId: number): Promise<FavoriteIds> {
+    return _ids(await this.send('delete', `/favorites/${segment(productId)}`));
+  }
+
+  /*
    * The key makes a repeat of the same order (its answer was lost) return the order already placed
    * instead of a second one.
    */
@@ -208,6 +239,13 @@ export class ApiRepository {
   }
 }
 
+/* Read by shape: the HTTP client may come from another copy of its module (the tests load one apart). */
+function _isNotFound(error: unknown): boolean {
+  return (
+    error instanceof Error && error.name === 'HttpError' && (error as HttpError).response?.status === 404
+  );
+}
+
 /** One path segment: "/" and everything else outside a segment's alphabet is percent-encoded. */
 function segment(value: string | number): string {
   return encodeURIComponent(String(value));
@@ -240,6 +278,17 @@ function _list<T>(answer: unknown, decode: (json: JsonObject) => T): readonly T[
   const data = answerObject(answer)['data'];
   if (!Array.isArray(data)) fail('data', 'a list', data);
   return Object.freeze(data.map((element: unknown, index) => decodeAt(`data[${index}]`, decode, element)));
+}
+
+/** A list envelope of whole numbers: ids. */
+function _ids(answer: unknown): readonly number[] {
+  const data = answerObject(answer)['data'];
+  if (!Array.isArray(data)) fail('data', 'a list', data);
+  return Object.freeze(
+    data.map((id: unknown, index) =>
+      Number.isSafeInteger(id) ? (id as number) : fail(`data[${index}]`, 'an id', id),
+    ),
+  );
 }
 
 /** Of a paged list: more pages exist exactly when "links" has a "next" that is not null. */
