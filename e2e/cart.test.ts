@@ -17,8 +17,8 @@ journeys('cart', (journey) => {
     await visible(page, 'cart-guest').waitFor();
     await visible(page, 'cart-login').click();
     await page.waitForURL((url) => url.pathname === '/login');
-    await logIn(page, 'customer@tulvora.test', { landsOn: '/home' });
-    await visible(page, 'tab-cart').click();
+    // Back on the cart once signed in.
+    await logIn(page, 'customer@tulvora.test', { landsOn: '/cart' });
     await visible(page, 'cart-empty').waitFor();
     await waitForBadge(page, null);
 

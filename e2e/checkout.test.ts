@@ -100,4 +100,79 @@ journeys('checkout', (journey) => {
       [number],
     );
   });
+
+  journey(
+    'the filled form is kept across the cart and a reload, until the order is placed',
+    async ({ page, shop }) => {
+      await logIn(page, 'customer@tulvora.test', { open: shop.url, from: '/cart' });
+      await fillCart(page);
+      await page.reload();
+      await visible(page, 'cart-checkout').click();
+      await visible(page, 'checkout-address').fill('Tashkent, Amir Temur 1');
+      await visible(page, 'checkout-note').fill('Please ring twice');
+      await visible(page, 'checkout-card').click();
+
+      const expectFilled = async () => {
+        assert.equal(await visible(page, 'checkout-address').inputValue(), 'Tashkent, Amir Temur 1');
+        assert.equal(await visible(page, 'checkout-note').inputValue(), 'Please ring twice');
+        assert.equal(await visible(page, 'checkout-card').getAttribute('aria-checked'), 'true');
+      };
+      // Back to the cart and again to checkout.
+      await visible(page, 'app-bar-back').click();
+      await visible(page, 'cart-lines').waitFor();
+      await visible(page, 'cart-checkout').click();
+      await visible(page, 'checkout-address').waitFor();
+      await expectFilled();
+      // The app started anew.
+      await page.reload();
+      await visible(page, 'checkout-address').waitFor();
+      await expectFilled();
+
+      await visible(page, 'checkout-submit').click();
+      await page.waitForURL((url) => url.pathname === '/order-success');
+      await fillCart(page);
+      await page.goto(`${shop.url}/checkout`);
+      await visible(page, 'checkout-address').waitFor();
+      assert.equal(await visible(page, 'checkout-address').inputValue(), '');
+      assert.equal(await visible(page, 'checkout-cash').getAttribute('aria-checked'), 'true');
+    },
+  );
+
+  journey(
+    'a sign-in the shop ended at checkout: log in again, the form is still filled',
+    async ({ page, shop }) => {
+      await logIn(page, 'customer@tulvora.test', { open: shop.url, from: '/cart' });
+      await fillCart(page);
+      await page.reload();
+      await visible(page, 'cart-checkout').click();
+      await visible(page, 'checkout-address').fill('Tashkent, Amir Temur 1');
+      await visible(page, 'checkout-note').fill('Please ring twice');
+      // The sign-in ends on the server (signed out elsewhere) while the page is open.
+      await page.evaluate(async () => {
+        const answer = await fetch('/api/v1/auth/logout', {
+          method: 'POST',
+          headers: {
+            Accept: 'application/json',
+            Authorization: `Bearer ${localStorage.getItem('auth_token') ?? ''}`,
+          },
+        });
+        if (!answer.ok) throw new Error(`logout answered ${answer.status}`);
+      });
+
+      const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/orders');
+      await visible(page, 'checkout-submit').click();
+      assert.equal((await refused).status(), 401);
+      await visible(page, 'checkout-signed-out')
+        .getByText('Your sign-in has ended. Log in again to place the order.')
+        .waitFor();
+      await visible(page, 'checkout-login').click();
+      await logIn(page, 'customer@tulvora.test', { from: '/checkout' });
+
+      assert.equal(await visible(page, 'checkout-address').inputValue(), 'Tashkent, Amir Temur 1');
+      assert.equal(await visible(page, 'checkout-note').inputValue(), 'Please ring twice');
+      await visible(page, 'checkout-submit').click();
+      await page.waitForURL((url) => url.pathname === '/order-success');
+      assert.equal((await serverCart(page)).items.length, 0);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { fieldLimits } from '../shared/contract';
 import { journeys, logIn, visible } from './harness';
 
 /* Waits for the answer to a request of this method to this API path, started by `action`. */
@@ -69,5 +70,37 @@ journeys('profile', (journey) => {
       await logIn(page, email, { password: 'secret-123' });
     });
     assert.equal(refused.ok(), false);
+  });
+
+  journey('a refused edit stays in the dialog, with a message a person can read', async ({ page, shop }) => {
+    await page.goto(`${shop.url}/login?from=/profile`);
+    await logIn(page, 'customer@tulvora.test', { from: '/profile' });
+    await visible(page, 'profile-edit').click();
+    // The field stops at the length the shop takes.
+    await visible(page, 'profile-edit-phone').fill('');
+    await visible(page, 'profile-edit-phone').pressSequentially('9'.repeat(50));
+    assert.equal((await visible(page, 'profile-edit-phone').inputValue()).length, fieldLimits.phone);
+
+    // A refusal by the shop's schema check is not shown in its developer's words.
+    let isFirst = true;
+    await page.route('**/api/v1/me**', (route) => {
+      if (route.request().method() !== 'PUT' || !isFirst) return route.continue();
+      isFirst = false;
+      return route.fulfill({
+        status: 400,
+        contentType: 'application/json',
+        body: JSON.stringify({ message: 'Invalid input: body/phone must NOT have more than 40 characters' }),
+      });
+    });
+    await visible(page, 'profile-edit-save').click();
+    await visible(page, 'profile-edit-dialog-failure')
+      .getByText('Please check the fields and try again.')
+      .waitFor();
+    assert.equal(await page.getByText(/must NOT have/).count(), 0);
+    assert.equal(await visible(page, 'profile-edit-phone').inputValue(), '9'.repeat(fieldLimits.phone));
+
+    const saved = await answerTo(page, 'PUT', '/api/v1/me', () => visible(page, 'profile-edit-save').click());
+    assert.equal(saved.status(), 200);
+    await visible(page, 'profile-edit-dialog').waitFor({ state: 'detached' });
   });
 });

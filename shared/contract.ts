@@ -1,7 +1,7 @@
 /*
  * What the shop's server and the app both know, in one place: the app's locations, the reads its
  * first screen makes, the widths pictures come in, the sizes of what the start screen draws, the
- * order statuses. Plain data and pure functions that import nothing, so the server (Node), the
+ * longest text each form field takes, the order statuses. Plain data and pure functions that import nothing, so the server (Node), the
  * app (a phone, a browser) and the build's configuration can all read them; lint lets server/ and
  * src/ meet here and nowhere else. A change to any of these is made here, once.
  */
@@ -210,6 +210,22 @@ export const startColors = {
   barText: '#DBDDDF',
   placeholder: '#ECE5D7',
   progress: '#B0894E',
+} as const;
+
+// ---------------------------------------------------------------------------------------------
+// Forms
+
+/*
+ * The longest text the shop takes in each field of its forms, in characters: the server's
+ * schemas refuse anything longer and the app's fields stop there.
+ */
+export const fieldLimits = {
+  name: 120,
+  email: 254,
+  phone: 40,
+  password: 200,
+  address: 500,
+  note: 1000,
 } as const;
 
 // ---------------------------------------------------------------------------------------------

@@ -15,6 +15,7 @@ import type { ShopContext } from '../context';
 import { HttpError } from '../errors';
 import { verifyGoogleIdToken } from '../google';
 import { attemptGate, perAddress } from '../rate_limits';
+import { fieldLimits } from '../../shared/contract';
 import { body, nullableText, query, text } from '../schemas';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../security';
 
@@ -25,8 +26,8 @@ type GoogleBody = { id_token: string };
 type UpdateMeBody = { name?: string; phone?: string | null };
 type DeleteMeBody = { password?: string; confirm?: string };
 
-const email = text(254, 1);
-const password = text(200);
+const email = text(fieldLimits.email, 1);
+const password = text(fieldLimits.password);
 
 function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -52,11 +53,10 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ShopContext): void
       ...perAddress(limits.registerPerAddress),
       schema: {
         querystring: query(),
-        body: body({ name: text(120), email, password, phone: nullableText(40) }, [
-          'name',
-          'email',
-          'password',
-        ]),
+        body: body(
+          { name: text(fieldLimits.name), email, password, phone: nullableText(fieldLimits.phone) },
+          ['name', 'email', 'password'],
+        ),
       },
     },
     async (request, reply) => {
@@ -163,7 +163,12 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ShopContext): void
 
   api.put<{ Querystring: Lang; Body: UpdateMeBody }>(
     '/me',
-    { schema: { querystring: query(), body: body({ name: text(120), phone: nullableText(40) }) } },
+    {
+      schema: {
+        querystring: query(),
+        body: body({ name: text(fieldLimits.name), phone: nullableText(fieldLimits.phone) }),
+      },
+    },
     async (request) => {
       const { user } = requireSession(ctx, request);
       const { name, phone } = request.body;
@@ -179,7 +184,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ShopContext): void
 
   api.delete<{ Querystring: Lang; Body: DeleteMeBody | undefined }>(
     '/me',
-    { schema: { querystring: query(), body: body({ password: text(200), confirm: text(20) }) } },
+    { schema: { querystring: query(), body: body({ password, confirm: text(20) }) } },
     async (request) => {
       const { user } = requireSession(ctx, request);
       const given = request.body ?? {};

@@ -6,6 +6,7 @@ import { pickLang } from '../i18n';
 import { answerOnce, idempotencyKey } from '../idempotency';
 import { orderById, ordersOfUser, placeOrder } from '../order_store';
 import type { PaymentMethod } from '../order_store';
+import { fieldLimits } from '../../shared/contract';
 import { body, nullableText, query, text } from '../schemas';
 import { urlsFor } from '../urls';
 
@@ -28,10 +29,10 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: ShopContext): voi
         querystring: query(),
         body: body(
           {
-            customer_name: text(120),
-            phone: text(40),
-            address: text(500),
-            note: nullableText(1000),
+            customer_name: text(fieldLimits.name),
+            phone: text(fieldLimits.phone),
+            address: text(fieldLimits.address),
+            note: nullableText(fieldLimits.note),
             payment_method: { type: 'string', enum: ['cash', 'card'] },
           },
           ['customer_name', 'phone', 'address', 'payment_method'],

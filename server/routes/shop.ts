@@ -7,6 +7,7 @@ import { HttpError } from '../errors';
 import { pickLang } from '../i18n';
 import { DELIVERY_FEE, FREE_DELIVERY_FROM } from '../pricing';
 import { perAddress } from '../rate_limits';
+import { fieldLimits } from '../../shared/contract';
 import { body, MAX_PATH_VALUE, nullableText, page, params, query, text } from '../schemas';
 import { urlsFor } from '../urls';
 import { productPage } from './product_page';
@@ -77,7 +78,14 @@ export function registerShopRoutes(api: FastifyInstance, ctx: ShopContext): void
       schema: {
         querystring: query(),
         params: params({ slug }),
-        body: body({ name: text(120, 1), phone: text(40, 1), note: nullableText(1000) }, ['name', 'phone']),
+        body: body(
+          {
+            name: text(fieldLimits.name, 1),
+            phone: text(fieldLimits.phone, 1),
+            note: nullableText(fieldLimits.note),
+          },
+          ['name', 'phone'],
+        ),
       },
     },
     async (request, reply) => {

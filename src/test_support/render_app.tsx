@@ -22,6 +22,9 @@ export function memoryKeyValueStore(
     setItem: async (key, value) => {
       values.set(key, value);
     },
+    removeItem: async (key) => {
+      values.delete(key);
+    },
   };
 }
 

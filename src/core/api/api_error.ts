@@ -66,6 +66,18 @@ export function failureText(error: unknown, tr: Tr): string {
 }
 
 /*
+ * The text for a form the shop refused. A 400 is its schema check turning down what was sent:
+ * that text names JSON paths ("body/phone must NOT have more than 40 characters") and is written
+ * for developers, so the person is asked to look at the fields instead. Every other refusal
+ * speaks the shop's own words.
+ */
+export function formFailureText(error: unknown, tr: Tr): string {
+  if (statusOf(error) !== 400) return failureText(error, tr);
+  _log(error);
+  return tr('check_fields');
+}
+
+/*
  * The token a request carried when the server refused it with 401: the sign-in ended on the
  * server (it expired, or was revoked). null for any other failure. The sign-in requests are left
  * out: their 401 means wrong credentials.

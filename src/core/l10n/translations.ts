@@ -120,6 +120,8 @@ const en = {
   main_navigation: 'Main navigation',
   change_status: 'Change status',
   close: 'Close',
+  check_fields: 'Please check the fields and try again.',
+  session_ended: 'Your sign-in has ended. Log in again to place the order.',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -237,6 +239,8 @@ const uz: Texts = {
   main_navigation: 'Asosiy menyu',
   change_status: 'Holatni o‘zgartirish',
   close: 'Yopish',
+  check_fields: 'Maydonlarni tekshirib, qaytadan urinib ko‘ring.',
+  session_ended: 'Tizimga kirish muddati tugadi. Buyurtma berish uchun qaytadan kiring.',
 };
 
 const ru: Texts = {
@@ -350,6 +354,8 @@ const ru: Texts = {
   main_navigation: 'Главное меню',
   change_status: 'Изменить статус',
   close: 'Закрыть',
+  check_fields: 'Проверьте поля и попробуйте ещё раз.',
+  session_ended: 'Срок входа истёк. Войдите снова, чтобы оформить заказ.',
 };
 
 export const translations: Readonly<Record<Locale, Texts>> = { en, uz, ru };

@@ -71,6 +71,29 @@ export class AppRouter {
     return state !== undefined && backStep(state, this.goneTo) === 'pop';
   }
 
+  /** The key of the page in front: the shell's while a tab is. */
+  get frontKey(): string | null {
+    const state = this.rootState();
+    return state?.routes[state.index]?.key ?? null;
+  }
+
+  /*
+   * Back to the page `key`, when it is still on the stack with nothing above it but pages named
+   * in `over` (the sign-in pages a guest went through). It stays as it was left, state and all.
+   * false, and nothing done, otherwise.
+   */
+  backTo(key: string, over: readonly PageName[]): boolean {
+    const state = this.rootState();
+    if (state === undefined) return false;
+    const at = state.routes.findIndex((route) => route.key === key);
+    const above = state.routes.slice(at + 1, state.index + 1);
+    if (at < 0 || at > state.index || !above.every((route) => over.includes(route.name as PageName))) {
+      return false;
+    }
+    if (above.length > 0) this.ref.dispatch(StackActions.pop(above.length));
+    return true;
+  }
+
   /** Replaces the location and its stack (the shell stays beneath, keeping its tabs). */
   go<L extends string>(location: L, ...payload: PayloadArgs<L>): void {
     if (!this.ref.isReady()) {

@@ -22,7 +22,7 @@ export type RootParamList = {
   shell: undefined;
   product: { slug: string; payload?: Payload<ApiProduct> };
   login: { from?: string } | undefined;
-  register: undefined;
+  register: { from?: string } | undefined;
   checkout: undefined;
   orderSuccess: { payload?: Payload<ApiOrder> } | undefined;
   admin: undefined;

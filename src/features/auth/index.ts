@@ -1,7 +1,8 @@
 /*
  * The session API other features use: who is signed in, the per-account key their server data is
- * kept under, and the controller that signs in and out; the sign-in screens, and the device's
- * Google Sign-In, for the app's root.
+ * kept under, the controller that signs in and out, and the way to ask a guest to sign in before
+ * an action that needs an account; the sign-in screens, and the device's Google Sign-In, for the
+ * app's root.
  */
 export {
   accountKey,
@@ -23,3 +24,4 @@ export {
 export { createGoogleSignIn } from './google_sign_in';
 export { LoginScreen } from './login_screen';
 export { RegisterScreen } from './register_screen';
+export { signInFirst } from './sign_in_first';

@@ -1,6 +1,7 @@
 /*
  * The login page: e-mail and password, Google Sign-In when the shop offers it, and the way to
- * registration. After a login it returns to the page the route guard turned away, if any.
+ * registration. After a login it returns to the page that needed the account, if any (the one the
+ * route guard turned away, or the one an action waits on).
  */
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
@@ -17,29 +18,9 @@ import { face, mulish } from '../../core/theme/fonts';
 import { AppBar } from '../../widgets/common/app_bar';
 import { useSnack } from '../../widgets/common/snack';
 import { googleClientIdProvider, useAuth } from './auth_controller';
+import { leaveSignIn, withReturnPath } from './sign_in_first';
+import { fieldLimits } from '../../../shared/contract';
 import { FormColumn, FormField, SubmitButton, type FieldRef } from '../../widgets/common/form';
-
-/*
- * Only a location inside the app, such as "/orders"; anything else leads home. "from" comes from
- * an address, so it may be anything: a list when named twice, an escape that does not decode. A
- * browser reads "//host" and "/\host" as another site, and drops tabs and line breaks from an
- * address, so "/\t/host" is "//host" too: no control character passes. The text is judged as
- * written and as the router reads it, once more decoded.
- */
-export function returnPathOf(from: unknown): string {
-  if (typeof from !== 'string') return '/home';
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(from);
-  } catch {
-    return '/home';
-  }
-  return isInAppPath(from) && isInAppPath(decoded) ? from : '/home';
-}
-
-function isInAppPath(text: string): boolean {
-  return /^\/(?![/\\])/.test(text) && !/\p{Cc}/u.test(text);
-}
 
 /*
  * A refused sign-in reads the same whatever the reason, so it tells nobody which e-mails have
@@ -79,22 +60,13 @@ export function LoginScreen({ route }: ScreenProps<'login'>) {
   const google = useMutation({ mutationFn: () => auth.loginWithGoogle() });
   const isBusy = login.isPending || google.isPending;
 
-  const returnPath = returnPathOf(route.params?.from);
+  // Where the guest was sent from: the page that needs the account, or an action waiting on it.
+  const from = route.params?.from;
   // The language may change while a request runs; the message follows it.
   const sayFailure = (error: unknown, fixedKey: string) =>
     snack(signInFailureText(error, fixedKey, app.locale.tr));
 
-  /*
-   * After a sign-in has succeeded: whatever happens on the way out, it is no failed sign-in. A
-   * return path the router still turns down gives way to home.
-   */
-  const _leave = () => {
-    try {
-      router.go(returnPath);
-    } catch {
-      router.go('/home');
-    }
-  };
+  const _leave = () => leaveSignIn(app, router, from);
 
   const _submit = () => {
     if (isBusy) return;
@@ -125,6 +97,16 @@ export function LoginScreen({ route }: ScreenProps<'login'>) {
           TULVORA
         </Text>
         <Text style={[styles.tagline, { color: theme.app.palette.gold }]}>{tr('tagline').toUpperCase()}</Text>
+        {/* Why this page opened: said here, so it stays on this page and goes nowhere else. */}
+        {from !== undefined && (
+          <Text
+            variant="bodyMedium"
+            style={[styles.reason, { color: theme.app.palette.ink }]}
+            testID="login-reason"
+          >
+            {tr('login_required')}
+          </Text>
+        )}
         <FormField
           label={tr('email')}
           value={email}
@@ -133,6 +115,7 @@ export function LoginScreen({ route }: ScreenProps<'login'>) {
           kind="email"
           returnKeyType="next"
           onSubmitEditing={() => passwordField.current?.focus()}
+          maxLength={fieldLimits.email}
           testID="login-email"
         />
         <FormField
@@ -144,6 +127,7 @@ export function LoginScreen({ route }: ScreenProps<'login'>) {
           kind="password"
           returnKeyType="go"
           onSubmitEditing={_submit}
+          maxLength={fieldLimits.password}
           testID="login-password"
         />
         <SubmitButton
@@ -166,7 +150,7 @@ export function LoginScreen({ route }: ScreenProps<'login'>) {
         <AppButton
           kind="text"
           label={tr('register')}
-          onPress={() => router.push('/register')}
+          onPress={() => router.push(withReturnPath('/register', from))}
           style={styles.register}
           testID="login-register"
         />
@@ -186,6 +170,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
     marginBottom: 32,
   },
+  reason: { textAlign: 'center', marginTop: -12, marginBottom: 24 },
   googleMark: { ...face(mulish(700)), fontSize: 18 },
   google: { alignSelf: 'stretch', marginTop: 12 },
   register: { marginTop: 12, alignSelf: 'center' },

@@ -1,6 +1,7 @@
 /*
- * The registration page: name, e-mail, an optional phone and a password. A new account always
- * lands on the home page.
+ * The registration page: name, e-mail, an optional phone and a password. A new account goes back
+ * to the page that needed it, as a login would (the login page hands on its return path); opened
+ * on its own, it lands on the home page.
  */
 import { useMutation } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
@@ -11,9 +12,11 @@ import { useApp, useTr } from '../../core/app';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import { useRouter } from '../../core/navigation/router_context';
 import { AppBar } from '../../widgets/common/app_bar';
+import { fieldLimits } from '../../../shared/contract';
 import { FormColumn, FormField, SubmitButton, type FieldRef } from '../../widgets/common/form';
 import { useSnack } from '../../widgets/common/snack';
 import { useAuth } from './auth_controller';
+import { leaveSignIn } from './sign_in_first';
 
 type Registration = Readonly<{ name: string; email: string; password: string; phone: string }>;
 
@@ -25,7 +28,7 @@ function validate(name: string, email: string, password: string): RegisterErrors
   return { name: name.trim() === '', email: !email.includes('@'), password: password.length < 6 };
 }
 
-export function RegisterScreen(_props: ScreenProps<'register'>) {
+export function RegisterScreen({ route }: ScreenProps<'register'>) {
   const tr = useTr();
   const app = useApp();
   const router = useRouter();
@@ -54,7 +57,7 @@ export function RegisterScreen(_props: ScreenProps<'register'>) {
     registration.mutate(
       { name: name.trim(), email: email.trim(), password, phone: phone.trim() },
       {
-        onSuccess: () => router.go('/home'),
+        onSuccess: () => leaveSignIn(app, router, route.params?.from),
         onError: (error) => snack(failureText(error, app.locale.tr)),
       },
     );
@@ -77,6 +80,7 @@ export function RegisterScreen(_props: ScreenProps<'register'>) {
           kind="name"
           returnKeyType="next"
           onSubmitEditing={() => emailField.current?.focus()}
+          maxLength={fieldLimits.name}
           testID="register-name"
         />
         <FormField
@@ -88,6 +92,7 @@ export function RegisterScreen(_props: ScreenProps<'register'>) {
           kind="email"
           returnKeyType="next"
           onSubmitEditing={() => phoneField.current?.focus()}
+          maxLength={fieldLimits.email}
           testID="register-email"
         />
         <FormField
@@ -100,6 +105,7 @@ export function RegisterScreen(_props: ScreenProps<'register'>) {
           kind="phone"
           returnKeyType="next"
           onSubmitEditing={() => passwordField.current?.focus()}
+          maxLength={fieldLimits.phone}
           testID="register-phone"
         />
         <FormField
@@ -111,6 +117,7 @@ export function RegisterScreen(_props: ScreenProps<'register'>) {
           kind="newPassword"
           returnKeyType="go"
           onSubmitEditing={_submit}
+          maxLength={fieldLimits.password}
           testID="register-password"
         />
         <SubmitButton

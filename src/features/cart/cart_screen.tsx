@@ -10,7 +10,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { failureText } from '../../core/api/api_error';
-import { useTr } from '../../core/app';
+import { useApp, useTr } from '../../core/app';
 import type { Tr } from '../../core/l10n/locale';
 import type { CartData, CartEntry } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
@@ -26,7 +26,7 @@ import { AppImage } from '../../widgets/common/app_image';
 import { BorderedTile } from '../../widgets/common/bordered_tile';
 import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
 import { AppIconButton } from '../../widgets/common/icon_button';
-import { useIsLoggedIn } from '../auth';
+import { signInFirst, useIsLoggedIn } from '../auth';
 import { hasProblems, lineProblem, useCart, useCartController, type LineProblem } from './cart_controller';
 import { readable } from '../../widgets/common/readable_width';
 
@@ -53,6 +53,7 @@ export function CartScreen(_props: ScreenProps<'cart'>) {
 }
 
 function CartBody() {
+  const app = useApp();
   const tr = useTr();
   const router = useRouter();
   const isLoggedIn = useIsLoggedIn();
@@ -68,8 +69,8 @@ function CartBody() {
           <AppButton
             kind="filled"
             label={tr('login').toUpperCase()}
-            // Pushed, so that Back returns to the cart.
-            onPress={() => router.push('/login')}
+            // Pushed, so that Back returns to the cart; so does signing in.
+            onPress={() => signInFirst(app, router)}
             testID="cart-login"
           />
         }

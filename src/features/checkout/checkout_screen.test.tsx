@@ -1,10 +1,11 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, cleanup, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ApiRepository } from '../../core/api/api_repository';
 import { ApiOrder, CartData, type ApiUser } from '../../core/models';
 import { httpError, memoryTokenStorage, testUser } from '../../test_support/auth_doubles';
 import { deferred } from '../../test_support/deferred';
 import { fakeRepository } from '../../test_support/fake_repository';
-import { settledUser, testApp } from '../../test_support/render_app';
+import type { KeyValueStore } from '../../core/platform/key_value_store';
+import { memoryKeyValueStore, settledUser, testApp } from '../../test_support/render_app';
 import { currentPayload, renderAt } from '../../test_support/render_screen';
 import { accountOf } from '../auth';
 import { cartProvider } from '../cart';
@@ -60,7 +61,13 @@ const order = ApiOrder.fromJson({
  * `reloaded` is what the cart request gives once checkout opens (the loaded cart unless given).
  */
 async function openCheckout(
-  options: Readonly<{ user?: ApiUser; answers?: Answers; reloaded?: () => Promise<CartData> }> = {},
+  options: Readonly<{
+    user?: ApiUser;
+    answers?: Answers;
+    reloaded?: () => Promise<CartData>;
+    /** The device's key-value store, for a run that follows another. */
+    store?: KeyValueStore;
+  }> = {},
 ) {
   const answers = [async () => cart, options.reloaded ?? (async () => cart)];
   const repository = fakeRepository({
@@ -69,7 +76,11 @@ async function openCheckout(
     placeOrder: async () => order,
     ...options.answers,
   });
-  const setup = testApp({ repository, tokenStorage: memoryTokenStorage('stored-token') });
+  const setup = testApp({
+    repository,
+    tokenStorage: memoryTokenStorage('stored-token'),
+    keyValueStore: options.store,
+  });
   const user = await settledUser(setup.app);
   const { queryKey } = cartProvider(accountOf(user));
   await setup.app.queryClient.fetchQuery(cartProvider(accountOf(user)));
@@ -311,5 +322,117 @@ describe('CheckoutScreen', () => {
     // Another form is another order.
     expect(changed).not.toBe(first);
     expect(await screen.findByTestId('order_success-screen')).toBeOnTheScreen();
+  });
+
+  describe('the kept form', () => {
+    /* Fills what a customer would, cash changed to card. */
+    async function fill(user: User) {
+      await retype(user, 'address', 'Amir Temur 1');
+      await retype(user, 'note', 'Ring twice');
+      await user.press(screen.getByTestId('checkout-card'));
+    }
+
+    function expectFilled(name = 'Dilnoza') {
+      expect(screen.getByTestId('checkout-name')).toHaveDisplayValue(name);
+      expect(screen.getByTestId('checkout-address')).toHaveDisplayValue('Amir Temur 1');
+      expect(screen.getByTestId('checkout-note')).toHaveDisplayValue('Ring twice');
+      expect(screen.getByTestId('checkout-card')).toBeChecked();
+    }
+
+    it('is there again after going back to the cart and returning', async () => {
+      const t = await openCheckout();
+      await fill(t.user);
+      await retype(t.user, 'name', 'Aziza');
+      await act(async () => t.router.back());
+      expect(screen.queryByTestId('checkout-screen')).toBeNull();
+      await act(async () => t.router.push('/checkout'));
+      expectFilled('Aziza');
+    });
+
+    it('is there again after the app is started anew, for the same account only', async () => {
+      const store = memoryKeyValueStore();
+      const t = await openCheckout({ store });
+      await fill(t.user);
+      await cleanup();
+
+      await openCheckout({ store, user: testUser({ email: 'other@tulvora.test', name: 'Malika' }) });
+      expect(screen.getByTestId('checkout-name')).toHaveDisplayValue('Malika');
+      expect(screen.getByTestId('checkout-address')).toHaveDisplayValue('');
+      expect(screen.getByTestId('checkout-cash')).toBeChecked();
+      await cleanup();
+
+      await openCheckout({ store });
+      expectFilled();
+    });
+
+    it('is discarded once the order is placed: the next checkout starts afresh', async () => {
+      const store = memoryKeyValueStore();
+      const t = await openCheckout({ store });
+      await fill(t.user);
+      await t.user.press(screen.getByTestId('checkout-submit'));
+      expect(await screen.findByTestId('order_success-screen')).toBeOnTheScreen();
+      expect([...store.values.keys()].filter((key) => key.startsWith('form_draft'))).toEqual([]);
+      await act(async () => t.router.push('/checkout'));
+      expect(screen.getByTestId('checkout-address')).toHaveDisplayValue('');
+      expect(screen.getByTestId('checkout-cash')).toBeChecked();
+    });
+
+    it('fills from a draft of another shape only what still fits', async () => {
+      const store = memoryKeyValueStore({
+        'form_draft:checkout:user:customer@tulvora.test': JSON.stringify({
+          address: 'Amir Temur 1',
+          note: 7,
+          paymentMethod: 'bitcoin',
+          giftWrap: true,
+        }),
+      });
+      await openCheckout({ store });
+      expect(screen.getByTestId('checkout-name')).toHaveDisplayValue('Dilnoza');
+      expect(screen.getByTestId('checkout-address')).toHaveDisplayValue('Amir Temur 1');
+      expect(screen.getByTestId('checkout-note')).toHaveDisplayValue('');
+      expect(screen.getByTestId('checkout-cash')).toBeChecked();
+    });
+
+    it('offers signing in when the shop has ended the sign-in, and comes back to the form to send it', async () => {
+      let attempts = 0;
+      const t = await openCheckout({
+        answers: {
+          placeOrder: async () => {
+            attempts += 1;
+            if (attempts === 1)
+              throw httpError(401, { message: 'Please sign in', token: 'stored-token', url: '/orders' });
+            return order;
+          },
+          login: async () => ({ token: 'new-token', user: testUser() }),
+        },
+      });
+      await fill(t.user);
+      await t.user.press(screen.getByTestId('checkout-submit'));
+
+      expect(await screen.findByTestId('checkout-signed-out')).toHaveTextContent(
+        'Your sign-in has ended. Log in again to place the order.',
+      );
+      expect(screen.queryByTestId('checkout-submit')).toBeNull();
+      await afterSnackFrame();
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+      await t.user.press(screen.getByTestId('checkout-login'));
+      expect(t.router.location).toBe('/login?from=/checkout');
+      await t.user.type(screen.getByTestId('login-email'), 'customer@tulvora.test');
+      await t.user.type(screen.getByTestId('login-password'), 'tulvora123');
+      await t.user.press(screen.getByTestId('login-submit'));
+
+      await waitFor(() => expect(t.router.location).toBe('/checkout'));
+      expectFilled();
+      expect(screen.queryByTestId('checkout-signed-out')).toBeNull();
+      await waitFor(() => expect(screen.getByTestId('checkout-submit')).toBeEnabled());
+      await t.user.press(screen.getByTestId('checkout-submit'));
+      expect(await screen.findByTestId('order_success-screen')).toBeOnTheScreen();
+      expect(t.orders()).toHaveLength(2);
+      expect(t.orders()[1]).toMatchObject({
+        address: 'Amir Temur 1',
+        note: 'Ring twice',
+        paymentMethod: 'card',
+      });
+    });
   });
 });

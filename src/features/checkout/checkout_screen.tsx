@@ -5,14 +5,16 @@
  * order can be placed once they are there.
  */
 import { useMutation, type QueryClient } from '@tanstack/react-query';
-import { memo, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text, TouchableRipple } from 'react-native-paper';
-import { failureText } from '../../core/api/api_error';
+import { failureText, statusOf } from '../../core/api/api_error';
 import type { PaymentMethod } from '../../core/api/api_repository';
 import { newIdempotencyKey } from '../../core/api/idempotency_key';
 import { servicesOf, useApp, useTr } from '../../core/app';
-import type { ApiOrder } from '../../core/models';
+import { fieldLimits } from '../../../shared/contract';
+import { discardFormDraft, useFormDraft } from '../../core/form_draft';
+import type { ApiOrder, ApiUser } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import { useRouter } from '../../core/navigation/router_context';
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -22,22 +24,54 @@ import { withOpacity } from '../../core/theme/palette';
 import { AppBar } from '../../widgets/common/app_bar';
 import { FormColumn, FormField, SubmitButton } from '../../widgets/common/form';
 import { useSnack } from '../../widgets/common/snack';
-import { accountOf, currentUser } from '../auth';
+import { accountOf, currentUser, signInFirst, useAccount, type Account } from '../auth';
 import { cartControllerOf, cartProvider, hasProblems, useCart } from '../cart';
 import { ordersProvider } from '../orders';
 import { Spinner } from '../../widgets/common/spinner';
+import { PageProgress } from '../../widgets/common/empty_state';
 
 export const checkoutMaxWidth = 480;
 
-type CheckoutErrors = Readonly<{ name: boolean; phone: boolean; address: boolean }>;
+/*
+ * Everything the customer fills in, kept on the device per account until the order is placed
+ * (see form_draft): a field added here is kept with the others.
+ */
+type CheckoutFields = Readonly<{
+  name: string;
+  phone: string;
+  address: string;
+  note: string;
+  paymentMethod: PaymentMethod;
+}>;
 
-const noErrors: CheckoutErrors = { name: false, phone: false, address: false };
+const requiredFields = ['name', 'phone', 'address'] as const;
 
-function validate(name: string, phone: string, address: string): CheckoutErrors {
-  return { name: name.trim() === '', phone: phone.trim() === '', address: address.trim() === '' };
+type CheckoutErrors = Readonly<Record<(typeof requiredFields)[number], boolean>>;
+
+function errorsWhere(fails: (field: (typeof requiredFields)[number]) => boolean): CheckoutErrors {
+  return Object.fromEntries(requiredFields.map((field) => [field, fails(field)])) as CheckoutErrors;
+}
+
+const noErrors = errorsWhere(() => false);
+
+function validate(fields: CheckoutFields): CheckoutErrors {
+  return errorsWhere((field) => fields[field].trim() === '');
 }
 
 const paymentMethods: readonly PaymentMethod[] = ['cash', 'card'];
+
+/* The draft of an account's checkout form. */
+function checkoutDraft(account: Account): string {
+  return `checkout:${account}`;
+}
+
+/* Whose form the page shows, and what it holds before anything is typed: the account's name and phone. */
+function formOf(user: ApiUser | null): Readonly<{ account: Account; start: CheckoutFields }> {
+  return {
+    account: accountOf(user),
+    start: { name: user?.name ?? '', phone: user?.phone ?? '', address: '', note: '', paymentMethod: 'cash' },
+  };
+}
 
 /*
  * A ripple row of our own rather than Paper's RadioButton.Item: Paper hands the checked state to the web
@@ -108,6 +142,7 @@ export async function placeOrder(
     throw error;
   }
   cartControllerOf(client).clearLocal();
+  void discardFormDraft(client, checkoutDraft(account));
   void client.invalidateQueries({ queryKey: ordersProvider(account).queryKey, refetchType: 'none' });
   return order;
 }
@@ -137,39 +172,55 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
     return orderKey.current.key;
   };
 
-  // Read once on opening: a later change of the user record does not overwrite what was typed.
-  const [user] = useState(() => currentUser(app.queryClient));
-  const [name, setName] = useState(user?.name ?? '');
-  const [phone, setPhone] = useState(user?.phone ?? '');
-  const [address, setAddress] = useState('');
-  const [note, setNote] = useState('');
-  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cash');
+  /*
+   * The user is read once on opening, so a later change of the user record does not overwrite
+   * what was typed. A sign-in that ended keeps the form of the account that filled it; signing in
+   * again brings that account's form back, another account its own.
+   */
+  const account = useAccount();
+  const [form, setForm] = useState(() => formOf(currentUser(app.queryClient)));
+  if (account !== null && account !== 'guest' && account !== form.account) {
+    setForm(formOf(currentUser(app.queryClient)));
+  }
+  const { fields, change } = useFormDraft(checkoutDraft(form.account), form.start);
   const [errors, setErrors] = useState<CheckoutErrors>(noErrors);
+  const paymentMethod =
+    fields !== null && paymentMethods.includes(fields.paymentMethod) ? fields.paymentMethod : 'cash';
 
   const isBlocked = isCartFresh && cart.data !== undefined && hasProblems(cart.data);
+  // The shop ended the sign-in (it expired or was revoked): the order waits for a new one.
+  const needsSignIn = account === 'guest' || statusOf(order.error) === 401;
 
   const _submit = () => {
-    if (order.isPending || !isCartFresh || isBlocked) return;
-    const found = validate(name, phone, address);
+    if (fields === null || order.isPending || !isCartFresh || isBlocked || needsSignIn) return;
+    const found = validate(fields);
     setErrors(found);
-    if (found.name || found.phone || found.address) return;
-    const form: OrderForm = {
-      address: address.trim(),
-      customerName: name.trim(),
-      note: note.trim(),
+    if (requiredFields.some((field) => found[field])) return;
+    const request: OrderForm = {
+      address: fields.address.trim(),
+      customerName: fields.name.trim(),
+      note: fields.note.trim(),
       paymentMethod,
-      phone: phone.trim(),
+      phone: fields.phone.trim(),
     };
     order.mutate(
-      { form, key: _keyFor(form) },
+      { form: request, key: _keyFor(request) },
       {
         // Going there replaces checkout, so it does not stay behind the confirmation.
         onSuccess: (placed) => router.go('/order-success', placed),
-        // The fields keep what was typed, so the order can be sent again.
-        onError: (error) => snack(failureText(error, app.locale.tr)),
+        // The fields keep what was typed, so the order can be sent again. An ended sign-in is
+        // said on the page, with the way to sign in again.
+        onError: (error) => {
+          if (statusOf(error) !== 401) snack(failureText(error, app.locale.tr));
+        },
       },
     );
   };
+
+  const _choose = useCallback((method: PaymentMethod) => change({ paymentMethod: method }), [change]);
+
+  // Back here once signed in, with the form as it was, ready to be sent again.
+  const _signIn = () => signInFirst(app, router, () => order.reset());
 
   const _row = (
     label: string,
@@ -190,42 +241,56 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
     </View>
   );
 
+  // The kept form is being read from the device: a moment, at the first opening of a run.
+  if (fields === null) {
+    return (
+      <View style={styles.fill} testID="checkout-screen">
+        <AppBar title={tr('checkout').toUpperCase()} back />
+        <PageProgress testID="checkout-form-loading" />
+      </View>
+    );
+  }
+
   return (
     <View style={styles.fill} testID="checkout-screen">
       <AppBar title={tr('checkout').toUpperCase()} back />
       <FormColumn maxWidth={checkoutMaxWidth} placement="top">
         <FormField
           label={tr('name')}
-          value={name}
-          onChangeText={setName}
+          value={fields.name}
+          onChangeText={(name) => change({ name })}
           hasError={errors.name}
+          maxLength={fieldLimits.name}
           kind="name"
           testID="checkout-name"
         />
         <FormField
           label={tr('phone')}
-          value={phone}
-          onChangeText={setPhone}
+          value={fields.phone}
+          onChangeText={(phone) => change({ phone })}
           hasError={errors.phone}
           placeholder="+998 …"
+          maxLength={fieldLimits.phone}
           kind="phone"
           testID="checkout-phone"
         />
         <FormField
           label={tr('address')}
-          value={address}
-          onChangeText={setAddress}
+          value={fields.address}
+          onChangeText={(address) => change({ address })}
           hasError={errors.address}
+          maxLength={fieldLimits.address}
           kind="address"
           testID="checkout-address"
         />
         <FormField
           label={tr('note')}
           labelAbove
-          value={note}
-          onChangeText={setNote}
+          value={fields.note}
+          onChangeText={(note) => change({ note })}
           multiline
           numberOfLines={2}
+          maxLength={fieldLimits.note}
           testID="checkout-note"
         />
         <Text style={[styles.caption, { color: palette.goldText }]}>
@@ -238,13 +303,17 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
               value={method}
               label={tr(method)}
               checked={method === paymentMethod}
-              onChoose={setPaymentMethod}
+              onChoose={_choose}
             />
           ))}
         </View>
         <View style={styles.summary}>
           <Divider style={styles.divider} />
-          {!isCartFresh ? (
+          {needsSignIn ? (
+            <Text variant="bodyMedium" style={{ color: palette.brick }} testID="checkout-signed-out">
+              {tr('session_ended')}
+            </Text>
+          ) : !isCartFresh ? (
             <Spinner style={styles.summaryProgress} testID="checkout-summary-loading" />
           ) : cart.status === 'error' ? (
             <Text variant="bodyMedium" style={{ color: palette.brick }} testID="checkout-summary-error">
@@ -262,7 +331,7 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
               </>
             )
           )}
-          {isBlocked && (
+          {isBlocked && !needsSignIn && (
             <Text
               variant="bodyMedium"
               style={[styles.blocked, { color: palette.brick }]}
@@ -272,14 +341,23 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
             </Text>
           )}
         </View>
-        <SubmitButton
-          label={tr('place_order').toUpperCase()}
-          isBusy={order.isPending}
-          // Waits for the cart of this moment; a cart that failed to load leaves the server to decide.
-          disabled={!isCartFresh || isBlocked}
-          onPress={_submit}
-          testID="checkout-submit"
-        />
+        {needsSignIn ? (
+          <SubmitButton
+            label={tr('login').toUpperCase()}
+            isBusy={false}
+            onPress={_signIn}
+            testID="checkout-login"
+          />
+        ) : (
+          <SubmitButton
+            label={tr('place_order').toUpperCase()}
+            isBusy={order.isPending}
+            // Waits for the cart of this moment; a cart that failed to load leaves the server to decide.
+            disabled={!isCartFresh || isBlocked}
+            onPress={_submit}
+            testID="checkout-submit"
+          />
+        )}
       </FormColumn>
     </View>
   );

@@ -185,7 +185,7 @@ describe('OrdersScreen', () => {
     expect(screen.getByText('Please log in to continue.')).toBeTruthy();
     expect(screen.getByTestId('orders-login')).toHaveTextContent('LOG IN');
     await act(async () => fireEvent.press(screen.getByTestId('orders-login')));
-    expect(t.router.location).toBe('/login');
+    expect(t.router.location).toBe('/login?from=/orders');
     expect(t.requests).toHaveLength(1);
   });
 });

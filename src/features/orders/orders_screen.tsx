@@ -6,7 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { failureText } from '../../core/api/api_error';
-import { useTr } from '../../core/app';
+import { useApp, useTr } from '../../core/app';
 import type { Tr } from '../../core/l10n/locale';
 import type { ApiOrder } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
@@ -17,7 +17,7 @@ import { AppButton } from '../../widgets/common/app_button';
 import { usePageRefresh, type PageRefresh } from '../../widgets/common/app_refresh_control';
 import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
 import { orderKey, OrderTile } from '../../widgets/common/order_tile';
-import { useAccount, useIsLoggedIn } from '../auth';
+import { signInFirst, useAccount, useIsLoggedIn } from '../auth';
 import { ordersProvider } from './orders_provider';
 import { readable } from '../../widgets/common/readable_width';
 
@@ -28,6 +28,7 @@ export function OrdersScreen(_props: ScreenProps<'orders'>) {
 }
 
 const LoginPrompt = memo(function LoginPrompt({ tr }: { tr: Tr }) {
+  const app = useApp();
   const router = useRouter();
   return (
     <View style={styles.fill} testID="orders-screen">
@@ -38,7 +39,8 @@ const LoginPrompt = memo(function LoginPrompt({ tr }: { tr: Tr }) {
           <AppButton
             kind="filled"
             label={tr('login').toUpperCase()}
-            onPress={() => router.push('/login')}
+            // Back here once signed in.
+            onPress={() => signInFirst(app, router)}
             testID="orders-login"
           />
         }

@@ -1,63 +1,80 @@
 /*
  * The dialog in which a customer asks the florists about a product without a price. It owns its
- * three fields while it is open and closes with what was typed on "send", null for any other way
- * out (cancel, Back, a tap outside). It checks nothing: the product page decides what to send.
+ * three fields while it is open: a name and a phone are needed, and each says so under itself; it
+ * sends the texts trimmed and stays open, with what was typed, until the florists have them. Any
+ * other way out (cancel, Back, a tap outside) hands back what was typed, for the next opening.
  */
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { fieldLimits } from '../../../shared/contract';
 import type { Tr } from '../../core/l10n/locale';
-import { AppButton } from '../../widgets/common/app_button';
+import { FormDialog } from '../../widgets/common/form_dialog';
 import { FormField } from '../../widgets/common/form';
-import { useEscapeKey } from '../../core/platform/escape_key';
 
-export type InquiryAnswer = Readonly<{ name: string; phone: string; note: string }>;
+export type InquiryFields = Readonly<{ name: string; phone: string; note: string }>;
+
+export type InquiryOutcome = Readonly<{ isSent: true }> | Readonly<{ isSent: false; typed: InquiryFields }>;
+
+type InquiryErrors = Readonly<{ name: boolean; phone: boolean }>;
+
+const noErrors: InquiryErrors = { name: false, phone: false };
 
 export function InquiryDialog({
   tr,
-  name: startName,
-  phone: startPhone,
+  start,
+  onSend,
   onClose,
-}: Readonly<{ tr: Tr; name: string; phone: string; onClose: (answer: InquiryAnswer | null) => void }>) {
-  const [name, setName] = useState(startName);
-  const [phone, setPhone] = useState(startPhone);
-  const [note, setNote] = useState('');
-  useEscapeKey(() => onClose(null));
+}: Readonly<{
+  tr: Tr;
+  start: InquiryFields;
+  onSend: (fields: InquiryFields) => Promise<unknown>;
+  onClose: (outcome: InquiryOutcome) => void;
+}>) {
+  const [fields, setFields] = useState(start);
+  const [errors, setErrors] = useState<InquiryErrors>(noErrors);
+  const _change = (patch: Partial<InquiryFields>) => setFields((typed) => ({ ...typed, ...patch }));
+
+  const _send = () => {
+    const trimmed = { name: fields.name.trim(), phone: fields.phone.trim(), note: fields.note.trim() };
+    const found = { name: trimmed.name === '', phone: trimmed.phone === '' };
+    setErrors(found);
+    if (found.name || found.phone) return null;
+    return onSend(trimmed).then(() => onClose({ isSent: true }));
+  };
+
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog} testID="inquiry-dialog">
-        <Dialog.Title>{tr('inquiry_title')}</Dialog.Title>
-        <Dialog.Content>
-          <FormField
-            label={tr('your_name')}
-            value={name}
-            onChangeText={setName}
-            kind="name"
-            testID="inquiry-name"
-          />
-          <FormField
-            label={tr('your_phone')}
-            value={phone}
-            onChangeText={setPhone}
-            kind="phone"
-            testID="inquiry-phone"
-          />
-          <FormField label={tr('note_optional')} value={note} onChangeText={setNote} testID="inquiry-note" />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <AppButton kind="text" label={tr('cancel')} onPress={() => onClose(null)} testID="inquiry-cancel" />
-          <AppButton
-            kind="filled"
-            label={tr('send')}
-            onPress={() => onClose({ name, phone, note })}
-            testID="inquiry-send"
-          />
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <FormDialog
+      title={tr('inquiry_title')}
+      cancel={{ label: tr('cancel'), testID: 'inquiry-cancel' }}
+      submit={{ label: tr('send'), testID: 'inquiry-send' }}
+      onSubmit={_send}
+      onCancel={() => onClose({ isSent: false, typed: fields })}
+      testID="inquiry-dialog"
+    >
+      <FormField
+        label={tr('your_name')}
+        value={fields.name}
+        onChangeText={(name) => _change({ name })}
+        hasError={errors.name}
+        maxLength={fieldLimits.name}
+        kind="name"
+        testID="inquiry-name"
+      />
+      <FormField
+        label={tr('your_phone')}
+        value={fields.phone}
+        onChangeText={(phone) => _change({ phone })}
+        hasError={errors.phone}
+        maxLength={fieldLimits.phone}
+        kind="phone"
+        testID="inquiry-phone"
+      />
+      <FormField
+        label={tr('note_optional')}
+        value={fields.note}
+        onChangeText={(note) => _change({ note })}
+        maxLength={fieldLimits.note}
+        testID="inquiry-note"
+      />
+    </FormDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { borderRadius: 0 },
-});

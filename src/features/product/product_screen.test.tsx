@@ -1,6 +1,7 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { CommonActions } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
+import { fieldLimits } from '../../../shared/contract';
 import { ApiProduct, emptyCart } from '../../core/models';
 import type { Payload } from '../../core/navigation/payload';
 import { paletteFor } from '../../core/theme/palette';
@@ -252,15 +253,83 @@ describe('ProductScreen', () => {
   });
 
   describe('add to cart', () => {
-    it('sends a guest to the login page with a message and sends nothing', async () => {
+    it('sends a guest to the login page, which says why, and sends nothing', async () => {
       const t = await openProduct();
       await t.user.press(screen.getByTestId('product-plus'));
       await t.user.press(screen.getByTestId('product-add'));
-      expect(await snackText()).toBe('Please log in to continue.');
-      expect(t.router.location).toBe('/login');
+      expect(t.router.location).toBe('/login?from=/product/red-roses');
+      expect(screen.getByTestId('login-reason')).toHaveTextContent('Please log in to continue.');
       expect(t.calls('addToCart')).toEqual([]);
       await act(async () => t.router.back());
       expect(text('product-quantity')).toBe('2');
+    });
+
+    describe('for a guest who signs in on the way', () => {
+      const signedIn = { token: 'shop-token', user: testUser() };
+      const answers: Answers = {
+        login: async () => signedIn,
+        register: async () => signedIn,
+        addToCart: async (id, quantity) => cart([{ id, quantity }]),
+      };
+
+      async function signIn(user: ReturnType<typeof userEvent.setup>, viaRegistration: boolean) {
+        if (viaRegistration) {
+          await user.press(screen.getByTestId('login-register'));
+          for (const [field, typed] of [
+            ['name', 'Dilnoza'],
+            ['email', 'd@t.uz'],
+            ['password', 'secret'],
+          ]) {
+            await user.type(screen.getByTestId(`register-${field}`), typed!);
+          }
+          await user.press(screen.getByTestId('register-submit'));
+        } else {
+          await user.type(screen.getByTestId('login-email'), 'd@t.uz');
+          await user.type(screen.getByTestId('login-password'), 'secret');
+          await user.press(screen.getByTestId('login-submit'));
+        }
+      }
+
+      it.each([
+        ['logging in', false],
+        ['registering', true],
+      ])(
+        'after %s is back on the product, and the chosen quantity is in the cart',
+        async (_case, viaRegistration) => {
+          const t = await openProduct({ handedOver: productOf(), answers });
+          await t.user.press(screen.getByTestId('product-plus'));
+          await t.user.press(screen.getByTestId('product-add'));
+          await signIn(t.user, viaRegistration);
+
+          await waitFor(() => expect(t.router.location).toBe('/product/red-roses'));
+          expect(t.calls('addToCart')).toEqual([[7, 2]]);
+          expect(await snackText()).toBe('Red roses ✓');
+          // The page as it was left, not one built anew; the sign-in pages are gone from Back.
+          expect(text('product-quantity')).toBe('2');
+          await act(async () => t.router.back());
+          expect(t.router.location).toBe('/home');
+          expect(within(screen.getByTestId('tab-cart')).getByText('2')).toBeTruthy();
+        },
+      );
+
+      it('does not carry the login page’s message onto the registration page', async () => {
+        const t = await openProduct({ handedOver: productOf(), answers });
+        await t.user.press(screen.getByTestId('product-add'));
+        await t.user.press(screen.getByTestId('login-register'));
+        const registration = screen.getByTestId('register-screen');
+        expect(within(registration).queryByText('Please log in to continue.')).toBeNull();
+        expect(await snackText()).toBeNull();
+      });
+
+      it('forgets the bouquet once the guest turns back: a later login elsewhere adds nothing', async () => {
+        const t = await openProduct({ handedOver: productOf(), answers });
+        await t.user.press(screen.getByTestId('product-add'));
+        await act(async () => t.router.back());
+        await act(async () => t.router.go('/login'));
+        await signIn(t.user, false);
+        await waitFor(() => expect(t.router.location).toBe('/home'));
+        expect(t.calls('addToCart')).toEqual([]);
+      });
     });
 
     it('shows nothing for an answer that comes after the page has closed, yet keeps the cart it brings', async () => {
@@ -312,17 +381,28 @@ describe('ProductScreen', () => {
   describe('inquiry', () => {
     const unpriced = { product: async () => productOf({ slug: 'garden-roses', price: null, stock: 0 }) };
 
-    it('sends nothing and says nothing when the phone is left empty', async () => {
+    it.each([
+      ['name', ['inquiry-name-error']],
+      ['phone', ['inquiry-phone-error']],
+      ['both', ['inquiry-name-error', 'inquiry-phone-error']],
+    ])('without a %s says so under the field, sends nothing and keeps the note', async (left, errors) => {
       const t = await openProduct({ slug: 'garden-roses', answers: unpriced });
       await t.user.press(screen.getByTestId('product-ask'));
       expect(screen.getByTestId('inquiry-name').props.value).toBe('');
       expect(screen.getByTestId('inquiry-phone').props.value).toBe('');
-      await t.user.type(screen.getByTestId('inquiry-name'), 'Malika');
-      await t.user.type(screen.getByTestId('inquiry-phone'), '   ');
+      if (left !== 'name' && left !== 'both') await t.user.type(screen.getByTestId('inquiry-name'), 'Malika');
+      await t.user.type(
+        screen.getByTestId('inquiry-phone'),
+        left === 'phone' || left === 'both' ? '   ' : '+998',
+      );
+      await t.user.type(screen.getByTestId('inquiry-note'), 'for Friday');
       await t.user.press(screen.getByTestId('inquiry-send'));
-      expect(screen.queryByTestId('inquiry-dialog')).toBeNull();
+      expect(screen.getByTestId('inquiry-dialog')).toBeOnTheScreen();
+      expect(screen.queryAllByTestId(/^inquiry-(name|phone)-error$/).map((e) => e.props.testID)).toEqual(
+        errors,
+      );
+      expect(screen.getByTestId('inquiry-note').props.value).toBe('for Friday');
       expect(t.calls('inquire')).toEqual([]);
-      expect(await snackText()).toBeNull();
     });
 
     it('sends nothing on cancel', async () => {
@@ -354,16 +434,68 @@ describe('ProductScreen', () => {
       expect(screen.getByTestId('product-ask')).toBeEnabled();
     });
 
-    it('shows the failure’s text', async () => {
+    it.each([
+      [
+        'a refusal, in the shop’s words',
+        httpError(429, { message: 'Too many enquiries. Try later.' }),
+        'Too many enquiries. Try later.',
+      ],
+      ['a lost connection', networkError(), translate('en', 'error_offline')],
+    ])('stays open with what was typed after %s, and sends it again', async (_case, failure, message) => {
+      let isFirst = true;
+      const inquire = async () => {
+        if (!isFirst) return;
+        isFirst = false;
+        throw failure;
+      };
       const t = await openProduct({
         slug: 'garden-roses',
         signedIn: true,
-        answers: { ...unpriced, inquire: async () => Promise.reject(networkError()) },
+        answers: { ...unpriced, inquire },
       });
       await t.user.press(screen.getByTestId('product-ask'));
+      await t.user.type(screen.getByTestId('inquiry-note'), 'for Friday');
       await t.user.press(screen.getByTestId('inquiry-send'));
-      expect(t.calls('inquire')).toHaveLength(1);
-      expect(await snackText()).toBe(translate('en', 'error_offline'));
+      expect(await screen.findByTestId('inquiry-dialog-failure')).toHaveTextContent(message);
+      expect(screen.getByTestId('inquiry-note').props.value).toBe('for Friday');
+      expect(await snackText()).toBeNull();
+
+      await t.user.press(screen.getByTestId('inquiry-send'));
+      await waitFor(() => expect(screen.queryByTestId('inquiry-dialog')).toBeNull());
+      expect(t.calls('inquire')).toHaveLength(2);
+      expect(t.calls('inquire')[1]).toEqual([
+        { name: 'Dilnoza', phone: '+998901234567', note: 'for Friday', slug: 'garden-roses' },
+      ]);
+      expect(await snackText()).toBe('Your enquiry has been sent.');
+    });
+
+    it('opens again with what was typed when it was closed without sending, and afresh once sent', async () => {
+      const t = await openProduct({
+        slug: 'garden-roses',
+        answers: { ...unpriced, inquire: async () => undefined },
+      });
+      await t.user.press(screen.getByTestId('product-ask'));
+      await t.user.type(screen.getByTestId('inquiry-name'), 'Malika');
+      await t.user.type(screen.getByTestId('inquiry-note'), 'for Friday');
+      await t.user.press(screen.getByTestId('inquiry-cancel'));
+      await t.user.press(screen.getByTestId('product-ask'));
+      expect(screen.getByTestId('inquiry-name').props.value).toBe('Malika');
+      expect(screen.getByTestId('inquiry-note').props.value).toBe('for Friday');
+
+      await t.user.type(screen.getByTestId('inquiry-phone'), '+998');
+      await t.user.press(screen.getByTestId('inquiry-send'));
+      await waitFor(() => expect(screen.queryByTestId('inquiry-dialog')).toBeNull());
+      await t.user.press(screen.getByTestId('product-ask'));
+      expect(screen.getByTestId('inquiry-note').props.value).toBe('');
+    });
+
+    it('stops each field at the length the shop takes', async () => {
+      const t = await openProduct({ slug: 'garden-roses', answers: unpriced });
+      await t.user.press(screen.getByTestId('product-ask'));
+      await t.user.type(screen.getByTestId('inquiry-phone'), '9'.repeat(fieldLimits.phone + 3));
+      expect(screen.getByTestId('inquiry-phone').props.value).toHaveLength(fieldLimits.phone);
+      expect(screen.getByTestId('inquiry-name').props.maxLength).toBe(fieldLimits.name);
+      expect(screen.getByTestId('inquiry-note').props.maxLength).toBe(fieldLimits.note);
     });
   });
 });

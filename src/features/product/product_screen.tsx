@@ -29,15 +29,15 @@ import { AddButton } from './add_button';
 import { QuantityStepper } from '../../widgets/common/quantity_stepper';
 import { PriceText } from '../../widgets/common/price_text';
 import { useSnack } from '../../widgets/common/snack';
-import { currentUser } from '../auth';
+import { currentUser, signInFirst } from '../auth';
 import { useCartController } from '../cart';
-import { InquiryDialog, type InquiryAnswer } from './inquiry_dialog';
+import { InquiryDialog, type InquiryFields, type InquiryOutcome } from './inquiry_dialog';
 import { productProvider } from './product_providers';
 import { readable } from '../../widgets/common/readable_width';
 
 const thumbSize = 56;
 
-type Inquiry = Readonly<{ name: string; note: string; phone: string; slug: string }>;
+type Inquiry = InquiryFields & Readonly<{ slug: string }>;
 
 export function ProductScreen({ route }: ScreenProps<'product'>) {
   const { slug } = route.params;
@@ -56,25 +56,30 @@ export function ProductScreen({ route }: ScreenProps<'product'>) {
     mutationFn: (fields: Inquiry) => servicesOf(app.queryClient).api.inquire(fields),
   });
 
+  /*
+   * What a dialog closed without sending held, so the next opening starts from it; a guest, or a
+   * signed-in state still being checked, starts with empty fields.
+   */
+  const typed = useRef<InquiryFields | null>(null);
   const _askAbout = useCallback(async () => {
     if (product === null) return;
-    // A guest, or a signed-in state still being checked, starts with empty fields.
     const user = currentUser(app.queryClient);
-    const answer = await ask<InquiryAnswer | null>((close) => (
-      <InquiryDialog tr={app.locale.tr} name={user?.name ?? ''} phone={user?.phone ?? ''} onClose={close} />
+    const start = typed.current ?? { name: user?.name ?? '', phone: user?.phone ?? '', note: '' };
+    const { slug: productSlug } = product;
+    const outcome = await ask<InquiryOutcome>((close) => (
+      <InquiryDialog
+        tr={app.locale.tr}
+        start={start}
+        onSend={(fields) => inquiry.mutateAsync({ ...fields, slug: productSlug })}
+        onClose={close}
+      />
     ));
-    if (answer === null) return;
-    const name = answer.name.trim();
-    const phone = answer.phone.trim();
-    const note = answer.note.trim();
-    if (name === '' || phone === '') return;
-    inquiry.mutate(
-      { name, note, phone, slug: product.slug },
-      {
-        onSuccess: () => snack(app.locale.tr('inquiry_sent')),
-        onError: (error) => snack(failureText(error, app.locale.tr)),
-      },
-    );
+    if (outcome.isSent) {
+      typed.current = null;
+      snack(app.locale.tr('inquiry_sent'));
+    } else {
+      typed.current = outcome.typed;
+    }
   }, [app, ask, inquiry, product, snack]);
 
   // Without a product to show, a failed fetch says why; with one, it keeps what is shown.
@@ -198,18 +203,17 @@ const BuyRow = memo(function BuyRow({ product }: Readonly<{ product: ApiProduct 
   // Stable handlers: a tap's pending and settled states redraw this row, not the stepper or the button.
   const { mutate } = addToCart;
   const _addToCart = useCallback(() => {
-    if (currentUser(app.queryClient) === null) {
-      snack(app.locale.tr('login_required'));
-      router.push('/login');
-      return;
-    }
-    mutate(
-      { id: product.id, count: quantity },
-      {
-        onSuccess: () => snack(`${product.name} ✓`, { above: buyRow.current }),
-        onError: (error) => snack(failureText(error, app.locale.tr), { above: buyRow.current }),
-      },
-    );
+    const _add = () =>
+      mutate(
+        { id: product.id, count: quantity },
+        {
+          onSuccess: () => snack(`${product.name} ✓`, { above: buyRow.current }),
+          onError: (error) => snack(failureText(error, app.locale.tr), { above: buyRow.current }),
+        },
+      );
+    // A guest signs in first and is brought back here, where the bouquet then goes into the cart.
+    if (currentUser(app.queryClient) === null) signInFirst(app, router, _add);
+    else _add();
   }, [app, router, snack, mutate, product, quantity]);
   const _lower = useCallback(() => setQuantity((q) => q - 1), []);
   const _raise = useCallback(() => setQuantity((q) => q + 1), []);

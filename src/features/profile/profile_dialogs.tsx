@@ -1,6 +1,6 @@
 /*
- * The profile page's two dialogs. Each owns its text fields while it is open and closes with its
- * answer: what was typed when confirmed, null for any other way out (✕, Back, a tap outside).
+ * The profile page's two dialogs. Each owns its text fields while it is open; any way out other
+ * than its confirming button (✕, Back, a tap outside) counts as no.
  */
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -10,50 +10,57 @@ import type { ApiUser } from '../../core/models/api_user';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AppButton } from '../../widgets/common/app_button';
 import { FormField } from '../../widgets/common/form';
+import { FormDialog } from '../../widgets/common/form_dialog';
+import { fieldLimits } from '../../../shared/contract';
 import { useEscapeKey } from '../../core/platform/escape_key';
 
 export type ProfileEdit = Readonly<{ name: string; phone: string }>;
 
+/*
+ * Saves on "save" and stays open, with the edit, until the shop has taken it: a refusal or a lost
+ * connection shows in the dialog. Each field stops at the length the shop takes. Closes with true
+ * once saved, false for any other way out.
+ */
 export function EditProfileDialog({
   tr,
   user,
+  onSave,
   onClose,
-}: Readonly<{ tr: Tr; user: ApiUser; onClose: (answer: ProfileEdit | null) => void }>) {
+}: Readonly<{
+  tr: Tr;
+  user: ApiUser;
+  onSave: (edit: ProfileEdit) => Promise<unknown>;
+  onClose: (isSaved: boolean) => void;
+}>) {
   const [name, setName] = useState(user.name);
   const [phone, setPhone] = useState(user.phone ?? '');
-  useEscapeKey(() => onClose(null));
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog} testID="profile-edit-dialog">
-        <Dialog.Title>{tr('edit_profile')}</Dialog.Title>
-        <Dialog.Content>
-          <FormField
-            label={tr('name')}
-            value={name}
-            onChangeText={setName}
-            kind="name"
-            testID="profile-edit-name"
-          />
-          <FormField
-            label={tr('phone')}
-            value={phone}
-            onChangeText={setPhone}
-            placeholder="+998"
-            kind="phone"
-            testID="profile-edit-phone"
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <AppButton kind="text" label="✕" onPress={() => onClose(null)} testID="profile-edit-cancel" />
-          <AppButton
-            kind="filled"
-            label={tr('save').toUpperCase()}
-            onPress={() => onClose({ name, phone })}
-            testID="profile-edit-save"
-          />
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <FormDialog
+      title={tr('edit_profile')}
+      cancel={{ label: '✕', testID: 'profile-edit-cancel' }}
+      submit={{ label: tr('save').toUpperCase(), testID: 'profile-edit-save' }}
+      onSubmit={() => onSave({ name, phone }).then(() => onClose(true))}
+      onCancel={() => onClose(false)}
+      testID="profile-edit-dialog"
+    >
+      <FormField
+        label={tr('name')}
+        value={name}
+        onChangeText={setName}
+        maxLength={fieldLimits.name}
+        kind="name"
+        testID="profile-edit-name"
+      />
+      <FormField
+        label={tr('phone')}
+        value={phone}
+        onChangeText={setPhone}
+        placeholder="+998"
+        maxLength={fieldLimits.phone}
+        kind="phone"
+        testID="profile-edit-phone"
+      />
+    </FormDialog>
   );
 }
 
@@ -83,6 +90,7 @@ export function DeleteAccountDialog({
               label={tr('password')}
               value={password}
               onChangeText={setPassword}
+              maxLength={fieldLimits.password}
               kind="password"
               testID="profile-delete-password"
             />

@@ -1,6 +1,8 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ApiUser } from '../../core/models/api_user';
-import { httpError, memoryTokenStorage, testUser } from '../../test_support/auth_doubles';
+import { fieldLimits } from '../../../shared/contract';
+import { translate } from '../../core/l10n/translations';
+import { httpError, memoryTokenStorage, networkError, testUser } from '../../test_support/auth_doubles';
 import { deferred } from '../../test_support/deferred';
 import { fakeRepository } from '../../test_support/fake_repository';
 import { testApp } from '../../test_support/render_app';
@@ -146,16 +148,59 @@ describe('the profile screen', () => {
       expect(t.calls('updateMe')).toEqual([]);
     });
 
-    it('shows the server’s text and keeps the old values', async () => {
-      const t = await openProfile(customer, {
-        updateMe: async () => {
-          throw httpError(422, { message: 'The phone number is not valid.' });
-        },
-      });
-      await editTo(t, 'Malika', '+998 90');
+    it.each([
+      ['in the shop’s own words', httpError(422, { message: 'Name is required.' }), 'Name is required.'],
+      [
+        'as a request to check the fields, not in the words of the shop’s schema check',
+        httpError(400, { message: 'Invalid input: body/phone must NOT have more than 40 characters' }),
+        'Please check the fields and try again.',
+      ],
+      ['for a lost connection', networkError(), translate('en', 'error_offline')],
+    ])(
+      'keeps the edit in the open dialog after a failure, said %s, and saves it when sent again',
+      async (_case, failure, message) => {
+        let isFirst = true;
+        const t = await openProfile(customer, {
+          updateMe: async (name, phone) => {
+            if (!isFirst) return testUser({ name, phone });
+            isFirst = false;
+            throw failure;
+          },
+        });
+        await editTo(t, 'Malika', '+998 90');
+        await t.user.press(screen.getByTestId('profile-edit-save'));
+        expect(await screen.findByTestId('profile-edit-dialog-failure')).toHaveTextContent(message);
+        expect(screen.getByTestId('profile-edit-name')).toHaveDisplayValue('Malika');
+        expect(screen.getByTestId('profile-edit-phone')).toHaveDisplayValue('+998 90');
+        expect(screen.getByTestId('profile-name')).toHaveTextContent('Dilnoza');
+
+        await t.user.press(screen.getByTestId('profile-edit-save'));
+        await waitFor(() => expect(screen.queryByTestId('profile-edit-dialog')).toBeNull());
+        expect(t.calls('updateMe')).toEqual([
+          ['Malika', '+998 90'],
+          ['Malika', '+998 90'],
+        ]);
+        expect(screen.getByTestId('profile-name')).toHaveTextContent('Malika');
+      },
+    );
+
+    it('cannot be closed while the save is on its way', async () => {
+      const answer = deferred<ApiUser>();
+      const t = await openProfile(customer, { updateMe: () => answer.promise });
+      await editTo(t, 'Malika', '');
       await t.user.press(screen.getByTestId('profile-edit-save'));
-      expect(await screen.findByText('The phone number is not valid.')).toBeOnTheScreen();
-      expect(screen.getByTestId('profile-name')).toHaveTextContent('Dilnoza');
+      expect(screen.getByTestId('profile-edit-cancel')).toBeDisabled();
+      await t.user.press(screen.getByTestId('profile-edit-save'));
+      expect(t.calls('updateMe')).toHaveLength(1);
+      await act(async () => answer.resolve(testUser({ name: 'Malika' })));
+      await waitFor(() => expect(screen.queryByTestId('profile-edit-dialog')).toBeNull());
+    });
+
+    it('stops each field at the length the shop takes', async () => {
+      const t = await openProfile(customer);
+      await editTo(t, 'M'.repeat(fieldLimits.name + 2), '9'.repeat(fieldLimits.phone + 10));
+      expect(screen.getByTestId('profile-edit-name').props.value).toHaveLength(fieldLimits.name);
+      expect(screen.getByTestId('profile-edit-phone').props.value).toHaveLength(fieldLimits.phone);
     });
   });
 

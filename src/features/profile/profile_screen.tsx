@@ -92,10 +92,15 @@ export function ProfileScreen(_props: ScreenProps<'profile'>) {
   const _editProfile = async () => {
     const { tr, user } = _current();
     if (user === null) return;
-    const answer = await ask<ProfileEdit | null>((close) => (
-      <EditProfileDialog tr={tr} user={user} onClose={close} />
+    // The dialog stays open until the edit is saved, and shows a failure itself.
+    await ask<boolean>((close) => (
+      <EditProfileDialog
+        tr={tr}
+        user={user}
+        onSave={(edit) => profileEdit.mutateAsync(edit)}
+        onClose={close}
+      />
     ));
-    if (answer !== null) profileEdit.mutate(answer, { onError: sayFailure });
   };
 
   const _deleteAccount = async () => {

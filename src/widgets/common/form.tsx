@@ -91,7 +91,7 @@ export type FormFieldProps = Readonly<
     ref?: Ref<FieldRef>;
   } & Pick<
     TextInputProps,
-    'onSubmitEditing' | 'placeholder' | 'returnKeyType' | 'multiline' | 'numberOfLines'
+    'onSubmitEditing' | 'placeholder' | 'returnKeyType' | 'multiline' | 'numberOfLines' | 'maxLength'
   >
 >;
 

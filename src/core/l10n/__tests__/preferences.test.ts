@@ -14,6 +14,9 @@ function fakeStore(initial: Record<string, string>, broken = false) {
       if (broken) throw new Error('store unwritable');
       values.set(key, value);
     },
+    removeItem: async (key) => {
+      values.delete(key);
+    },
   };
   return { store, values };
 }

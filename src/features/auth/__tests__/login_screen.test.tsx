@@ -11,7 +11,7 @@ import {
 } from '../../../test_support/auth_doubles';
 import { fakeRepository } from '../../../test_support/fake_repository';
 import { pressTab, renderApp } from '../../../test_support/render_app';
-import { returnPathOf } from '../login_screen';
+import { returnPathOf } from '../sign_in_first';
 
 type Answers = Parameters<typeof fakeRepository>[0];
 
@@ -196,10 +196,10 @@ describe('the login screen', () => {
     expect(t.tokens.token).toBeNull();
   });
 
-  it('pushes the registration page over itself', async () => {
+  it('pushes the registration page over itself, handing on its return path', async () => {
     const t = await openLogin('/login?from=/orders');
     await t.user.press(screen.getByTestId('login-register'));
-    expect(t.router.location).toBe('/register');
+    expect(t.router.location).toBe('/register?from=/orders');
     await t.user.press(screen.getAllByTestId('app-bar-back').at(-1)!);
     expect(t.router.location).toBe('/login?from=/orders');
   });

@@ -7,7 +7,8 @@ import { currentSession } from '../auth_controller';
 
 type Answers = Parameters<typeof fakeRepository>[0];
 
-async function openRegister(answers: Answers = {}) {
+/* The registration page, pushed by the login page the route guard opened from "/orders" (or opened at `location`). */
+async function openRegister(answers: Answers = {}, location?: string) {
   const tokens = memoryTokenStorage();
   const setup = await renderApp({
     repository: fakeRepository({
@@ -17,8 +18,12 @@ async function openRegister(answers: Answers = {}) {
     tokenStorage: tokens,
   });
   const router = routerOf(setup.app);
-  await act(async () => router.go('/login?from=/orders'));
-  await act(async () => router.push('/register'));
+  if (location === undefined) {
+    await act(async () => router.go('/login?from=/orders'));
+    await userEvent.setup().press(screen.getByTestId('login-register'));
+  } else {
+    await act(async () => router.go(location));
+  }
   const registrations = () =>
     setup.repository.calls.filter((c) => c.name === 'register').map((c) => c.args[0]);
   return { ...setup, router, tokens, registrations, user: userEvent.setup() };
@@ -42,15 +47,26 @@ describe('the registration screen', () => {
     expect(t.registrations()).toEqual([]);
   });
 
-  it("registers with the texts trimmed and the password as typed, and lands home signed in, not on the login's return path", async () => {
+  it.each([
+    ['from the login page the route guard opened, on that page', undefined, '/orders'],
+    ['opened on its own, at home', '/register', '/home'],
+  ])('registers and lands signed in %s', async (_case, location, landing) => {
+    const t = await openRegister({}, location);
+    await fill(t.user, { name: 'Dilnoza', email: 'd@t.uz', password: 'secret' });
+    await t.user.press(screen.getByTestId('register-submit'));
+    await waitFor(() => expect(t.router.location).toBe(landing));
+    expect(t.router.canGoBack).toBe(false);
+    expect(currentSession(t.app.queryClient)).toBe('customer');
+  });
+
+  it('registers with the texts trimmed and the password as typed', async () => {
     const t = await openRegister();
     await fill(t.user, { name: ' Dilnoza ', email: ' d@t.uz ', phone: '', password: ' secret ' });
     await t.user.press(screen.getByTestId('register-submit'));
-    await waitFor(() => expect(t.router.location).toBe('/home'));
+    await waitFor(() => expect(currentSession(t.app.queryClient)).toBe('customer'));
     expect(t.registrations()).toEqual([
       { name: 'Dilnoza', email: 'd@t.uz', phone: '', password: ' secret ' },
     ]);
-    expect(currentSession(t.app.queryClient)).toBe('customer');
     expect(t.tokens.token).toBe('new-token');
   });
 
@@ -66,7 +82,7 @@ describe('the registration screen', () => {
     expect(t.registrations()).toEqual([
       { name: 'Dilnoza', email: 'taken@t.uz', phone: '+998901234567', password: 'secret1' },
     ]);
-    expect(t.router.location).toBe('/register');
+    expect(t.router.location).toBe('/register?from=/orders');
     expect(screen.getByTestId('register-submit')).toBeEnabled();
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { CartData } from '../../../core/models';
 import { httpError, memoryTokenStorage, testUser } from '../../../test_support/auth_doubles';
 import { cart, cartJson } from '../../../test_support/cart_fixtures';
@@ -43,9 +43,21 @@ describe('CartScreen states', () => {
     expect(within(screen.getByTestId('cart-guest')).getByText('Please log in to continue.')).toBeTruthy();
     expect(screen.getByTestId('cart-login')).toHaveTextContent('LOG IN');
     await press('cart-login');
-    expect(router.location).toBe('/login');
+    expect(router.location).toBe('/login?from=/cart');
     expect(router.canGoBack).toBe(true);
     expect(sent('cart')).toEqual([]);
+  });
+
+  it('comes back to the cart, with the account’s lines, once the guest has logged in', async () => {
+    const { router } = await openCart({ login: async () => ({ token: 'token', user: customer }) }, false);
+    await press('cart-login');
+    const user = userEvent.setup();
+    await user.type(screen.getByTestId('login-email'), customer.email);
+    await user.type(screen.getByTestId('login-password'), 'tulvora123');
+    await user.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByTestId('cart-line-11')).toBeOnTheScreen();
+    expect(router.location).toBe('/cart');
+    expect(router.canGoBack).toBe(false);
   });
 
   it('shows progress while the cart is on its way, then the lines', async () => {
