@@ -25,6 +25,7 @@ export const pagePaths = {
   register: '/register',
   checkout: '/checkout',
   orderSuccess: '/order-success',
+  favorites: '/favorites',
   admin: '/admin',
   adminOrders: '/admin/orders',
   adminProducts: '/admin/products',

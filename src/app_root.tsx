@@ -16,9 +16,11 @@ import { setPageLanguage, setWindowTitle } from './core/platform/window_title';
 import { usePreference } from './core/preference';
 import { buildAppTheme, type AppTheme } from './core/theme/app_theme';
 import { signOutIfExpired } from './features/auth';
+import { FavoriteHeart } from './features/favorites';
 import { AppNavigator, linkingFor, routerOf } from './router';
 import { AppIcon } from './widgets/common/app_icon';
 import { paperIcon } from './widgets/common/paper_icon';
+import { CardCornerContext } from './widgets/common/product_card_shared';
 import { SnackHost } from './widgets/common/snack';
 
 export const appTitle = 'Tulvora';
@@ -116,7 +118,10 @@ export function TulvoraApp({ initialLocation }: { initialLocation?: string }) {
         <StatusBar barStyle={theme.app.window.statusBarStyle} backgroundColor={theme.app.window.statusBar} />
         <ThemedWindow theme={theme}>
           <SnackHost>
-            <AppNavigation dark={dark} initialLocation={initialLocation} />
+            {/* Every product card carries the favourites heart. */}
+            <CardCornerContext.Provider value={FavoriteHeart}>
+              <AppNavigation dark={dark} initialLocation={initialLocation} />
+            </CardCornerContext.Provider>
           </SnackHost>
         </ThemedWindow>
       </PaperProvider>

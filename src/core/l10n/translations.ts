@@ -122,6 +122,15 @@ const en = {
   close: 'Close',
   check_fields: 'Please check the fields and try again.',
   session_ended: 'Your sign-in has ended. Log in again to place the order.',
+  favorites: 'Favourites',
+  favorite_add: 'Add to favourites: {name}',
+  favorite_remove: 'In favourites: {name}. Remove',
+  favorite_add_failed: 'Not added to favourites: {reason}',
+  favorite_remove_failed: 'Not removed from favourites: {reason}',
+  no_favorites: 'No favourites yet. Tap the heart on a bouquet to keep it here.',
+  no_longer_sold: 'No longer sold',
+  favorites_unavailable: 'This shop keeps no favourites.',
+  retry: 'Retry',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -241,6 +250,15 @@ const uz: Texts = {
   close: 'Yopish',
   check_fields: 'Maydonlarni tekshirib, qaytadan urinib ko‘ring.',
   session_ended: 'Tizimga kirish muddati tugadi. Buyurtma berish uchun qaytadan kiring.',
+  favorites: 'Sevimlilar',
+  favorite_add: 'Sevimlilarga qo‘shish: {name}',
+  favorite_remove: 'Sevimlilarda: {name}. Olib tashlash',
+  favorite_add_failed: 'Sevimlilarga qo‘shilmadi: {reason}',
+  favorite_remove_failed: 'Sevimlilardan olib tashlanmadi: {reason}',
+  no_favorites: 'Hozircha sevimlilar yo‘q. Guldastani shu yerda saqlash uchun yurakchani bosing.',
+  no_longer_sold: 'Endi sotilmaydi',
+  favorites_unavailable: 'Bu do‘konda sevimlilar saqlanmaydi.',
+  retry: 'Qayta urinish',
 };
 
 const ru: Texts = {
@@ -356,6 +374,15 @@ const ru: Texts = {
   close: 'Закрыть',
   check_fields: 'Проверьте поля и попробуйте ещё раз.',
   session_ended: 'Срок входа истёк. Войдите снова, чтобы оформить заказ.',
+  favorites: 'Избранное',
+  favorite_add: 'Добавить в избранное: {name}',
+  favorite_remove: 'В избранном: {name}. Убрать',
+  favorite_add_failed: 'Не добавлено в избранное: {reason}',
+  favorite_remove_failed: 'Не удалено из избранного: {reason}',
+  no_favorites: 'В избранном пока пусто. Нажмите на сердечко у букета, чтобы сохранить его здесь.',
+  no_longer_sold: 'Больше не продаётся',
+  favorites_unavailable: 'Этот магазин не хранит избранное.',
+  retry: 'Повторить',
 };
 
 export const translations: Readonly<Record<Locale, Texts>> = { en, uz, ru };

@@ -25,6 +25,7 @@ export type RootParamList = {
   register: { from?: string } | undefined;
   checkout: undefined;
   orderSuccess: { payload?: Payload<ApiOrder> } | undefined;
+  favorites: undefined;
   admin: undefined;
   adminOrders: undefined;
   adminProducts: undefined;

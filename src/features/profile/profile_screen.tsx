@@ -31,6 +31,7 @@ import { BorderedTile } from '../../widgets/common/bordered_tile';
 import { useDialogSlot } from '../../widgets/common/dialog_slot';
 import { useSnack } from '../../widgets/common/snack';
 import { currentUser, useAuth, useIsAdmin, useUser } from '../auth';
+import { useReturningOffered } from '../favorites';
 import { DeleteAccountDialog, EditProfileDialog, type ProfileEdit } from './profile_dialogs';
 import { readable } from '../../widgets/common/readable_width';
 
@@ -63,6 +64,7 @@ export function ProfileScreen(_props: ScreenProps<'profile'>) {
   // Still checking the stored token, or a failed check: no user, so the guest view.
   const user = useUser();
   const isAdmin = useIsAdmin();
+  const isReturningOffered = useReturningOffered() === true;
   const auth = useAuth();
   const router = useRouter();
   const snack = useSnack();
@@ -178,6 +180,18 @@ export function ProfileScreen(_props: ScreenProps<'profile'>) {
             </View>
           )}
         </View>
+
+        {/* One tap away: a guest is asked to sign in on the way. */}
+        {isReturningOffered && (
+          <View style={styles.tiles}>
+            {_tile(
+              'favorite_border',
+              tr('favorites'),
+              () => router.push('/favorites'),
+              'profile-tile-favorites',
+            )}
+          </View>
+        )}
 
         {isAdmin && (
           <View style={styles.tiles}>

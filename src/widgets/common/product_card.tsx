@@ -6,20 +6,30 @@ import { memo } from 'react';
 // React Native's Text with the theme's fonts rather than Paper's: a grid mounts cards while it
 // scrolls, and Paper's Text costs several times as much per line.
 import { StyleSheet, Text, View } from 'react-native';
+import { useTr } from '../../core/app';
 import { useAppTheme } from '../../core/theme/app_theme';
+import { face, mulish } from '../../core/theme/fonts';
 import { AppImage } from './app_image';
 import { BorderedTile } from './bordered_tile';
-import { PriceText } from './price_text';
-import { cardText, productCardTestID, useOpenProduct, type ProductCardProps } from './product_card_shared';
+import { PriceText, priceSizes } from './price_text';
+import {
+  cardText,
+  productCardTestID,
+  useCardCorner,
+  useOpenProduct,
+  type ProductCardProps,
+} from './product_card_shared';
 
 export type { ProductCardProps } from './product_card_shared';
 
 export const ProductCard = memo(function ProductCard({ product, width }: ProductCardProps) {
   const onPress = useOpenProduct(product);
   const theme = useAppTheme();
+  const tr = useTr();
   const { palette } = theme.app;
   const testID = productCardTestID(product);
-  return (
+  const Corner = useCardCorner();
+  const tile = (
     <BorderedTile
       onPress={onPress}
       // Named by what it shows (category, name, price), so readers announce the price too.
@@ -43,14 +53,37 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
         <Text numberOfLines={1} style={[theme.fonts.titleMedium, styles.name, { color: palette.ink }]}>
           {product.name}
         </Text>
-        <PriceText product={product} testID={`${testID}-price`} />
+        {product.is_active ? (
+          <PriceText product={product} testID={`${testID}-price`} />
+        ) : (
+          // Only a favourite shows a bouquet the shop has taken off sale.
+          <Text
+            numberOfLines={1}
+            style={[styles.mark, { color: palette.brick }]}
+            testID={`${testID}-unavailable`}
+          >
+            {tr('no_longer_sold')}
+          </Text>
+        )}
       </View>
     </BorderedTile>
+  );
+  if (Corner === null) return tile;
+  // Beside the card's own button rather than inside it, so each is a control of its own.
+  return (
+    <View style={styles.cell}>
+      {tile}
+      <View style={styles.corner} pointerEvents="box-none">
+        <Corner product={product} testID={`${testID}-corner`} />
+      </View>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
+  cell: { flex: 1 },
   tile: { flex: 1, overflow: 'hidden' },
+  corner: { position: 'absolute', top: 0, right: 0 },
   square: { width: '100%', aspectRatio: 1 },
   text: {
     paddingHorizontal: cardText.padding.horizontal,
@@ -59,4 +92,6 @@ const styles = StyleSheet.create({
   },
   category: cardText.category,
   name: cardText.name,
+  // In the price's place and at the size of "price on request".
+  mark: { ...face(mulish(600)), fontSize: priceSizes.small.onRequest },
 });

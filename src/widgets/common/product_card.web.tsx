@@ -14,7 +14,13 @@ import { face, mulish } from '../../core/theme/fonts';
 import { AppImage, pictureWidthForBox, sizedImageUrl } from './app_image';
 import { tileColors } from './bordered_tile';
 import { priceAmounts, priceSizes } from './price_text';
-import { cardText, productCardTestID, useOpenProduct, type ProductCardProps } from './product_card_shared';
+import {
+  cardText,
+  productCardTestID,
+  useCardCorner,
+  useOpenProduct,
+  type ProductCardProps,
+} from './product_card_shared';
 import { addStylesheet, themeProperties } from './web_stylesheet';
 
 export type { ProductCardProps } from './product_card_shared';
@@ -29,6 +35,7 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
   const url = product.firstImage;
   const pictureWidth = width === undefined ? 0 : pictureWidthForBox(width, width);
   const amounts = priceAmounts(product);
+  const Corner = useCardCorner();
   // The grid hands a card that scrolled away the next product to show: focus on it goes with the
   // product that left, as when a card unmounts. After the commit, whose end gives focus back to
   // the element that had it.
@@ -39,7 +46,7 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
       if (node !== null && typeof document !== 'undefined' && document.activeElement === node) node.blur();
     };
   }, [product]);
-  return (
+  const card = (
     <button
       ref={button}
       type="button"
@@ -78,7 +85,12 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
         <div dir="auto" className="tv-card-line tv-card-name">
           {product.name}
         </div>
-        {amounts === null ? (
+        {!product.is_active ? (
+          // Only a favourite shows a bouquet the shop has taken off sale.
+          <div dir="auto" className="tv-card-line tv-card-unavailable" data-testid={`${testID}-unavailable`}>
+            {tr('no_longer_sold')}
+          </div>
+        ) : amounts === null ? (
           <div dir="auto" className="tv-card-line tv-card-on-request" data-testid={`${testID}-price`}>
             {tr('price_on_request')}
           </div>
@@ -97,6 +109,16 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
       </div>
     </button>
   );
+  if (Corner === null) return card;
+  // Beside the card's own button rather than inside it: a button holds no other.
+  return (
+    <div className="tv-card-box">
+      {card}
+      <div className="tv-card-corner">
+        <Corner product={product} testID={`${testID}-corner`} />
+      </div>
+    </div>
+  );
 });
 
 /* The theme's colours as custom properties of the card; the stylesheet reads them, pressed tint included. */
@@ -111,6 +133,7 @@ const colorsOf = themeProperties(({ app: { palette } }) => {
     '--tv-card-name': palette.ink,
     '--tv-card-price': palette.goldText,
     '--tv-card-old': palette.muted,
+    '--tv-card-unavailable': palette.brick,
   };
 });
 
@@ -129,6 +152,9 @@ function cardCss(theme: AppTheme): string {
   flex:1 1 0%;min-width:0;min-height:0;margin:0;padding:0;overflow:hidden;z-index:0;
   border:1px solid var(--tv-card-border);background-color:var(--tv-card-fill);
   appearance:none;font:inherit;color:inherit;text-align:start;cursor:pointer;touch-action:manipulation;}
+.tv-card-box{display:flex;flex-direction:column;position:relative;box-sizing:border-box;flex:1 1 0%;
+  min-width:0;min-height:0;}
+.tv-card-corner{position:absolute;top:0;right:0;z-index:1;}
 .tv-card:active{background-color:var(--tv-card-pressed);}
 .tv-card-square{position:relative;box-sizing:border-box;flex-shrink:0;width:100%;aspect-ratio:1;overflow:hidden;
   background-color:var(--tv-card-placeholder);}
@@ -143,6 +169,7 @@ function cardCss(theme: AppTheme): string {
 .tv-card-price{display:flex;flex-direction:row;flex-wrap:wrap;align-items:baseline;align-self:flex-start;
   position:relative;box-sizing:border-box;flex-shrink:0;max-width:100%;column-gap:6px;}
 .tv-card-on-request{font-family:${face(mulish(600)).fontFamily};font-size:${small.onRequest}px;color:var(--tv-card-price);}
+.tv-card-unavailable{font-family:${face(mulish(600)).fontFamily};font-size:${small.onRequest}px;color:var(--tv-card-unavailable);}
 .tv-card-current{font-family:${face(mulish(600)).fontFamily};font-size:${small.current}px;color:var(--tv-card-price);
   flex-shrink:0;}
 .tv-card-old{font-family:${mulish(400)};font-size:${small.old}px;color:var(--tv-card-old);

@@ -3,7 +3,7 @@
  * does (open the product page over the current one, handing it the product so that it can show it
  * before its own request answers).
  */
-import { useCallback } from 'react';
+import { createContext, useCallback, useContext, type ComponentType } from 'react';
 import type { ApiProduct } from '../../core/models';
 import { useRouter } from '../../core/navigation/router_context';
 
@@ -14,6 +14,19 @@ export type ProductCardProps = Readonly<{
 }>;
 
 export const productCardTestID = (product: ApiProduct) => `product-card-${product.slug}`;
+
+/*
+ * What the app lays over a card's picture at its top right corner (the favourites heart). The
+ * cards cannot reach the feature that knows it, so the app's root hands it down; without one,
+ * nothing is drawn there.
+ */
+export type CardCorner = ComponentType<Readonly<{ product: ApiProduct; testID: string }>>;
+
+export const CardCornerContext = createContext<CardCorner | null>(null);
+
+export function useCardCorner(): CardCorner | null {
+  return useContext(CardCornerContext);
+}
 
 /** The card's text block and type sizes, in points. */
 export const cardText = {
