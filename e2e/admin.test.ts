@@ -77,7 +77,7 @@ journeys('admin', (journey) => {
     await card.locator('[data-testid="status-chip-confirmed"]').waitFor();
     // The drop-down shows the status with its caret, and says it in its name.
     assert.match(await visible(page, `${id}-status`).innerText(), /^CONFIRMED\s/);
-    assert.equal(await visible(page, `${id}-status`).getAttribute('aria-label'), 'Status: confirmed');
+    assert.equal(await visible(page, `${id}-status`).getAttribute('aria-label'), 'Status: Confirmed');
     // Still on the filtered page until the next load.
     assert.equal(await page.locator(`${orderCards}${shown}`).count(), pending);
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { byTestId, journeys, visible } from './harness';
+import { applySettings, tokenFor } from './screens';
 
 const tabs = ['home', 'catalog', 'cart', 'orders', 'profile'];
 
@@ -29,6 +30,26 @@ journeys('shell', (journey) => {
     await page.goto(`${shop.url}/orders/x`);
     await visible(page, 'not-found-screen').waitFor();
   });
+
+  journey(
+    'an unknown address under /admin typed at start leads everyone but administrators home',
+    async ({ page, shop }) => {
+      for (const who of ['guest', 'customer', 'admin'] as const) {
+        const context = await page
+          .context()
+          .browser()!
+          .newContext({ viewport: { width: 412, height: 860 } });
+        const tab = await context.newPage();
+        if (who !== 'guest')
+          await applySettings(tab, { theme: 'light', locale: 'en', token: await tokenFor(shop.url, who) });
+        await tab.goto(`${shop.url}/admin/no-such-page`);
+        const landing = who === 'admin' ? 'not-found-screen' : 'home-screen';
+        await visible(tab, landing).waitFor();
+        assert.equal(new URL(tab.url()).pathname, who === 'admin' ? '/admin/no-such-page' : '/home', who);
+        await context.close();
+      }
+    },
+  );
 
   journey('the language switch relabels the tabs and survives a reload', async ({ page, shop }) => {
     await page.goto(`${shop.url}/profile`);

@@ -43,6 +43,14 @@ function onCreateOf(source: string): string[] {
     .filter((line) => line !== '' && !line.startsWith('//'));
 }
 
+/* The attributes of the manifest's main activity, by their names without the android: prefix. */
+function mainActivityOf(project: string): Readonly<Record<string, string>> {
+  const manifest = readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0];
+  assert.ok(activity !== undefined, 'the manifest declares MainActivity');
+  return Object.fromEntries([...activity.matchAll(/android:([\w]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
+}
+
 describe('the Android project from prebuild', () => {
   let project = '';
   let source = '';
@@ -81,6 +89,16 @@ describe('the Android project from prebuild', () => {
     assert.ok(start < statements.indexOf('loadReactNative(this)'), 'before loadReactNative');
     assert.equal(source.split('setOkHttpClientFactory').length, 2, 'installed once');
     assert.doesNotMatch(source, /callTimeout|writeTimeout/);
+  });
+
+  /*
+   * The window is drawn edge to edge (the screens pad themselves by the system bars' insets), and
+   * the keyboard resizes it rather than panning it: the forms give way to the keyboard themselves.
+   */
+  it('draws edge to edge and lets the keyboard resize the window', () => {
+    assert.equal(mainActivityOf(project).windowSoftInputMode, 'adjustResize');
+    const gradle = readFileSync(join(project, 'android/gradle.properties'), 'utf8');
+    assert.match(gradle, /^edgeToEdgeEnabled=true$/m);
   });
 
   it('imports what the factory names, once each', () => {

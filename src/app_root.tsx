@@ -4,7 +4,7 @@
  */
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect, useMemo, useRef } from 'react';
-import { Animated, BackHandler, StatusBar, StyleSheet, View } from 'react-native';
+import { BackHandler, StatusBar, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppProvider, createApp, useApp, type App, type AppServices } from './core/app';
@@ -14,7 +14,8 @@ import { RouterProvider } from './core/navigation/router_context';
 import { initialWindowMetrics } from './core/platform/initial_window';
 import { setPageLanguage, setWindowTitle } from './core/platform/window_title';
 import { usePreference } from './core/preference';
-import { buildAppTheme, type AppTheme } from './core/theme/app_theme';
+import { buildAppTheme } from './core/theme/app_theme';
+import { PageBackground, PageColourProvider } from './core/theme/page_background';
 import { signOutIfExpired } from './features/auth';
 import { FavoriteHeart } from './features/favorites';
 import { AppNavigator, linkingFor, routerOf } from './router';
@@ -24,8 +25,6 @@ import { CardCornerContext } from './widgets/common/product_card_shared';
 import { SnackHost } from './widgets/common/snack';
 
 export const appTitle = 'Tulvora';
-
-const themeChangeMs = 200;
 
 /* Every run, real or under test: a sign-in that the server has ended signs the app out. */
 export function createShopApp(services: AppServices, locale?: LocaleNotifier): App {
@@ -44,7 +43,7 @@ export function AppRoot({ app, initialLocation }: { app: App; initialLocation?: 
   );
 }
 
-/* Screens draw their own backgrounds and bars; the window's colour shows through the shell. */
+/* Screens draw their own backgrounds and bars; the navigators draw none. */
 const navigationThemes: Readonly<Record<'light' | 'dark', Theme>> = {
   light: { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } },
   dark: { ...DefaultTheme, dark: true, colors: { ...DefaultTheme.colors, background: 'transparent' } },
@@ -116,37 +115,18 @@ export function TulvoraApp({ initialLocation }: { initialLocation?: string }) {
     <View role="main" style={styles.window}>
       <PaperProvider theme={theme} settings={settings}>
         <StatusBar barStyle={theme.app.window.statusBarStyle} backgroundColor={theme.app.window.statusBar} />
-        <ThemedWindow theme={theme}>
-          <SnackHost>
-            {/* Every product card carries the favourites heart. */}
-            <CardCornerContext.Provider value={FavoriteHeart}>
-              <AppNavigation dark={dark} initialLocation={initialLocation} />
-            </CardCornerContext.Provider>
-          </SnackHost>
-        </ThemedWindow>
+        <PageColourProvider dark={dark}>
+          <PageBackground testID="app-window">
+            <SnackHost>
+              {/* Every product card carries the favourites heart. */}
+              <CardCornerContext.Provider value={FavoriteHeart}>
+                <AppNavigation dark={dark} initialLocation={initialLocation} />
+              </CardCornerContext.Provider>
+            </SnackHost>
+          </PageBackground>
+        </PageColourProvider>
       </PaperProvider>
     </View>
-  );
-}
-
-/* The page background follows a theme change over 200 ms instead of jumping. */
-function ThemedWindow({ theme, children }: { theme: AppTheme; children: React.ReactNode }) {
-  const progress = useRef(new Animated.Value(theme.dark ? 1 : 0)).current;
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: theme.dark ? 1 : 0,
-      duration: themeChangeMs,
-      useNativeDriver: false,
-    }).start();
-  }, [theme.dark, progress]);
-  const backgroundColor = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [buildAppTheme(false).app.window.background, buildAppTheme(true).app.window.background],
-  });
-  return (
-    <Animated.View style={[styles.window, { backgroundColor }]} testID="app-window">
-      {children}
-    </Animated.View>
   );
 }
 

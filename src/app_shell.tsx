@@ -12,6 +12,7 @@ import { useTr } from './core/app';
 import { useRouter } from './core/navigation/router_context';
 import type { ShellParamList, TabName } from './core/navigation/route_params';
 import { useAppTheme } from './core/theme/app_theme';
+import { PageBackground } from './core/theme/page_background';
 import { useCartCount } from './features/cart';
 import { AppIcon, type AppIconName } from './widgets/common/app_icon';
 
@@ -33,7 +34,11 @@ export function AppShell({ screens }: AppShellProps) {
   return (
     <Tab.Navigator
       screenOptions={{ headerShown: false, sceneStyle: styles.scene }}
-      screenLayout={({ children }) => <WithoutBottomInset>{children}</WithoutBottomInset>}
+      screenLayout={({ children }) => (
+        <WithoutBottomInset>
+          <PageBackground>{children}</PageBackground>
+        </WithoutBottomInset>
+      )}
       tabBar={(props) => <NavigationBar {...props} />}
     >
       {destinations.map((d) => (
@@ -43,7 +48,11 @@ export function AppShell({ screens }: AppShellProps) {
   );
 }
 
-/* The bar below takes the bottom system inset, so the tabs see none: a panel at a tab's foot would otherwise pad twice. */
+/*
+ * The bar below takes the bottom system inset, so the tabs see none: a panel at a tab's foot would
+ * otherwise pad twice. Each tab draws its own opaque page (PageBackground): the tabs kept alive
+ * behind it would show through a see-through one.
+ */
 function WithoutBottomInset({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const tabInsets = useMemo(() => ({ ...insets, bottom: 0 }), [insets]);

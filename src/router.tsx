@@ -82,8 +82,13 @@ const linkingConfig = {
   },
 } as const;
 
+/* Android's links hand the location over without its leading "/", the browser with it. */
+function withLeadingSlash(location: string): string {
+  return location.startsWith('/') ? location : `/${location}`;
+}
+
 function pathOf(location: string): string {
-  const path = location.split(/[?#]/)[0] ?? '';
+  const path = withLeadingSlash(location).split(/[?#]/)[0] ?? '';
   const trimmed = path.length > 1 ? path.replace(/\/+$/, '') : path;
   return trimmed === '' ? '/' : trimmed;
 }
@@ -111,7 +116,7 @@ type PathState = PartialState<NavigationState>;
 
 /** The stack a location stands for: the shell with one tab, or pages with their parents beneath. */
 export function stateForLocation(location: string): PathState {
-  const target = pathOf(location) === '/' ? '/home' : location;
+  const target = pathOf(location) === '/' ? '/home' : withLeadingSlash(location);
   const parsed = getStateFromPath(target, linkingConfig);
   // A payload is handed over in the app only; an address cannot name one.
   const state: PathState =
@@ -124,8 +129,13 @@ export function stateForLocation(location: string): PathState {
   return { ...state, index: state.routes.length, routes: [{ name: parent }, ...state.routes] };
 }
 
-/** The location a state shows, without its payload, with "/" left readable in the query. */
+/*
+ * The location a state shows, without its payload, with "/" left readable in the query. The
+ * not-found page shows the address it was opened at (the table can only write its name).
+ */
 export function locationOfState(state: AnyState): string {
+  const top = state.routes[state.index ?? state.routes.length - 1];
+  if (top?.name === 'notFound' && top.path !== undefined) return top.path;
   const path = getPathFromState(withoutPayloads(state), linkingConfig);
   const at = path.indexOf('?');
   return at < 0 ? path : path.slice(0, at) + path.slice(at).replace(/%2F/gi, '/');
@@ -223,9 +233,11 @@ function AwaitSession({ location, onShow }: { location: string; onShow: () => vo
 function guarded<N extends RouteName>(name: N, Screen: ScreenComponent<N>): ScreenComponent<N> {
   function GuardedScreen(props: ScreenProps<N>) {
     const isTab = name in tabRoutes;
+    const { params, path } = props.route;
+    // The path as well: the not-found page is decided by the address it stands for.
     const state: AnyState = isTab
-      ? { routes: [{ name: 'shell', state: { routes: [{ name, params: props.route.params }] } }] }
-      : { routes: [{ name, params: props.route.params }] };
+      ? { routes: [{ name: 'shell', state: { routes: [{ name, params }] } }] }
+      : { routes: [{ name, params, path }] };
     return (
       <Guarded location={locationOfState(state)}>
         <Screen {...props} />
@@ -262,8 +274,8 @@ function Shell() {
 }
 
 /*
- * The root stack: the shell at the bottom, every other page over it. The shell lets the window's
- * animated background show through; the pages that cover it are opaque.
+ * The root stack: the shell at the bottom, every other page over it. The shell's tabs draw their
+ * own animated page colour; the pages that cover it are opaque too.
  */
 export function AppNavigator() {
   const { window } = useAppTheme().app;

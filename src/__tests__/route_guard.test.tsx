@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import type { Session } from '../features/auth/auth_controller';
 import { routeDecision } from '../router';
 import { memoryTokenStorage, testUser } from '../test_support/auth_doubles';
@@ -57,6 +57,10 @@ describe('a guarded address opened at start with a stored token', () => {
     ['/orders', 'customer', '/orders', 'orders-screen'],
     ['/admin/orders', 'admin', '/admin/orders', 'admin_orders-screen'],
     ['/admin/orders', 'customer', '/home', 'home-screen'],
+    // An address under /admin that no route matches is kept from everyone but administrators too.
+    ['/admin/no-such-page', 'customer', '/home', 'home-screen'],
+    ['/administrator', 'customer', '/home', 'home-screen'],
+    ['/admin/no-such-page', 'admin', '/admin/no-such-page', 'not-found-screen'],
   ])('%s shows progress, then as a %s lands on %s', async (location, role, landing, testID) => {
     const t = await openWhileChecking(location);
     expect(screen.getByTestId('route-checking')).toBeOnTheScreen();
@@ -74,5 +78,23 @@ describe('a guarded address opened at start with a stored token', () => {
     await act(async () => t.me.reject(Object.assign(new Error('401'), { response: { status: 401 } })));
     expect(t.router.location).toBe('/login?from=/checkout');
     expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+  });
+});
+
+describe('an unknown address under /admin opened at start by a guest', () => {
+  it.each(['/admin/no-such-page', '/administrator/x'])(
+    '%s leads home, never to the not-found page',
+    async (location) => {
+      const t = await renderAt(location);
+      await waitFor(() => expect(t.router.location).toBe('/home'));
+      expect(screen.getByTestId('home-screen')).toBeOnTheScreen();
+      expect(screen.queryByTestId('not-found-screen')).toBeNull();
+    },
+  );
+
+  it('while an unknown address elsewhere shows the not-found page at that address', async () => {
+    const t = await renderAt('/orders/x');
+    expect(await screen.findByTestId('not-found-screen')).toBeOnTheScreen();
+    expect(t.router.location).toBe('/orders/x');
   });
 });

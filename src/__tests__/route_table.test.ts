@@ -43,6 +43,8 @@ describe('the route table', () => {
     '/login?from=/orders',
     '/login?from=/product/red-roses',
     '/admin/orders',
+    '/orders/x',
+    '/admin/no-such-page',
   ])('writes %s back as it was read', (location) => {
     expect(locationOfState(stateForLocation(location))).toBe(location);
   });

@@ -6,7 +6,7 @@
 import { render, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 import { AppProvider, type App } from '../core/app';
 import type { AppRouter } from '../core/navigation/app_router';
 import { payloadOf, type Payload } from '../core/navigation/payload';
@@ -20,10 +20,17 @@ import { testApp, type AppSetup } from './render_app';
 
 const paperSettings = { icon: paperIcon(AppIcon) };
 
-function Providers({ app, dark = false, children }: { app: App; dark?: boolean; children: ReactElement }) {
+/* The system bars of an Android phone drawn edge to edge: the status bar above, the gesture bar below. */
+export const phoneInsets: EdgeInsets = { top: 24, bottom: 48, left: 0, right: 0 };
+
+type ProvidersProps = { app: App; dark?: boolean; insets?: EdgeInsets; children: ReactElement };
+
+function Providers({ app, dark = false, insets, children }: ProvidersProps) {
+  const metrics =
+    insets === undefined ? undefined : { insets, frame: { x: 0, y: 0, width: 360, height: 780 } };
   return (
     <AppProvider app={app}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={buildAppTheme(dark)} settings={paperSettings}>
           <SnackHost>{children}</SnackHost>
         </PaperProvider>
@@ -46,12 +53,16 @@ export async function renderView(ui: ReactElement, options: Readonly<{ app?: App
 
 /*
  * The app's navigators from `location`, as if the platform had opened that address, over the
- * app of `setup` (see testApp). The router is returned so that a test can navigate as the app
- * would and look at where a tap led.
+ * app of `setup` (see testApp), on a phone with the system bars of `insets` (none by default).
+ * The router is returned so that a test can navigate as the app would and look at where a tap led.
  */
-export async function renderAt(location: string, setup: AppSetup = testApp()) {
+export async function renderAt(
+  location: string,
+  setup: AppSetup = testApp(),
+  options: Readonly<{ insets?: EdgeInsets }> = {},
+) {
   const screen = await render(
-    <Providers app={setup.app}>
+    <Providers app={setup.app} insets={options.insets}>
       <AppNavigation dark={false} initialLocation={location} />
     </Providers>,
   );

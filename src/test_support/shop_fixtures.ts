@@ -23,6 +23,7 @@ export function product(
     effective_price?: number | null;
     category?: string | null;
     images?: readonly string[];
+    stock?: number;
   }> = {},
 ): ApiProduct {
   const price = fields.price === undefined ? 100000 : fields.price;
@@ -34,7 +35,7 @@ export function product(
     price,
     sale_price: fields.sale_price ?? null,
     effective_price: fields.effective_price === undefined ? price : fields.effective_price,
-    stock: 5,
+    stock: fields.stock ?? 5,
     images: fields.images ?? [],
     is_active: true,
     posted_at: null,

@@ -120,6 +120,15 @@ const en = {
   main_navigation: 'Main navigation',
   change_status: 'Change status',
   close: 'Close',
+  retry: 'Retry',
+  sort: 'Sort',
+  cashback_balance: 'cashback',
+  status_pending: 'Pending',
+  status_confirmed: 'Confirmed',
+  status_processing: 'Processing',
+  status_delivering: 'Delivering',
+  status_completed: 'Completed',
+  status_cancelled: 'Cancelled',
   check_fields: 'Please check the fields and try again.',
   session_ended: 'Your sign-in has ended. Log in again to place the order.',
   favorites: 'Favourites',
@@ -130,7 +139,6 @@ const en = {
   no_favorites: 'No favourites yet. Tap the heart on a bouquet to keep it here.',
   no_longer_sold: 'No longer sold',
   favorites_unavailable: 'This shop keeps no favourites.',
-  retry: 'Retry',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -248,6 +256,15 @@ const uz: Texts = {
   main_navigation: 'Asosiy menyu',
   change_status: 'Holatni o‘zgartirish',
   close: 'Yopish',
+  retry: 'Qayta urinish',
+  sort: 'Saralash',
+  cashback_balance: 'keshbek',
+  status_pending: 'Kutilmoqda',
+  status_confirmed: 'Tasdiqlangan',
+  status_processing: 'Tayyorlanmoqda',
+  status_delivering: 'Yetkazilmoqda',
+  status_completed: 'Yetkazildi',
+  status_cancelled: 'Bekor qilingan',
   check_fields: 'Maydonlarni tekshirib, qaytadan urinib ko‘ring.',
   session_ended: 'Tizimga kirish muddati tugadi. Buyurtma berish uchun qaytadan kiring.',
   favorites: 'Sevimlilar',
@@ -258,7 +275,6 @@ const uz: Texts = {
   no_favorites: 'Hozircha sevimlilar yo‘q. Guldastani shu yerda saqlash uchun yurakchani bosing.',
   no_longer_sold: 'Endi sotilmaydi',
   favorites_unavailable: 'Bu do‘konda sevimlilar saqlanmaydi.',
-  retry: 'Qayta urinish',
 };
 
 const ru: Texts = {
@@ -372,6 +388,15 @@ const ru: Texts = {
   main_navigation: 'Главное меню',
   change_status: 'Изменить статус',
   close: 'Закрыть',
+  retry: 'Повторить',
+  sort: 'Сортировка',
+  cashback_balance: 'кешбэк',
+  status_pending: 'Ожидает',
+  status_confirmed: 'Подтверждён',
+  status_processing: 'Собирается',
+  status_delivering: 'В пути',
+  status_completed: 'Выполнен',
+  status_cancelled: 'Отменён',
   check_fields: 'Проверьте поля и попробуйте ещё раз.',
   session_ended: 'Срок входа истёк. Войдите снова, чтобы оформить заказ.',
   favorites: 'Избранное',
@@ -382,7 +407,6 @@ const ru: Texts = {
   no_favorites: 'В избранном пока пусто. Нажмите на сердечко у букета, чтобы сохранить его здесь.',
   no_longer_sold: 'Больше не продаётся',
   favorites_unavailable: 'Этот магазин не хранит избранное.',
-  retry: 'Повторить',
 };
 
 export const translations: Readonly<Record<Locale, Texts>> = { en, uz, ru };

@@ -3,7 +3,7 @@ import { StyleSheet, Text as NativeText } from 'react-native';
 import { MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
 
 import { buildAppTheme, useAppTheme, type AppTheme } from './app_theme';
-import { paletteFor, withOpacity, type Palette } from './palette';
+import { contrastRatio, paletteFor, withOpacity, type Palette } from './palette';
 
 const light = buildAppTheme(false);
 const dark = buildAppTheme(true);
@@ -130,6 +130,39 @@ describe('buildAppTheme', () => {
       letterSpacing: 0.5,
     });
   });
+});
+
+describe('disabled buttons', () => {
+  /*
+   * Dimmed, yet readable at 3:1 against the fill and every panel of their kind, in both themes:
+   * pages, sheets and dialogs, or the cart's charcoal panel.
+   */
+  it.each([
+    ['light', light],
+    ['dark', dark],
+  ] as const)(
+    '%s: the label reads at 3:1 on its fill and its panels, dimmer than an enabled one',
+    (_, theme) => {
+      const { palette: p, disabledButton } = theme.app;
+      const panels = {
+        page: [p.background, p.surface, theme.colors.elevation.level3],
+        charcoal: [p.charcoal],
+      } as const;
+      for (const kind of ['page', 'charcoal'] as const) {
+        const { fill, label } = disabledButton[kind];
+        for (const panel of [fill, ...panels[kind]]) {
+          expect({ kind, panel, ratio: contrastRatio(label, panel) >= 3 }).toEqual({
+            kind,
+            panel,
+            ratio: true,
+          });
+        }
+        // Told apart from an enabled button: its ink or its gold reads stronger on the same panel.
+        const enabled = kind === 'page' ? p.ink : p.mist;
+        expect(contrastRatio(label, panels[kind][0])).toBeLessThan(contrastRatio(enabled, panels[kind][0]));
+      }
+    },
+  );
 });
 
 describe('text styles', () => {

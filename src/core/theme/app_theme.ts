@@ -8,7 +8,14 @@
 import { configureFonts, MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { cormorant, face, fontFamily, mulish, type FontFamilyName } from './fonts';
-import { mix, palette as paletteEntries, paletteFor, withOpacity, type Palette } from './palette';
+import {
+  contrastRatio,
+  mix,
+  palette as paletteEntries,
+  paletteFor,
+  withOpacity,
+  type Palette,
+} from './palette';
 
 export type AppTextStyle = Readonly<{
   fontFamily: FontFamilyName;
@@ -17,6 +24,8 @@ export type AppTextStyle = Readonly<{
   letterSpacing?: number;
   color?: string;
 }>;
+
+export type ButtonPanel = 'page' | 'charcoal';
 
 export type AppComponentTheme = Readonly<{
   /** The palette of this variant, for views that colour by hand. */
@@ -44,6 +53,11 @@ export type AppComponentTheme = Readonly<{
     borderRadius: number;
     labelStyle: AppTextStyle;
   }>;
+  /**
+   * A disabled button's fill and its label (also an outlined one's border), per panel it stands on:
+   * a page, sheet or dialog, or the charcoal panel at the foot of the cart.
+   */
+  disabledButton: Readonly<Record<ButtonPanel, Readonly<{ fill: string; label: string }>>>;
   textField: Readonly<{ fill: string; outline: string; focusedOutline: string }>;
   snackBar: Readonly<{ background: string; text: string; textStyle: AppTextStyle }>;
 }>;
@@ -156,7 +170,23 @@ function _fonts(): MD3Theme['fonts'] {
   return { ...withLining, default: { ...fonts.default, ...body(base.default.fontWeight) } };
 }
 
-function _app(colors: Palette): AppComponentTheme {
+/*
+ * A disabled button is dimmed, yet stays readable: its fill is the panel tinted a little toward the
+ * panel's ink, and its label lies as close to that fill as it may while every panel of the kind,
+ * and the fill itself, still reads it at 3.2:1 (WCAG asks 3:1 of a control's parts; the rest is
+ * for the rounding of screens).
+ */
+function _disabledOn(panels: readonly [string, ...string[]], ink: string): { fill: string; label: string } {
+  const fill = mix(panels[0], ink, 0.1);
+  const readsOn = (label: string) => [fill, ...panels].every((panel) => contrastRatio(label, panel) >= 3.2);
+  for (let step = 0; step <= 100; step += 1) {
+    const label = mix(fill, ink, step / 100);
+    if (readsOn(label)) return { fill, label };
+  }
+  return { fill, label: ink };
+}
+
+function _app(colors: Palette, scheme: Colors): AppComponentTheme {
   const buttonLabel: AppTextStyle = { ...face(mulish(700)), fontSize: 12, letterSpacing: 2 };
   return {
     palette: colors,
@@ -182,6 +212,11 @@ function _app(colors: Palette): AppComponentTheme {
       borderRadius: 4,
       labelStyle: buttonLabel,
     },
+    disabledButton: {
+      // Dialogs stand on the page in a tint of their own.
+      page: _disabledOn([colors.background, colors.surface, scheme.elevation.level3], colors.ink),
+      charcoal: _disabledOn([colors.charcoal], colors.mist),
+    },
     textField: { fill: colors.surface, outline: colors.hairline, focusedOutline: colors.gold },
     snackBar: {
       background: colors.charcoal,
@@ -194,7 +229,8 @@ function _app(colors: Palette): AppComponentTheme {
 function _build(dark: boolean): AppTheme {
   const colors = paletteFor(dark);
   const base = dark ? MD3DarkTheme : MD3LightTheme;
-  return { ...base, dark, colors: _colors(colors, dark), fonts: _fonts(), app: _app(colors) };
+  const scheme = _colors(colors, dark);
+  return { ...base, dark, colors: scheme, fonts: _fonts(), app: _app(colors, scheme) };
 }
 
 let _light: AppTheme | undefined;

@@ -1,17 +1,6 @@
-import { mix, palette, paletteFor, rgbOf, withOpacity, type PaletteName } from './palette';
+import { contrastRatio, mix, palette, paletteFor, withOpacity, type PaletteName } from './palette';
 
-/* WCAG 2 contrast ratio of two #RRGGBB colours, from 1 (the same) to 21 (black on white). */
-function contrast(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, b] = rgbOf(hex).map((value) => {
-      const s = value / 255;
-      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    }) as [number, number, number];
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [lighter, darker] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (lighter + 0.05) / (darker + 0.05);
-}
+const contrast = contrastRatio;
 
 /*
  * Where each colour is drawn as text or an icon, on which backgrounds, and the least contrast it

@@ -75,3 +75,17 @@ export function mix(from: string, to: string, amount: number): string {
       .padStart(2, '0');
   return `#${channel(0)}${channel(1)}${channel(2)}`.toUpperCase();
 }
+
+function luminance(hex: string): number {
+  const [red, green, blue] = rgbOf(hex).map((value) => {
+    const s = value / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
+}
+
+/** WCAG 2 contrast ratio of two #RRGGBB colours, from 1 (the same) to 21 (black on white). */
+export function contrastRatio(a: string, b: string): number {
+  const [lighter, darker] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (lighter + 0.05) / (darker + 0.05);
+}

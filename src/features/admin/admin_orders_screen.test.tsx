@@ -83,8 +83,7 @@ describe('AdminOrdersScreen', () => {
     expect(loads.map((l) => [l.status, l.page])).toEqual([[null, 1]]);
     expect(screen.getByTestId('admin-orders-loading')).toBeTruthy();
     expect(screen.getByTestId('admin-orders-chip-all')).toBeChecked();
-    // Statuses are the server's words in every language; only "all" is translated.
-    expect(within(screen.getByTestId('admin-orders-chip-pending')).getByText('pending')).toBeTruthy();
+    expect(within(screen.getByTestId('admin-orders-chip-pending')).getByText('Pending')).toBeTruthy();
 
     await load([
       order('TLV-1', {
@@ -106,6 +105,22 @@ describe('AdminOrdersScreen', () => {
     // An order without name and phone, and with a status none of the six, still gets its card.
     expect(within(screen.getByTestId('admin-order-TLV-2')).getByText(' · ')).toBeTruthy();
     expect(screen.getByTestId('admin-order-TLV-2-status')).toHaveTextContent(/^RETURNED/);
+  });
+
+  it('names the statuses in the language in use, and one it does not know as the server wrote it', async () => {
+    const { app, load } = await openOrders();
+    await act(() => app.locale.set('ru'));
+    await load([order('TLV-1', { status: 'delivering' }), order('TLV-2', { status: 'returned' })]);
+    expect(within(screen.getByTestId('admin-orders-chip-pending')).getByText('Ожидает')).toBeTruthy();
+    expect(within(screen.getByTestId('admin-orders-chip-cancelled')).getByText('Отменён')).toBeTruthy();
+    const status = screen.getByTestId('admin-order-TLV-1-status');
+    expect(status).toHaveTextContent(/^В ПУТИ/);
+    expect(status.props.accessibilityLabel).toBe('Статус: В пути');
+    expect(screen.getByTestId('status-chip-delivering')).toHaveTextContent('В ПУТИ', { exact: true });
+    expect(screen.getByTestId('admin-order-TLV-2-status')).toHaveTextContent(/^RETURNED/);
+    await press('admin-order-TLV-1-status');
+    const option = screen.getByTestId('admin-order-status-option-completed', { includeHiddenElements: true });
+    expect(option).toHaveTextContent('ВЫПОЛНЕН');
   });
 
   it('loads on every chip tap, also the selected one, and a failed load gives way to the next answer', async () => {

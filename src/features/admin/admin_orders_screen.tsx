@@ -34,7 +34,7 @@ import { AppIcon } from '../../widgets/common/app_icon';
 import { minTouchTarget } from '../../widgets/common/icon_button';
 import { orderKey } from '../../widgets/common/order_tile';
 import { useSnack } from '../../widgets/common/snack';
-import { orderStatuses, StatusChip } from '../../widgets/common/status_chip';
+import { orderStatuses, StatusChip, statusText } from '../../widgets/common/status_chip';
 import { accountOf, currentUser } from '../auth';
 import { ordersProvider } from '../orders';
 import { adminOrdersProvider, adminStatsProvider } from './admin_providers';
@@ -115,7 +115,7 @@ function _chip(label: string, selected: boolean, onTap: () => void, testID: stri
   return <Chip key={testID} label={label} selected={selected} onPress={onTap} testID={testID} />;
 }
 
-/* Statuses are the server's own words, shown as they are; only "all" is translated. */
+/* The statuses in the language in use, after "all". */
 const FilterBar = memo(function FilterBar({
   filter,
   onFilter,
@@ -129,7 +129,12 @@ const FilterBar = memo(function FilterBar({
       <ChipGroup label={tr('status')} scrolls style={styles.chips}>
         {_chip(tr('all'), filter === null, () => onFilter(null), 'admin-orders-chip-all')}
         {orderStatuses.map((status) =>
-          _chip(status, filter === status, () => onFilter(status), `admin-orders-chip-${status}`),
+          _chip(
+            statusText(tr, status),
+            filter === status,
+            () => onFilter(status),
+            `admin-orders-chip-${status}`,
+          ),
         )}
       </ChipGroup>
     </View>
@@ -238,18 +243,18 @@ function StatusMenu({
       accessibilityRole="button"
       aria-haspopup="menu"
       aria-expanded={isOpen}
-      accessibilityLabel={`${tr('status')}: ${current}`}
+      accessibilityLabel={`${tr('status')}: ${statusText(tr, current)}`}
       style={[styles.statusButton, { borderColor: withOpacity(palette.ink, 0.15) }]}
       testID={testID}
     >
-      <Text style={[styles.statusText, { color: palette.ink }]}>{current.toUpperCase()}</Text>
+      <Text style={[styles.statusText, { color: palette.ink }]}>{statusText(tr, current).toUpperCase()}</Text>
       <AppIcon name="arrow_drop_down" size={20} color={palette.ink} />
     </Pressable>
   );
   // Mounted only while open: a Paper Menu mounted closed runs a hide animation that can close it again.
   if (!isOpen) return anchor;
   return (
-    <Menu visible onDismiss={() => setOpen(false)} anchor={anchor}>
+    <Menu visible onDismiss={() => setOpen(false)} anchor={anchor} overlayAccessibilityLabel={tr('close')}>
       <View role="menu" aria-label={tr('change_status')}>
         {orderStatuses.map((status) => {
           const isCurrent = status === current;
@@ -281,7 +286,7 @@ function StatusMenu({
                   isCurrent && styles.optionCurrent,
                 ]}
               >
-                {status.toUpperCase()}
+                {statusText(tr, status).toUpperCase()}
               </Text>
             </Pressable>
           );

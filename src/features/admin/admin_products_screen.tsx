@@ -298,6 +298,7 @@ function EditSheet({ product, close }: { product: ApiProduct; close: (inputs: Ed
       <Modal
         visible
         onDismiss={() => close(null)}
+        overlayAccessibilityLabel={tr('close')}
         style={styles.sheetPlace}
         contentContainerStyle={[styles.sheet, readable.column, { backgroundColor: palette.background }]}
         testID="admin-edit-sheet"

@@ -92,7 +92,38 @@ export function LoginScreen({ route }: ScreenProps<'login'>) {
   return (
     <View style={styles.fill} testID="login-screen">
       <AppBar title={tr('login').toUpperCase()} back />
-      <FormColumn>
+      <FormColumn
+        mainButton={
+          <SubmitButton
+            label={tr('login').toUpperCase()}
+            isBusy={isBusy}
+            onPress={_submit}
+            testID="login-submit"
+          />
+        }
+        belowMain={
+          <>
+            {googleClientId !== null && (
+              <AppButton
+                kind="outlined"
+                label={tr('continue_google')}
+                onPress={_google}
+                disabled={isBusy}
+                icon={({ color }) => <Text style={[styles.googleMark, { color }]}>G</Text>}
+                style={styles.google}
+                testID="login-google"
+              />
+            )}
+            <AppButton
+              kind="text"
+              label={tr('register')}
+              onPress={() => router.push(withReturnPath('/register', from))}
+              style={styles.register}
+              testID="login-register"
+            />
+          </>
+        }
+      >
         <Text variant="headlineMedium" style={styles.heading}>
           TULVORA
         </Text>
@@ -129,30 +160,6 @@ export function LoginScreen({ route }: ScreenProps<'login'>) {
           onSubmitEditing={_submit}
           maxLength={fieldLimits.password}
           testID="login-password"
-        />
-        <SubmitButton
-          label={tr('login').toUpperCase()}
-          isBusy={isBusy}
-          onPress={_submit}
-          testID="login-submit"
-        />
-        {googleClientId !== null && (
-          <AppButton
-            kind="outlined"
-            label={tr('continue_google')}
-            onPress={_google}
-            disabled={isBusy}
-            icon={({ color }) => <Text style={[styles.googleMark, { color }]}>G</Text>}
-            style={styles.google}
-            testID="login-google"
-          />
-        )}
-        <AppButton
-          kind="text"
-          label={tr('register')}
-          onPress={() => router.push(withReturnPath('/register', from))}
-          style={styles.register}
-          testID="login-register"
         />
       </FormColumn>
     </View>

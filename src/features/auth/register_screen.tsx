@@ -66,7 +66,16 @@ export function RegisterScreen({ route }: ScreenProps<'register'>) {
   return (
     <View style={styles.fill} testID="register-screen">
       <AppBar title={tr('register').toUpperCase()} back />
-      <FormColumn>
+      <FormColumn
+        mainButton={
+          <SubmitButton
+            label={tr('register').toUpperCase()}
+            isBusy={isBusy}
+            onPress={_submit}
+            testID="register-submit"
+          />
+        }
+      >
         <View accessible accessibilityRole="header">
           <Text variant="headlineMedium" style={styles.heading}>
             {tr('register')}
@@ -119,12 +128,6 @@ export function RegisterScreen({ route }: ScreenProps<'register'>) {
           onSubmitEditing={_submit}
           maxLength={fieldLimits.password}
           testID="register-password"
-        />
-        <SubmitButton
-          label={tr('register').toUpperCase()}
-          isBusy={isBusy}
-          onPress={_submit}
-          testID="register-submit"
         />
       </FormColumn>
     </View>

@@ -252,6 +252,7 @@ function Summary({ cart }: { cart: CartData }) {
           label={tr('checkout').toUpperCase()}
           onPress={() => router.push('/checkout')}
           disabled={isBlocked}
+          panel="charcoal"
           style={styles.checkout}
           testID="cart-checkout"
         />

@@ -154,7 +154,12 @@ const SearchRow = memo(function SearchRow({
        * end, if the customer opens it within that time, closes it again.
        */}
       {menuOpen ? (
-        <Menu visible onDismiss={() => setMenuOpen(false)} anchor={sortButton}>
+        <Menu
+          visible
+          onDismiss={() => setMenuOpen(false)}
+          anchor={sortButton}
+          overlayAccessibilityLabel={tr('close')}
+        >
           {sortEntries.map((entry) => (
             <Menu.Item
               key={entry.testID}
@@ -307,7 +312,7 @@ function CatalogBody({
       <EmptyState
         message={failureText(error, tr)}
         testID="catalog-error"
-        action={<AppButton kind="outlined" label="Retry" onPress={onRetry} testID="catalog-retry" />}
+        action={<AppButton kind="outlined" label={tr('retry')} onPress={onRetry} testID="catalog-retry" />}
       />
     ),
     data: () =>

@@ -254,7 +254,29 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
   return (
     <View style={styles.fill} testID="checkout-screen">
       <AppBar title={tr('checkout').toUpperCase()} back />
-      <FormColumn maxWidth={checkoutMaxWidth} placement="top">
+      <FormColumn
+        maxWidth={checkoutMaxWidth}
+        placement="top"
+        mainButton={
+          needsSignIn ? (
+            <SubmitButton
+              label={tr('login').toUpperCase()}
+              isBusy={false}
+              onPress={_signIn}
+              testID="checkout-login"
+            />
+          ) : (
+            <SubmitButton
+              label={tr('place_order').toUpperCase()}
+              isBusy={order.isPending}
+              // Waits for the cart of this moment; a cart that failed to load leaves the server to decide.
+              disabled={!isCartFresh || isBlocked}
+              onPress={_submit}
+              testID="checkout-submit"
+            />
+          )
+        }
+      >
         <FormField
           label={tr('name')}
           value={fields.name}
@@ -341,23 +363,6 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
             </Text>
           )}
         </View>
-        {needsSignIn ? (
-          <SubmitButton
-            label={tr('login').toUpperCase()}
-            isBusy={false}
-            onPress={_signIn}
-            testID="checkout-login"
-          />
-        ) : (
-          <SubmitButton
-            label={tr('place_order').toUpperCase()}
-            isBusy={order.isPending}
-            // Waits for the cart of this moment; a cart that failed to load leaves the server to decide.
-            disabled={!isCartFresh || isBlocked}
-            onPress={_submit}
-            testID="checkout-submit"
-          />
-        )}
       </FormColumn>
     </View>
   );

@@ -4,7 +4,8 @@
  */
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
+import { Dialog } from '../../widgets/common/dialog';
 import type { Tr } from '../../core/l10n/locale';
 import type { ApiUser } from '../../core/models/api_user';
 import { useAppTheme } from '../../core/theme/app_theme';

@@ -104,7 +104,8 @@ describe('the profile screen', () => {
   it.each([
     ['en', 12500, 'seed', 'cashback: 12 500 UZS · Seed'],
     ['en', 0, 'platinum', 'cashback: 0 UZS · tier_platinum'],
-    ['uz', 2500.5, 'bud', 'cashback: 2 501 UZS · G‘uncha'],
+    ['uz', 2500.5, 'bud', 'keshbek: 2 501 UZS · G‘uncha'],
+    ['ru', 12500, 'garden', 'кешбэк: 12 500 UZS · Сад'],
   ] as const)('in %s, writes a balance of %p in tier %p as %p', async (locale, balance, tier, line) => {
     const user = testUser({ cashback_balance: balance, tier });
     const setup = testApp({

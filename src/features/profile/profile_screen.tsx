@@ -167,7 +167,7 @@ export function ProfileScreen(_props: ScreenProps<'profile'>) {
               <View style={[styles.badge, { backgroundColor: withOpacity(palette.gold, 0.14) }]}>
                 <AppIcon name="card_giftcard_outlined" size={16} color={palette.goldText} />
                 <Text style={[styles.badgeText, { color: palette.goldText }]} testID="profile-cashback">
-                  {`${tr('cashback')}: ${formatMoney(user.cashback_balance)} · ${tr(`tier_${user.tier}`)}`}
+                  {`${tr('cashback_balance')}: ${formatMoney(user.cashback_balance)} · ${tr(`tier_${user.tier}`)}`}
                 </Text>
               </View>
             </>

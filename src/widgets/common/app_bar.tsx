@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { barHeights } from '../../../shared/contract';
 import { Tooltip } from './tooltip';
 import { useTr } from '../../core/app';
@@ -25,11 +26,13 @@ export function AppBar({ title, back = false, actions }: AppBarProps) {
   const tr = useTr();
   const { appBar } = useAppTheme().app;
   const titleRef = useTitleFocus<View>();
+  const insets = useSafeAreaInsets();
   return (
-    // As high as the page's start screen draws it.
+    // As high as the page's start screen draws it. Android draws the status bar over the window's
+    // top edge: the bar's charcoal runs up under it, and the bar itself starts below it.
     <Appbar.Header
       style={{ backgroundColor: appBar.background, height: barHeights.appBar }}
-      statusBarHeight={0}
+      statusBarHeight={insets.top}
     >
       {/* Centred on the bar itself, whatever stands at either end. */}
       {title !== undefined && title !== '' && (

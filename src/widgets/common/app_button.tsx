@@ -8,7 +8,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
-import { useAppTheme } from '../../core/theme/app_theme';
+import { useAppTheme, type ButtonPanel } from '../../core/theme/app_theme';
 import { minTouchTarget } from './icon_button';
 import { Spinner } from './spinner';
 
@@ -21,6 +21,8 @@ export type AppButtonProps = Readonly<{
   icon?: (props: { size: number; color: string }) => ReactNode;
   /** A colour of its own (the red delete button); the theme's otherwise. */
   color?: string;
+  /** What the button stands on, for its disabled look: a page (or sheet, or dialog) or the charcoal panel. */
+  panel?: ButtonPanel;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }>;
@@ -33,6 +35,7 @@ export function AppButton({
   disabled = false,
   icon,
   color,
+  panel = 'page',
   style,
   testID,
 }: AppButtonProps) {
@@ -40,13 +43,14 @@ export function AppButton({
   const { press, showsSpinner } = useBusyPress(onPress, isBusy);
   const isDisabled = disabled || showsSpinner;
   return useMemo(() => {
-    const { filledButton, outlinedButton } = theme.app;
+    const { filledButton, outlinedButton, disabledButton } = theme.app;
+    const dimmed = disabledButton[panel];
     const shape = {
       filled: { borderRadius: filledButton.borderRadius },
       outlined: {
         borderRadius: outlinedButton.borderRadius,
         borderWidth: outlinedButton.borderWidth,
-        borderColor: isDisabled ? theme.colors.surfaceDisabled : (color ?? outlinedButton.borderColor),
+        borderColor: isDisabled ? dimmed.label : (color ?? outlinedButton.borderColor),
       },
       text: { borderRadius: filledButton.borderRadius },
     }[kind];
@@ -55,6 +59,12 @@ export function AppButton({
         mode={kind === 'filled' ? 'contained' : kind}
         onPress={press}
         disabled={isDisabled}
+        // Paper draws a disabled button in these two colours of its theme.
+        theme={
+          isDisabled
+            ? { colors: { surfaceDisabled: dimmed.fill, onSurfaceDisabled: dimmed.label } }
+            : undefined
+        }
         icon={icon}
         accessibilityLabel={label}
         buttonColor={kind === 'filled' ? (color ?? filledButton.background) : undefined}
@@ -74,7 +84,7 @@ export function AppButton({
         {showsSpinner ? <Spinner size={16} testID={testID && `${testID}-busy`} /> : label}
       </Button>
     );
-  }, [theme, kind, label, isDisabled, showsSpinner, icon, color, style, testID, press]);
+  }, [theme, kind, label, isDisabled, showsSpinner, icon, color, panel, style, testID, press]);
 }
 
 export const busySpinnerDelayMs = 150;

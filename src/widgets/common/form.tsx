@@ -3,29 +3,74 @@
  * centred column, a text field with its error line, and the full-width submit button with its busy state.
  */
 import type { ComponentRef, ReactNode, Ref } from 'react';
-import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { HelperText, Text, TextInput, type TextInputProps } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { AppButton } from './app_button';
+import { useIsKeyboardShown } from './keyboard';
 
 export const formMaxWidth = 420;
 
 export type FormColumnProps = Readonly<{
   children: ReactNode;
+  /**
+   * The form's main button, after its fields. While the keyboard is up it stands right above the
+   * keyboard, so it is in view whichever field is being typed in.
+   */
+  mainButton?: ReactNode;
+  /** What follows the main button (other ways in, links); scrolled with the fields. */
+  belowMain?: ReactNode;
   maxWidth?: number;
   /** 'center': a short form sits in the middle of the page; 'top': a long one starts at the top. */
   placement?: 'center' | 'top';
 }>;
 
-export function FormColumn({ children, maxWidth = formMaxWidth, placement = 'center' }: FormColumnProps) {
+/*
+ * A form's page below its app bar: it scrolls, and gives way to the keyboard (the page shrinks by
+ * what the keyboard covers, so the focused field is scrolled into the room that is left). Without a
+ * keyboard the column keeps clear of the system's gesture bar.
+ */
+export function FormColumn({
+  children,
+  mainButton,
+  belowMain,
+  maxWidth = formMaxWidth,
+  placement = 'center',
+}: FormColumnProps) {
+  const isKeyboardShown = useIsKeyboardShown();
+  const insets = useSafeAreaInsets();
+  const column = [styles.column, { maxWidth }];
   return (
-    <ScrollView
-      contentContainerStyle={[styles.scroll, placement === 'top' && styles.top]}
-      keyboardShouldPersistTaps="handled"
-    >
-      <View style={[styles.column, { maxWidth }]}>{children}</View>
-    </ScrollView>
+    <KeyboardAvoidingView behavior="padding" style={styles.fill} testID="form-room">
+      <ScrollView
+        contentContainerStyle={[
+          styles.scroll,
+          placement === 'top' && styles.top,
+          { paddingBottom: 24 + (isKeyboardShown ? 0 : insets.bottom) },
+        ]}
+        keyboardShouldPersistTaps="handled"
+        testID="form-scroll"
+      >
+        <View style={column}>
+          {children}
+          {!isKeyboardShown && mainButton}
+          {belowMain}
+        </View>
+      </ScrollView>
+      {isKeyboardShown && mainButton !== undefined && (
+        <View style={styles.pinned} testID="form-pinned">
+          <View style={column}>{mainButton}</View>
+        </View>
+      )}
+    </KeyboardAvoidingView>
   );
 }
 
@@ -157,7 +202,10 @@ export function SubmitButton({
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  // The button's own 12 above it, and as much below.
+  pinned: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 12 },
   top: { justifyContent: 'flex-start' },
   column: { width: '100%' },
   field: { marginBottom: 2 },

@@ -6,12 +6,13 @@
  */
 import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
 import { formFailureText } from '../../core/api/api_error';
 import { useTr } from '../../core/app';
 import { useEscapeKey } from '../../core/platform/escape_key';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AppButton } from './app_button';
+import { Dialog } from './dialog';
 
 type Action = Readonly<{ label: string; testID: string }>;
 

@@ -2,6 +2,7 @@
  * An icon button drawn with the app's own icons (Paper's default icon font is not shipped).
  */
 import { IconButton } from 'react-native-paper';
+import { useAppTheme } from '../../core/theme/app_theme';
 import { AppIcon, type AppIconName } from './app_icon';
 
 export type AppIconButtonProps = Readonly<{
@@ -38,6 +39,7 @@ export function AppIconButton({
   accessibilityLabel,
   testID,
 }: AppIconButtonProps) {
+  const { label } = useAppTheme().app.disabledButton.page;
   return (
     <IconButton
       icon={({ size: drawn, color: tint }) => <AppIcon name={name} size={drawn} color={tint} />}
@@ -46,6 +48,8 @@ export function AppIconButton({
       style={touchBoxFor(size)}
       onPress={onPress}
       disabled={disabled}
+      // Paper dims a disabled icon to this colour of its theme; the app's keeps it readable.
+      theme={disabled === true ? { colors: { onSurfaceDisabled: label } } : undefined}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     />

@@ -102,6 +102,7 @@ function OrderDetailSheet({
       <Modal
         visible={visible}
         onDismiss={onDismiss}
+        overlayAccessibilityLabel={tr('close')}
         style={styles.sheetPlace}
         // On a tablet the sheet keeps to the readable column rather than the whole width.
         contentContainerStyle={[styles.sheet, readable.column, { backgroundColor: palette.background }]}

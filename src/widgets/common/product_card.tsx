@@ -14,6 +14,7 @@ import { BorderedTile } from './bordered_tile';
 import { PriceText, priceSizes } from './price_text';
 import {
   cardText,
+  cardMark,
   productCardTestID,
   useCardCorner,
   useOpenProduct,
@@ -28,6 +29,7 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
   const tr = useTr();
   const { palette } = theme.app;
   const testID = productCardTestID(product);
+  const mark = cardMark(product);
   const Corner = useCardCorner();
   const tile = (
     <BorderedTile
@@ -53,17 +55,16 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
         <Text numberOfLines={1} style={[theme.fonts.titleMedium, styles.name, { color: palette.ink }]}>
           {product.name}
         </Text>
-        {product.is_active ? (
-          <PriceText product={product} testID={`${testID}-price`} />
-        ) : (
-          // Only a favourite shows a bouquet the shop has taken off sale.
+        {mark !== null ? (
           <Text
             numberOfLines={1}
-            style={[styles.mark, { color: palette.brick }]}
-            testID={`${testID}-unavailable`}
+            style={[styles.soldOut, { color: palette.brick }]}
+            testID={`${testID}-${mark.testSuffix}`}
           >
-            {tr('no_longer_sold')}
+            {tr(mark.key)}
           </Text>
+        ) : (
+          <PriceText product={product} testID={`${testID}-price`} />
         )}
       </View>
     </BorderedTile>
@@ -93,5 +94,5 @@ const styles = StyleSheet.create({
   category: cardText.category,
   name: cardText.name,
   // In the price's place and at the size of "price on request".
-  mark: { ...face(mulish(600)), fontSize: priceSizes.small.onRequest },
+  soldOut: { ...face(mulish(600)), fontSize: priceSizes.small.onRequest },
 });

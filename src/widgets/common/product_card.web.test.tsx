@@ -80,6 +80,21 @@ describe('ProductCard on the web', () => {
       );
   });
 
+  it.each([
+    [
+      'a priced product with none left says so in place of its price',
+      { price: 210000, stock: 0 },
+      'Out of stock',
+    ],
+    ['one without a price is asked about, stock or not', { price: null, stock: 0 }, null],
+  ] as const)('%s', async (_, fields, mark) => {
+    const { byTestId, text, all } = await renderCard(product('p', { category: 'roses', ...fields }));
+    expect(byTestId('product-card-p-sold-out').map(text)).toEqual(mark === null ? [] : [mark]);
+    expect(byTestId('product-card-p-price')).toHaveLength(mark === null ? 1 : 0);
+    // Readers hear it with the card's name.
+    if (mark !== null) expect(text(all('button')[0]!)).toBe(`ROSESp${mark}`);
+  });
+
   it('asks for the picture at its size and shows the flower when it fails', async () => {
     const { all, screen } = await renderCard();
     const [picture] = all('img');

@@ -16,6 +16,7 @@ import { tileColors } from './bordered_tile';
 import { priceAmounts, priceSizes } from './price_text';
 import {
   cardText,
+  cardMark,
   productCardTestID,
   useCardCorner,
   useOpenProduct,
@@ -35,6 +36,7 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
   const url = product.firstImage;
   const pictureWidth = width === undefined ? 0 : pictureWidthForBox(width, width);
   const amounts = priceAmounts(product);
+  const mark = cardMark(product);
   const Corner = useCardCorner();
   // The grid hands a card that scrolled away the next product to show: focus on it goes with the
   // product that left, as when a card unmounts. After the commit, whose end gives focus back to
@@ -85,10 +87,13 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
         <div dir="auto" className="tv-card-line tv-card-name">
           {product.name}
         </div>
-        {!product.is_active ? (
-          // Only a favourite shows a bouquet the shop has taken off sale.
-          <div dir="auto" className="tv-card-line tv-card-unavailable" data-testid={`${testID}-unavailable`}>
-            {tr('no_longer_sold')}
+        {mark !== null ? (
+          <div
+            dir="auto"
+            className="tv-card-line tv-card-sold-out"
+            data-testid={`${testID}-${mark.testSuffix}`}
+          >
+            {tr(mark.key)}
           </div>
         ) : amounts === null ? (
           <div dir="auto" className="tv-card-line tv-card-on-request" data-testid={`${testID}-price`}>
@@ -133,7 +138,7 @@ const colorsOf = themeProperties(({ app: { palette } }) => {
     '--tv-card-name': palette.ink,
     '--tv-card-price': palette.goldText,
     '--tv-card-old': palette.muted,
-    '--tv-card-unavailable': palette.brick,
+    '--tv-card-sold-out': palette.brick,
   };
 });
 
@@ -169,7 +174,7 @@ function cardCss(theme: AppTheme): string {
 .tv-card-price{display:flex;flex-direction:row;flex-wrap:wrap;align-items:baseline;align-self:flex-start;
   position:relative;box-sizing:border-box;flex-shrink:0;max-width:100%;column-gap:6px;}
 .tv-card-on-request{font-family:${face(mulish(600)).fontFamily};font-size:${small.onRequest}px;color:var(--tv-card-price);}
-.tv-card-unavailable{font-family:${face(mulish(600)).fontFamily};font-size:${small.onRequest}px;color:var(--tv-card-unavailable);}
+.tv-card-sold-out{font-family:${face(mulish(600)).fontFamily};font-size:${small.onRequest}px;color:var(--tv-card-sold-out);}
 .tv-card-current{font-family:${face(mulish(600)).fontFamily};font-size:${small.current}px;color:var(--tv-card-price);
   flex-shrink:0;}
 .tv-card-old{font-family:${mulish(400)};font-size:${small.old}px;color:var(--tv-card-old);

@@ -35,6 +35,24 @@ export const cardText = {
   name: { fontSize: 15 },
 } as const;
 
+/*
+ * A priced product with none left: its card says so where the price stands, so that nobody opens
+ * it expecting to buy. One without a price is asked about rather than bought, stock or not.
+ */
+export function isSoldOut(product: ApiProduct): boolean {
+  return product.price != null && product.stock <= 0;
+}
+
+/*
+ * What a card says in its price's place when the bouquet cannot be bought, with its test id's
+ * ending: taken off sale (only a favourite still shows one), or sold out.
+ */
+export function cardMark(product: ApiProduct): Readonly<{ key: string; testSuffix: string }> | null {
+  if (!product.is_active) return { key: 'no_longer_sold', testSuffix: 'unavailable' };
+  if (isSoldOut(product)) return { key: 'out_of_stock', testSuffix: 'sold-out' };
+  return null;
+}
+
 export function useOpenProduct(product: ApiProduct): () => void {
   const router = useRouter();
   return useCallback(

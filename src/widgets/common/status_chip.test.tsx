@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { paletteFor, rgbOf } from '../../core/theme/palette';
+import { testApp } from '../../test_support/render_app';
 import { renderView } from '../../test_support/render_screen';
 import { orderStatuses, StatusChip, statusColorOf, statusColors } from './status_chip';
 
@@ -34,6 +35,17 @@ describe('StatusChip', () => {
       }
     },
   );
+
+  it.each([
+    ['ru', 'pending', 'ОЖИДАЕТ'],
+    ['uz', 'completed', 'YETKAZILDI'],
+    ['ru', 'refunded', 'REFUNDED'],
+  ] as const)('in %s, %s reads %s', async (locale, status, label) => {
+    const { app } = testApp();
+    await app.locale.set(locale);
+    await renderView(<StatusChip status={status} />, { app });
+    expect(screen.getByTestId(`status-chip-${status}`)).toHaveTextContent(label, { exact: true });
+  });
 
   it('tells the stages apart: only confirmed and processing, both with the shop, share a colour', () => {
     for (const dark of themes) {

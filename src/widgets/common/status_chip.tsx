@@ -4,11 +4,22 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { orderStatuses, type OrderStatus } from '../../../shared/contract';
+import { useTr } from '../../core/app';
+import type { Tr } from '../../core/l10n/locale';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { withOpacity, type Palette } from '../../core/theme/palette';
 
 export { orderStatuses, type OrderStatus };
+
+function isKnown(status: string): status is OrderStatus {
+  return (orderStatuses as readonly string[]).includes(status);
+}
+
+/** A status in the language in use; one the app does not know, as the server wrote it. */
+export function statusText(tr: Tr, status: string): string {
+  return isKnown(status) ? tr(`status_${status}`) : status;
+}
 
 const amber = '#C9912E';
 const slateBlue = '#5B7B9A';
@@ -39,6 +50,7 @@ export type StatusChipProps = Readonly<{ status: string }>;
 
 export const StatusChip = memo(function StatusChip({ status }: StatusChipProps) {
   const { palette } = useAppTheme().app;
+  const tr = useTr();
   const color = statusColorOf(palette, status);
   return (
     <View
@@ -48,8 +60,7 @@ export const StatusChip = memo(function StatusChip({ status }: StatusChipProps) 
       ]}
       testID={`status-chip-${status}`}
     >
-      {/* Shown as the server wrote it, only in capitals: statuses are not translated. */}
-      <Text style={[styles.label, { color }]}>{status.toUpperCase()}</Text>
+      <Text style={[styles.label, { color }]}>{statusText(tr, status).toUpperCase()}</Text>
     </View>
   );
 });

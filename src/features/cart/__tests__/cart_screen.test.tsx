@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { CartData } from '../../../core/models';
+import { contrastRatio, palette } from '../../../core/theme/palette';
 import { httpError, memoryTokenStorage, testUser } from '../../../test_support/auth_doubles';
 import { cart, cartJson } from '../../../test_support/cart_fixtures';
 import { deferred } from '../../../test_support/deferred';
@@ -212,6 +214,11 @@ describe('CartScreen lines that cannot be ordered', () => {
       'Remove or change the marked items to check out.',
     );
     expect(screen.getByTestId('cart-checkout')).toBeDisabled();
+    // Still readable on the charcoal panel.
+    const label = StyleSheet.flatten(
+      within(screen.getByTestId('cart-checkout')).getByText('CHECKOUT').props.style,
+    );
+    expect(contrastRatio(String(label.color), palette.charcoal.light)).toBeGreaterThanOrEqual(3);
     await press('cart-checkout');
     expect(router.location).toBe('/cart');
 
