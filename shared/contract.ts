@@ -62,6 +62,7 @@ export const apiReads = {
     return { path: '/products', params };
   },
   product: (slug: string): ApiRead => ({ path: `/products/${encodeURIComponent(slug)}`, params: {} }),
+  favoriteIds: (): ApiRead => ({ path: '/favorites/ids', params: {} }),
 };
 
 /** The app's language until the visitor picks another. */
@@ -69,10 +70,12 @@ export const firstLanguage = 'en';
 
 /*
  * What the first screen at a location reads, by what it shows: the home page's four lists, the
- * catalogue's first page for the category of its address and the categories, or one product.
+ * catalogue's first page for the category of its address and the categories, or one product;
+ * and with every bouquet its heart, which reads the favourites' ids (a guest's: none, but the
+ * answer tells whether the shop keeps favourites at all).
  */
 export type FirstRead =
-  | Readonly<{ name: 'banners' | 'categories' | 'featured' | 'latest' }>
+  | Readonly<{ name: 'banners' | 'categories' | 'featured' | 'latest' | 'favoriteIds' }>
   | Readonly<{ name: 'catalog'; category: string | null }>
   | Readonly<{ name: 'product'; slug: string }>;
 
@@ -84,7 +87,13 @@ export function firstReads(location: string): readonly FirstRead[] {
   const at = location.search(/[?#]/);
   const pathname = (at < 0 ? location : location.slice(0, at)).replace(/\/+$/, '') || '/';
   if (pathname === '/' || pathname === tabPaths.home) {
-    return [{ name: 'banners' }, { name: 'categories' }, { name: 'featured' }, { name: 'latest' }];
+    return [
+      { name: 'banners' },
+      { name: 'categories' },
+      { name: 'featured' },
+      { name: 'latest' },
+      { name: 'favoriteIds' },
+    ];
   }
   if (pathname === tabPaths.catalog) {
     // One category named once; anything else shows every category.
@@ -94,12 +103,12 @@ export function firstReads(location: string): readonly FirstRead[] {
       .filter((pair) => pair.split('=')[0] === 'category')
       .map((pair) => _decode(pair.slice('category='.length).replace(/\+/g, ' ')));
     const category = named.length === 1 && named[0] ? named[0] : null;
-    return [{ name: 'catalog', category }, { name: 'categories' }];
+    return [{ name: 'catalog', category }, { name: 'categories' }, { name: 'favoriteIds' }];
   }
   const productPrefix = pagePaths.product.slice(0, pagePaths.product.indexOf(':'));
   const slug = pathname.startsWith(productPrefix) ? pathname.slice(productPrefix.length) : '';
   const decoded = slug.includes('/') ? null : _decode(slug);
-  return decoded ? [{ name: 'product', slug: decoded }] : [];
+  return decoded ? [{ name: 'product', slug: decoded }, { name: 'favoriteIds' }] : [];
 }
 
 function _decode(text: string): string | null {
@@ -125,6 +134,8 @@ export function apiReadOf(read: FirstRead): ApiRead {
       return apiReads.products(read.category === null ? {} : { category: read.category });
     case 'product':
       return apiReads.product(read.slug);
+    case 'favoriteIds':
+      return apiReads.favoriteIds();
   }
 }
 

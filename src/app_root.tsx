@@ -79,7 +79,10 @@ export function AppNavigation({ dark, initialLocation }: { dark: boolean; initia
         theme={navigationThemes[dark ? 'dark' : 'light']}
         documentTitle={documentTitle}
       >
-        <AppNavigator />
+        {/* Every product card carries the favourites heart. */}
+        <CardCornerContext.Provider value={FavoriteHeart}>
+          <AppNavigator />
+        </CardCornerContext.Provider>
       </NavigationContainer>
       <HardwareBack router={router} />
     </RouterProvider>
@@ -118,10 +121,7 @@ export function TulvoraApp({ initialLocation }: { initialLocation?: string }) {
         <PageColourProvider dark={dark}>
           <PageBackground testID="app-window">
             <SnackHost>
-              {/* Every product card carries the favourites heart. */}
-              <CardCornerContext.Provider value={FavoriteHeart}>
-                <AppNavigation dark={dark} initialLocation={initialLocation} />
-              </CardCornerContext.Provider>
+              <AppNavigation dark={dark} initialLocation={initialLocation} />
             </SnackHost>
           </PageBackground>
         </PageColourProvider>

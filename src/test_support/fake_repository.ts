@@ -17,6 +17,7 @@ const emptyShop: Partial<Record<keyof ApiRepository, () => unknown>> = {
   categories: () => [],
   products: () => ({ hasMore: false, products: [] }),
   orders: () => [],
+  favoriteIds: () => [],
   googleClientId: () => null,
   settings: () => ({}),
   cart: () => ({ items: [], subtotal: 0, delivery_fee: 0, total: 0 }),

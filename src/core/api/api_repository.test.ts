@@ -252,6 +252,30 @@ const cases: Record<string, Case> = {
     sent: { method: 'DELETE', path: '/cart/items/7' },
     result: { count: 0, items: [] },
   },
+  'favoriteIds()': {
+    call: (a) => a.favoriteIds(),
+    answer: { data: [9, 7] },
+    sent: { method: 'GET', path: '/favorites/ids' },
+    result: [9, 7],
+  },
+  'favorites()': {
+    call: (a) => a.favorites(2),
+    answer: { data: [product], links: { next: null } },
+    sent: { method: 'GET', path: '/favorites', query: [['page', '2']] },
+    result: { hasMore: false, products: [{ id: 7, slug: 'red-roses' }] },
+  },
+  'addFavorite()': {
+    call: (a) => a.addFavorite(7),
+    answer: { data: [7, 9] },
+    sent: { method: 'PUT', path: '/favorites/7' },
+    result: [7, 9],
+  },
+  'removeFavorite()': {
+    call: (a) => a.removeFavorite(7),
+    answer: { data: [9] },
+    sent: { method: 'DELETE', path: '/favorites/7' },
+    result: [9],
+  },
   'placeOrder() without a note': {
     call: (a) =>
       a.placeOrder({
@@ -472,6 +496,12 @@ describe('answers that do not fit', () => {
       'user: ApiUser.email: expected a text, got nothing',
     ],
     [
+      'a favourite that is no id',
+      (a) => a.addFavorite(7),
+      { data: [7, '9'] },
+      'data[1]: expected an id, got the text "9"',
+    ],
+    [
       'settings that are no object',
       (a) => a.googleClientId(),
       { data: 'none' },
@@ -480,6 +510,15 @@ describe('answers that do not fit', () => {
   ])('%s fails', async (_label, call, answer, message) => {
     server.answerWith({ json: answer });
     await expect(call(api)).rejects.toMatchObject({ name: 'DecodeError', message });
+  });
+
+  it('reads a shop that answers 404 for the favourites as one that keeps none, and fails on anything else', async () => {
+    server.answerWith({ status: 404, json: { message: 'Not found' } });
+    await expect(api.favoriteIds()).resolves.toBeNull();
+    // Putting one in is a refusal like any other: the heart undoes itself.
+    await expect(api.addFavorite(7)).rejects.toMatchObject({ name: 'HttpError', response: { status: 404 } });
+    server.answerWith({ status: 500, json: { message: 'Internal error' } });
+    await expect(api.favoriteIds()).rejects.toMatchObject({ response: { status: 500 } });
   });
 
   it('passes a failed request on unchanged', async () => {

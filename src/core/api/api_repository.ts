@@ -137,7 +137,7 @@ export class ApiRepository {
   async favoriteIds(): Promise<FavoriteIds | null> {
     let answer: unknown;
     try {
-      answer = await this.get('/favorites/ids');
+      answer = await this.get(apiReads.favoriteIds());
     } catch (error) {
       if (_isNotFound(error)) return null;
       throw error;
@@ -307,6 +307,7 @@ export const answers = {
   productPage: (answer: unknown): ProductPage =>
     Object.freeze({ hasMore: _hasMore(answer), products: _list(answer, ApiProduct.fromJson) }),
   product: (answer: unknown): ApiProduct => _data(answer, ApiProduct.fromJson),
+  favoriteIds: (answer: unknown): FavoriteIds => _ids(answer),
 };
 
 /** The three sign-in answers are not wrapped in "data". */

@@ -9,7 +9,7 @@
 import { infiniteQueryOptions, queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import type { FavoriteIds } from '../../core/api/api_repository';
 import { servicesOf } from '../../core/app';
-import { forTheRun, numberedPages, whileShown } from '../../core/query';
+import { forTheRun, numberedPages, takeAnswer, whileShown } from '../../core/query';
 import { accountKey, useAccount, type Account } from '../auth';
 
 const offeredInRun = new WeakMap<QueryClient, boolean>();
@@ -35,6 +35,15 @@ export function favoriteIdsProvider(account: Account | null) {
     enabled: account !== null,
     ...forTheRun,
   });
+}
+
+/*
+ * The page's own answer (the server reads it as a guest): the shop keeps favourites, and a guest
+ * has none. A signed-in account still reads its own.
+ */
+export function takeFavoriteIds(client: QueryClient, ids: FavoriteIds): void {
+  offeredInRun.set(client, true);
+  takeAnswer(client, favoriteIdsProvider('guest'), ids);
 }
 
 /* The list's pages, the newest favourite first; fetched anew each time the list is opened. */

@@ -3,5 +3,5 @@
  * whether the shop keeps favourites, repeats orders and remembers addresses at all.
  */
 export { FavoriteHeart } from './favorite_heart';
-export { favoriteIdsProvider, useReturningOffered } from './favorites_providers';
+export { favoriteIdsProvider, takeFavoriteIds, useReturningOffered } from './favorites_providers';
 export { FavoritesScreen } from './favorites_screen';
