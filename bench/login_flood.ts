@@ -5,10 +5,11 @@
  *   node --import tsx bench/login_flood.ts
  *
  * The shop runs in a child process on a fresh database, serving the web build (dist/, built with
- * `npm run build:web` when missing). Without rate limits, so the flood reaches the password
- * hashing and the figure measures how hashing shares the machine; with BENCH_LIMITS=default the
- * shop's own limits apply as in production. Prints requests per second and the median time of
- * GET / and GET /api/v1/products, each alone and then under the flood, and what the flood got.
+ * `npm run build:web` when missing). Without rate limits (nor a cap on one address's connections),
+ * so the flood reaches the password hashing and the figure measures how hashing shares the
+ * machine; with BENCH_LIMITS=default the shop's own limits apply as in production. Prints requests
+ * per second and the median time of GET / and GET /api/v1/products, each alone and then under the
+ * flood, and what the flood got.
  *
  * Settings (environment): BENCH_SECONDS (length of each measurement, default 5), BENCH_FLOOD
  * (sign-ins in flight at once, default 64), BENCH_CLIENTS (page or list requests in flight,
@@ -38,6 +39,8 @@ async function serve(dir: string): Promise<void> {
     webRoot,
     ...(limits === 'off'
       ? {
+          // The flood and the clients all come from one address: more connections than it may hold.
+          connections: { perAddress: 1e6 },
           rateLimits: {
             loginPerAddress: unlimited,
             loginPerEmail: unlimited,

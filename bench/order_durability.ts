@@ -20,6 +20,7 @@ import { openDatabase } from '../server/db';
 import type { Db } from '../server/db';
 import { placeOrder } from '../server/order_store';
 import { seedIfEmpty } from '../server/seed';
+import { DEFAULT_SHOP_LIMITS } from '../server/shop_limits';
 
 const orders = Number(process.env.BENCH_ORDERS ?? 300);
 const round = 20;
@@ -37,15 +38,19 @@ async function shop(dir: string, mode: 'NORMAL' | 'FULL'): Promise<Shop> {
   return { mode, db, userId: user.id, times: [] };
 }
 
+/* One account places every order, so the cap on its open orders is lifted. */
+const limits = { ...DEFAULT_SHOP_LIMITS, openOrders: Infinity };
+
 function placeOne(s: Shop): void {
   const now = Date.now();
-  addToCart(s.db, s.userId, PRODUCT, 1, now);
+  addToCart(s.db, s.userId, PRODUCT, 1, now, limits);
   const started = performance.now();
   placeOrder(
     s.db,
     s.userId,
     { customerName: 'Bench', phone: '1', address: 'A', note: null, paymentMethod: 'cash' },
     now,
+    limits,
   );
   s.times.push(performance.now() - started);
 }

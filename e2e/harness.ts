@@ -10,6 +10,7 @@ import { delimiter, join, resolve } from 'node:path';
 import { after, before, test } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildServer } from '../server/app';
+import type { ShopLimits } from '../server/shop_limits';
 
 const root = resolve(__dirname, '..');
 const artifacts = join(root, 'e2e', 'artifacts');
@@ -51,7 +52,15 @@ export function launchChromium(): Promise<Browser> {
 
 export type Shop = Readonly<{ url: string; close: () => Promise<void> }>;
 
-export async function startShop(options: Readonly<{ googleClientId?: string }> = {}): Promise<Shop> {
+/*
+ * The demo customer starts with two orders in progress, and a file's journeys place several more
+ * on its one shop; the journeys of the limits themselves set the shop's own.
+ */
+const ROOMY_SHOP_LIMITS: Partial<ShopLimits> = { openOrders: 1_000 };
+
+export async function startShop(
+  options: Readonly<{ googleClientId?: string; shopLimits?: Partial<ShopLimits> }> = {},
+): Promise<Shop> {
   const webRoot = join(root, 'dist');
   if (!existsSync(join(webRoot, 'index.html')))
     throw new Error('The web build is missing: run npm run build:web');
@@ -61,6 +70,7 @@ export async function startShop(options: Readonly<{ googleClientId?: string }> =
     demoPassword,
     webRoot,
     googleClientId: options.googleClientId,
+    shopLimits: { ...ROOMY_SHOP_LIMITS, ...options.shopLimits },
     logger: false,
   });
   await server.listen({ host: '127.0.0.1', port: 0 });

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { ShopContext } from './context';
 import type { Db, Role } from './db';
+import { legacyEmail, normalEmail } from './emails';
 import { HttpError } from './errors';
 import { hashToken, newToken } from './security';
 import { DAY_MS, HOUR_MS } from './time';
@@ -30,12 +31,15 @@ export function userJson(user: UserRow) {
   };
 }
 
-export function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
-
+/*
+ * The account of an address as typed: the one stored under the exact old spelling first (an
+ * account that kept it, since its look-alike took the normal form), else the one under the
+ * normal form.
+ */
 export function userByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(normalizeEmail(email)) as UserRow | undefined;
+  return db
+    .prepare('SELECT * FROM users WHERE email IN (?, ?) ORDER BY email = ? DESC LIMIT 1')
+    .get(legacyEmail(email), normalEmail(email), legacyEmail(email)) as UserRow | undefined;
 }
 
 export function userById(db: Db, id: number): UserRow | undefined {
@@ -61,7 +65,7 @@ export function createUser(db: Db, user: NewUser): UserRow {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
-      normalizeEmail(user.email),
+      normalEmail(user.email),
       user.name,
       user.phone ?? null,
       user.role ?? 'customer',

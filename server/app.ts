@@ -4,7 +4,9 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { DEFAULT_TOKEN_POLICY, pruneTokens } from './accounts';
 import type { TokenPolicy } from './accounts';
 import type { ShopContext } from './context';
-import { openDatabase } from './db';
+import { catalogVersion, openDatabase } from './db';
+import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, timeLimits } from './connections';
+import type { ConnectionLimits } from './connections';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors';
 import { parseGoogleKeys } from './google';
 import { registerMedia } from './images';
@@ -18,6 +20,8 @@ import { registerOrderRoutes } from './routes/orders';
 import { registerShopRoutes } from './routes/shop';
 import { MAX_PATH_VALUE } from './schemas';
 import { seedIfEmpty } from './seed';
+import { DEFAULT_SHOP_LIMITS } from './shop_limits';
+import type { ShopLimits } from './shop_limits';
 import { registerCompression, registerJsonParser, registerWebApp } from './static';
 import { installPublicUrl } from './urls';
 import { installValidation } from './validation';
@@ -44,10 +48,16 @@ export type ServerOptions = {
   readonly trustedProxies?: readonly string[];
   readonly tokens?: Partial<TokenPolicy>;
   readonly rateLimits?: Partial<RateLimits>;
+  /** Quantity per cart line, open orders per account, the cap on a new account's order. */
+  readonly shopLimits?: Partial<ShopLimits>;
+  /** Time limits on every connection and how many one address may hold. */
+  readonly connections?: Partial<ConnectionLimits>;
   /** The app's web build; defaults to dist/ at the repository root. */
   readonly webRoot?: string;
   /** Folder where drawn pictures are kept between runs; pictures are drawn again without one. */
   readonly mediaCacheDir?: string;
+  /** Bytes of drawn pictures kept in memory; the least recently asked for go first. */
+  readonly pictureMemoryBytes?: number;
   readonly pageSize?: number;
   readonly logger?: FastifyServerOptions['logger'];
   /** The clock, for tests that need "today" or token expiry to be a given instant. */
@@ -85,10 +95,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     google,
     tokens,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    shopLimits: { ...DEFAULT_SHOP_LIMITS, ...options.shopLimits },
     now,
   };
 
+  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
   const app = Fastify({
+    ...timeLimits(connections),
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
     routerOptions: { maxParamLength: MAX_PATH_VALUE },
@@ -96,6 +109,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameworkErrors,
     clientErrorHandler,
   });
+  capConnectionsPerAddress(app.server, connections.perAddress, options.trustedProxies ?? []);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -119,8 +133,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     { prefix: '/api/v1' },
   );
-  registerMedia(app, db, options.mediaCacheDir);
-  registerWebApp(app, options.webRoot ?? path.join(REPO_ROOT, 'dist'));
+  registerMedia(app, db, options.mediaCacheDir, options.pictureMemoryBytes);
+  registerWebApp(app, options.webRoot ?? path.join(REPO_ROOT, 'dist'), catalogVersion(db));
 
   app.decorate('seeded', seeded);
   return app;

@@ -4,6 +4,7 @@ import type { Db } from './db';
 import { HttpError } from './errors';
 import type { Lang } from './i18n';
 import { totalsFor } from './pricing';
+import { accountLimits, checkLineQuantity, type ShopLimits } from './shop_limits';
 import type { Urls } from './urls';
 
 type CartItemRow = { readonly product_id: number; readonly quantity: number };
@@ -29,7 +30,7 @@ export function cartLines(db: Db, userId: number): readonly CartLine[] {
   });
 }
 
-export function cartJson(db: Db, userId: number, lang: Lang, urls: Urls) {
+export function cartJson(db: Db, userId: number, lang: Lang, urls: Urls, limits: ShopLimits) {
   const lines = cartLines(db, userId);
   const subtotal = lines.reduce((sum, line) => sum + line.lineTotal, 0);
   return {
@@ -39,16 +40,22 @@ export function cartJson(db: Db, userId: number, lang: Lang, urls: Urls) {
       line_total: line.lineTotal,
     })),
     ...totalsFor(subtotal),
+    // So the app can tell the limits before an order is refused.
+    limits: accountLimits(db, userId, limits),
   };
 }
 
-/** Refuses what cannot go into a cart: a missing or hidden product, one without a price, more than the stock. */
-function checkOrderable(product: ProductRow | undefined, quantity: number): ProductRow {
+/**
+ * Refuses what cannot go into a cart: a missing or hidden product, one without a price, more than
+ * the stock or the line limit.
+ */
+function checkOrderable(product: ProductRow | undefined, quantity: number, limits: ShopLimits): ProductRow {
   if (!product || product.is_active === 0) throw new HttpError(404, 'product_not_found');
   if (product.effective_price === null) throw new HttpError(422, 'no_price');
   const name = productNames(product);
   if (product.stock === 0) throw new HttpError(409, 'out_of_stock', { name });
   if (quantity > product.stock) throw new HttpError(409, 'not_enough_stock', { name, stock: product.stock });
+  checkLineQuantity(quantity, limits);
   return product;
 }
 
@@ -59,10 +66,17 @@ function quantityInCart(db: Db, userId: number, productId: number): number | und
   return row?.quantity;
 }
 
-export function addToCart(db: Db, userId: number, productId: number, quantity: number, now: number): void {
+export function addToCart(
+  db: Db,
+  userId: number,
+  productId: number,
+  quantity: number,
+  now: number,
+  limits: ShopLimits,
+): void {
   db.transaction(() => {
     const total = (quantityInCart(db, userId, productId) ?? 0) + quantity;
-    checkOrderable(productById(db, productId), total);
+    checkOrderable(productById(db, productId), total, limits);
     db.prepare(
       `INSERT INTO cart_items (user_id, product_id, quantity, added_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (user_id, product_id) DO UPDATE SET quantity = excluded.quantity`,
@@ -70,10 +84,16 @@ export function addToCart(db: Db, userId: number, productId: number, quantity: n
   }).immediate();
 }
 
-export function setCartQuantity(db: Db, userId: number, productId: number, quantity: number): void {
+export function setCartQuantity(
+  db: Db,
+  userId: number,
+  productId: number,
+  quantity: number,
+  limits: ShopLimits,
+): void {
   db.transaction(() => {
     if (quantityInCart(db, userId, productId) === undefined) throw new HttpError(404, 'not_in_cart');
-    checkOrderable(productById(db, productId), quantity);
+    checkOrderable(productById(db, productId), quantity, limits);
     db.prepare('UPDATE cart_items SET quantity = ? WHERE user_id = ? AND product_id = ?').run(
       quantity,
       userId,

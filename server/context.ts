@@ -2,6 +2,7 @@ import type { TokenPolicy } from './accounts';
 import type { Db } from './db';
 import type { GoogleKeys } from './google';
 import type { RateLimits } from './rate_limits';
+import type { ShopLimits } from './shop_limits';
 
 /** What every route module needs, handed over when the routes are registered. */
 export type ShopContext = {
@@ -16,5 +17,6 @@ export type ShopContext = {
   } | null;
   readonly tokens: TokenPolicy;
   readonly rateLimits: RateLimits;
+  readonly shopLimits: ShopLimits;
   readonly now: () => number;
 };

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { orderStatuses, type OrderStatus } from '../shared/contract';
+import { normalEmail } from './emails';
 
 export type Db = Database.Database;
 export type { OrderStatus };
@@ -12,12 +13,32 @@ export type Role = (typeof ROLES)[number];
 const statusList = orderStatuses.map((s) => `'${s}'`).join(', ');
 const roleList = ROLES.map((r) => `'${r}'`).join(', ');
 
+/* The tables whose rows the app's pages carry (products, their categories, the banners). */
+const CATALOG_TABLES = ['products', 'categories', 'banners'] as const;
+
 /*
- * Each entry moves the schema one version on (PRAGMA user_version). Add new entries at the
- * end; never edit one that has shipped, since existing databases have already run it.
- * Times are epoch milliseconds; money is whole som.
+ * Addresses stored before they had a normal form get it, unless a look-alike already holds it:
+ * that account keeps its address and is still found by it (accounts.ts).
  */
-const MIGRATIONS: readonly string[] = [
+export function normalizeStoredEmails(db: Db): void {
+  const rows = db.prepare('SELECT id, email FROM users ORDER BY id').all() as { id: number; email: string }[];
+  const taken = new Set(rows.map((row) => row.email));
+  const rename = db.prepare('UPDATE users SET email = ? WHERE id = ?');
+  for (const { id, email } of rows) {
+    const normal = normalEmail(email);
+    if (normal === email || taken.has(normal)) continue;
+    rename.run(normal, id);
+    taken.delete(email);
+    taken.add(normal);
+  }
+}
+
+/*
+ * Each entry moves the schema one version on (PRAGMA user_version): SQL, or a step in code for
+ * what SQL cannot do. Add new entries at the end; never edit one that has shipped, since existing
+ * databases have already run it. Times are epoch milliseconds; money is whole som.
+ */
+const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
   `
   CREATE TABLE categories (
     id INTEGER PRIMARY KEY,
@@ -168,6 +189,31 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX order_requests_age ON order_requests (created_at);
   `,
   `
+  -- Failed sign-ins per e-mail (a hash of its normal form) within the window that began with the first.
+  CREATE TABLE login_failures (
+    email_hash TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL CHECK (failures >= 0),
+    window_start INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX login_failures_age ON login_failures (window_start);
+  `,
+  normalizeStoredEmails,
+  `
+  -- Moves on with every change to what the app's pages carry, however it is made, so a page kept
+  -- in memory knows when it is stale.
+  CREATE TABLE catalog_version (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    version INTEGER NOT NULL
+  );
+  INSERT INTO catalog_version (id, version) VALUES (1, 0);
+  ${CATALOG_TABLES.flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (change) => `CREATE TRIGGER ${table}_${change.toLowerCase()}_version AFTER ${change} ON ${table}
+    BEGIN UPDATE catalog_version SET version = version + 1; END;`,
+    ),
+  ).join('\n  ')}
+  `,
+  `
   -- The bouquets an account keeps an eye on; a product that is hidden or sold out stays here.
   -- Their ids grow as they are added, so the newest comes first however quickly they came.
   CREATE TABLE favorites (
@@ -183,9 +229,10 @@ const MIGRATIONS: readonly string[] = [
 
 function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  MIGRATIONS.slice(current).forEach((sql, index) => {
+  MIGRATIONS.slice(current).forEach((step, index) => {
     db.transaction(() => {
-      db.exec(sql);
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${current + index + 1}`);
     }).immediate();
   });
@@ -206,6 +253,12 @@ export function openDatabase(file: string): Db {
   db.pragma('busy_timeout = 3000');
   migrate(db);
   return db;
+}
+
+/** The catalogue's version: it moves on whenever a product, category or banner changes. */
+export function catalogVersion(db: Db): () => number {
+  const read = db.prepare('SELECT version FROM catalog_version WHERE id = 1').pluck();
+  return () => read.get() as number;
 }
 
 /** SQLite has no boolean type; rows carry 0/1. */

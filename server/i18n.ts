@@ -101,6 +101,21 @@ const MESSAGES = {
     ru: 'В избранном может быть не больше {max} букетов: сначала уберите один',
   },
   cart_empty: { en: 'The cart is empty', uz: 'Savat bo‘sh', ru: 'Корзина пуста' },
+  line_limit: {
+    en: 'At most {max} of one bouquet can go in one order',
+    uz: 'Bitta buyurtmaga bitta guldastadan ko‘pi bilan {max} dona qo‘shish mumkin',
+    ru: 'В одном заказе — не больше {max} шт. одного букета',
+  },
+  open_orders_limit: {
+    en: 'You already have {max} orders in progress. A new one can be placed once one of them is delivered or cancelled.',
+    uz: 'Sizda allaqachon {max} ta buyurtma jarayonda. Yangisini ulardan biri yetkazilgach yoki bekor qilingach berish mumkin.',
+    ru: 'Заказов в работе: {max}. Новый можно оформить, когда один из них будет доставлен или отменён.',
+  },
+  first_order_limit: {
+    en: 'A first order paid on delivery can come to at most {amount}',
+    uz: 'Yetkazib berishda to‘lanadigan birinchi buyurtma {amount} dan oshmasligi kerak',
+    ru: 'Первый заказ с оплатой при получении — не больше {amount}',
+  },
   password_required: {
     en: 'Enter your password to delete the account',
     uz: 'Hisobni o‘chirish uchun parolni kiriting',

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
+import { BoundedCache } from './bounded_cache';
 import { artFor } from './catalog';
 import { drawingPool } from './draw_pool';
 import type { DrawJob } from './drawing';
@@ -47,19 +48,31 @@ function encode(raster: Raster, format: Format): Promise<Buffer> {
   return (format === 'webp' ? image.webp({ quality: 80 }) : image.png()).toBuffer();
 }
 
+/** What the shop keeps of its pictures in memory, by default. */
+export const DEFAULT_PICTURE_MEMORY_BYTES = 64 * 1024 * 1024;
+
 /*
- * Pictures are drawn on first request (off the main thread), encoded, and kept in memory; with a
- * cache folder they also survive restarts. The cache key holds everything the picture depends on.
+ * Pictures are drawn on first request (off the main thread, each client in turn), encoded, and
+ * kept in memory up to a budget of bytes, the least recently asked for going first; with a cache
+ * folder they also survive restarts and come back from it. The cache key holds everything the
+ * picture depends on.
  */
-export function registerMedia(app: FastifyInstance, db: Db, cacheDir: string | undefined): void {
-  const memory = new Map<string, Promise<Picture>>();
+export function registerMedia(
+  app: FastifyInstance,
+  db: Db,
+  cacheDir: string | undefined,
+  memoryBytes = DEFAULT_PICTURE_MEMORY_BYTES,
+): void {
+  const kept = new BoundedCache<Picture>(memoryBytes, (picture) => picture.bytes.length);
+  // Pictures being drawn or read: every request for one of them waits for the same one.
+  const pending = new Map<string, Promise<Picture>>();
   const drawer = drawingPool();
   app.addHook('onClose', () => drawer.close());
 
-  async function load(job: DrawJob, format: Format, key: string): Promise<Picture> {
+  async function load(job: DrawJob, format: Format, key: string, client: string): Promise<Picture> {
     const file = cacheDir ? path.join(cacheDir, `${key}.${format}`) : undefined;
     if (file && fs.existsSync(file)) return { bytes: fs.readFileSync(file), etag: `"${key}"` };
-    const bytes = await encode(await drawer.draw(job), format);
+    const bytes = await encode(await drawer.draw(job, client), format);
     if (file) {
       // Written aside and renamed, so a second server sharing the folder never reads half a file.
       const partial = `${file}.${process.pid}.tmp`;
@@ -76,7 +89,8 @@ export function registerMedia(app: FastifyInstance, db: Db, cacheDir: string | u
     n: number,
     width: number,
     format: Format,
-  ): Promise<Picture> | undefined {
+    client: string,
+  ): Picture | Promise<Picture> | undefined {
     const art = artFor(db, kind, id, n);
     if (!art) return undefined;
     const key = crypto
@@ -84,14 +98,22 @@ export function registerMedia(app: FastifyInstance, db: Db, cacheDir: string | u
       .update(JSON.stringify([RENDER_VERSION, kind, id, n, width, format, art]))
       .digest('hex')
       .slice(0, 32);
-    let entry = memory.get(key);
-    if (!entry) {
-      // One drawing per picture even when many requests for it arrive together.
-      entry = load({ kind, id, n, art, width }, format, key);
-      memory.set(key, entry);
-      entry.catch(() => memory.delete(key));
-    }
-    return entry;
+    const known = kept.get(key) ?? pending.get(key);
+    if (known) return known;
+    // One drawing per picture even when many requests for it arrive together.
+    const loading = load({ kind, id, n, art, width }, format, key, client).then(
+      (picture) => {
+        pending.delete(key);
+        kept.set(key, picture);
+        return picture;
+      },
+      (error: unknown) => {
+        pending.delete(key);
+        throw error;
+      },
+    );
+    pending.set(key, loading);
+    return loading;
   }
 
   app.get<{ Params: { kind: Kind; file: string }; Querystring: { w?: string } }>(
@@ -114,9 +136,8 @@ export function registerMedia(app: FastifyInstance, db: Db, cacheDir: string | u
       const n = Number(match?.[2] ?? 0);
       const format = match?.[3] === 'png' ? 'png' : 'webp';
       const { kind } = request.params;
-      const pending = picture(kind, id, n, pictureWidth(kind, request.query.w), format);
-      if (!pending) return notFound(reply, requestLang(request));
-      const found = await pending;
+      const found = await picture(kind, id, n, pictureWidth(kind, request.query.w), format, request.ip);
+      if (!found) return notFound(reply, requestLang(request));
       void reply
         .header('Cache-Control', 'public, max-age=31536000, immutable')
         .header('ETag', found.etag)

@@ -5,6 +5,7 @@ import type { Db, OrderStatus } from './db';
 import { HttpError } from './errors';
 import type { Lang } from './i18n';
 import { totalsFor } from './pricing';
+import { checkOrderLimits, type ShopLimits } from './shop_limits';
 import { shopDayStamp, toShopIso } from './time';
 import type { Urls } from './urls';
 
@@ -97,14 +98,20 @@ function withItems(db: Db, orders: readonly OrderRow[], lang: Lang, urls: Urls):
   );
 }
 
-/** A readable number, "TV-" + the shop's date + the day's running count: TV-20261219-0007. */
+/*
+ * A readable number, "TV-" + the shop's date + the day's running count: TV-20261219-0007. The
+ * count is read as a number: as text, "…-9999" sorts after "…-10000" and the day's ten
+ * thousand and first order would be given the same number again.
+ */
 function nextOrderNumber(db: Db, createdAt: number): string {
   const prefix = `TV-${shopDayStamp(createdAt)}-`;
-  const last = db
-    .prepare("SELECT number FROM orders WHERE number LIKE ? || '%' ORDER BY number DESC LIMIT 1")
-    .get(prefix) as { number: string } | undefined;
-  const count = last ? Number(last.number.slice(prefix.length)) : 0;
-  return `${prefix}${String(count + 1).padStart(4, '0')}`;
+  // The day's numbers lie between the prefix and the prefix with its last "-" moved one up, on the index.
+  const { last } = db
+    .prepare(
+      `SELECT MAX(CAST(substr(number, ?) AS INTEGER)) AS last FROM orders WHERE number > ? AND number < ?`,
+    )
+    .get(prefix.length + 1, prefix, `${prefix.slice(0, -1)}.`) as { last: number | null };
+  return `${prefix}${String((last ?? 0) + 1).padStart(4, '0')}`;
 }
 
 /** Writes an order and its lines as they are; stock and cart are the caller's business. */
@@ -170,14 +177,22 @@ export function insertOrder(
 }
 
 /*
- * One transaction: the lines come from the server's cart, every line is checked against the
- * current stock, stock goes down, the cart empties. Any refusal rolls all of it back.
+ * One transaction: the lines come from the server's cart, the order is checked against the shop's
+ * limits and every line against the current stock, stock goes down, the cart empties. Any refusal
+ * rolls all of it back.
  */
-export function placeOrder(db: Db, userId: number, delivery: Delivery, now: number): number {
+export function placeOrder(
+  db: Db,
+  userId: number,
+  delivery: Delivery,
+  now: number,
+  limits: ShopLimits,
+): number {
   return db
     .transaction(() => {
       const lines = cartLines(db, userId);
       if (lines.length === 0) throw new HttpError(422, 'cart_empty');
+      checkOrderLimits(db, { userId, lines, paymentMethod: delivery.paymentMethod }, limits);
       const takeStock = db.prepare(
         'UPDATE products SET stock = stock - ?, updated_at = ? WHERE id = ? AND stock >= ?',
       );

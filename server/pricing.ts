@@ -7,6 +7,11 @@ export const FREE_DELIVERY_FROM = 500_000;
 
 export type Totals = { readonly subtotal: number; readonly delivery_fee: number; readonly total: number };
 
+/** An amount as the app writes it: whole som, digits grouped by three with spaces, then " UZS". */
+export function moneyText(amount: number): string {
+  return `${String(Math.round(amount)).replace(/\B(?=(\d{3})+$)/g, ' ')} UZS`;
+}
+
 export function totalsFor(subtotal: number): Totals {
   const fee = subtotal === 0 || subtotal >= FREE_DELIVERY_FROM ? 0 : DELIVERY_FEE;
   return { subtotal, delivery_fee: fee, total: subtotal + fee };

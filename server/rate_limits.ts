@@ -1,5 +1,5 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
 import { HttpError } from './errors';
 
 /** At most `max` requests in `windowMs`. */
@@ -8,7 +8,7 @@ export type Limit = { readonly max: number; readonly windowMs: number };
 export type RateLimits = {
   /** Sign-in attempts from one client address, whatever the account. */
   readonly loginPerAddress: Limit;
-  /** Failed sign-ins for one e-mail, from anywhere: what guessing one account's password is held to. */
+  /** Failed sign-ins for one e-mail, from anywhere (counted in the database: sign_in_locks.ts). */
   readonly loginPerEmail: Limit;
   readonly registerPerAddress: Limit;
   readonly googlePerAddress: Limit;
@@ -30,7 +30,7 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   inquiryPerAddress: { max: 10, windowMs: 60 * MINUTE },
 };
 
-function tooMany(ttlMs: number, headers: Readonly<Record<string, string>> = {}): HttpError {
+export function tooMany(ttlMs: number, headers: Readonly<Record<string, string>> = {}): HttpError {
   const seconds = Math.max(1, Math.ceil(ttlMs / 1000));
   return new HttpError(429, 'too_many_attempts', { minutes: Math.ceil(seconds / 60) }, headers);
 }
@@ -58,34 +58,4 @@ export async function registerRateLimiting(app: FastifyInstance): Promise<void> 
 /** Route options that limit a route per client address, counted before the body is even read. */
 export function perAddress(limit: Limit): Pick<RouteShorthandOptions, 'config'> {
   return { config: { rateLimit: { max: limit.max, timeWindow: limit.windowMs } } };
-}
-
-export type AttemptGate = {
-  /** Counts one attempt for the key, or refuses with 429 when its attempts are used up. */
-  readonly take: (request: FastifyRequest) => Promise<void>;
-  /** Gives the attempt back: a successful sign-in does not count against the account. */
-  readonly giveBack: (request: FastifyRequest) => Promise<void>;
-};
-
-/*
- * A limit keyed by something in the body (the e-mail of a login). The attempt is taken before the
- * password is checked, so a burst of parallel guesses cannot all slip in before the first one
- * fails, and given back when it succeeds.
- */
-export function attemptGate(
-  app: FastifyInstance,
-  limit: Limit,
-  key: (request: FastifyRequest) => string,
-): AttemptGate {
-  const limiter = app.createRateLimit({ max: limit.max, timeWindow: limit.windowMs, keyGenerator: key });
-  return {
-    async take(request) {
-      const state = await limiter(request);
-      if (state.isAllowed || !state.isExceeded) return;
-      throw tooMany(state.ttl, { 'retry-after': String(state.ttlInSeconds) });
-    },
-    async giveBack(request) {
-      await limiter(request, { refund: true });
-    },
-  };
 }

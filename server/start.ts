@@ -20,6 +20,15 @@
  *                        (such as the app's development server, http://localhost:8090), or "*"
  *   SHOP_TOKEN_IDLE_DAYS       days a sign-in lasts unused (default 30)
  *   SHOP_TOKEN_LIFETIME_DAYS   days a sign-in lasts at most, however much it is used (default 180)
+ *   SHOP_MAX_LINE_QUANTITY     pieces of one product a cart line may hold (default 20)
+ *   SHOP_MAX_OPEN_ORDERS       orders one account may have open at once (default 3)
+ *   SHOP_FIRST_ORDER_MAX_TOTAL the most (UZS) an order paid on delivery may come to while its account
+ *                        has no completed order (default 5000000)
+ *   SHOP_HEADERS_TIMEOUT_SECONDS   seconds a connection has to send a request's headers (default 10)
+ *   SHOP_REQUEST_TIMEOUT_SECONDS   seconds it has to send the whole request (default 30)
+ *   SHOP_KEEP_ALIVE_SECONDS    seconds a kept-alive connection may wait for its next request (default 5)
+ *   SHOP_CONNECTIONS_PER_ADDRESS   connections one client address may hold at once (default 64)
+ *   SHOP_PICTURE_MEMORY_MB     megabytes of drawn pictures kept in memory (default 64)
  *   SHOP_SKIP_BUILD=1    never build the web app (for harnesses that build it themselves)
  *   SHOP_LOG             log level (default "warn")
  */
@@ -28,12 +37,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { DEFAULT_TOKEN_POLICY } from './accounts';
 import { buildServer, REPO_ROOT } from './app';
+import { DEFAULT_CONNECTION_LIMITS } from './connections';
+import { DEFAULT_PICTURE_MEMORY_BYTES } from './images';
 import { DEMO_ACCOUNTS } from './seed';
+import { DEFAULT_SHOP_LIMITS } from './shop_limits';
 import { DAY_MS } from './time';
 import { warmStartPictures } from './warm_pictures';
 import { parseCorsOrigins } from './web_security';
 
 const DEFAULT_DEMO_PASSWORD = 'tulvora123';
+const MB = 1024 * 1024;
 const WEB_SOURCES = [
   'src',
   'assets',
@@ -74,14 +87,19 @@ function readJwks(setting: string | undefined): string | undefined {
   return setting.trim().startsWith('{') ? setting : fs.readFileSync(path.resolve(setting), 'utf8');
 }
 
-function days(name: string, fallbackMs: number): number {
+/* A number setting above 0 (a whole one when `whole`), in `unit`s, or the default when unset. */
+function amount(name: string, fallback: number, unit: string, whole = false): number {
   const raw = process.env[name];
-  if (raw === undefined || raw.trim() === '') return fallbackMs;
+  if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
-  if (!Number.isFinite(value) || value <= 0)
-    throw new Error(`${name} must be a number of days above 0, not "${raw}"`);
-  return value * DAY_MS;
+  if (!Number.isFinite(value) || value <= 0 || (whole && !Number.isInteger(value)))
+    throw new Error(`${name} must be a ${whole ? 'whole ' : ''}number of ${unit} above 0, not "${raw}"`);
+  return value;
 }
+
+const days = (name: string, fallbackMs: number) => amount(name, fallbackMs / DAY_MS, 'days') * DAY_MS;
+const seconds = (name: string, fallbackMs: number) => amount(name, fallbackMs / 1000, 'seconds') * 1000;
+const count = (name: string, fallback: number, unit: string) => amount(name, fallback, unit, true);
 
 function list(setting: string | undefined): string[] {
   return (setting ?? '')
@@ -111,6 +129,18 @@ async function main(): Promise<void> {
       idleMs: days('SHOP_TOKEN_IDLE_DAYS', DEFAULT_TOKEN_POLICY.idleMs),
       lifetimeMs: days('SHOP_TOKEN_LIFETIME_DAYS', DEFAULT_TOKEN_POLICY.lifetimeMs),
     },
+    shopLimits: {
+      lineQuantity: count('SHOP_MAX_LINE_QUANTITY', DEFAULT_SHOP_LIMITS.lineQuantity, 'pieces'),
+      openOrders: count('SHOP_MAX_OPEN_ORDERS', DEFAULT_SHOP_LIMITS.openOrders, 'orders'),
+      firstOrderTotal: count('SHOP_FIRST_ORDER_MAX_TOTAL', DEFAULT_SHOP_LIMITS.firstOrderTotal, 'som'),
+    },
+    connections: {
+      headersMs: seconds('SHOP_HEADERS_TIMEOUT_SECONDS', DEFAULT_CONNECTION_LIMITS.headersMs),
+      requestMs: seconds('SHOP_REQUEST_TIMEOUT_SECONDS', DEFAULT_CONNECTION_LIMITS.requestMs),
+      keepAliveMs: seconds('SHOP_KEEP_ALIVE_SECONDS', DEFAULT_CONNECTION_LIMITS.keepAliveMs),
+      perAddress: count('SHOP_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.perAddress, 'connections'),
+    },
+    pictureMemoryBytes: amount('SHOP_PICTURE_MEMORY_MB', DEFAULT_PICTURE_MEMORY_BYTES / MB, 'megabytes') * MB,
     mediaCacheDir: path.join(path.dirname(dbPath), 'media-cache'),
     logger: { level: process.env.SHOP_LOG ?? 'warn' },
   });

@@ -7,6 +7,8 @@ import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { badAddress, HttpError, notFound, requestLang } from './errors';
 import { pickLang } from './i18n';
+import { BoundedCache } from './bounded_cache';
+import { firstLanguage, firstReads } from '../shared/contract';
 import { pageAnswers, withPageAnswers, type PageAnswer } from './page_answers';
 import { privacyPage } from './privacy';
 import { query } from './schemas';
@@ -159,7 +161,7 @@ function sendWebFile(request: FastifyRequest, reply: FastifyReply, file: WebFile
   return reply.header('Content-Encoding', encoding).send(file.encoded[encoding]);
 }
 
-/* index.html with the first screen's answers in it: made for each request, since the answers change with the shop. */
+/* index.html with the first screen's answers in it, compressed once for every visitor it goes to. */
 function pageWith(index: WebFile, answers: readonly PageAnswer[]): WebFile {
   const identity = Buffer.from(withPageAnswers(index.identity.toString('utf8'), answers));
   return {
@@ -194,8 +196,48 @@ const SHIPPED_FAVICON = path.resolve(__dirname, '..', 'public', 'favicon.ico');
  * are not API or media paths are the app's own locations (deep links such as /product/red-roses),
  * so they get index.html and the app's router takes over.
  */
-export function registerWebApp(app: FastifyInstance, webRoot: string): void {
+/* The app's pages kept in memory: a catalogue page is some 100 KB with its compressed copies. */
+const PAGE_CACHE_BYTES = 16 * 1024 * 1024;
+
+function bytesOf(page: WebFile): number {
+  return page.identity.length + (page.encoded.br?.length ?? 0) + (page.encoded.gzip?.length ?? 0);
+}
+
+/*
+ * Pages with their answers, made once and kept: making one costs a few internal reads and two
+ * compressions, which is far more than sending it. A page is kept under what it depends on (the
+ * build's index.html and the reads its location starts with, language included, so two addresses
+ * that differ only in what the app ignores share one) and for the catalogue's version it was made
+ * at, which any change to the products, categories or banners moves on (an edit, an order taking
+ * stock): then every page is made again on its next request.
+ */
+function pageCache(app: FastifyInstance, catalogVersion: () => number) {
+  const kept = new BoundedCache<WebFile>(PAGE_CACHE_BYTES, bytesOf);
+  const making = new Map<string, Promise<WebFile>>();
+  let keptAt = catalogVersion();
+  return async (index: WebFile, location: string): Promise<WebFile> => {
+    const version = catalogVersion();
+    if (version !== keptAt) {
+      kept.clear();
+      keptAt = version;
+    }
+    const key = `${index.hash} ${version} ${firstLanguage} ${JSON.stringify(firstReads(location))}`;
+    const known = kept.get(key) ?? making.get(key);
+    if (known) return known;
+    // Visitors asking at once for a page not yet made wait for the same making.
+    const made = pageAnswers(app, location)
+      .then((answers) => (answers.every((answer) => answer.data === null) ? index : pageWith(index, answers)))
+      .finally(() => making.delete(key));
+    making.set(key, made);
+    const page = await made;
+    if (page !== index && catalogVersion() === version) kept.set(key, page);
+    return page;
+  };
+}
+
+export function registerWebApp(app: FastifyInstance, webRoot: string, catalogVersion: () => number): void {
   const build = webBuild(webRoot);
+  const pageFor = pageCache(app, catalogVersion);
 
   // Sent as they were built: compressing them again per request would only cost time.
   app.get<{ Params: { '*': string } }>('/*', { compress: false }, (request, reply) => {
@@ -234,9 +276,8 @@ export function registerWebApp(app: FastifyInstance, webRoot: string): void {
     if (!isAppLocation) return notFound(reply, requestLang(request));
     const index = build().get('index.html');
     if (index === undefined) return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
-    const answers = request.method === 'GET' ? await pageAnswers(app, request.url) : [];
-    if (answers.every((answer) => answer.data === null)) return sendWebFile(request, reply, index);
-    return sendWebFile(request, reply, pageWith(index, answers));
+    if (request.method !== 'GET') return sendWebFile(request, reply, index);
+    return sendWebFile(request, reply, await pageFor(index, request.url));
   });
 }
 

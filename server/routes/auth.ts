@@ -3,7 +3,6 @@ import {
   createUser,
   deleteUser,
   issueToken,
-  normalizeEmail,
   requireSession,
   revokeToken,
   userByEmail,
@@ -14,10 +13,12 @@ import type { UserRow } from '../accounts';
 import type { ShopContext } from '../context';
 import { HttpError } from '../errors';
 import { verifyGoogleIdToken } from '../google';
-import { attemptGate, perAddress } from '../rate_limits';
 import { fieldLimits } from '../../shared/contract';
+import { isAcceptableEmail } from '../emails';
+import { perAddress } from '../rate_limits';
 import { body, nullableText, query, text } from '../schemas';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../security';
+import { signInLocks } from '../sign_in_locks';
 
 type Lang = { lang?: string };
 type RegisterBody = { name: string; email: string; password: string; phone?: string | null };
@@ -36,11 +37,7 @@ function isUniqueViolation(error: unknown): boolean {
 export function registerAuthRoutes(api: FastifyInstance, ctx: ShopContext): void {
   const { db } = ctx;
   const limits = ctx.rateLimits;
-  const loginsOfEmail = attemptGate(
-    api,
-    limits.loginPerEmail,
-    (request) => `login:${normalizeEmail((request.body as LoginBody).email)}`,
-  );
+  const locks = signInLocks(db, limits.loginPerEmail, ctx.now);
 
   function signedIn(reply: FastifyReply, user: UserRow, status = 200) {
     const token = issueToken(db, user.id, ctx.tokens, ctx.now());
@@ -63,7 +60,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ShopContext): void
       const name = request.body.name.trim();
       const address = request.body.email.trim();
       if (name === '') throw new HttpError(422, 'name_required');
-      if (!/^[^\s@]+@[^\s@]+$/.test(address)) throw new HttpError(422, 'invalid_email');
+      if (!isAcceptableEmail(address)) throw new HttpError(422, 'invalid_email');
       if (request.body.password.length < 6) throw new HttpError(422, 'short_password');
       if (userByEmail(db, address)) throw new HttpError(409, 'email_taken');
       const passwordHash = await hashPassword(request.body.password);
@@ -92,8 +89,9 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ShopContext): void
       schema: { querystring: query(), body: body({ email, password }, ['email', 'password']) },
     },
     async (request, reply) => {
-      await loginsOfEmail.take(request);
-      const user = userByEmail(db, request.body.email);
+      const { email: typed } = request.body;
+      locks.take(typed);
+      const user = userByEmail(db, typed);
       const hash = user?.password_hash;
       let matches: boolean;
       try {
@@ -102,11 +100,11 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ShopContext): void
           : await burnPasswordCheck(request.body.password);
       } catch (error) {
         // The password was never checked (the hashing queue was full): that is no failed attempt.
-        await loginsOfEmail.giveBack(request);
+        locks.giveBack(typed);
         throw error;
       }
       if (!user || !matches) throw new HttpError(401, 'invalid_credentials');
-      await loginsOfEmail.giveBack(request);
+      locks.giveBack(typed);
       return signedIn(reply, user);
     },
   );

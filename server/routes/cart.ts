@@ -16,7 +16,7 @@ export function registerCartRoutes(api: FastifyInstance, ctx: ShopContext): void
 
   // Every cart answer is the whole cart, so the app replaces its copy in one step.
   function wholeCart(request: FastifyRequest<{ Querystring: Lang }>, userId: number) {
-    return { data: cartJson(db, userId, pickLang(request.query.lang), urlsFor(request)) };
+    return { data: cartJson(db, userId, pickLang(request.query.lang), urlsFor(request), ctx.shopLimits) };
   }
 
   api.get<{ Querystring: Lang }>('/cart', { schema: { querystring: query() } }, async (request) => {
@@ -31,7 +31,7 @@ export function registerCartRoutes(api: FastifyInstance, ctx: ShopContext): void
     },
     async (request) => {
       const { user } = requireSession(ctx, request);
-      addToCart(db, user.id, request.body.product_id, request.body.quantity, ctx.now());
+      addToCart(db, user.id, request.body.product_id, request.body.quantity, ctx.now(), ctx.shopLimits);
       return wholeCart(request, user.id);
     },
   );
@@ -47,7 +47,7 @@ export function registerCartRoutes(api: FastifyInstance, ctx: ShopContext): void
     },
     async (request) => {
       const { user } = requireSession(ctx, request);
-      setCartQuantity(db, user.id, request.params.productId, request.body.quantity);
+      setCartQuantity(db, user.id, request.params.productId, request.body.quantity, ctx.shopLimits);
       return wholeCart(request, user.id);
     },
   );

@@ -64,6 +64,7 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: ShopContext): voi
                 paymentMethod: request.body.payment_method,
               },
               now,
+              ctx.shopLimits,
             );
             const order = orderById(db, orderId, pickLang(request.query.lang), urlsFor(request));
             return { statusCode: 201, body: JSON.stringify({ data: order }) };

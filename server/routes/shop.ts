@@ -114,6 +114,9 @@ export function registerShopRoutes(api: FastifyInstance, ctx: ShopContext): void
       currency: 'UZS',
       delivery_fee: DELIVERY_FEE,
       free_delivery_from: FREE_DELIVERY_FROM,
+      max_line_quantity: ctx.shopLimits.lineQuantity,
+      max_open_orders: ctx.shopLimits.openOrders,
+      first_order_max_total: ctx.shopLimits.firstOrderTotal,
     },
   }));
 }

@@ -248,6 +248,22 @@ describe('placing an order', () => {
     assert.equal(Number(second.slice(12)), Number(first.slice(12)) + 1);
   });
 
+  it('counts past 9 999 orders a day as a number, each order with a number of its own', async () => {
+    await add(product('red-tulips').id, 1);
+    const today = (data(await order()).number as string).slice(0, 12);
+    shop.sql
+      .prepare('UPDATE orders SET number = ? WHERE id = (SELECT MAX(id) FROM orders)')
+      .run(`${today}9998`);
+    const numbers: unknown[] = [];
+    for (let n = 0; n < 3; n += 1) {
+      await add(product('red-tulips').id, 1);
+      const answer = await order();
+      assert.equal(answer.status, 201, answer.text);
+      numbers.push(data(answer).number);
+    }
+    assert.deepEqual(numbers, [`${today}9999`, `${today}10000`, `${today}10001`]);
+  });
+
   it('refuses an empty cart with 422', async () => {
     const answer = await order();
     assert.equal(answer.status, 422);

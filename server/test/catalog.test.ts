@@ -303,9 +303,11 @@ describe('pictures', () => {
     assert.notEqual(larger.response.headers.get('etag'), etag);
     const again = await fetchPicture(`${product}?w=128`, { 'if-none-match': etag });
     assert.equal(again.response.status, 304);
-    const fresh = await startShop();
+    // Another shop, which keeps no picture in memory: each request draws it again, the same.
+    const fresh = await startShop({ pictureMemoryBytes: 0 });
     try {
       const sameUrl = `${product.replace(shop.base, fresh.base)}?w=128`;
+      assert.deepEqual((await fetchPicture(sameUrl)).bytes, a.bytes);
       assert.deepEqual((await fetchPicture(sameUrl)).bytes, a.bytes);
     } finally {
       await fresh.close();

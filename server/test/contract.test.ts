@@ -53,7 +53,7 @@ const ORDER_KEYS = [
   'items',
 ];
 const ORDER_ITEM_KEYS = ['product_id', 'product_name', 'quantity', 'line_total', 'image'];
-const CART_KEYS = ['items', 'subtotal', 'delivery_fee', 'total'];
+const CART_KEYS = ['items', 'subtotal', 'delivery_fee', 'total', 'limits'];
 const CART_ENTRY_KEYS = ['product', 'quantity', 'line_total'];
 const STATS_KEYS = [
   'orders_today',

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Art } from '../art';
+import { BoundedCache } from '../bounded_cache';
 import { drawingPool } from '../draw_pool';
+import { HttpError } from '../errors';
 import { drawPicture } from '../drawing';
 import type { DrawJob } from '../drawing';
 import { Canvas, capsule, circle, ellipse, hex, mix, polygon } from '../raster';
@@ -10,7 +12,7 @@ const roses: Art = { flowers: ['rose'], colors: ['#b3202c'], wrap: '#c9a27a', st
 
 describe('drawing pool', () => {
   it('draws in worker threads exactly what the main thread would draw', async () => {
-    const pool = drawingPool(2);
+    const pool = drawingPool({ size: 2 });
     try {
       const jobs: DrawJob[] = [
         { kind: 'products', id: 1, n: 1, art: roses, width: 256 },
@@ -36,7 +38,7 @@ describe('drawing pool', () => {
   });
 
   it('fails a job whose drawing fails', async () => {
-    const pool = drawingPool(1);
+    const pool = drawingPool({ size: 1 });
     try {
       // Art read back from a damaged row: no colours to paint with.
       const damaged = { ...roses, colors: undefined } as unknown as Art;
@@ -44,6 +46,68 @@ describe('drawing pool', () => {
     } finally {
       await pool.close();
     }
+  });
+});
+
+describe('the drawing queue', () => {
+  const job = (id: number): DrawJob => ({ kind: 'products', id, n: 1, art: roses, width: 192 });
+
+  it('serves clients in turn: a visitor’s first picture goes before a crawler’s tenth', async () => {
+    const pool = drawingPool({ size: 1 });
+    try {
+      const done: string[] = [];
+      const crawl = Array.from({ length: 10 }, (_, i) =>
+        pool.draw(job(i + 1), '203.0.113.7').then(() => done.push(`crawler ${i + 1}`)),
+      );
+      const visit = pool.draw(job(99), '198.51.100.2').then(() => done.push('visitor'));
+      await Promise.all([...crawl, visit]);
+      // One drawing was under way and the crawler's turn came first; then it is the visitor's.
+      assert.ok(done.indexOf('visitor') <= 2, done.join(', '));
+      assert.deepEqual(
+        done.filter((name) => name !== 'visitor'),
+        Array.from({ length: 10 }, (_, i) => `crawler ${i + 1}`),
+        'each client’s own in the order asked',
+      );
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it('tells a client with too many waiting to come back, and still serves the others', async () => {
+    const pool = drawingPool({ size: 1, waitingPerClient: 2 });
+    try {
+      // One drawing under way and two waiting: the fourth is refused.
+      const held = [1, 2, 3].map((id) => pool.draw(job(id), 'crawler'));
+      await assert.rejects(pool.draw(job(4), 'crawler'), (error: unknown) => {
+        assert.ok(error instanceof HttpError);
+        assert.deepEqual([error.statusCode, error.headers['retry-after']], [503, '2']);
+        return true;
+      });
+      await pool.draw(job(5), 'visitor');
+      await Promise.all(held);
+      await pool.draw(job(6), 'crawler');
+    } finally {
+      await pool.close();
+    }
+  });
+});
+
+describe('a bounded cache', () => {
+  it('holds at most its budget, dropping the least recently used, and nothing larger than it', () => {
+    const cache = new BoundedCache<string>(10, (value) => value.length);
+    cache.set('a', 'aaaa');
+    cache.set('b', 'bbbb');
+    assert.equal(cache.get('a'), 'aaaa', 'a read keeps it');
+    cache.set('c', 'cccc');
+    assert.deepEqual(
+      ['a', 'b', 'c'].map((key) => cache.get(key) ?? null),
+      ['aaaa', null, 'cccc'],
+    );
+    assert.equal(cache.bytes, 8);
+    cache.set('a', 'aa');
+    assert.equal(cache.bytes, 6, 'a new value replaces the old one');
+    cache.set('big', 'x'.repeat(11));
+    assert.deepEqual([cache.get('big'), cache.bytes], [undefined, 6]);
   });
 });
 

@@ -270,10 +270,12 @@ describe('bad requests', () => {
   const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvora-fuzz-web-'));
   const clock = Date.parse('2026-12-19T09:00:00Z');
 
-  /** Every row of every table, so any change at all shows. */
+  /** Every row of every table, so any change at all shows; but a refused sign-in is counted, as it should be. */
   function everything(): string {
     const tables = shop.sql
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'login_failures' ORDER BY name",
+      )
       .all() as { name: string }[];
     return JSON.stringify(
       tables.map(({ name }) => [name, shop.sql.prepare(`SELECT * FROM "${name}"`).all()]),

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { buildServer } from '../app';
 import type { ServerOptions } from '../app';
 import type { RateLimits } from '../rate_limits';
+import type { ShopLimits } from '../shop_limits';
 
 export const DEMO_PASSWORD = 'test-password';
 export const CUSTOMER = 'customer@tulvora.test';
@@ -48,16 +49,20 @@ const NO_LIMITS: RateLimits = {
   inquiryPerAddress: PLENTY,
 };
 
+/* The demo customer starts with open orders and tests of other things place more; the limits' tests set their own. */
+const ROOMY_SHOP_LIMITS: Partial<ShopLimits> = { openOrders: 1_000 };
+
 /** A shop on a fresh temporary database, listening on a free loopback port. */
 export async function startShop(options: Partial<ServerOptions> = {}): Promise<TestShop> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvora-shop-'));
-  const dbPath = path.join(dir, 'shop.db');
+  const dbPath = options.dbPath ?? path.join(dir, 'shop.db');
   const app = await buildServer({
     dbPath,
     demoPassword: DEMO_PASSWORD,
     webRoot: path.join(dir, 'no-web-build'),
     ...options,
     rateLimits: { ...NO_LIMITS, ...options.rateLimits },
+    shopLimits: { ...ROOMY_SHOP_LIMITS, ...options.shopLimits },
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

@@ -46,6 +46,70 @@ describe('failed sign-ins per e-mail', () => {
   });
 });
 
+describe('the lock on an account', () => {
+  const limit = DEFAULT_RATE_LIMITS.loginPerEmail;
+  const lockOut = async (shop: TestShop) => {
+    for (let attempt = 0; attempt < limit.max; attempt += 1) await login(shop, CUSTOMER, 'wrong');
+    assertTooMany(await login(shop, CUSTOMER, DEMO_PASSWORD), limit.windowMs / 1000);
+  };
+
+  it('holds through a restart: it is kept in the database', async () => {
+    const shop = await startShop({ rateLimits: { loginPerEmail: limit } });
+    try {
+      await lockOut(shop);
+      const restarted = await startShop({ dbPath: shop.dbPath, rateLimits: { loginPerEmail: limit } });
+      try {
+        assertTooMany(await login(restarted, CUSTOMER, DEMO_PASSWORD), limit.windowMs / 1000);
+      } finally {
+        await restarted.close();
+      }
+    } finally {
+      await shop.close();
+    }
+  });
+
+  it('holds while 6 000 sign-ins with other e-mails come in', async () => {
+    const shop = await startShop({ rateLimits: { loginPerEmail: limit } });
+    try {
+      await lockOut(shop);
+      const junk = 6_000;
+      let next = 0;
+      const statuses = new Map<number, number>();
+      // Many at once, as a flood comes: most are turned away by the hashing queue, which is fast.
+      await Promise.all(
+        Array.from({ length: 150 }, async () => {
+          while (next < junk) {
+            next += 1;
+            const { status } = await login(shop, `junk-${next}@example.test`, 'x');
+            statuses.set(status, (statuses.get(status) ?? 0) + 1);
+          }
+        }),
+      );
+      assert.deepEqual([...statuses.keys()].sort(), [401, 503]);
+      assertTooMany(await login(shop, CUSTOMER, DEMO_PASSWORD), limit.windowMs / 1000);
+    } finally {
+      await shop.close();
+    }
+  });
+
+  it('keeps no row past its window', async () => {
+    let clock = Date.parse('2026-12-19T09:00:00Z');
+    const shop = await startShop({ rateLimits: { loginPerEmail: limit }, now: () => clock });
+    try {
+      for (let n = 0; n < 20; n += 1) await login(shop, `typo-${n}@example.test`, 'x');
+      const rows = () => shop.sql.prepare('SELECT COUNT(*) FROM login_failures').pluck().get();
+      assert.equal(rows(), 20);
+      clock += limit.windowMs;
+      await login(shop, CUSTOMER, 'wrong');
+      assert.equal(rows(), 1, 'only the newest failure is kept');
+      const stored = shop.sql.prepare('SELECT email_hash FROM login_failures').pluck().get() as string;
+      assert.match(stored, /^[0-9a-f]{64}$/, 'a hash, not the address');
+    } finally {
+      await shop.close();
+    }
+  });
+});
+
 describe('requests per client address', () => {
   it(`allow ${DEFAULT_RATE_LIMITS.loginPerAddress.max} sign-ins, whatever the e-mails, and leave other routes open`, async () => {
     const shop = await startShop({ rateLimits: { loginPerAddress: DEFAULT_RATE_LIMITS.loginPerAddress } });

@@ -3,6 +3,7 @@
  * its own answer, and every call is recorded.
  */
 import type { ApiRepository } from '../core/api/api_repository';
+import { CartData } from '../core/models';
 
 type Operations = {
   [K in keyof ApiRepository]: ApiRepository[K] extends (...args: infer A) => infer R
@@ -20,7 +21,7 @@ const emptyShop: Partial<Record<keyof ApiRepository, () => unknown>> = {
   favoriteIds: () => [],
   googleClientId: () => null,
   settings: () => ({}),
-  cart: () => ({ items: [], subtotal: 0, delivery_fee: 0, total: 0 }),
+  cart: () => CartData.fromJson({ items: [], subtotal: 0, delivery_fee: 0, total: 0 }),
 };
 
 export function fakeRepository(answers: Partial<Operations> = {}): FakeRepository {

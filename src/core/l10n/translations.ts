@@ -105,6 +105,10 @@ const en = {
   cart_line_sold_out: 'Sold out',
   cart_line_over_stock: 'Only {count} left',
   cart_fix_lines: 'Remove or change the marked items to check out.',
+  cart_line_limit: 'At most {count} per order',
+  cart_open_orders_limit:
+    'You have {count} orders in progress: a new one can be placed once one of them is delivered.',
+  cart_first_order_limit: 'A first order paid on delivery can come to at most {amount}.',
   error_offline: 'No connection to the shop. Check your internet and try again.',
   error_timeout: 'The shop did not answer in time. Please try again.',
   error_server: 'The shop could not handle this just now. Please try again later.',
@@ -241,6 +245,10 @@ const uz: Texts = {
   cart_line_sold_out: 'Sotilib bo‘lgan',
   cart_line_over_stock: 'Faqat {count} dona qolgan',
   cart_fix_lines: 'Rasmiylashtirish uchun belgilangan mahsulotlarni olib tashlang yoki o‘zgartiring.',
+  cart_line_limit: 'Bir buyurtmada ko‘pi bilan {count} dona',
+  cart_open_orders_limit:
+    'Jarayondagi buyurtmalaringiz: {count}. Yangisini ulardan biri yetkazilgach berish mumkin.',
+  cart_first_order_limit: 'Yetkazib berishda to‘lanadigan birinchi buyurtma {amount} dan oshmasligi kerak.',
   error_offline: 'Do‘kon bilan aloqa yo‘q. Internetni tekshirib, qayta urinib ko‘ring.',
   error_timeout: 'Do‘kon o‘z vaqtida javob bermadi. Qayta urinib ko‘ring.',
   error_server: 'Do‘kon hozir so‘rovni bajara olmadi. Birozdan so‘ng qayta urinib ko‘ring.',
@@ -373,6 +381,10 @@ const ru: Texts = {
   cart_line_sold_out: 'Раскуплено',
   cart_line_over_stock: 'Осталось только {count} шт.',
   cart_fix_lines: 'Чтобы оформить заказ, удалите или измените отмеченные товары.',
+  cart_line_limit: 'Не больше {count} шт. в заказе',
+  cart_open_orders_limit:
+    'Заказов в работе: {count}. Новый можно оформить, когда один из них будет доставлен.',
+  cart_first_order_limit: 'Первый заказ с оплатой при получении — не больше {amount}.',
   error_offline: 'Нет связи с магазином. Проверьте интернет и попробуйте ещё раз.',
   error_timeout: 'Магазин не ответил вовремя. Попробуйте ещё раз.',
   error_server: 'Магазин сейчас не смог выполнить запрос. Попробуйте позже.',

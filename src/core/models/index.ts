@@ -4,7 +4,7 @@ export { ApiCategory } from './api_category';
 export { ApiOrder } from './api_order';
 export { ApiProduct } from './api_product';
 export { ApiUser } from './api_user';
-export { CartData, emptyCart } from './cart_data';
+export { CartData, CartLimits, emptyCart } from './cart_data';
 export { CartEntry } from './cart_entry';
 export { DecodeError, describeJson, isJsonObject, toDouble, type JsonObject } from './json';
 export { OrderItemData } from './order_item_data';

@@ -272,7 +272,25 @@ const cases: Case[] = [
     { items: [line(2), line(3)], subtotal: 60000, delivery_fee: '15000', total: 75000 },
     { count: 5, subtotal: 60000, delivery_fee: 15000, total: 75000 },
   ],
-  ['cart without items', CartData.fromJson, {}, { count: 0, items: [], subtotal: 0 }],
+  ['cart without items', CartData.fromJson, {}, { count: 0, items: [], subtotal: 0, limits: null }],
+  [
+    'cart with the shop’s limits',
+    CartData.fromJson,
+    { limits: { max_line_quantity: 20, max_open_orders: 3, open_orders: 1, max_order_total: '5000000' } },
+    { limits: { max_line_quantity: 20, max_open_orders: 3, open_orders: 1, max_order_total: 5000000 } },
+  ],
+  [
+    'limits of an account whose orders are not capped',
+    CartData.fromJson,
+    { limits: { max_line_quantity: 20, max_open_orders: 3, max_order_total: null } },
+    { limits: { max_line_quantity: 20, max_open_orders: 3, open_orders: 0, max_order_total: null } },
+  ],
+  [
+    'limits without the line limit',
+    CartData.fromJson,
+    { limits: { max_open_orders: 3 } },
+    'CartData.limits: CartLimits.max_line_quantity: expected an integer, got nothing',
+  ],
   [
     'bad product deep in a cart',
     CartData.fromJson,

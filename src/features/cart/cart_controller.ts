@@ -3,8 +3,9 @@
  * change is one request whose answer, always the whole cart, becomes the new copy.
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { servicesOf, useApp } from '../../core/app';
-import { emptyCart, type CartData, type CartEntry } from '../../core/models';
+import { emptyCart, type CartData, type CartEntry, type CartLimits } from '../../core/models';
 import { forTheRun } from '../../core/query';
 import { accountKey, accountOf, currentUser, useAccount, type Account } from '../auth';
 
@@ -115,17 +116,60 @@ export function useCartCount(): number {
 
 /** Why a line cannot be ordered as it stands, or null when it can. */
 export type LineProblem = Readonly<
-  { kind: 'unavailable' } | { kind: 'sold_out' } | { kind: 'over_stock'; stock: number }
+  | { kind: 'unavailable' }
+  | { kind: 'sold_out' }
+  | { kind: 'over_stock'; stock: number }
+  | { kind: 'over_limit'; max: number }
 >;
 
-export function lineProblem({ product, quantity }: CartEntry): LineProblem | null {
+export function lineProblem(
+  { product, quantity }: CartEntry,
+  limits: CartLimits | null = null,
+): LineProblem | null {
   if (!product.is_active || product.price === null) return { kind: 'unavailable' };
   if (product.stock <= 0) return { kind: 'sold_out' };
   if (quantity > product.stock) return { kind: 'over_stock', stock: product.stock };
+  if (limits !== null && quantity > limits.max_line_quantity)
+    return { kind: 'over_limit', max: limits.max_line_quantity };
   return null;
 }
 
-/** A cart with any line that cannot be ordered cannot go to checkout. */
+/** The most a line may hold: its product's stock, and the shop's limit per line. */
+export function lineMaximum({ product }: CartEntry, limits: CartLimits | null): number {
+  return Math.min(product.stock, limits?.max_line_quantity ?? Infinity);
+}
+
+/** A limit of the shop that the account's next order would go past, or null. */
+export type OrderLimit = Readonly<
+  { kind: 'open_orders'; max: number } | { kind: 'order_total'; max: number }
+>;
+
+export function orderLimit({ limits, total }: CartData): OrderLimit | null {
+  if (limits === null) return null;
+  if (limits.open_orders >= limits.max_open_orders)
+    return { kind: 'open_orders', max: limits.max_open_orders };
+  if (limits.max_order_total !== null && total > limits.max_order_total)
+    return { kind: 'order_total', max: limits.max_order_total };
+  return null;
+}
+
+/** A cart with a line that cannot be ordered, or past a limit of the shop, cannot go to checkout. */
 export function hasProblems(cart: CartData): boolean {
-  return cart.items.some((entry) => lineProblem(entry) !== null);
+  return orderLimit(cart) !== null || cart.items.some((entry) => lineProblem(entry, cart.limits) !== null);
+}
+
+/*
+ * How many more of a product the account's cart line may take, as its cart last told: the shop's
+ * limit less what the line holds. Null while no cart with limits has come (a guest's).
+ */
+export function useLineRoom(productId: number): number | null {
+  const select = useCallback(
+    (cart: CartData) =>
+      cart.limits === null
+        ? null
+        : cart.limits.max_line_quantity -
+          (cart.items.find((entry) => entry.product.id === productId)?.quantity ?? 0),
+    [productId],
+  );
+  return useQuery({ ...cartProvider(useAccount()), select }).data ?? null;
 }

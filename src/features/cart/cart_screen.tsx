@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { failureText } from '../../core/api/api_error';
 import { useApp, useTr } from '../../core/app';
 import type { Tr } from '../../core/l10n/locale';
-import type { CartData, CartEntry } from '../../core/models';
+import type { CartData, CartEntry, CartLimits } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import { useRouter } from '../../core/navigation/router_context';
 import { whenLoadable } from '../../core/query';
@@ -27,7 +27,15 @@ import { BorderedTile } from '../../widgets/common/bordered_tile';
 import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
 import { AppIconButton } from '../../widgets/common/icon_button';
 import { signInFirst, useIsLoggedIn } from '../auth';
-import { hasProblems, lineProblem, useCart, useCartController, type LineProblem } from './cart_controller';
+import {
+  hasProblems,
+  lineMaximum,
+  lineProblem,
+  orderLimit,
+  useCart,
+  useCartController,
+  type LineProblem,
+} from './cart_controller';
 import { readable } from '../../widgets/common/readable_width';
 
 /** The short text a line that cannot be ordered shows under its name. */
@@ -39,7 +47,23 @@ export function lineProblemText(problem: LineProblem, tr: Tr): string {
       return tr('cart_line_sold_out');
     case 'over_stock':
       return tr('cart_line_over_stock').replace('{count}', String(problem.stock));
+    case 'over_limit':
+      return tr('cart_line_limit').replace('{count}', String(problem.max));
   }
+}
+
+/*
+ * Why an order of this cart would be refused, told before it is sent: a limit of the shop it would
+ * go past, or lines that cannot be ordered as they stand. Null when nothing stands in the way.
+ */
+export function orderBlockedText(cart: CartData, tr: Tr): string | null {
+  const limit = orderLimit(cart);
+  if (limit?.kind === 'open_orders')
+    return tr('cart_open_orders_limit').replace('{count}', String(limit.max));
+  // The amount stays on one line: a sentence broken between its digit groups misreads.
+  if (limit?.kind === 'order_total')
+    return tr('cart_first_order_limit').replace('{amount}', formatMoney(limit.max).replace(/ /g, '\u00a0'));
+  return hasProblems(cart) ? tr('cart_fix_lines') : null;
 }
 
 export function CartScreen(_props: ScreenProps<'cart'>) {
@@ -96,14 +120,14 @@ function CartBody() {
         />
       ) : (
         <>
-          <CartLines items={cart.items} />
+          <CartLines items={cart.items} limits={cart.limits} />
           <Summary cart={cart} />
         </>
       ),
   });
 }
 
-function CartLines({ items }: { items: CartData['items'] }) {
+function CartLines({ items, limits }: { items: CartData['items']; limits: CartLimits | null }) {
   // A tap on the cart tab while it is in front scrolls the lines to the top.
   const listRef = useRef<FlatList<CartEntry>>(null);
   useScrollToTop(listRef);
@@ -122,8 +146,8 @@ function CartLines({ items }: { items: CartData['items'] }) {
     [controller],
   );
   const renderItem: ListRenderItem<CartEntry> = useCallback(
-    ({ item }) => <CartLine entry={item} onQuantity={_setQuantity} onRemove={_remove} />,
-    [_setQuantity, _remove],
+    ({ item }) => <CartLine entry={item} limits={limits} onQuantity={_setQuantity} onRemove={_remove} />,
+    [_setQuantity, _remove, limits],
   );
   return (
     <FlatList
@@ -144,10 +168,12 @@ function keyOf(entry: CartEntry): string {
 
 const CartLine = memo(function CartLine({
   entry,
+  limits,
   onQuantity,
   onRemove,
 }: {
   entry: CartEntry;
+  limits: CartLimits | null;
   onQuantity: (productId: number, quantity: number) => void;
   onRemove: (productId: number) => void;
 }) {
@@ -155,7 +181,9 @@ const CartLine = memo(function CartLine({
   const { palette } = useAppTheme().app;
   const { product, quantity } = entry;
   const id = `cart-line-${product.id}`;
-  const problem = lineProblem(entry);
+  const problem = lineProblem(entry, limits);
+  // At the shop's limit (and not held back by the stock), the line says why plus stops.
+  const isAtLimit = limits !== null && problem === null && quantity >= limits.max_line_quantity;
   return (
     <BorderedTile style={styles.line} testID={id}>
       <View style={styles.picture}>
@@ -192,12 +220,17 @@ const CartLine = memo(function CartLine({
             {lineProblemText(problem, tr)}
           </Text>
         )}
+        {isAtLimit && (
+          <Text style={[styles.limit, { color: palette.muted }]} testID={`${id}-limit`}>
+            {tr('cart_line_limit').replace('{count}', String(limits.max_line_quantity))}
+          </Text>
+        )}
         {/* The new quantity is worked out from the line as shown, so two quick taps ask the same. */}
         <QuantityStepper
           quantity={quantity}
           canLower
-          // Stock 0 or absent decodes as 0, which leaves plus disabled.
-          canRaise={quantity < product.stock}
+          // Stock 0 or absent decodes as 0, which leaves plus disabled; so does the shop's line limit.
+          canRaise={quantity < lineMaximum(entry, limits)}
           onLower={() => onQuantity(product.id, quantity - 1)}
           onRaise={() => onQuantity(product.id, quantity + 1)}
           itemName={product.name}
@@ -215,7 +248,7 @@ function Summary({ cart }: { cart: CartData }) {
   const router = useRouter();
   const { palette } = useAppTheme().app;
   const insets = useSafeAreaInsets();
-  const isBlocked = hasProblems(cart);
+  const blocked = orderBlockedText(cart, tr);
 
   /* One summary line: the label at the left, the amount at the right, both in the same style. */
   const _row = (label: string, value: string, testID: string, { emphasized = false } = {}) => {
@@ -242,16 +275,16 @@ function Summary({ cart }: { cart: CartData }) {
         {_row(tr('delivery'), formatMoney(cart.delivery_fee), 'cart-delivery')}
         <Divider style={[styles.divider, { backgroundColor: palette.goldText }]} />
         {_row(tr('total'), formatMoney(cart.total), 'cart-total', { emphasized: true })}
-        {isBlocked && (
+        {blocked !== null && (
           <Text style={[styles.blocked, { color: palette.navGold }]} testID="cart-blocked">
-            {tr('cart_fix_lines')}
+            {blocked}
           </Text>
         )}
         <AppButton
           kind="filled"
           label={tr('checkout').toUpperCase()}
           onPress={() => router.push('/checkout')}
-          disabled={isBlocked}
+          disabled={blocked !== null}
           panel="charcoal"
           style={styles.checkout}
           testID="cart-checkout"
@@ -276,6 +309,7 @@ const styles = StyleSheet.create({
   name: { ...face(mulish(500)), fontSize: 14, flex: 1, paddingTop: 4 },
   lineTotal: { ...face(mulish(400)), fontSize: 13, marginTop: 4 },
   problem: { ...face(mulish(600)), fontSize: 12, marginTop: 2 },
+  limit: { ...face(mulish(400)), fontSize: 12, marginTop: 2 },
   blocked: { ...face(mulish(400)), fontSize: 13, marginTop: 12, textAlign: 'center' },
   summary: { paddingHorizontal: 20, paddingTop: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },

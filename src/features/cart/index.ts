@@ -4,8 +4,9 @@ export {
   cartProvider,
   hasProblems,
   useCart,
+  useLineRoom,
   useCartController,
   useCartCount,
   type CartController,
 } from './cart_controller';
-export { CartScreen } from './cart_screen';
+export { CartScreen, orderBlockedText } from './cart_screen';

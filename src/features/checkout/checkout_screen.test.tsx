@@ -44,6 +44,12 @@ function cartAt(price: number, fields: Readonly<Record<string, unknown>> = {}): 
 
 const cart = cartAt(150000);
 
+/* A decoded cart as the server sent it, to send again with more. */
+function cartJsonOf(decoded: CartData) {
+  const { items, subtotal, delivery_fee, total } = decoded;
+  return { items, subtotal, delivery_fee, total };
+}
+
 const order = ApiOrder.fromJson({
   id: 12,
   number: 'TV-20260214-0003',
@@ -138,6 +144,19 @@ describe('CheckoutScreen', () => {
     const t = await openCheckout({ reloaded: async () => cartAt(150000, { stock: 1 }) });
     expect(screen.getByTestId('checkout-blocked')).toHaveTextContent(
       'Remove or change the marked items to check out.',
+    );
+    expect(screen.getByTestId('checkout-submit')).toBeDisabled();
+    await retype(t.user, 'address', 'Amir Temur 1');
+    await t.user.press(screen.getByTestId('checkout-submit'));
+    expect(t.orders()).toEqual([]);
+  });
+
+  it('tells a limit of the shop the order would go past, and sends nothing', async () => {
+    const limits = { max_line_quantity: 20, max_open_orders: 3, open_orders: 3, max_order_total: null };
+    const full = CartData.fromJson({ ...cartJsonOf(cart), limits });
+    const t = await openCheckout({ reloaded: async () => full });
+    expect(screen.getByTestId('checkout-blocked')).toHaveTextContent(
+      'You have 3 orders in progress: a new one can be placed once one of them is delivered.',
     );
     expect(screen.getByTestId('checkout-submit')).toBeDisabled();
     await retype(t.user, 'address', 'Amir Temur 1');

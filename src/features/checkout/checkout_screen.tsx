@@ -25,7 +25,7 @@ import { AppBar } from '../../widgets/common/app_bar';
 import { FormColumn, FormField, SubmitButton } from '../../widgets/common/form';
 import { useSnack } from '../../widgets/common/snack';
 import { accountOf, currentUser, signInFirst, useAccount, type Account } from '../auth';
-import { cartControllerOf, cartProvider, hasProblems, useCart } from '../cart';
+import { cartControllerOf, cartProvider, orderBlockedText, useCart } from '../cart';
 import { ordersProvider } from '../orders';
 import { Spinner } from '../../widgets/common/spinner';
 import { PageProgress } from '../../widgets/common/empty_state';
@@ -187,7 +187,9 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
   const paymentMethod =
     fields !== null && paymentMethods.includes(fields.paymentMethod) ? fields.paymentMethod : 'cash';
 
-  const isBlocked = isCartFresh && cart.data !== undefined && hasProblems(cart.data);
+  // Told here too, since this page can be opened without passing the cart.
+  const blocked = isCartFresh && cart.data !== undefined ? orderBlockedText(cart.data, tr) : null;
+  const isBlocked = blocked !== null;
   // The shop ended the sign-in (it expired or was revoked): the order waits for a new one.
   const needsSignIn = account === 'guest' || statusOf(order.error) === 401;
 
@@ -359,7 +361,7 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
               style={[styles.blocked, { color: palette.brick }]}
               testID="checkout-blocked"
             >
-              {tr('cart_fix_lines')}
+              {blocked}
             </Text>
           )}
         </View>

@@ -2,12 +2,12 @@ import { act, screen, userEvent, waitFor, within } from '@testing-library/react-
 import { CommonActions } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import { fieldLimits } from '../../../shared/contract';
-import { ApiProduct, emptyCart } from '../../core/models';
+import { ApiProduct, CartData, emptyCart } from '../../core/models';
 import type { Payload } from '../../core/navigation/payload';
 import { paletteFor } from '../../core/theme/palette';
 import { translate } from '../../core/l10n/translations';
 import { httpError, memoryTokenStorage, networkError, testUser } from '../../test_support/auth_doubles';
-import { cart } from '../../test_support/cart_fixtures';
+import { cart, cartJson } from '../../test_support/cart_fixtures';
 import { deferred } from '../../test_support/deferred';
 import { fakeRepository } from '../../test_support/fake_repository';
 import { shownPicture } from '../../test_support/pictures';
@@ -196,6 +196,20 @@ describe('ProductScreen', () => {
     await t.user.press(screen.getByTestId('product-minus'));
     expect(text('product-quantity')).toBe('2');
     expect(screen.getByTestId('product-plus')).toBeEnabled();
+  });
+
+  it('stops the quantity at what the shop’s line limit leaves beside the cart’s line', async () => {
+    const inCart = CartData.fromJson({
+      ...cartJson([{ id: 1, quantity: 18, stock: 40 }]),
+      limits: { max_line_quantity: 20, max_open_orders: 3, open_orders: 0, max_order_total: null },
+    });
+    const t = await openProduct({
+      signedIn: true,
+      answers: { product: async () => productOf({ id: 1, stock: 40 }), cart: async () => inCart },
+    });
+    await t.user.press(screen.getByTestId('product-plus'));
+    expect(text('product-quantity')).toBe('2');
+    expect(screen.getByTestId('product-plus')).toBeDisabled();
   });
 
   describe('status line and action', () => {

@@ -30,7 +30,7 @@ import { QuantityStepper } from '../../widgets/common/quantity_stepper';
 import { PriceText } from '../../widgets/common/price_text';
 import { useSnack } from '../../widgets/common/snack';
 import { currentUser, signInFirst } from '../auth';
-import { useCartController } from '../cart';
+import { useCartController, useLineRoom } from '../cart';
 import { FavoriteHeart } from '../favorites';
 import { InquiryDialog, type InquiryFields, type InquiryOutcome } from './inquiry_dialog';
 import { productProvider } from './product_providers';
@@ -198,6 +198,8 @@ const BuyRow = memo(function BuyRow({ product }: Readonly<{ product: ApiProduct 
   const cart = useCartController();
   const tr = useTr();
   const [quantity, setQuantity] = useState(1);
+  // The stepper stops at the stock, and at what the shop's line limit leaves beside the cart's line.
+  const most = Math.min(product.stock, useLineRoom(product.id) ?? Infinity);
   // The snack bar that answers a tap stands above this row, not over it.
   const buyRow = useRef<View>(null);
   const addToCart = useMutation({
@@ -227,7 +229,7 @@ const BuyRow = memo(function BuyRow({ product }: Readonly<{ product: ApiProduct 
       <QuantityStepper
         quantity={quantity}
         canLower={quantity > 1}
-        canRaise={quantity < product.stock}
+        canRaise={quantity < most}
         onLower={_lower}
         onRaise={_raise}
         testID="product"

@@ -227,3 +227,59 @@ describe('CartScreen lines that cannot be ordered', () => {
     expect(screen.getByTestId('cart-checkout')).toBeEnabled();
   });
 });
+
+describe('CartScreen and the shop’s limits', () => {
+  type Limits = Readonly<{
+    max_line_quantity: number;
+    max_open_orders: number;
+    open_orders: number;
+    max_order_total: number | null;
+  }>;
+  const limits: Limits = {
+    max_line_quantity: 20,
+    max_open_orders: 3,
+    open_orders: 0,
+    max_order_total: 5_000_000,
+  };
+  const limited = (lines: Parameters<typeof cartJson>[0], over: Partial<Limits> = {}) =>
+    CartData.fromJson({ ...cartJson(lines), limits: { ...limits, ...over } });
+
+  it('stops a line’s plus at the line limit and says why, before any refusal', async () => {
+    const full = { id: 11, name: 'Red roses', quantity: 20, stock: 40, line_total: 5_000_000 };
+    const short = { id: 12, name: 'Tulips', quantity: 19, stock: 40, line_total: 100_000 };
+    await openCart({ cart: async () => limited([full, short], { max_order_total: null }) });
+    expect(screen.getByTestId('cart-line-11-plus')).toBeDisabled();
+    expect(screen.getByTestId('cart-line-11-limit')).toHaveTextContent('At most 20 per order');
+    expect(screen.getByTestId('cart-line-12-plus')).toBeEnabled();
+    expect(screen.queryByTestId('cart-line-12-limit')).toBeNull();
+    expect(screen.getByTestId('cart-checkout')).toBeEnabled();
+  });
+
+  it('marks a line over the limit and keeps checkout closed', async () => {
+    const over = { id: 11, name: 'Red roses', quantity: 25, stock: 40, line_total: 500_000 };
+    await openCart({ cart: async () => limited([over]) });
+    expect(screen.getByTestId('cart-line-11-problem')).toHaveTextContent('At most 20 per order');
+    expect(screen.getByTestId('cart-checkout')).toBeDisabled();
+  });
+
+  const blocks: readonly [string, Partial<Limits>, number, string][] = [
+    [
+      'with as many orders in progress as the shop allows',
+      { open_orders: 3 },
+      250_000,
+      'You have 3 orders in progress: a new one can be placed once one of them is delivered.',
+    ],
+    [
+      'of a first order over the cap',
+      {},
+      5_200_000,
+      'A first order paid on delivery can come to at most 5 000 000 UZS.',
+    ],
+  ];
+  it.each(blocks)('tells the limit of a cart %s and keeps checkout closed', async (_, over, total, text) => {
+    const line = { id: 11, name: 'Red roses', quantity: 1, stock: 40, line_total: total };
+    await openCart({ cart: async () => limited([line], over) });
+    expect(screen.getByTestId('cart-blocked')).toHaveTextContent(text);
+    expect(screen.getByTestId('cart-checkout')).toBeDisabled();
+  });
+});
