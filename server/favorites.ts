@@ -9,9 +9,6 @@ import type { Urls } from './urls';
  * out stays on the list (its record says so), since it may come back.
  */
 
-/** How many favourites one account may keep: the list stays a list, and its ids one small answer. */
-export const MAX_FAVORITES = 200;
-
 const NEWEST_FIRST = 'ORDER BY id DESC';
 
 /** The ids of the account's favourites, the newest first. */
@@ -26,7 +23,7 @@ export function favoriteIds(db: Db, userId: number): number[] {
  * Adds a favourite; one already kept stays where it is. Only a product anyone can see may be
  * added: a hidden one is as unknown here as on its page.
  */
-export function addFavorite(db: Db, userId: number, productId: number, now: number): void {
+export function addFavorite(db: Db, userId: number, productId: number, now: number, max: number): void {
   db.transaction(() => {
     const kept = db
       .prepare('SELECT 1 FROM favorites WHERE user_id = ? AND product_id = ?')
@@ -39,7 +36,7 @@ export function addFavorite(db: Db, userId: number, productId: number, now: numb
       .prepare('SELECT COUNT(*) FROM favorites WHERE user_id = ?')
       .pluck()
       .get(userId) as number;
-    if (count >= MAX_FAVORITES) throw new HttpError(409, 'favorites_full', { max: MAX_FAVORITES });
+    if (count >= max) throw new HttpError(409, 'favorites_full', { max });
     db.prepare('INSERT INTO favorites (user_id, product_id, added_at) VALUES (?, ?, ?)').run(
       userId,
       productId,

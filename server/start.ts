@@ -133,6 +133,7 @@ async function main(): Promise<void> {
       lineQuantity: count('SHOP_MAX_LINE_QUANTITY', DEFAULT_SHOP_LIMITS.lineQuantity, 'pieces'),
       openOrders: count('SHOP_MAX_OPEN_ORDERS', DEFAULT_SHOP_LIMITS.openOrders, 'orders'),
       firstOrderTotal: count('SHOP_FIRST_ORDER_MAX_TOTAL', DEFAULT_SHOP_LIMITS.firstOrderTotal, 'som'),
+      favorites: count('SHOP_MAX_FAVORITES', DEFAULT_SHOP_LIMITS.favorites, 'favourites'),
     },
     connections: {
       headersMs: seconds('SHOP_HEADERS_TIMEOUT_SECONDS', DEFAULT_CONNECTION_LIMITS.headersMs),

@@ -49,7 +49,7 @@ export function registerFavoriteRoutes(api: FastifyInstance, ctx: ShopContext): 
     { schema: { querystring: query(), params: params({ productId: id }) } },
     async (request) => {
       const { user } = requireSession(ctx, request);
-      addFavorite(db, user.id, request.params.productId, ctx.now());
+      addFavorite(db, user.id, request.params.productId, ctx.now(), ctx.shopLimits.favorites);
       return allIds(user.id);
     },
   );

@@ -30,6 +30,33 @@ const remove = (productId: number, as = token) =>
 const ids = (answer: Answer) => answer.body.data as number[];
 
 describe('favourites', () => {
+  it('stop at what an account may keep, and take more once one is out', async () => {
+    const small = await startShop({ shopLimits: { favorites: 2 } });
+    try {
+      const registered = await small.call('/auth/register', {
+        method: 'POST',
+        body: { name: 'Keen', email: 'keen@example.test', password: 'secret-6' },
+      });
+      const as = registered.body.token as string;
+      const ids = (
+        small.sql.prepare('SELECT id FROM products WHERE is_active = 1 LIMIT 3').all() as { id: number }[]
+      ).map((row) => row.id);
+      const putOn = (id: number) => small.call(`/favorites/${id}?lang=en`, { method: 'PUT', token: as });
+      await putOn(ids[0]!);
+      await putOn(ids[1]!);
+      const refused = await putOn(ids[2]!);
+      assert.deepEqual(
+        [refused.status, refused.body.message],
+        [409, 'You can keep at most 2 favourites: remove one first'],
+      );
+      assert.equal((await putOn(ids[1]!)).status, 200, 'one already kept is no new one');
+      await small.call(`/favorites/${ids[0]}`, { method: 'DELETE', token: as });
+      assert.deepEqual((await putOn(ids[2]!)).body.data, [ids[2], ids[1]]);
+    } finally {
+      await small.close();
+    }
+  });
+
   it('keep what was put in, newest first, once each, and let it go again', async () => {
     const [roses, tulips, box] = ['pink-roses', 'white-tulips', 'mini-box'].map(idOf) as [
       number,
