@@ -17,6 +17,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerCartRoutes } from './routes/cart';
 import { registerFavoriteRoutes } from './routes/favorites';
 import { registerOrderRoutes } from './routes/orders';
+import { registerReorderRoutes } from './routes/reorder';
 import { registerShopRoutes } from './routes/shop';
 import { MAX_PATH_VALUE } from './schemas';
 import { seedIfEmpty } from './seed';
@@ -129,6 +130,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       registerCartRoutes(api, ctx);
       registerFavoriteRoutes(api, ctx);
       registerOrderRoutes(api, ctx);
+      registerReorderRoutes(api, ctx);
       registerAdminRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
