@@ -1,3 +1,4 @@
+import type { ReorderReason } from '../shared/contract';
 import { quantityInCart, writeLine } from './cart_store';
 import { productById } from './catalog';
 import type { Db } from './db';
@@ -11,8 +12,7 @@ import type { ShopLimits } from './shop_limits';
  * Nothing is refused as a whole: each line says what came of it.
  */
 
-/** Why a line went in short, or not at all: no longer sold (or priced), none left, too few left, the line limit. */
-export type ShortReason = 'unavailable' | 'sold_out' | 'stock' | 'limit';
+type ShortReason = ReorderReason;
 
 export type RepeatedLine = Readonly<{
   product_id: number | null;

@@ -254,3 +254,13 @@ export const orderStatuses = [
 ] as const;
 
 export type OrderStatus = (typeof orderStatuses)[number];
+
+// ---------------------------------------------------------------------------------------------
+// Ordering again
+
+/*
+ * Why a line of an order put back into the cart went in short, or not at all: no longer sold (or
+ * no longer priced), none left, fewer left than were ordered, or the shop's limit per line.
+ */
+export const reorderReasons = ['unavailable', 'sold_out', 'stock', 'limit'] as const;
+export type ReorderReason = (typeof reorderReasons)[number];

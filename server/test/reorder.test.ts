@@ -19,8 +19,8 @@ async function customer(): Promise<string> {
   return answer.body.token as string;
 }
 
-/* Bouquets of the seed with plenty in stock, one per letter, set to a known stock and price. */
-function bouquets(count: number): { id: number; slug: string }[] {
+/* Ids of priced bouquets of the seed, each set to plenty in stock and one known price. */
+function bouquets(count: number): number[] {
   const rows = shop.sql
     .prepare(
       `SELECT id, slug FROM products WHERE is_active = 1 AND price IS NOT NULL AND sale_price IS NULL
@@ -29,7 +29,8 @@ function bouquets(count: number): { id: number; slug: string }[] {
     .all(count) as { id: number; slug: string }[];
   for (const row of rows)
     shop.sql.prepare('UPDATE products SET stock = 50, price = 100000 WHERE id = ?').run(row.id);
-  return rows;
+  assert.equal(rows.length, count);
+  return rows.map((row) => row.id);
 }
 
 async function placeOrder(token: string, lines: readonly [number, number][]): Promise<string> {
@@ -61,24 +62,18 @@ const reorder = (number: string, token?: string, lang = 'en') =>
 describe('order again', () => {
   it('puts back what can still be ordered, at today’s price, and says what came of each line', async () => {
     const token = await customer();
-    const [kept, soldOut, hidden, scarce, repriced] = bouquets(5) as { id: number }[] as [
-      { id: number },
-      { id: number },
-      { id: number },
-      { id: number },
-      { id: number },
-    ];
+    const [kept, soldOut, hidden, scarce, repriced] = bouquets(5) as [number, number, number, number, number];
     const number = await placeOrder(token, [
-      [kept.id, 2],
-      [soldOut.id, 1],
-      [hidden.id, 1],
-      [scarce.id, 5],
-      [repriced.id, 1],
+      [kept, 2],
+      [soldOut, 1],
+      [hidden, 1],
+      [scarce, 5],
+      [repriced, 1],
     ]);
-    shop.sql.prepare('UPDATE products SET stock = 0 WHERE id = ?').run(soldOut.id);
-    shop.sql.prepare('UPDATE products SET is_active = 0 WHERE id = ?').run(hidden.id);
-    shop.sql.prepare('UPDATE products SET stock = 2 WHERE id = ?').run(scarce.id);
-    shop.sql.prepare('UPDATE products SET price = 120000 WHERE id = ?').run(repriced.id);
+    shop.sql.prepare('UPDATE products SET stock = 0 WHERE id = ?').run(soldOut);
+    shop.sql.prepare('UPDATE products SET is_active = 0 WHERE id = ?').run(hidden);
+    shop.sql.prepare('UPDATE products SET stock = 2 WHERE id = ?').run(scarce);
+    shop.sql.prepare('UPDATE products SET price = 120000 WHERE id = ?').run(repriced);
 
     const answer = await reorder(number, token);
     assert.equal(answer.status, 200, answer.text);
@@ -86,11 +81,11 @@ describe('order again', () => {
     assert.deepEqual(
       lines.map(({ product_id, quantity, added, reason }) => [product_id, quantity, added, reason]),
       [
-        [kept.id, 2, 2, null],
-        [soldOut.id, 1, 0, 'sold_out'],
-        [hidden.id, 1, 0, 'unavailable'],
-        [scarce.id, 5, 2, 'stock'],
-        [repriced.id, 1, 1, null],
+        [kept, 2, 2, null],
+        [soldOut, 1, 0, 'sold_out'],
+        [hidden, 1, 0, 'unavailable'],
+        [scarce, 5, 2, 'stock'],
+        [repriced, 1, 1, null],
       ],
     );
     assert.equal(typeof lines[0]!.product_name, 'string');
@@ -98,9 +93,9 @@ describe('order again', () => {
     assert.deepEqual(
       items.map((item) => [item.product.id, item.quantity, item.line_total]),
       [
-        [kept.id, 2, 200_000],
-        [scarce.id, 2, 200_000],
-        [repriced.id, 1, 120_000],
+        [kept, 2, 200_000],
+        [scarce, 2, 200_000],
+        [repriced, 1, 120_000],
       ],
     );
     assert.equal(cart.subtotal, 520_000);
@@ -108,8 +103,8 @@ describe('order again', () => {
 
   it('adds to what the cart holds, up to the shop’s line limit, twice over as well', async () => {
     const token = await customer();
-    const [roses] = bouquets(1) as [{ id: number }];
-    const number = await placeOrder(token, [[roses.id, 15]]);
+    const roses = bouquets(1)[0]!;
+    const number = await placeOrder(token, [[roses, 15]]);
     const first = data(await reorder(number, token)) as { lines: Json[] };
     assert.deepEqual([first.lines[0]!.added, first.lines[0]!.reason], [15, null]);
     const second = data(await reorder(number, token)) as { lines: Json[] };
@@ -121,9 +116,9 @@ describe('order again', () => {
 
   it('names the bouquets in the language asked for', async () => {
     const token = await customer();
-    const [roses] = bouquets(1) as [{ id: number }];
-    const number = await placeOrder(token, [[roses.id, 1]]);
-    const name = shop.sql.prepare('SELECT name_ru FROM products WHERE id = ?').pluck().get(roses.id);
+    const roses = bouquets(1)[0]!;
+    const number = await placeOrder(token, [[roses, 1]]);
+    const name = shop.sql.prepare('SELECT name_ru FROM products WHERE id = ?').pluck().get(roses);
     assert.equal(
       (data(await reorder(number, token, 'ru')) as { lines: Json[] }).lines[0]!.product_name,
       name,
@@ -132,8 +127,8 @@ describe('order again', () => {
 
   it('is for the account that placed the order alone', async () => {
     const owner = await customer();
-    const [roses] = bouquets(1) as [{ id: number }];
-    const number = await placeOrder(owner, [[roses.id, 1]]);
+    const roses = bouquets(1)[0]!;
+    const number = await placeOrder(owner, [[roses, 1]]);
     const other = await reorder(number, await customer());
     assert.deepEqual([other.status, other.body.message], [404, 'Order not found']);
     assert.equal((await reorder(number)).status, 401);

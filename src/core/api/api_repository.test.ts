@@ -276,6 +276,26 @@ const cases: Record<string, Case> = {
     sent: { method: 'DELETE', path: '/favorites/7' },
     result: [9],
   },
+  'reorder()': {
+    call: (a) => a.reorder('TV 1/A'),
+    answer: {
+      data: {
+        cart,
+        lines: [
+          { product_id: 7, product_name: 'Red roses', quantity: 3, added: 2, reason: 'stock' },
+          { product_id: null, product_name: 'Gone', quantity: 1, added: 0, reason: 'unavailable' },
+        ],
+      },
+    },
+    sent: { method: 'POST', path: '/orders/TV%201%2FA/reorder' },
+    result: {
+      cart: { count: 2 },
+      lines: [
+        { product_id: 7, product_name: 'Red roses', quantity: 3, added: 2, reason: 'stock' },
+        { product_id: null, reason: 'unavailable' },
+      ],
+    },
+  },
   'placeOrder() without a note': {
     call: (a) =>
       a.placeOrder({

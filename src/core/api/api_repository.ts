@@ -16,6 +16,7 @@ import {
   ApiUser,
   CartData,
   DecodeError,
+  Reorder,
   describeJson,
   isJsonObject,
   type JsonObject,
@@ -188,6 +189,11 @@ export class ApiRepository {
     };
     const headers = idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey };
     return _data(await this.send('post', '/orders', body, headers), ApiOrder.fromJson);
+  }
+
+  /** The order's lines back into the cart, as far as they can go: the new cart and what came of each line. */
+  async reorder(number: string): Promise<Reorder> {
+    return _data(await this.send('post', `/orders/${segment(number)}/reorder`), Reorder.fromJson);
   }
 
   /** Only what the server puts in "data"; the list is not paged. */

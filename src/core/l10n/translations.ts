@@ -143,6 +143,15 @@ const en = {
   no_favorites: 'No favourites yet. Tap the heart on a bouquet to keep it here.',
   no_longer_sold: 'No longer sold',
   favorites_unavailable: 'This shop keeps no favourites.',
+  order_again: 'Order again',
+  order_again_of: 'Order again: {number}',
+  reorder_all: 'Everything from order {number} is in the cart.',
+  reorder_some: 'Not everything from order {number} could be added:',
+  reorder_none: 'Nothing from order {number} can be ordered now:',
+  reorder_unavailable: '{name}: no longer sold',
+  reorder_sold_out: '{name}: out of stock',
+  reorder_stock: '{name}: {added} of {quantity}, no more in stock',
+  reorder_limit: '{name}: {added} of {quantity}, at most {max} of one bouquet per order',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -283,6 +292,16 @@ const uz: Texts = {
   no_favorites: 'Hozircha sevimlilar yo‘q. Guldastani shu yerda saqlash uchun yurakchani bosing.',
   no_longer_sold: 'Endi sotilmaydi',
   favorites_unavailable: 'Bu do‘konda sevimlilar saqlanmaydi.',
+  order_again: 'Yana buyurtma qilish',
+  order_again_of: 'Yana buyurtma qilish: {number}',
+  reorder_all: '{number} buyurtmasidagi hamma narsa savatda.',
+  reorder_some: '{number} buyurtmasidagi hamma narsani qo‘shib bo‘lmadi:',
+  reorder_none: '{number} buyurtmasidan hozir hech narsani buyurtma qilib bo‘lmaydi:',
+  reorder_unavailable: '{name}: endi sotilmaydi',
+  reorder_sold_out: '{name}: sotuvda yo‘q',
+  reorder_stock: '{name}: {quantity} tadan {added} tasi, omborda boshqa yo‘q',
+  reorder_limit:
+    '{name}: {quantity} tadan {added} tasi, bir buyurtmada bitta guldastadan ko‘pi bilan {max} ta',
 };
 
 const ru: Texts = {
@@ -419,6 +438,15 @@ const ru: Texts = {
   no_favorites: 'В избранном пока пусто. Нажмите на сердечко у букета, чтобы сохранить его здесь.',
   no_longer_sold: 'Больше не продаётся',
   favorites_unavailable: 'Этот магазин не хранит избранное.',
+  order_again: 'Повторить заказ',
+  order_again_of: 'Повторить заказ {number}',
+  reorder_all: 'Всё из заказа {number} в корзине.',
+  reorder_some: 'Из заказа {number} удалось добавить не всё:',
+  reorder_none: 'Из заказа {number} сейчас ничего нельзя заказать:',
+  reorder_unavailable: '{name}: больше не продаётся',
+  reorder_sold_out: '{name}: нет в наличии',
+  reorder_stock: '{name}: {added} из {quantity}, больше нет в наличии',
+  reorder_limit: '{name}: {added} из {quantity}, не больше {max} шт. одного букета в заказе',
 };
 
 export const translations: Readonly<Record<Locale, Texts>> = { en, uz, ru };

@@ -8,3 +8,4 @@ export { CartData, CartLimits, emptyCart } from './cart_data';
 export { CartEntry } from './cart_entry';
 export { DecodeError, describeJson, isJsonObject, toDouble, type JsonObject } from './json';
 export { OrderItemData } from './order_item_data';
+export { Reorder, ReorderLine } from './reorder';
