@@ -12,6 +12,7 @@ import {
   ApiProduct,
   ApiUser,
   CartData,
+  Reorder,
 } from '../../src/core/models';
 import { googleSigner, TEST_CLIENT_ID } from './google_signer';
 import { ADMIN, CUSTOMER, DEMO_PASSWORD, startShop } from './helpers';
@@ -119,6 +120,17 @@ const RECORDS = {
   },
   settings(json: unknown) {
     hasKeys(json, [], 'settings');
+  },
+  favoriteId(json: unknown) {
+    assert.ok(Number.isSafeInteger(json) && (json as number) > 0, 'a favourite is a product id');
+  },
+  reorder(json: unknown) {
+    const answer = hasKeys(json, ['cart', 'lines'], 'reorder');
+    RECORDS.cart(answer.cart);
+    (answer.lines as unknown[]).forEach((line) =>
+      hasKeys(line, ['product_id', 'product_name', 'quantity', 'added', 'reason'], 'reorder line'),
+    );
+    Reorder.fromJson(json);
   },
 } as const;
 
@@ -285,6 +297,44 @@ const CASES: readonly Case[] = [
     },
   },
   { name: 'my orders', path: '/orders?lang=uz', as: 'customer', envelope: 'list', record: 'order' },
+  {
+    name: 'order again',
+    method: 'POST',
+    path: (s) => `/orders/${encodeURIComponent(s.orderNumber)}/reorder?lang=ru`,
+    as: 'customer',
+    envelope: 'object',
+    record: 'reorder',
+  },
+  ...[2, 4].map((id): Case => ({
+    name: `add favourite ${id}`,
+    method: 'PUT',
+    path: `/favorites/${id}?lang=en`,
+    as: 'customer',
+    envelope: 'list',
+    record: 'favoriteId',
+  })),
+  {
+    name: 'remove favourite',
+    method: 'DELETE',
+    path: '/favorites/2?lang=en',
+    as: 'customer',
+    envelope: 'list',
+    record: 'favoriteId',
+  },
+  {
+    name: 'favourite ids',
+    path: '/favorites/ids?lang=en',
+    as: 'customer',
+    envelope: 'list',
+    record: 'favoriteId',
+  },
+  {
+    name: 'favourites',
+    path: '/favorites?page=1&lang=uz',
+    as: 'customer',
+    envelope: 'paged',
+    record: 'product',
+  },
   { name: 'admin stats', path: '/admin/stats?lang=en', as: 'admin', envelope: 'object', record: 'stats' },
   {
     name: 'admin orders',
