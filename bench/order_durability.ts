@@ -18,6 +18,7 @@ import { createUser } from '../server/accounts';
 import { addToCart } from '../server/cart_store';
 import { openDatabase } from '../server/db';
 import type { Db } from '../server/db';
+import { DEFAULT_DELIVERY_POLICY } from '../server/delivery';
 import { placeOrder } from '../server/order_store';
 import { seedIfEmpty } from '../server/seed';
 import { DEFAULT_SHOP_LIMITS } from '../server/shop_limits';
@@ -31,7 +32,11 @@ type Shop = { readonly mode: string; readonly db: Db; readonly userId: number; r
 
 async function shop(dir: string, mode: 'NORMAL' | 'FULL'): Promise<Shop> {
   const db = openDatabase(join(dir, `${mode.toLowerCase()}.db`));
-  await seedIfEmpty(db, { demoPassword: 'bench-password', now: Date.now() });
+  await seedIfEmpty(db, {
+    demoPassword: 'bench-password',
+    now: Date.now(),
+    delivery: DEFAULT_DELIVERY_POLICY,
+  });
   db.pragma(`synchronous = ${mode}`);
   db.prepare('UPDATE products SET stock = 1000000 WHERE id = ?').run(PRODUCT);
   const user = createUser(db, { email: 'bench@example.test', name: 'Bench', createdAt: Date.now() });
@@ -51,6 +56,7 @@ function placeOne(s: Shop): void {
     { customerName: 'Bench', phone: '1', address: 'A', note: null, paymentMethod: 'cash' },
     now,
     limits,
+    DEFAULT_DELIVERY_POLICY,
   );
   s.times.push(performance.now() - started);
 }

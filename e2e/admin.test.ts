@@ -6,6 +6,7 @@ import { journeys, logIn, shopApiAs, shown, visible } from './harness';
 const orderCards = [
   '[data-testid^="admin-order-"]',
   ':not([data-testid$="-status"]):not([data-testid$="-total"])',
+  ':not([data-testid$="-when"]):not([data-testid$="-recipient"]):not([data-testid$="-card"])',
   ':not([data-testid^="admin-order-status-option-"])',
 ].join('');
 const productRows = '[data-testid^="admin-product-"][role="button"]';

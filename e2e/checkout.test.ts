@@ -1,5 +1,14 @@
 import assert from 'node:assert/strict';
-import { fillCart, journeys, logIn, serverCart, shopApiAs, visible, waitForBadge } from './harness';
+import {
+  chooseWindow,
+  fillCart,
+  journeys,
+  logIn,
+  serverCart,
+  shopApiAs,
+  visible,
+  waitForBadge,
+} from './harness';
 
 journeys('checkout', (journey) => {
   journey(
@@ -26,6 +35,7 @@ journeys('checkout', (journey) => {
       await visible(page, 'checkout-note').fill('Please ring twice');
       await visible(page, 'checkout-card').click();
       assert.equal(await visible(page, 'checkout-card').getAttribute('aria-checked'), 'true');
+      await chooseWindow(page);
       await visible(page, 'checkout-submit').click();
 
       await page.waitForURL((url) => url.pathname === '/order-success');
@@ -58,6 +68,7 @@ journeys('checkout', (journey) => {
 
     // The page does not look at the cart's lines; the server's refusal, in its own words, is what the user sees.
     await visible(page, 'checkout-address').fill('Tashkent, Amir Temur 1');
+    await chooseWindow(page);
     await visible(page, 'checkout-submit').click();
     await visible(page, 'snack-bar').getByText('The cart is empty', { exact: true }).waitFor();
     assert.equal(new URL(page.url()).pathname, '/checkout');
@@ -87,6 +98,7 @@ journeys('checkout', (journey) => {
     );
     await visible(page, 'cart-checkout').click();
     await visible(page, 'checkout-address').fill('Tashkent, Amir Temur 1');
+    await chooseWindow(page);
     await visible(page, 'checkout-submit').click();
     await visible(page, 'snack-bar').waitFor();
     assert.equal(new URL(page.url()).pathname, '/checkout');
@@ -111,11 +123,13 @@ journeys('checkout', (journey) => {
       await visible(page, 'checkout-address').fill('Tashkent, Amir Temur 1');
       await visible(page, 'checkout-note').fill('Please ring twice');
       await visible(page, 'checkout-card').click();
+      const window = await chooseWindow(page);
 
       const expectFilled = async () => {
         assert.equal(await visible(page, 'checkout-address').inputValue(), 'Tashkent, Amir Temur 1');
         assert.equal(await visible(page, 'checkout-note').inputValue(), 'Please ring twice');
         assert.equal(await visible(page, 'checkout-card').getAttribute('aria-checked'), 'true');
+        assert.equal(await visible(page, `checkout-window-${window}`).getAttribute('aria-checked'), 'true');
       };
       // Back to the cart and again to checkout.
       await visible(page, 'app-bar-back').click();
@@ -135,6 +149,7 @@ journeys('checkout', (journey) => {
       await visible(page, 'checkout-address').waitFor();
       assert.equal(await visible(page, 'checkout-address').inputValue(), '');
       assert.equal(await visible(page, 'checkout-cash').getAttribute('aria-checked'), 'true');
+      assert.equal(await visible(page, `checkout-window-${window}`).getAttribute('aria-checked'), 'false');
     },
   );
 
@@ -147,6 +162,7 @@ journeys('checkout', (journey) => {
       await visible(page, 'cart-checkout').click();
       await visible(page, 'checkout-address').fill('Tashkent, Amir Temur 1');
       await visible(page, 'checkout-note').fill('Please ring twice');
+      await chooseWindow(page);
       // The sign-in ends on the server (signed out elsewhere) while the page is open.
       await page.evaluate(async () => {
         const answer = await fetch('/api/v1/auth/logout', {

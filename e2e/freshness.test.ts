@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import {
+  chooseWindow,
   fillCart,
   journeys,
   logIn,
@@ -12,6 +13,7 @@ import {
   serverCart,
   shopApiAs,
   shown,
+  statusNames,
   visible,
   type CartLine,
 } from './harness';
@@ -47,7 +49,7 @@ function button(page: Page, name: string | RegExp) {
 
 /* An order tile is named by what it shows: its number first, then its status in capitals. */
 function orderTile(page: Page, number: string, status?: string) {
-  return button(page, new RegExp(`^${number} ${(status ?? '').toUpperCase()}`));
+  return button(page, new RegExp(`^${number} ${status === undefined ? '' : (statusNames[status] ?? '')}`));
 }
 
 function escaped(text: string): string {
@@ -78,6 +80,7 @@ journeys('freshness', (journey) => {
       await visible(page, 'tab-cart').click();
       await button(page, 'CHECKOUT').click();
       await page.getByLabel('Delivery address').and(page.locator(shown)).fill('Tashkent, Amir Temur 1');
+      await chooseWindow(page);
       await button(page, 'PLACE ORDER').click();
       await page.waitForURL((url) => url.pathname === '/order-success');
       const number = await visible(page, 'order-success-number').innerText();
@@ -124,6 +127,7 @@ journeys('freshness', (journey) => {
       .waitFor();
 
     await page.getByLabel('Delivery address').and(page.locator(shown)).fill('Tashkent, Amir Temur 1');
+    await chooseWindow(page);
     await button(page, 'PLACE ORDER').click();
     await page.waitForURL((url) => url.pathname === '/order-success');
     assert.equal(await visible(page, 'order-success-total').innerText(), charged);
@@ -161,6 +165,7 @@ journeys('freshness', (journey) => {
     await button(page, 'CHECKOUT').click();
     await visible(page, 'checkout-total').waitFor();
     await page.getByLabel('Delivery address').and(page.locator(shown)).fill('Tashkent, Amir Temur 1');
+    await chooseWindow(page);
 
     // Someone else buys all but one while the customer fills in the address.
     await (await shopApiAs(shop.url, administrator)).put(`/admin/products/${bouquet!.id}`, { stock: 1 });

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { after, before, test } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { buildServer } from '../server/app';
+import { buildServer, type ServerOptions } from '../server/app';
 import type { ShopLimits } from '../server/shop_limits';
 
 const root = resolve(__dirname, '..');
@@ -59,7 +59,11 @@ export type Shop = Readonly<{ url: string; close: () => Promise<void> }>;
 const ROOMY_SHOP_LIMITS: Partial<ShopLimits> = { openOrders: 1_000 };
 
 export async function startShop(
-  options: Readonly<{ googleClientId?: string; shopLimits?: Partial<ShopLimits> }> = {},
+  options: Readonly<{
+    googleClientId?: string;
+    shopLimits?: Partial<ShopLimits>;
+    delivery?: ServerOptions['delivery'];
+  }> = {},
 ): Promise<Shop> {
   const webRoot = join(root, 'dist');
   if (!existsSync(join(webRoot, 'index.html')))
@@ -71,6 +75,7 @@ export async function startShop(
     webRoot,
     googleClientId: options.googleClientId,
     shopLimits: { ...ROOMY_SHOP_LIMITS, ...options.shopLimits },
+    delivery: options.delivery,
     logger: false,
   });
   await server.listen({ host: '127.0.0.1', port: 0 });
@@ -166,6 +171,7 @@ export async function waitForBadge(page: Page, expected: string | null): Promise
 export type ShopApi = Readonly<{
   get: <T>(path: string) => Promise<T>;
   put: <T>(path: string, body: object) => Promise<T>;
+  post: <T>(path: string, body: object) => Promise<T>;
 }>;
 
 export async function shopApiAs(shopUrl: string, email: string): Promise<ShopApi> {
@@ -186,7 +192,11 @@ export async function shopApiAs(shopUrl: string, email: string): Promise<ShopApi
     assert.ok(answer.ok, `${method} ${path} answered ${answer.status}`);
     return ((await answer.json()) as { data: T }).data;
   };
-  return { get: (path) => call('GET', path), put: (path, body) => call('PUT', path, body) };
+  return {
+    get: (path) => call('GET', path),
+    put: (path, body) => call('PUT', path, body),
+    post: (path, body) => call('POST', path, body),
+  };
 }
 
 /*
@@ -285,3 +295,22 @@ export async function serverCart(page: Page): Promise<ServerCart> {
 export function money(amount: number): string {
   return `${String(Math.round(amount)).replace(/\B(?=(\d{3})+$)/g, ' ')} UZS`;
 }
+
+/* Chooses the first open delivery window of the day checkout shows, once the windows are there. */
+export async function chooseWindow(page: Page): Promise<string> {
+  const open = page.locator(`[data-testid^="checkout-window-"]:not([disabled])${shown}`).first();
+  await open.waitFor();
+  const id = (await open.getAttribute('data-testid')) ?? '';
+  await open.click();
+  return id.slice('checkout-window-'.length);
+}
+
+/* The statuses as an English-speaking customer reads them on a status label. */
+export const statusNames: Readonly<Record<string, string>> = {
+  pending: 'RECEIVED',
+  confirmed: 'CONFIRMED',
+  processing: 'BEING ARRANGED',
+  delivering: 'ON THE WAY',
+  completed: 'DELIVERED',
+  cancelled: 'CANCELLED',
+};

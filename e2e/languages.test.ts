@@ -22,7 +22,7 @@ const writtenAlike = [
 
 /*
  * What the shop's records hold that a page shows as typed: names, phones and addresses of the
- * account and of the orders it sees.
+ * account and of the orders it sees, their recipients and the words for their cards.
  */
 async function recordTexts(
   shopUrl: string,
@@ -37,7 +37,15 @@ async function recordTexts(
     assert.ok(answer.ok, `${path} answered ${answer.status}`);
     return ((await answer.json()) as { data: T }).data;
   };
-  type Person = { name?: string; customer_name?: string; phone?: string | null; address?: string };
+  type Person = {
+    name?: string;
+    customer_name?: string;
+    phone?: string | null;
+    address?: string;
+    recipient_name?: string | null;
+    recipient_phone?: string | null;
+    card_message?: string | null;
+  };
   const people: Person[] = [await get<Person>('/me')];
   if (who === 'admin') {
     for (let page = 1; page <= 3; page += 1)
@@ -46,7 +54,15 @@ async function recordTexts(
     people.push(...(await get<Person[]>('/orders')));
   }
   return people
-    .flatMap((p) => [p.name, p.customer_name, p.phone, p.address])
+    .flatMap((p) => [
+      p.name,
+      p.customer_name,
+      p.phone,
+      p.address,
+      p.recipient_name,
+      p.recipient_phone,
+      p.card_message,
+    ])
     .filter((text): text is string => typeof text === 'string' && text !== '');
 }
 

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { journeys, logIn, money, shopApiAs, shown, visible } from './harness';
+import { journeys, logIn, money, shopApiAs, shown, statusNames, visible } from './harness';
 
 type SeededOrder = Readonly<{
   number: string;
@@ -37,13 +37,17 @@ journeys('orders', (journey) => {
       const tile = `order-tile-${order.number}`;
       assert.equal(
         await visible(page, tile).locator(`[data-testid="status-chip-${order.status}"]`).innerText(),
-        order.status.toUpperCase(),
+        statusNames[order.status],
       );
       assert.equal(await visible(page, `${tile}-total`).innerText(), money(order.total));
-      assert.equal(await visible(page, `${tile}-count`).innerText(), `${order.items.length} items`);
+      const lines = order.items.length;
+      assert.equal(
+        await visible(page, `${tile}-count`).innerText(),
+        `${lines} ${lines === 1 ? 'item' : 'items'}`,
+      );
       assert.match(
         await visible(page, `${tile}-date`).innerText(),
-        /^\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}$/,
+        /^\d{1,2} [A-Z][a-z]{2,3} \d{4}, \d{2}:\d{2}$/,
       );
     }
 

@@ -7,6 +7,8 @@ import type { ShopContext } from './context';
 import { catalogVersion, openDatabase } from './db';
 import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, timeLimits } from './connections';
 import type { ConnectionLimits } from './connections';
+import { DEFAULT_DELIVERY_POLICY } from './delivery';
+import type { DeliveryPolicy } from './delivery';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors';
 import { parseGoogleKeys } from './google';
 import { registerMedia } from './images';
@@ -16,6 +18,7 @@ import { registerAdminRoutes } from './routes/admin';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCartRoutes } from './routes/cart';
 import { registerFavoriteRoutes } from './routes/favorites';
+import { registerDeliveryRoutes } from './routes/delivery';
 import { registerOrderRoutes } from './routes/orders';
 import { registerReorderRoutes } from './routes/reorder';
 import { registerShopRoutes } from './routes/shop';
@@ -53,6 +56,8 @@ export type ServerOptions = {
   readonly shopLimits?: Partial<ShopLimits>;
   /** Time limits on every connection and how many one address may hold. */
   readonly connections?: Partial<ConnectionLimits>;
+  /** Delivery windows, their cut-off and capacity; the shop's defaults for what is not given. */
+  readonly delivery?: Partial<DeliveryPolicy>;
   /** The app's web build; defaults to dist/ at the repository root. */
   readonly webRoot?: string;
   /** Folder where drawn pictures are kept between runs; pictures are drawn again without one. */
@@ -79,7 +84,8 @@ export const DEFAULT_PAGE_SIZE = 12;
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const db = openDatabase(options.dbPath);
-  const seeded = await seedIfEmpty(db, { demoPassword: options.demoPassword, now: now() });
+  const delivery: DeliveryPolicy = { ...DEFAULT_DELIVERY_POLICY, ...options.delivery };
+  const seeded = await seedIfEmpty(db, { demoPassword: options.demoPassword, now: now(), delivery });
   const tokens = { ...DEFAULT_TOKEN_POLICY, ...options.tokens };
   pruneTokens(db, tokens, now());
 
@@ -97,6 +103,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokens,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     shopLimits: { ...DEFAULT_SHOP_LIMITS, ...options.shopLimits },
+    delivery,
     now,
   };
 
@@ -131,6 +138,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       registerFavoriteRoutes(api, ctx);
       registerOrderRoutes(api, ctx);
       registerReorderRoutes(api, ctx);
+      registerDeliveryRoutes(api, ctx);
       registerAdminRoutes(api, ctx);
     },
     { prefix: '/api/v1' },

@@ -1,5 +1,6 @@
 import type { TokenPolicy } from './accounts';
 import type { Db } from './db';
+import type { DeliveryPolicy } from './delivery';
 import type { GoogleKeys } from './google';
 import type { RateLimits } from './rate_limits';
 import type { ShopLimits } from './shop_limits';
@@ -18,5 +19,6 @@ export type ShopContext = {
   readonly tokens: TokenPolicy;
   readonly rateLimits: RateLimits;
   readonly shopLimits: ShopLimits;
+  readonly delivery: DeliveryPolicy;
   readonly now: () => number;
 };

@@ -60,6 +60,51 @@ const MESSAGES = {
     uz: 'Yetkazish manzilini kiriting',
     ru: 'Введите адрес доставки',
   },
+  window_passed: {
+    en: 'This delivery time has already passed. Please choose another one.',
+    uz: 'Bu yetkazib berish vaqti o‘tib ketdi. Iltimos, boshqasini tanlang.',
+    ru: 'Это время доставки уже прошло. Пожалуйста, выберите другое.',
+  },
+  window_too_soon: {
+    en: 'It is too late to prepare a bouquet for this delivery time. Please choose a later one.',
+    uz: 'Bu vaqtga guldasta tayyorlashga ulgurmaymiz. Iltimos, kechroq vaqtni tanlang.',
+    ru: 'К этому времени мы не успеем собрать букет. Пожалуйста, выберите время позже.',
+  },
+  window_full: {
+    en: 'This delivery time has just been fully booked. Please choose another one.',
+    uz: 'Bu yetkazib berish vaqti hozirgina to‘lib qoldi. Iltimos, boshqasini tanlang.',
+    ru: 'Это время доставки только что заняли. Пожалуйста, выберите другое.',
+  },
+  window_not_offered: {
+    en: 'The shop does not deliver at this time. Please choose another one.',
+    uz: 'Do‘kon bu vaqtda yetkazib bermaydi. Iltimos, boshqa vaqtni tanlang.',
+    ru: 'В это время магазин не доставляет. Пожалуйста, выберите другое.',
+  },
+  invalid_delivery_date: {
+    en: 'The delivery day is not a valid date',
+    uz: 'Yetkazib berish kuni yaroqli sana emas',
+    ru: 'День доставки указан неверно',
+  },
+  delivery_incomplete: {
+    en: 'Please choose both a delivery day and a time',
+    uz: 'Iltimos, yetkazib berish kuni va vaqtini tanlang',
+    ru: 'Выберите и день, и время доставки',
+  },
+  recipient_name_required: {
+    en: 'Please enter the recipient’s name',
+    uz: 'Qabul qiluvchining ismini kiriting',
+    ru: 'Введите имя получателя',
+  },
+  recipient_phone_required: {
+    en: 'Please enter the recipient’s phone number',
+    uz: 'Qabul qiluvchining telefon raqamini kiriting',
+    ru: 'Введите телефон получателя',
+  },
+  card_message_too_long: {
+    en: 'The card message may be at most {max} characters long',
+    uz: 'Otkritka matni {max} ta belgidan oshmasligi kerak',
+    ru: 'Текст открытки — не длиннее {max} символов',
+  },
   invalid_email: {
     en: 'Please enter a valid email',
     uz: 'To‘g‘ri email kiriting',

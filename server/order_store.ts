@@ -1,7 +1,10 @@
 import { cartLines, clearCart } from './cart_store';
 import { productImagePath, productNames } from './catalog';
 import type { ProductRow } from './catalog';
+import { flag } from './db';
 import type { Db, OrderStatus } from './db';
+import { checkWindow } from './delivery';
+import type { DeliveryPolicy } from './delivery';
 import { HttpError } from './errors';
 import type { Lang } from './i18n';
 import { totalsFor } from './pricing';
@@ -25,7 +28,15 @@ type OrderRow = {
   readonly delivery_fee: number;
   readonly total: number;
   readonly created_at: number;
+  readonly delivery_date: string | null;
+  readonly delivery_window: string | null;
+  readonly recipient_name: string | null;
+  readonly recipient_phone: string | null;
+  readonly is_anonymous: number;
+  readonly card_message: string | null;
 };
+
+type StatusChangeRow = { readonly order_id: number; readonly status: string; readonly changed_at: number };
 
 type OrderItemRow = {
   readonly order_id: number;
@@ -45,6 +56,13 @@ export type Delivery = {
   readonly address: string;
   readonly note: string | null;
   readonly paymentMethod: PaymentMethod;
+  /** The shop's day ("2026-12-20") and window ("12-15"); none for an order without a booked time. */
+  readonly slot?: { readonly date: string; readonly window: string } | null;
+  /** Someone other than the buyer, who stays the contact; none: the buyer receives it. */
+  readonly recipient?: { readonly name: string; readonly phone: string } | null;
+  /** The florist does not tell the recipient who sent the bouquet. */
+  readonly anonymous?: boolean;
+  readonly cardMessage?: string | null;
 };
 
 export type OrderLine = { readonly product: ProductRow; readonly quantity: number };
@@ -55,7 +73,13 @@ const NAME_COLUMN: Readonly<Record<Lang, 'product_name_en' | 'product_name_uz' |
   ru: 'product_name_ru',
 };
 
-function orderJson(order: OrderRow, items: readonly OrderItemRow[], lang: Lang, urls: Urls) {
+function orderJson(
+  order: OrderRow,
+  items: readonly OrderItemRow[],
+  history: readonly StatusChangeRow[],
+  lang: Lang,
+  urls: Urls,
+) {
   return {
     id: order.id,
     number: order.number,
@@ -69,6 +93,13 @@ function orderJson(order: OrderRow, items: readonly OrderItemRow[], lang: Lang, 
     delivery_fee: order.delivery_fee,
     total: order.total,
     created_at: toShopIso(order.created_at),
+    delivery_date: order.delivery_date,
+    delivery_window: order.delivery_window,
+    recipient_name: order.recipient_name,
+    recipient_phone: order.recipient_phone,
+    anonymous: flag(order.is_anonymous),
+    card_message: order.card_message,
+    status_history: history.map((change) => ({ status: change.status, at: toShopIso(change.changed_at) })),
     items: items.map((item) => ({
       product_id: item.product_id,
       product_name: item[NAME_COLUMN[lang]],
@@ -82,19 +113,36 @@ function orderJson(order: OrderRow, items: readonly OrderItemRow[], lang: Lang, 
 
 type OrderJson = ReturnType<typeof orderJson>;
 
-/** Orders with their lines, in the order given. */
+/** Orders with their lines and status history, in the order given. */
 function withItems(db: Db, orders: readonly OrderRow[], lang: Lang, urls: Urls): OrderJson[] {
   if (orders.length === 0) return [];
+  const ids = orders.map((order) => order.id);
+  const marks = ids.map(() => '?').join(', ');
   const items = db
-    .prepare(`SELECT * FROM order_items WHERE order_id IN (${orders.map(() => '?').join(', ')}) ORDER BY id`)
-    .all(...orders.map((order) => order.id)) as OrderItemRow[];
+    .prepare(`SELECT * FROM order_items WHERE order_id IN (${marks}) ORDER BY id`)
+    .all(...ids) as OrderItemRow[];
+  const history = db
+    .prepare(
+      `SELECT order_id, status, changed_at FROM order_status_changes WHERE order_id IN (${marks})
+       ORDER BY changed_at, id`,
+    )
+    .all(...ids) as StatusChangeRow[];
   return orders.map((order) =>
     orderJson(
       order,
       items.filter((item) => item.order_id === order.id),
+      history.filter((change) => change.order_id === order.id),
       lang,
       urls,
     ),
+  );
+}
+
+function recordStatus(db: Db, orderId: number, status: OrderStatus, at: number): void {
+  db.prepare('INSERT INTO order_status_changes (order_id, status, changed_at) VALUES (?, ?, ?)').run(
+    orderId,
+    status,
+    at,
   );
 }
 
@@ -114,7 +162,10 @@ function nextOrderNumber(db: Db, createdAt: number): string {
   return `${prefix}${String((last ?? 0) + 1).padStart(4, '0')}`;
 }
 
-/** Writes an order and its lines as they are; stock and cart are the caller's business. */
+/*
+ * Writes an order and its lines as they are, with the history it had so far (placed: only its
+ * first status, at its creation); stock and cart are the caller's business.
+ */
 export function insertOrder(
   db: Db,
   order: {
@@ -122,6 +173,7 @@ export function insertOrder(
     readonly status: OrderStatus;
     readonly delivery: Delivery;
     readonly createdAt: number;
+    readonly history?: readonly { readonly status: OrderStatus; readonly at: number }[];
   },
   lines: readonly OrderLine[],
 ): number {
@@ -131,11 +183,13 @@ export function insertOrder(
   });
   const totals = totalsFor(priced.reduce((sum, line) => sum + line.total, 0));
   const { delivery } = order;
+  const history = order.history ?? [{ status: order.status, at: order.createdAt }];
   const result = db
     .prepare(
       `INSERT INTO orders (number, user_id, status, customer_name, phone, address, note, payment_method,
-                           subtotal, delivery_fee, total, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                           subtotal, delivery_fee, total, created_at, updated_at, delivery_date, delivery_window,
+                           recipient_name, recipient_phone, is_anonymous, card_message)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       nextOrderNumber(db, order.createdAt),
@@ -150,9 +204,16 @@ export function insertOrder(
       totals.delivery_fee,
       totals.total,
       order.createdAt,
-      order.createdAt,
+      history[history.length - 1]?.at ?? order.createdAt,
+      delivery.slot?.date ?? null,
+      delivery.slot?.window ?? null,
+      delivery.recipient?.name ?? null,
+      delivery.recipient?.phone ?? null,
+      delivery.anonymous ? 1 : 0,
+      delivery.cardMessage ?? null,
     );
   const orderId = Number(result.lastInsertRowid);
+  for (const change of history) recordStatus(db, orderId, change.status, change.at);
   const insertItem = db.prepare(
     `INSERT INTO order_items (order_id, product_id, product_name_en, product_name_uz, product_name_ru, image,
                               quantity, unit_price, line_total)
@@ -187,9 +248,11 @@ export function placeOrder(
   delivery: Delivery,
   now: number,
   limits: ShopLimits,
+  policy: DeliveryPolicy,
 ): number {
   return db
     .transaction(() => {
+      if (delivery.slot) checkWindow(db, policy, delivery.slot.date, delivery.slot.window, now);
       const lines = cartLines(db, userId);
       if (lines.length === 0) throw new HttpError(422, 'cart_empty');
       checkOrderLimits(db, { userId, lines, paymentMethod: delivery.paymentMethod }, limits);
@@ -228,17 +291,29 @@ export function listOrders(
   db: Db,
   query: {
     readonly status?: OrderStatus;
+    /** Orders to deliver on this shop day, by window, placing order within one. */
+    readonly deliveryDate?: string;
     readonly page: number;
     readonly pageSize: number;
     readonly lang: Lang;
   },
   urls: Urls,
 ): { readonly orders: OrderJson[]; readonly total: number } {
-  const where = query.status ? 'WHERE status = ?' : '';
-  const params = query.status ? [query.status] : [];
+  const conditions: string[] = [];
+  const params: string[] = [];
+  if (query.status) {
+    conditions.push('status = ?');
+    params.push(query.status);
+  }
+  if (query.deliveryDate) {
+    conditions.push('delivery_date = ?');
+    params.push(query.deliveryDate);
+  }
+  const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
+  const order = query.deliveryDate ? 'delivery_window, created_at, id' : 'created_at DESC, id DESC';
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders ${where}`).get(...params) as { n: number }).n;
   const rows = db
-    .prepare(`SELECT * FROM orders ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .prepare(`SELECT * FROM orders ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(...params, query.pageSize, (query.page - 1) * query.pageSize) as OrderRow[];
   return { orders: withItems(db, rows, query.lang, urls), total };
 }
@@ -289,6 +364,8 @@ export function changeOrderStatus(db: Db, number: string, status: OrderStatus, n
         }
       }
       db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(status, now, order.id);
+      // The same status chosen again is no change to record.
+      if (status !== order.status) recordStatus(db, order.id, status, now);
       return order.id;
     })
     .immediate();

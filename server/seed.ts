@@ -1,6 +1,8 @@
 import { createUser } from './accounts';
 import { productBySlug, searchText } from './catalog';
+import { addDays, shopDate, shopDayStart } from '../shared/contract';
 import type { Db, OrderStatus } from './db';
+import type { DeliveryPolicy } from './delivery';
 import { insertOrder } from './order_store';
 import type { Delivery } from './order_store';
 import { SEED_BANNERS, SEED_CATEGORIES, SEED_PRODUCTS } from './seed_catalog';
@@ -96,10 +98,37 @@ type SeedOrder = {
   readonly when: number;
   readonly status: OrderStatus;
   readonly delivery: Delivery;
+  /** The delivery day, in days from the shop's today, and the window's place among the shop's windows. */
+  readonly deliver: { readonly day: number; readonly window: number };
   readonly lines: readonly (readonly [string, number])[];
 };
 
-function seedOrders(db: Db, customerId: number, now: number): void {
+const FLOW: readonly OrderStatus[] = ['pending', 'confirmed', 'processing', 'delivering', 'completed'];
+
+/*
+ * The road an order took to its status, at plausible times: confirmed soon after it was placed,
+ * made up before its window, out at the window's start. Never later than now, and never backwards.
+ */
+function historyOf(status: OrderStatus, placedAt: number, windowStart: number, now: number) {
+  const minutes = 60_000;
+  const ideal: Readonly<Record<OrderStatus, number>> = {
+    pending: placedAt,
+    confirmed: placedAt + 20 * minutes,
+    processing: Math.max(placedAt + 60 * minutes, windowStart - 2 * HOUR_MS),
+    delivering: Math.max(placedAt + 90 * minutes, windowStart),
+    completed: Math.max(placedAt + 160 * minutes, windowStart + 70 * minutes),
+    cancelled: placedAt + 2 * HOUR_MS,
+  };
+  const road: readonly OrderStatus[] =
+    status === 'cancelled' ? ['pending', 'cancelled'] : FLOW.slice(0, FLOW.indexOf(status) + 1);
+  let last = placedAt;
+  return road.map((step) => {
+    last = Math.min(now, Math.max(ideal[step], last));
+    return { status: step, at: last };
+  });
+}
+
+function seedOrders(db: Db, customerId: number, now: number, policy: DeliveryPolicy): void {
   const { start } = shopDayBounds(now);
   // Spread today's orders over the part of the day that has passed, so they are never in the future.
   const today = (fraction: number) => start + Math.floor((now - start) * fraction);
@@ -128,12 +157,14 @@ function seedOrders(db: Db, customerId: number, now: number): void {
     paymentMethod,
   });
   const home = 'Toshkent, Yunusobod tumani, Amir Temur ko‘chasi 108, 12-xonadon';
+  const mum = { name: 'Gulnora Karimova', phone: '+998 90 765 43 21' };
   const orders: readonly SeedOrder[] = [
     {
       customer: true,
       when: daysAgo(35, 11),
       status: 'completed',
       delivery: dilnoza(home, 'cash'),
+      deliver: { day: -35, window: 2 },
       lines: [
         ['for-mum', 1],
         ['single-red-rose', 3],
@@ -144,17 +175,23 @@ function seedOrders(db: Db, customerId: number, now: number): void {
       when: daysAgo(20, 15),
       status: 'cancelled',
       delivery: dilnoza(home, 'card'),
+      deliver: { day: -19, window: 0 },
       lines: [['white-roses', 1]],
     },
     {
       customer: true,
       when: daysAgo(9, 10),
       status: 'completed',
-      delivery: dilnoza(
-        'Toshkent, Mirzo Ulug‘bek tumani, Buyuk Ipak Yo‘li 45',
-        'card',
-        'Please call 10 minutes before arriving',
-      ),
+      delivery: {
+        ...dilnoza(
+          'Toshkent, Mirzo Ulug‘bek tumani, Buyuk Ipak Yo‘li 45',
+          'card',
+          'Please call 10 minutes before arriving',
+        ),
+        recipient: mum,
+        cardMessage: 'Happy anniversary to the best parents! 💐',
+      },
+      deliver: { day: -9, window: 1 },
       lines: [['pink-peonies', 1]],
     },
     {
@@ -167,6 +204,7 @@ function seedOrders(db: Db, customerId: number, now: number): void {
         'Toshkent, Chilonzor tumani, Bunyodkor 12',
         'cash',
       ),
+      deliver: { day: 1, window: 3 },
       lines: [['101-red-roses', 1]],
     },
     {
@@ -174,6 +212,7 @@ function seedOrders(db: Db, customerId: number, now: number): void {
       when: daysAgo(2, 17),
       status: 'delivering',
       delivery: dilnoza(home, 'cash'),
+      deliver: { day: 0, window: 1 },
       lines: [['pink-tulips', 2]],
     },
     {
@@ -186,6 +225,7 @@ function seedOrders(db: Db, customerId: number, now: number): void {
         'Toshkent, Shayxontohur tumani, Navoiy 30',
         'card',
       ),
+      deliver: { day: -1, window: 2 },
       lines: [['white-bridal-bouquet', 1]],
     },
     {
@@ -198,6 +238,7 @@ function seedOrders(db: Db, customerId: number, now: number): void {
         'Toshkent, Yakkasaroy tumani, Shota Rustaveli 7',
         'card',
       ),
+      deliver: { day: 0, window: 2 },
       lines: [['blush-box', 1]],
     },
     {
@@ -205,6 +246,7 @@ function seedOrders(db: Db, customerId: number, now: number): void {
       when: today(0.4),
       status: 'processing',
       delivery: guest('Malika Yusupova', '+998 99 402 50 60', 'Toshkent, Mirobod tumani, Oybek 18', 'cash'),
+      deliver: { day: 0, window: 3 },
       lines: [
         ['tulip-rainbow', 1],
         ['little-compliment', 1],
@@ -214,7 +256,13 @@ function seedOrders(db: Db, customerId: number, now: number): void {
       customer: true,
       when: today(0.6),
       status: 'pending',
-      delivery: dilnoza(home, 'cash', 'A card saying “Happy birthday, Mum!”'),
+      delivery: {
+        ...dilnoza('Toshkent, Chilonzor tumani, Qatortol 22, 5-xonadon', 'cash'),
+        recipient: mum,
+        anonymous: false,
+        cardMessage: 'Happy birthday, Mum! 🌷 With love, Dilnoza',
+      },
+      deliver: { day: 1, window: 1 },
       lines: [
         ['red-roses', 1],
         ['mini-box', 1],
@@ -230,10 +278,16 @@ function seedOrders(db: Db, customerId: number, now: number): void {
         'Toshkent, Sergeli tumani, Yangi Sergeli 5',
         'cash',
       ),
+      deliver: { day: 1, window: 2 },
       lines: [['red-tulips', 2]],
     },
   ];
+  const shopToday = shopDate(now);
   for (const order of orders) {
+    const window = policy.windows[order.deliver.window % policy.windows.length];
+    if (!window) throw new Error('the shop has no delivery windows');
+    const date = addDays(shopToday, order.deliver.day);
+    const windowStart = shopDayStart(date) + window.start * 60_000;
     const lines = order.lines.map(([slug, quantity]) => {
       const product = productBySlug(db, slug);
       if (!product) throw new Error(`seed order names an unknown product: ${slug}`);
@@ -244,8 +298,9 @@ function seedOrders(db: Db, customerId: number, now: number): void {
       {
         userId: order.customer ? customerId : null,
         status: order.status,
-        delivery: order.delivery,
+        delivery: { ...order.delivery, slot: { date, window: window.id } },
         createdAt: order.when,
+        history: historyOf(order.status, order.when, windowStart, now),
       },
       lines,
     );
@@ -258,7 +313,7 @@ function seedOrders(db: Db, customerId: number, now: number): void {
  */
 export async function seedIfEmpty(
   db: Db,
-  options: { readonly demoPassword: string; readonly now: number },
+  options: { readonly demoPassword: string; readonly now: number; readonly delivery: DeliveryPolicy },
 ): Promise<boolean> {
   if (!isEmpty(db)) return false;
   // Hash first: scrypt is asynchronous and cannot run inside the synchronous transaction.
@@ -292,7 +347,7 @@ export async function seedIfEmpty(
       name: 'Sardor Aliyev',
       createdAt: now - 10 * DAY_MS,
     });
-    seedOrders(db, customer.id, now);
+    seedOrders(db, customer.id, now, options.delivery);
   }).immediate();
   return true;
 }

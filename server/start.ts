@@ -30,6 +30,9 @@
  *   SHOP_KEEP_ALIVE_SECONDS    seconds a kept-alive connection may wait for its next request (default 5)
  *   SHOP_CONNECTIONS_PER_ADDRESS   connections one client address may hold at once (default 64)
  *   SHOP_PICTURE_MEMORY_MB     megabytes of drawn pictures kept in memory (default 64)
+ *   SHOP_DELIVERY_WINDOWS      the day's delivery windows in the shop's time (default "09-12,12-15,15-18,18-21")
+ *   SHOP_DELIVERY_CUTOFF_HOURS hours before its start that a window stops taking orders (default 2)
+ *   SHOP_DELIVERY_CAPACITY     orders one window takes (default 6)
  *   SHOP_SKIP_BUILD=1    never build the web app (for harnesses that build it themselves)
  *   SHOP_LOG             log level (default "warn")
  */
@@ -42,7 +45,8 @@ import { DEFAULT_CONNECTION_LIMITS } from './connections';
 import { DEFAULT_PICTURE_MEMORY_BYTES } from './images';
 import { DEMO_ACCOUNTS } from './seed';
 import { DEFAULT_SHOP_LIMITS } from './shop_limits';
-import { DAY_MS } from './time';
+import { DEFAULT_DELIVERY_POLICY, parseWindows } from './delivery';
+import { DAY_MS, HOUR_MS } from './time';
 import { warmStartPictures } from './warm_pictures';
 import { parseCorsOrigins } from './web_security';
 
@@ -101,6 +105,17 @@ function amount(name: string, fallback: number, unit: string, whole = false): nu
 const days = (name: string, fallbackMs: number) => amount(name, fallbackMs / DAY_MS, 'days') * DAY_MS;
 const seconds = (name: string, fallbackMs: number) => amount(name, fallbackMs / 1000, 'seconds') * 1000;
 const count = (name: string, fallback: number, unit: string) => amount(name, fallback, unit, true);
+/** A setting that is a number at or above `min`, or the default when unset. */
+function numberSetting(name: string, fallback: number, min: number, whole = false): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < min || (whole && !Number.isInteger(value)))
+    throw new Error(
+      `${name} must be ${whole ? 'a whole number' : 'a number'} of at least ${min}, not "${raw}"`,
+    );
+  return value;
+}
 
 function list(setting: string | undefined): string[] {
   return (setting ?? '')
@@ -143,6 +158,14 @@ async function main(): Promise<void> {
       perAddress: count('SHOP_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.perAddress, 'connections'),
     },
     pictureMemoryBytes: amount('SHOP_PICTURE_MEMORY_MB', DEFAULT_PICTURE_MEMORY_BYTES / MB, 'megabytes') * MB,
+    delivery: {
+      windows: process.env.SHOP_DELIVERY_WINDOWS
+        ? parseWindows(process.env.SHOP_DELIVERY_WINDOWS)
+        : DEFAULT_DELIVERY_POLICY.windows,
+      cutoffMs:
+        numberSetting('SHOP_DELIVERY_CUTOFF_HOURS', DEFAULT_DELIVERY_POLICY.cutoffMs / HOUR_MS, 0) * HOUR_MS,
+      capacity: numberSetting('SHOP_DELIVERY_CAPACITY', DEFAULT_DELIVERY_POLICY.capacity, 1, true),
+    },
     mediaCacheDir: path.join(path.dirname(dbPath), 'media-cache'),
     logger: { level: process.env.SHOP_LOG ?? 'warn' },
   });

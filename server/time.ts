@@ -2,8 +2,9 @@
  * The shop works on Tashkent time (UTC+5 all year, no daylight saving), so "today" for the
  * dashboard and the date in an order number follow the shop's clock, not the machine's.
  */
-const SHOP_OFFSET_MINUTES = 5 * 60;
-const SHOP_OFFSET_MS = SHOP_OFFSET_MINUTES * 60_000;
+import { shopUtcOffsetMinutes } from '../shared/contract';
+
+const SHOP_OFFSET_MS = shopUtcOffsetMinutes * 60_000;
 const DAY_MS = 86_400_000;
 
 function pad(value: number, width = 2): string {

@@ -16,6 +16,7 @@ import { logFailure } from './core/platform/log';
 import { runInSteps } from './core/platform/next_task';
 import { takePageStart, type PageStart } from './core/platform/page_start';
 import { registerPlatformPlugins } from './core/platform/plugins';
+import './core/platform/intl_segmenter';
 import { StartGate } from './core/platform/start_gate';
 import { libraryModules } from './core/platform/start_modules';
 import { fontAssets } from './core/theme/fonts';

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { shopDatePattern, shopDate } from '../../shared/contract';
 import { requireAdmin } from '../accounts';
 import { productById, productJson } from '../catalog';
 import type { ShopContext } from '../context';
 import { orderStatuses, type OrderStatus } from '../../shared/contract';
 import { HttpError } from '../errors';
 import { pickLang } from '../i18n';
+import { deliveriesOn } from '../delivery';
 import { changeOrderStatus, listOrders, orderById, recentOrders } from '../order_store';
 import { pagedEnvelope } from '../paging';
 import { productPage } from './product_page';
@@ -33,17 +35,20 @@ export function registerAdminRoutes(api: FastifyInstance, ctx: ShopContext): voi
   api.get<{ Querystring: Lang }>('/admin/stats', { schema: { querystring: query() } }, async (request) => {
     requireAdmin(ctx, request);
     const { start, end } = shopDayBounds(ctx.now());
-    const today = db
+    const placedToday = db
       .prepare(
         `SELECT COUNT(*) AS orders, COALESCE(SUM(CASE WHEN status <> 'cancelled' THEN total END), 0) AS revenue
          FROM orders WHERE created_at >= ? AND created_at < ?`,
       )
       .get(start, end) as { orders: number; revenue: number };
     const count = (sql: string, ...args: number[]) => (db.prepare(sql).get(...args) as { n: number }).n;
+    const today = shopDate(ctx.now());
     return {
       data: {
-        orders_today: today.orders,
-        revenue_today: today.revenue,
+        today,
+        deliveries_today: deliveriesOn(db, ctx.delivery, today),
+        orders_today: placedToday.orders,
+        revenue_today: placedToday.revenue,
         pending_orders: count("SELECT COUNT(*) AS n FROM orders WHERE status = 'pending'"),
         low_stock: count(
           'SELECT COUNT(*) AS n FROM products WHERE is_active = 1 AND price IS NOT NULL AND stock <= ?',
@@ -55,15 +60,24 @@ export function registerAdminRoutes(api: FastifyInstance, ctx: ShopContext): voi
     };
   });
 
-  api.get<{ Querystring: Lang & { status?: OrderStatus; page: number } }>(
+  api.get<{ Querystring: Lang & { status?: OrderStatus; delivery_date?: string; page: number } }>(
     '/admin/orders',
-    { schema: { querystring: query({ status, page }) } },
+    {
+      schema: {
+        querystring: query({
+          status,
+          delivery_date: { type: 'string', pattern: shopDatePattern.source },
+          page,
+        }),
+      },
+    },
     async (request) => {
       requireAdmin(ctx, request);
       const { orders, total } = listOrders(
         db,
         {
           status: request.query.status,
+          deliveryDate: request.query.delivery_date,
           page: request.query.page,
           pageSize: ctx.pageSize,
           lang: pickLang(request.query.lang),

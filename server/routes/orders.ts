@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { cardMessageMax, characterCount, fieldLimits, shopDatePattern } from '../../shared/contract';
 import { requireSession } from '../accounts';
 import type { ShopContext } from '../context';
 import { HttpError } from '../errors';
 import { pickLang } from '../i18n';
 import { answerOnce, idempotencyKey } from '../idempotency';
 import { orderById, ordersOfUser, placeOrder } from '../order_store';
-import type { PaymentMethod } from '../order_store';
-import { fieldLimits } from '../../shared/contract';
+import type { Delivery, PaymentMethod } from '../order_store';
 import { body, nullableText, query, text } from '../schemas';
 import { urlsFor } from '../urls';
 
@@ -17,7 +17,41 @@ type OrderBody = {
   address: string;
   note?: string | null;
   payment_method: PaymentMethod;
+  delivery_date?: string;
+  delivery_window?: string;
+  recipient_name?: string;
+  recipient_phone?: string;
+  anonymous?: boolean;
+  card_message?: string | null;
 };
+
+/*
+ * What the order adds to the contact and address: when (day and window, both or neither: a client
+ * that knows no windows sends neither), to whom (a recipient named by name and phone, both then
+ * needed) and the card, counted as a person counts characters.
+ */
+function deliveryExtras(body: OrderBody): Pick<Delivery, 'slot' | 'recipient' | 'anonymous' | 'cardMessage'> {
+  const date = body.delivery_date;
+  const window = body.delivery_window;
+  if ((date === undefined) !== (window === undefined)) throw new HttpError(422, 'delivery_incomplete');
+  let recipient: Delivery['recipient'] = null;
+  if (body.recipient_name !== undefined || body.recipient_phone !== undefined) {
+    const name = body.recipient_name?.trim() ?? '';
+    const phone = body.recipient_phone?.trim() ?? '';
+    if (name === '') throw new HttpError(422, 'recipient_name_required');
+    if (phone === '') throw new HttpError(422, 'recipient_phone_required');
+    recipient = { name, phone };
+  }
+  const cardMessage = body.card_message?.trim() || null;
+  if (cardMessage !== null && characterCount(cardMessage) > cardMessageMax)
+    throw new HttpError(422, 'card_message_too_long', { max: cardMessageMax });
+  return {
+    slot: date !== undefined && window !== undefined ? { date, window } : null,
+    recipient,
+    anonymous: body.anonymous ?? false,
+    cardMessage,
+  };
+}
 
 export function registerOrderRoutes(api: FastifyInstance, ctx: ShopContext): void {
   const { db } = ctx;
@@ -34,6 +68,13 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: ShopContext): voi
             address: text(fieldLimits.address),
             note: nullableText(fieldLimits.note),
             payment_method: { type: 'string', enum: ['cash', 'card'] },
+            delivery_date: { type: 'string', pattern: shopDatePattern.source },
+            delivery_window: text(20, 1),
+            recipient_name: text(fieldLimits.name),
+            recipient_phone: text(fieldLimits.phone),
+            anonymous: { type: 'boolean' },
+            // Bounded in code units here, in characters below: one emoji may take a dozen units.
+            card_message: nullableText(cardMessageMax * 16),
           },
           ['customer_name', 'phone', 'address', 'payment_method'],
         ),
@@ -48,6 +89,7 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: ShopContext): voi
       if (customerName === '') throw new HttpError(422, 'name_required');
       if (phone === '') throw new HttpError(422, 'phone_required');
       if (address === '') throw new HttpError(422, 'address_required');
+      const extras = deliveryExtras(request.body);
       const now = ctx.now();
       // One transaction from the key's lookup to its record, so a retry racing the first try waits for it.
       const answer = db
@@ -62,9 +104,11 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: ShopContext): voi
                 address,
                 note: request.body.note?.trim() || null,
                 paymentMethod: request.body.payment_method,
+                ...extras,
               },
               now,
               ctx.shopLimits,
+              ctx.delivery,
             );
             const order = orderById(db, orderId, pickLang(request.query.lang), urlsFor(request));
             return { statusCode: 201, body: JSON.stringify({ data: order }) };

@@ -12,8 +12,10 @@ import {
   ApiProduct,
   ApiUser,
   CartData,
+  DeliveryDay,
   Reorder,
 } from '../../src/core/models';
+import { addDays, shopDate } from '../../shared/contract';
 import { googleSigner, TEST_CLIENT_ID } from './google_signer';
 import { ADMIN, CUSTOMER, DEMO_PASSWORD, startShop } from './helpers';
 import type { Answer, Json, TestShop } from './helpers';
@@ -51,8 +53,19 @@ const ORDER_KEYS = [
   'created_at',
   'payment_method',
   'note',
+  'subtotal',
+  'delivery_fee',
+  'delivery_date',
+  'delivery_window',
+  'recipient_name',
+  'recipient_phone',
+  'anonymous',
+  'card_message',
+  'status_history',
   'items',
 ];
+const DAY_KEYS = ['date', 'windows'];
+const WINDOW_KEYS = ['window', 'start', 'end', 'open', 'reason'];
 const ORDER_ITEM_KEYS = ['product_id', 'product_name', 'quantity', 'line_total', 'image'];
 const CART_KEYS = ['items', 'subtotal', 'delivery_fee', 'total', 'limits'];
 const CART_ENTRY_KEYS = ['product', 'quantity', 'line_total'];
@@ -63,6 +76,8 @@ const STATS_KEYS = [
   'low_stock',
   'total_products',
   'recent_orders',
+  'today',
+  'deliveries_today',
 ];
 const ISO_WITH_OFFSET = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?([+-]\d{2}:\d{2}|Z)$/;
 
@@ -103,7 +118,12 @@ const RECORDS = {
     const order = hasKeys(json, ORDER_KEYS, 'order');
     assert.match(String(order.created_at), ISO_WITH_OFFSET);
     (order.items as unknown[]).forEach((item) => hasKeys(item, ORDER_ITEM_KEYS, 'order item'));
-    assert.ok(ApiOrder.fromJson(json).created_at instanceof Date);
+    (order.status_history as unknown[]).forEach((change) => {
+      assert.match(String(hasKeys(change, ['status', 'at'], 'status change').at), ISO_WITH_OFFSET);
+    });
+    const decoded = ApiOrder.fromJson(json);
+    assert.ok(decoded.created_at instanceof Date);
+    assert.ok(decoded.status_history.every((change) => change.at instanceof Date));
   },
   cart(json: unknown) {
     const cart = hasKeys(json, CART_KEYS, 'cart');
@@ -117,6 +137,11 @@ const RECORDS = {
     const stats = hasKeys(json, STATS_KEYS, 'stats');
     (stats.recent_orders as unknown[]).forEach((order) => RECORDS.order(order));
     AdminStats.fromJson(json);
+  },
+  deliveryDay(json: unknown) {
+    const day = hasKeys(json, DAY_KEYS, 'delivery day');
+    (day.windows as unknown[]).forEach((window) => hasKeys(window, WINDOW_KEYS, 'delivery window'));
+    DeliveryDay.fromJson(json);
   },
   settings(json: unknown) {
     hasKeys(json, [], 'settings');
@@ -296,6 +321,37 @@ const CASES: readonly Case[] = [
       s.orderNumber = (answer.body.data as Json).number as string;
     },
   },
+  { name: 'delivery slots', path: '/delivery-slots?lang=ru', envelope: 'list', record: 'deliveryDay' },
+  {
+    name: 'add for a gift',
+    method: 'POST',
+    path: '/cart/items?lang=en',
+    as: 'customer',
+    body: { product_id: 3, quantity: 1 },
+    envelope: 'object',
+    record: 'cart',
+  },
+  {
+    name: 'place a gift order for a window',
+    method: 'POST',
+    path: '/orders?lang=en',
+    as: 'customer',
+    body: {
+      customer_name: 'Dilnoza Karimova',
+      phone: '+998 90 123 45 67',
+      address: 'Toshkent, Navoiy 1',
+      payment_method: 'cash',
+      delivery_date: addDays(shopDate(Date.now()), 1),
+      delivery_window: '12-15',
+      recipient_name: 'Gulnora Karimova',
+      recipient_phone: '+998 90 765 43 21',
+      anonymous: true,
+      card_message: 'Happy birthday! 🌷',
+    },
+    status: 201,
+    envelope: 'object',
+    record: 'order',
+  },
   { name: 'my orders', path: '/orders?lang=uz', as: 'customer', envelope: 'list', record: 'order' },
   {
     name: 'order again',
@@ -346,6 +402,13 @@ const CASES: readonly Case[] = [
   {
     name: 'admin orders by status',
     path: '/admin/orders?status=pending&page=1&lang=ru',
+    as: 'admin',
+    envelope: 'paged',
+    record: 'order',
+  },
+  {
+    name: 'admin orders by delivery day',
+    path: `/admin/orders?delivery_date=${addDays(shopDate(Date.now()), 1)}&page=1&lang=en`,
     as: 'admin',
     envelope: 'paged',
     record: 'order',

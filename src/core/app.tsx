@@ -8,7 +8,7 @@ import { MutationCache, QueryCache, QueryClient, QueryClientProvider } from '@ta
 import { createContext, useContext, type ReactNode } from 'react';
 import type { ApiRepository } from './api/api_repository';
 import type { TokenStorage } from './api/token_storage';
-import { LocaleNotifier, trFor, type Tr } from './l10n/locale';
+import { LocaleNotifier, trFor, type Locale, type Tr } from './l10n/locale';
 import type { GoogleSignInAdapter } from './platform/google_sign_in_adapter';
 import type { KeyValueStore } from './platform/key_value_store';
 import { usePreference } from './preference';
@@ -93,6 +93,11 @@ export function useApp(): App {
   const app = useContext(AppContext);
   if (app === null) throw new Error('useApp outside AppProvider');
   return app;
+}
+
+/** The interface language, for what formats by it (dates, plural forms); the caller redraws when it changes. */
+export function useLocale(): Locale {
+  return usePreference(useApp().locale);
 }
 
 /** `tr` of the current language; the caller redraws when the language changes. */

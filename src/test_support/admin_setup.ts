@@ -33,6 +33,8 @@ export function orderJson(
     address?: string;
     total?: number;
     items?: readonly Readonly<{ product_name: string; quantity: number }>[];
+    /** More of the order's JSON (its delivery window, recipient, card), as the server sends it. */
+    json?: Readonly<Record<string, unknown>>;
   }> = {},
 ) {
   return {
@@ -48,6 +50,7 @@ export function orderJson(
       ...item,
       line_total: 100000,
     })),
+    ...fields.json,
   };
 }
 

@@ -22,6 +22,8 @@ const emptyShop: Partial<Record<keyof ApiRepository, () => unknown>> = {
   googleClientId: () => null,
   settings: () => ({}),
   cart: () => CartData.fromJson({ items: [], subtotal: 0, delivery_fee: 0, total: 0 }),
+  // A shop of the original API, without delivery windows (its answer is 404).
+  deliverySlots: () => null,
 };
 
 export function fakeRepository(answers: Partial<Operations> = {}): FakeRepository {

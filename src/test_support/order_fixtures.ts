@@ -14,6 +14,8 @@ export function order(
     /** null: the server sent no date. */
     created_at?: Date | null;
     lines?: readonly OrderLineSpec[];
+    /** More of the order's JSON (its delivery window, recipient, card, history), as the server sends it. */
+    json?: Readonly<Record<string, unknown>>;
   }> = {},
 ): ApiOrder {
   const lines = fields.lines ?? [{ name: 'Red roses', quantity: 1, line_total: 250000 }];
@@ -36,5 +38,6 @@ export function order(
       line_total: line.line_total,
       image: null,
     })),
+    ...fields.json,
   });
 }

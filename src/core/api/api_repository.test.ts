@@ -304,6 +304,7 @@ const cases: Record<string, Case> = {
         note: '',
         customerName: 'Aziza',
         address: 'Chilonzor 5',
+        delivery: null,
       }),
     answer: { data: order },
     sent: {
@@ -327,6 +328,7 @@ const cases: Record<string, Case> = {
           note: 'Ring twice',
           customerName: 'Aziza',
           address: 'Chilonzor 5',
+          delivery: null,
         },
         'key-5b1e',
       ),
@@ -344,6 +346,91 @@ const cases: Record<string, Case> = {
       },
     },
     result: { number: 'TV-1001' },
+  },
+  'placeOrder() for a window, to another recipient, with a card': {
+    call: (a) =>
+      a.placeOrder({
+        phone: '+998901234567',
+        paymentMethod: 'cash',
+        note: '',
+        customerName: 'Aziza',
+        address: 'Chilonzor 5',
+        delivery: {
+          date: '2026-12-20',
+          window: '12-15',
+          recipient: { name: 'Gulnora', phone: '+998907654321' },
+          anonymous: true,
+          cardMessage: 'Happy birthday! 🌷',
+        },
+      }),
+    answer: { data: { ...order, delivery_date: '2026-12-20', delivery_window: '12-15' } },
+    sent: {
+      method: 'POST',
+      path: '/orders',
+      body: {
+        customer_name: 'Aziza',
+        phone: '+998901234567',
+        address: 'Chilonzor 5',
+        payment_method: 'cash',
+        delivery_date: '2026-12-20',
+        delivery_window: '12-15',
+        recipient_name: 'Gulnora',
+        recipient_phone: '+998907654321',
+        anonymous: true,
+        card_message: 'Happy birthday! 🌷',
+      },
+    },
+    result: { delivery_date: '2026-12-20', delivery_window: '12-15', anonymous: false },
+  },
+  'placeOrder() for a window to the buyer, without a card': {
+    call: (a) =>
+      a.placeOrder({
+        phone: '+998901234567',
+        paymentMethod: 'card',
+        note: '',
+        customerName: 'Aziza',
+        address: 'Chilonzor 5',
+        delivery: { date: '2026-12-21', window: '09-12', recipient: null, anonymous: false, cardMessage: '' },
+      }),
+    answer: { data: order },
+    sent: {
+      method: 'POST',
+      path: '/orders',
+      body: {
+        customer_name: 'Aziza',
+        phone: '+998901234567',
+        address: 'Chilonzor 5',
+        payment_method: 'card',
+        delivery_date: '2026-12-21',
+        delivery_window: '09-12',
+        anonymous: false,
+      },
+    },
+    result: { number: 'TV-1001', delivery_date: null, status_history: [] },
+  },
+  'deliverySlots()': {
+    call: (a) => a.deliverySlots(),
+    answer: {
+      data: [
+        {
+          date: '2026-12-20',
+          windows: [
+            { window: '09-12', start: '09:00', end: '12:00', open: false, reason: 'too_soon' },
+            { window: '12-15', start: '12:00', end: '15:00', open: true, reason: null },
+          ],
+        },
+      ],
+    },
+    sent: { method: 'GET', path: '/delivery-slots' },
+    result: [
+      {
+        date: '2026-12-20',
+        windows: [
+          { window: '09-12', open: false, reason: 'too_soon' },
+          { window: '12-15', open: true, reason: null },
+        ],
+      },
+    ],
   },
   'orders()': {
     call: (a) => a.orders(),
@@ -383,6 +470,19 @@ const cases: Record<string, Case> = {
       query: [
         ['status', 'delivering'],
         ['page', '3'],
+      ],
+    },
+    result: { hasMore: false, orders: [] },
+  },
+  'adminOrders() of one delivery day': {
+    call: (a) => a.adminOrders(null, 1, '2026-12-20'),
+    answer: { data: [], links: { next: null } },
+    sent: {
+      method: 'GET',
+      path: '/admin/orders',
+      query: [
+        ['delivery_date', '2026-12-20'],
+        ['page', '1'],
       ],
     },
     result: { hasMore: false, orders: [] },
@@ -539,6 +639,13 @@ describe('answers that do not fit', () => {
     await expect(api.addFavorite(7)).rejects.toMatchObject({ name: 'HttpError', response: { status: 404 } });
     server.answerWith({ status: 500, json: { message: 'Internal error' } });
     await expect(api.favoriteIds()).rejects.toMatchObject({ response: { status: 500 } });
+  });
+
+  it('reads a 404 for the delivery windows as a shop that has none, and passes other failures on', async () => {
+    server.answerWith({ status: 404, json: { message: 'Not found' } });
+    await expect(api.deliverySlots()).resolves.toBeNull();
+    server.answerWith({ status: 503, json: { message: 'Busy' } });
+    await expect(api.deliverySlots()).rejects.toMatchObject({ name: 'HttpError', response: { status: 503 } });
   });
 
   it('passes a failed request on unchanged', async () => {

@@ -16,6 +16,7 @@ import {
   ApiUser,
   CartData,
   DecodeError,
+  DeliveryDay,
   Reorder,
   describeJson,
   isJsonObject,
@@ -30,6 +31,29 @@ export type SignedIn = Readonly<{ token: string; user: ApiUser }>;
 export type PaymentMethod = 'cash' | 'card';
 /** Product ids, the newest favourite first. */
 export type FavoriteIds = readonly number[];
+
+/** The buyer, who is the contact for the delivery, and where it goes. */
+export type OrderContact = Readonly<{
+  address: string;
+  customerName: string;
+  note: string;
+  paymentMethod: PaymentMethod;
+  phone: string;
+}>;
+
+/*
+ * What an order says beyond the contact, to a server that offers delivery windows: the day and
+ * window, a recipient other than the buyer (null: the buyer), anonymity and the card (empty: none).
+ */
+export type OrderDelivery = Readonly<{
+  date: string;
+  window: string;
+  recipient: Readonly<{ name: string; phone: string }> | null;
+  anonymous: boolean;
+  cardMessage: string;
+}>;
+
+export type OrderRequest = OrderContact & Readonly<{ delivery: OrderDelivery | null }>;
 
 type Body = Readonly<Record<string, unknown>>;
 
@@ -132,6 +156,21 @@ export class ApiRepository {
   }
 
   /*
+   * The bookable days and windows, or null from a shop that has none (its API answers 404 here):
+   * the app then takes orders as before, without a day or window.
+   */
+  async deliverySlots(): Promise<readonly DeliveryDay[] | null> {
+    let answer: unknown;
+    try {
+      answer = await this.get('/delivery-slots');
+    } catch (error) {
+      if (_isNotFound(error)) return null;
+      throw error;
+    }
+    return _list(answer, DeliveryDay.fromJson);
+  }
+
+  /*
    * The ids of the account's favourites (a guest's: none), or null from a shop that keeps no
    * favourites (its API answers 404 here).
    */
@@ -162,22 +201,11 @@ export class ApiRepository {
 
   /*
    * The key makes a repeat of the same order (its answer was lost) return the order already placed
-   * instead of a second one.
+   * instead of a second one. Without `delivery` only the original fields go out, which a shop
+   * without delivery windows takes.
    */
   async placeOrder(
-    {
-      address,
-      customerName,
-      note,
-      paymentMethod,
-      phone,
-    }: Readonly<{
-      address: string;
-      customerName: string;
-      note: string;
-      paymentMethod: PaymentMethod;
-      phone: string;
-    }>,
+    { address, customerName, delivery, note, paymentMethod, phone }: OrderRequest,
     idempotencyKey?: string,
   ): Promise<ApiOrder> {
     const body = {
@@ -186,6 +214,17 @@ export class ApiRepository {
       address,
       ...(note ? { note } : {}),
       payment_method: paymentMethod,
+      ...(delivery === null
+        ? {}
+        : {
+            delivery_date: delivery.date,
+            delivery_window: delivery.window,
+            ...(delivery.recipient === null
+              ? {}
+              : { recipient_name: delivery.recipient.name, recipient_phone: delivery.recipient.phone }),
+            anonymous: delivery.anonymous,
+            ...(delivery.cardMessage ? { card_message: delivery.cardMessage } : {}),
+          }),
     };
     const headers = idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey };
     return _data(await this.send('post', '/orders', body, headers), ApiOrder.fromJson);
@@ -205,9 +244,13 @@ export class ApiRepository {
     return _data(await this.get('/admin/stats'), AdminStats.fromJson);
   }
 
-  /** One page of the shop's orders, all of them or those of one status. */
-  async adminOrders(status?: string | null, page = 1): Promise<OrderPage> {
-    const answer = await this.get('/admin/orders', { ...(status ? { status } : {}), page });
+  /** One page of the shop's orders, all of them or those of one status, of one delivery day. */
+  async adminOrders(status?: string | null, page = 1, deliveryDate?: string | null): Promise<OrderPage> {
+    const answer = await this.get('/admin/orders', {
+      ...(status ? { status } : {}),
+      ...(deliveryDate ? { delivery_date: deliveryDate } : {}),
+      page,
+    });
     return Object.freeze({ hasMore: _hasMore(answer), orders: _list(answer, ApiOrder.fromJson) });
   }
 

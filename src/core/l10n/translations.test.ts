@@ -56,7 +56,8 @@ describe('translation table', () => {
 
   it.each([
     ['tagline', 'Tulvora', 'Tulvora'],
-    ['items', 'mahsulot', 'товаров'],
+    ['items_many', '{count} ta mahsulot', '{count} товаров'],
+    ['status_delivering', 'Yo‘lda', 'В пути'],
     ['cash', 'Naqd (yetkazilganda)', 'Наличными при получении'],
     ['card', 'Karta (yetkazilganda)', 'Картой при получении'],
     ['theme_light', 'Kunduzgi', 'Светлая'],

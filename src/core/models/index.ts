@@ -1,11 +1,12 @@
-export { AdminStats } from './admin_stats';
+export { AdminStats, type WindowCount } from './admin_stats';
 export { ApiBanner } from './api_banner';
 export { ApiCategory } from './api_category';
-export { ApiOrder } from './api_order';
+export { ApiOrder, type StatusChange } from './api_order';
 export { ApiProduct } from './api_product';
 export { ApiUser } from './api_user';
 export { CartData, CartLimits, emptyCart } from './cart_data';
 export { CartEntry } from './cart_entry';
+export { DeliveryDay, type DeliveryWindow } from './delivery_day';
 export { DecodeError, describeJson, isJsonObject, toDouble, type JsonObject } from './json';
 export { OrderItemData } from './order_item_data';
 export { Reorder, ReorderLine } from './reorder';

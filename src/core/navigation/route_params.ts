@@ -27,7 +27,8 @@ export type RootParamList = {
   orderSuccess: { payload?: Payload<ApiOrder> } | undefined;
   favorites: undefined;
   admin: undefined;
-  adminOrders: undefined;
+  /** `day`: the delivery day to show, "2026-12-20". */
+  adminOrders: { day?: string } | undefined;
   adminProducts: undefined;
   notFound: undefined;
 };

@@ -79,6 +79,33 @@ describe('AdminDashboardScreen', () => {
     expect(router.location).toBe('/admin/products');
   });
 
+  it('shows today’s deliveries by window, and opens order management on today from them', async () => {
+    const { answer, router } = await openDashboard();
+    await answer({
+      today: '2026-12-20',
+      deliveries_today: [
+        { window: '09-12', orders: 0 },
+        { window: '12-15', orders: 3 },
+        { window: '15-18', orders: 1 },
+        { window: '18-21', orders: 0 },
+      ],
+    });
+    const figure = screen.getByTestId('admin-stat-deliveries_today');
+    expect(within(figure).getByText('TODAY’S DELIVERIES')).toBeTruthy();
+    expect(within(screen.getByTestId('admin-deliveries-12-15')).getByText('3')).toBeTruthy();
+    expect(within(screen.getByTestId('admin-deliveries-12-15')).getByText('12–15')).toBeTruthy();
+    await act(async () => fireEvent.press(figure));
+    expect(router.location).toBe('/admin/orders?day=2026-12-20');
+    expect(screen.getByTestId('admin-orders-day-2026-12-20')).toBeChecked();
+  });
+
+  it('shows no deliveries figure for a shop without delivery windows', async () => {
+    const { answer } = await openDashboard();
+    await answer({});
+    expect(screen.getByTestId('admin-stat-orders_today')).toBeTruthy();
+    expect(screen.queryByTestId('admin-stat-deliveries_today')).toBeNull();
+  });
+
   it('keeps the figures through a pull-to-refresh and asks again on every opening', async () => {
     const { requests, answer, router } = await openDashboard();
     await answer({ orders_today: 3, revenue_today: 0 });

@@ -8,8 +8,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 import { failureText } from '../../core/api/api_error';
 import { useTr } from '../../core/app';
-import type { Tr } from '../../core/l10n/locale';
-import type { AdminStats, ApiOrder } from '../../core/models';
+import type { AdminStats, ApiOrder, WindowCount } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import { useRouter } from '../../core/navigation/router_context';
 import { whenLoadable } from '../../core/query';
@@ -46,22 +45,22 @@ export function AdminDashboardScreen(_props: ScreenProps<'admin'>) {
       {whenLoadable(stats, {
         loading: () => <PageProgress testID="admin-dashboard-loading" />,
         error: (error) => <EmptyState message={failureText(error, tr)} testID="admin-dashboard-error" />,
-        data: (figures) => <DashboardList stats={figures} tr={tr} refresh={refresh} />,
+        data: (figures) => <DashboardList stats={figures} refresh={refresh} />,
       })}
     </View>
   );
 }
 
-function DashboardList({ stats, tr, refresh }: { stats: AdminStats; tr: Tr; refresh: PageRefresh }) {
+function DashboardList({ stats, refresh }: { stats: AdminStats; refresh: PageRefresh }) {
   const router = useRouter();
   const _openOrders = useCallback(() => router.push('/admin/orders'), [router]);
   const renderItem = useCallback<ListRenderItem<ApiOrder>>(
     ({ item }) => (
       <View testID={`admin-recent-${item.number}`}>
-        <OrderTile order={item} tr={tr} onPress={_openOrders} />
+        <OrderTile order={item} onPress={_openOrders} />
       </View>
     ),
-    [tr, _openOrders],
+    [_openOrders],
   );
   return (
     <FlatList
@@ -112,6 +111,9 @@ const DashboardHeader = memo(function DashboardHeader({ stats }: { stats: AdminS
           testID: 'admin-stat-low_stock',
         })}
       </View>
+      {stats.today !== null && stats.deliveries_today.length > 0 && (
+        <TodaysDeliveries today={stats.today} windows={stats.deliveries_today} />
+      )}
       <View style={styles.buttons}>
         <AppButton
           kind="filled"
@@ -136,6 +138,41 @@ const DashboardHeader = memo(function DashboardHeader({ stats }: { stats: AdminS
     </View>
   );
 });
+
+/*
+ * Today's deliveries, window by window, for planning the couriers; a tap opens order management
+ * on today's deliveries.
+ */
+function TodaysDeliveries({ today, windows }: Readonly<{ today: string; windows: readonly WindowCount[] }>) {
+  const tr = useTr();
+  const router = useRouter();
+  const { palette } = useAppTheme().app;
+  const label = tr('deliveries_today');
+  return (
+    <BorderedTile
+      onPress={() => router.push(`/admin/orders?day=${today}`)}
+      // Named by what it shows, the windows with their counts.
+      accessibilityRole="button"
+      style={styles.deliveries}
+      testID="admin-stat-deliveries_today"
+    >
+      <View style={styles.tileTop}>
+        <AppIcon name="local_shipping_outlined" size={16} color={palette.gold} />
+        <Text style={[styles.label, { color: palette.ink }]}>{label.toUpperCase()}</Text>
+      </View>
+      <View style={styles.windowRow}>
+        {windows.map((w) => (
+          <View key={w.window} style={styles.windowCell} testID={`admin-deliveries-${w.window}`}>
+            <Text style={[styles.windowName, { color: palette.sage }]}>{w.window.replace('-', '–')}</Text>
+            <Text style={[styles.windowCount, { color: w.orders > 0 ? palette.ink : palette.muted }]}>
+              {String(w.orders)}
+            </Text>
+          </View>
+        ))}
+      </View>
+    </BorderedTile>
+  );
+}
 
 /*
  * One figure. A colour, when given, marks both icon and value: pending orders in the pending
@@ -183,6 +220,11 @@ const styles = StyleSheet.create({
   tileTop: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   label: { ...face(mulish(600)), flex: 1, fontSize: 9, letterSpacing: 1 },
   value: { ...face(mulish(700)), fontSize: 20 },
+  deliveries: { padding: 12, marginBottom: gap, gap: 8 },
+  windowRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 4 },
+  windowCell: { flex: 1, alignItems: 'center' },
+  windowName: { ...face(mulish(400)), fontSize: 11 },
+  windowCount: { ...face(mulish(700)), fontSize: 20 },
   buttons: { flexDirection: 'row', gap, marginTop: 6 },
   button: { flex: 1 },
   heading: { marginTop: 20, marginBottom: 2 },

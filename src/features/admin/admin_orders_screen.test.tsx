@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { addDays, shopDate } from '../../../shared/contract';
 import type { OrderPage } from '../../core/api/api_repository';
 import { translate } from '../../core/l10n/translations';
 import { AdminStats, type ApiOrder } from '../../core/models';
@@ -11,6 +12,7 @@ import { afterSnackFrame } from '../../test_support/snack';
 type Load = Readonly<{
   status: string | null | undefined;
   page: number | undefined;
+  day: string | null | undefined;
   answer: Deferred<OrderPage>;
 }>;
 
@@ -18,15 +20,15 @@ type Load = Readonly<{
  * The page (with the dashboard beneath it, as the route puts it) over a repository that holds
  * every load and every status change open until answered.
  */
-async function openOrders() {
+async function openOrders(location = '/admin/orders') {
   const loads: Load[] = [];
   const changes: { number: string; status: string; answer: Deferred<ApiOrder> }[] = [];
   const repository = fakeRepository({
     me: async () => adminUser(),
     adminStats: async () => AdminStats.fromJson({ recent_orders: [] }),
-    adminOrders: (status, page) => {
+    adminOrders: (status, page, day) => {
       const answer = deferred<OrderPage>();
-      loads.push({ status, page, answer });
+      loads.push({ status, page, day, answer });
       return answer.promise;
     },
     adminUpdateOrderStatus: (number, status) => {
@@ -35,7 +37,7 @@ async function openOrders() {
       return answer.promise;
     },
   });
-  const view = await renderAdminAt('/admin/orders', repository);
+  const view = await renderAdminAt(location, repository);
   const load = async (orders: readonly ApiOrder[], hasMore = false) => {
     await act(async () => loads.at(-1)!.answer.resolve({ hasMore, orders }));
   };
@@ -80,10 +82,12 @@ function chipOf(number: string): string {
 describe('AdminOrdersScreen', () => {
   it('asks for all orders on opening and shows each card', async () => {
     const { loads, load } = await openOrders();
-    expect(loads.map((l) => [l.status, l.page])).toEqual([[null, 1]]);
+    expect(loads.map((l) => [l.status, l.page, l.day])).toEqual([[null, 1, null]]);
     expect(screen.getByTestId('admin-orders-loading')).toBeTruthy();
     expect(screen.getByTestId('admin-orders-chip-all')).toBeChecked();
-    expect(within(screen.getByTestId('admin-orders-chip-pending')).getByText('Pending')).toBeTruthy();
+    expect(screen.getByTestId('admin-orders-day-all')).toBeChecked();
+    // Statuses in the interface language.
+    expect(screen.getByTestId('admin-orders-chip-pending')).toHaveAccessibleName('Received');
 
     await load([
       order('TLV-1', {
@@ -101,26 +105,51 @@ describe('AdminOrdersScreen', () => {
     expect(card.getByText('• Red roses × 2')).toBeTruthy();
     expect(card.getByText('• Card × 1')).toBeTruthy();
     expect(card.getByText('1 250 000 UZS')).toBeTruthy();
-    expect(card.getByTestId('admin-order-TLV-1-status')).toHaveTextContent(/^PENDING/);
-    // An order without name and phone, and with a status none of the six, still gets its card.
+    expect(card.getByTestId('admin-order-TLV-1-status')).toHaveTextContent(/^RECEIVED/);
+    // Nothing of a delivery window on an order that has none.
+    expect(card.queryByTestId('admin-order-TLV-1-when')).toBeNull();
+    expect(card.queryByTestId('admin-order-TLV-1-card')).toBeNull();
+    // An order without name and phone, and with a status none of the six, still gets its card,
+    // the status as the server wrote it.
     expect(within(screen.getByTestId('admin-order-TLV-2')).getByText(' · ')).toBeTruthy();
     expect(screen.getByTestId('admin-order-TLV-2-status')).toHaveTextContent(/^RETURNED/);
   });
 
-  it('names the statuses in the language in use, and one it does not know as the server wrote it', async () => {
-    const { app, load } = await openOrders();
-    await act(() => app.locale.set('ru'));
-    await load([order('TLV-1', { status: 'delivering' }), order('TLV-2', { status: 'returned' })]);
-    expect(within(screen.getByTestId('admin-orders-chip-pending')).getByText('Ожидает')).toBeTruthy();
-    expect(within(screen.getByTestId('admin-orders-chip-cancelled')).getByText('Отменён')).toBeTruthy();
-    const status = screen.getByTestId('admin-order-TLV-1-status');
-    expect(status).toHaveTextContent(/^В ПУТИ/);
-    expect(status.props.accessibilityLabel).toBe('Статус: В пути');
-    expect(screen.getByTestId('status-chip-delivering')).toHaveTextContent('В ПУТИ', { exact: true });
-    expect(screen.getByTestId('admin-order-TLV-2-status')).toHaveTextContent(/^RETURNED/);
-    await press('admin-order-TLV-1-status');
-    const option = screen.getByTestId('admin-order-status-option-completed', { includeHiddenElements: true });
-    expect(option).toHaveTextContent('ВЫПОЛНЕН');
+  it('opens on the day the address names, lists that day’s orders with when, to whom and the card, and changes day', async () => {
+    const today = shopDate(Date.now());
+    const { loads, load } = await openOrders(`/admin/orders?day=${today}`);
+    expect(loads.map((l) => [l.status, l.day])).toEqual([[null, today]]);
+    expect(screen.getByTestId(`admin-orders-day-${today}`)).toBeChecked();
+    expect(screen.getByTestId(`admin-orders-day-${today}`)).toHaveAccessibleName('Today');
+    await load([
+      order('TLV-7', {
+        json: {
+          delivery_date: today,
+          delivery_window: '12-15',
+          recipient_name: 'Gulnora',
+          recipient_phone: '+998907654321',
+          anonymous: true,
+          card_message: 'Happy birthday, Mum! 🌷',
+        },
+      }),
+    ]);
+    const card = within(screen.getByTestId('admin-order-TLV-7'));
+    expect(card.getByTestId('admin-order-TLV-7-when')).toHaveTextContent('Today, 12:00–15:00');
+    expect(card.getByTestId('admin-order-TLV-7-recipient')).toHaveTextContent(
+      'Recipient: Gulnora · +998907654321 (Anonymous)',
+    );
+    expect(card.getByTestId('admin-order-TLV-7-card')).toHaveTextContent('Happy birthday, Mum! 🌷');
+
+    const tomorrow = addDays(today, 1);
+    await press(`admin-orders-day-${tomorrow}`);
+    await press('admin-orders-chip-confirmed');
+    await press('admin-orders-day-all');
+    expect(loads.map((l) => [l.status, l.day])).toEqual([
+      [null, today],
+      [null, tomorrow],
+      ['confirmed', tomorrow],
+      ['confirmed', null],
+    ]);
   });
 
   it('loads on every chip tap, also the selected one, and a failed load gives way to the next answer', async () => {

@@ -1,6 +1,7 @@
 /*
- * Order management: the shop's orders, filtered by status, paged in as the administrator scrolls,
- * each movable to another status.
+ * Order management: the shop's orders, filtered by status and by delivery day, paged in as the
+ * administrator scrolls, each movable to another status, each with what the florists need to
+ * make and send it: when, to whom, and the card to write.
  */
 import { useInfiniteQuery, useMutation, type QueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
@@ -17,11 +18,13 @@ import {
 import { Menu, Text } from 'react-native-paper';
 import { failureText } from '../../core/api/api_error';
 import type { OrderPage } from '../../core/api/api_repository';
-import { servicesOf, useApp, useTr } from '../../core/app';
+import { addDays, bookableDays, shopDatePattern, shopDate } from '../../../shared/contract';
+import { servicesOf, useApp, useLocale, useTr } from '../../core/app';
 import type { ApiOrder } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import { updatePages, useNextPageOnScroll, whenLoadable } from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
+import { shopDayLabel } from '../../core/theme/dates';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
 import { withOpacity } from '../../core/theme/palette';
@@ -32,12 +35,13 @@ import { Chip, ChipGroup } from '../../widgets/common/chip';
 import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { minTouchTarget } from '../../widgets/common/icon_button';
+import { deliveryTimeText } from '../../widgets/common/order_facts';
 import { orderKey } from '../../widgets/common/order_tile';
 import { useSnack } from '../../widgets/common/snack';
 import { orderStatuses, StatusChip, statusText } from '../../widgets/common/status_chip';
 import { accountOf, currentUser } from '../auth';
 import { ordersProvider } from '../orders';
-import { adminOrdersProvider, adminStatsProvider } from './admin_providers';
+import { adminOrdersProvider, adminStatsProvider, type OrderFilter } from './admin_providers';
 import { Spinner } from '../../widgets/common/spinner';
 import { useEscapeKey } from '../../core/platform/escape_key';
 import { readable } from '../../widgets/common/readable_width';
@@ -62,16 +66,26 @@ export async function changeOrderStatus(
   return changed;
 }
 
-export function AdminOrdersScreen(_props: ScreenProps<'adminOrders'>) {
+/** The day an address asks for ("/admin/orders?day=2026-12-20"), when it names one. */
+function dayOfRoute(value: unknown): string | null {
+  return typeof value === 'string' && shopDatePattern.test(value) ? value : null;
+}
+
+export function AdminOrdersScreen({ route }: ScreenProps<'adminOrders'>) {
   const app = useApp();
   const tr = useTr();
-  const [filter, setFilter] = useState<string | null>(null);
+  // The dashboard's figure of today's deliveries opens the page on today.
+  const [filter, setFilter] = useState<OrderFilter>(() => ({
+    status: null,
+    day: dayOfRoute(route.params?.day),
+  }));
   const pages = useInfiniteQuery(adminOrdersProvider(filter));
 
   /* Another filter loads its first page; the same one again starts it over. */
   const _filter = useCallback(
-    (next: string | null) => {
-      if (next === filter) {
+    (change: Partial<OrderFilter>) => {
+      const next = { ...filter, ...change };
+      if (next.status === filter.status && next.day === filter.day) {
         void app.queryClient.resetQueries({ queryKey: adminOrdersProvider(next).queryKey, exact: true });
       } else {
         setFilter(next);
@@ -115,28 +129,55 @@ function _chip(label: string, selected: boolean, onTap: () => void, testID: stri
   return <Chip key={testID} label={label} selected={selected} onPress={onTap} testID={testID} />;
 }
 
-/* The statuses in the language in use, after "all". */
+/*
+ * Two rows: the statuses, and the delivery days from today on (a day asked for by the address
+ * that is not among them is offered first). Both in the interface language.
+ */
 const FilterBar = memo(function FilterBar({
   filter,
   onFilter,
 }: {
-  filter: string | null;
-  onFilter: (filter: string | null) => void;
+  filter: OrderFilter;
+  onFilter: (change: Partial<OrderFilter>) => void;
 }) {
   const tr = useTr();
+  const locale = useLocale();
+  const today = shopDate(Date.now());
+  const upcoming = Array.from({ length: bookableDays }, (_, offset) => addDays(today, offset));
+  const days = filter.day === null || upcoming.includes(filter.day) ? upcoming : [filter.day, ...upcoming];
   return (
-    <View style={styles.filterBar}>
-      <ChipGroup label={tr('status')} scrolls style={styles.chips}>
-        {_chip(tr('all'), filter === null, () => onFilter(null), 'admin-orders-chip-all')}
-        {orderStatuses.map((status) =>
-          _chip(
-            statusText(tr, status),
-            filter === status,
-            () => onFilter(status),
-            `admin-orders-chip-${status}`,
-          ),
-        )}
-      </ChipGroup>
+    <View>
+      <View style={styles.filterBar}>
+        <ChipGroup label={tr('status')} scrolls style={styles.chips}>
+          {_chip(
+            tr('all'),
+            filter.status === null,
+            () => onFilter({ status: null }),
+            'admin-orders-chip-all',
+          )}
+          {orderStatuses.map((status) =>
+            _chip(
+              statusText(tr, status),
+              filter.status === status,
+              () => onFilter({ status }),
+              `admin-orders-chip-${status}`,
+            ),
+          )}
+        </ChipGroup>
+      </View>
+      <View style={styles.filterBar}>
+        <ChipGroup label={tr('delivery_day')} scrolls style={styles.chips}>
+          {_chip(tr('all_days'), filter.day === null, () => onFilter({ day: null }), 'admin-orders-day-all')}
+          {days.map((day) =>
+            _chip(
+              shopDayLabel(day, locale, tr),
+              filter.day === day,
+              () => onFilter({ day }),
+              `admin-orders-day-${day}`,
+            ),
+          )}
+        </ChipGroup>
+      </View>
     </View>
   );
 });
@@ -175,6 +216,9 @@ const renderItem: ListRenderItem<ApiOrder> = ({ item }) => <OrderCard order={ite
  */
 const OrderCard = memo(function OrderCard({ order }: { order: ApiOrder }) {
   const app = useApp();
+  const tr = useTr();
+  const locale = useLocale();
+  const when = deliveryTimeText(order, locale, tr);
   const showSnack = useSnack();
   const { palette } = useAppTheme().app;
   const testID = `admin-order-${order.number}`;
@@ -202,6 +246,27 @@ const OrderCard = memo(function OrderCard({ order }: { order: ApiOrder }) {
         style={[styles.customer, { color: palette.ink }]}
       >{`${order.customer_name} · ${order.phone}`}</Text>
       <Text style={[styles.small, { color: palette.sage }]}>{order.address}</Text>
+      {when !== null && (
+        <Text style={[styles.when, { color: palette.goldText }]} testID={`${testID}-when`}>
+          {when}
+        </Text>
+      )}
+      {order.recipient_name !== null && (
+        <Text style={[styles.customer, { color: palette.ink }]} testID={`${testID}-recipient`}>
+          {`${tr('recipient')}: ${[order.recipient_name, order.recipient_phone].filter(Boolean).join(' · ')}${
+            order.anonymous ? ` (${tr('anonymous_marker')})` : ''
+          }`}
+        </Text>
+      )}
+      {order.card_message !== null && (
+        // The words to write on the card, as the customer wrote them.
+        <View style={[styles.cardMessage, { borderColor: withOpacity(palette.goldText, 0.4) }]}>
+          <Text style={[styles.small, { color: palette.sage }]}>{tr('card_message_label')}</Text>
+          <Text style={[styles.cardText, { color: palette.ink }]} testID={`${testID}-card`}>
+            {order.card_message}
+          </Text>
+        </View>
+      )}
       {order.items.map((item, i) => (
         // An order's lines never change order or number, and carry no id of their own.
         // eslint-disable-next-line react/no-array-index-key
@@ -236,6 +301,8 @@ function StatusMenu({
   const { palette } = useAppTheme().app;
   const [isOpen, setOpen] = useState(false);
   useEscapeKey(() => setOpen(false), isOpen);
+  // A status this app does not know is shown to the administrator as the server wrote it.
+  const currentText = statusText(tr, current);
   // A drop-down, and drawn as one: the status with a caret, in a box a finger can hit.
   const anchor = (
     <Pressable
@@ -243,11 +310,11 @@ function StatusMenu({
       accessibilityRole="button"
       aria-haspopup="menu"
       aria-expanded={isOpen}
-      accessibilityLabel={`${tr('status')}: ${statusText(tr, current)}`}
+      accessibilityLabel={`${tr('status')}: ${currentText}`}
       style={[styles.statusButton, { borderColor: withOpacity(palette.ink, 0.15) }]}
       testID={testID}
     >
-      <Text style={[styles.statusText, { color: palette.ink }]}>{statusText(tr, current).toUpperCase()}</Text>
+      <Text style={[styles.statusText, { color: palette.ink }]}>{currentText.toUpperCase()}</Text>
       <AppIcon name="arrow_drop_down" size={20} color={palette.ink} />
     </Pressable>
   );
@@ -308,6 +375,9 @@ const styles = StyleSheet.create({
   small: { ...face(mulish(400)), fontSize: 12 },
   foot: { marginTop: 6 },
   total: { ...face(mulish(700)) },
+  when: { ...face(mulish(700)), fontSize: 13 },
+  cardMessage: { borderLeftWidth: 2, paddingLeft: 10, paddingVertical: 2, marginVertical: 4 },
+  cardText: { ...face(mulish(400)), fontSize: 14, lineHeight: 20 },
   statusButton: {
     minHeight: minTouchTarget,
     flexDirection: 'row',

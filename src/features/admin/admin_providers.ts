@@ -13,11 +13,13 @@ export const adminStatsProvider = queryOptions({
   ...whileShown,
 });
 
-/* The pages of one status filter (null: all orders), dropped when the filter or the page is left. */
-export function adminOrdersProvider(status: string | null) {
+export type OrderFilter = Readonly<{ status: string | null; day: string | null }>;
+
+/* The pages of one filter (null: any status, any day), dropped when the filter or the page is left. */
+export function adminOrdersProvider({ status, day }: OrderFilter) {
   return infiniteQueryOptions({
-    queryKey: ['adminOrders', status] as const,
-    queryFn: ({ client, pageParam }) => servicesOf(client).api.adminOrders(status, pageParam),
+    queryKey: ['adminOrders', status, day] as const,
+    queryFn: ({ client, pageParam }) => servicesOf(client).api.adminOrders(status, pageParam, day),
     ...numberedPages,
     ...whileShown,
   });

@@ -1,6 +1,8 @@
 import { act, cleanup, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { addDays, shopDate } from '../../../shared/contract';
 import type { ApiRepository } from '../../core/api/api_repository';
-import { ApiOrder, CartData, type ApiUser } from '../../core/models';
+import { ApiOrder, CartData, DeliveryDay, type ApiUser } from '../../core/models';
+import { formatShopDay } from '../../core/theme/dates';
 import { httpError, memoryTokenStorage, testUser } from '../../test_support/auth_doubles';
 import { deferred } from '../../test_support/deferred';
 import { fakeRepository } from '../../test_support/fake_repository';
@@ -111,6 +113,10 @@ async function retype(user: User, field: string, text: string) {
 describe('CheckoutScreen', () => {
   it('fills name and phone from the signed-in user and shows the cart’s figures', async () => {
     await openCheckout();
+    // A shop of the original API: the original form, without delivery windows, recipient or card.
+    expect(screen.queryByTestId('checkout-delivery-times')).toBeNull();
+    expect(screen.queryByTestId('checkout-recipient')).toBeNull();
+    expect(screen.queryByTestId('checkout-card-message')).toBeNull();
     expect(screen.getByTestId('checkout-name')).toHaveDisplayValue('Dilnoza');
     expect(screen.getByTestId('checkout-phone')).toHaveDisplayValue('+998901234567');
     expect(screen.getByTestId('checkout-address')).toHaveDisplayValue('');
@@ -207,6 +213,7 @@ describe('CheckoutScreen', () => {
         address: 'Amir Temur 1',
         note: '',
         paymentMethod: 'cash',
+        delivery: null,
       },
     },
     {
@@ -219,6 +226,7 @@ describe('CheckoutScreen', () => {
         address: 'Amir Temur 1',
         note: '',
         paymentMethod: 'card',
+        delivery: null,
       },
     },
     {
@@ -231,6 +239,7 @@ describe('CheckoutScreen', () => {
         address: 'Amir Temur 1',
         note: 'Ring twice',
         paymentMethod: 'cash',
+        delivery: null,
       },
     },
   ])('sends $case', async ({ typed, chooseCard, sent }) => {
@@ -453,5 +462,170 @@ describe('CheckoutScreen', () => {
         paymentMethod: 'card',
       });
     });
+  });
+});
+
+describe('CheckoutScreen with delivery windows', () => {
+  const today = shopDate(Date.now());
+  const tomorrow = addDays(today, 1);
+  const later = addDays(today, 2);
+  const window = (id: string, reason: string | null = null) => ({
+    window: id,
+    start: `${id.slice(0, 2)}:00`,
+    end: `${id.slice(3)}:00`,
+    open: reason === null,
+    reason,
+  });
+  const slotsWith = (tomorrowNoon: string | null = null) =>
+    [
+      {
+        date: today,
+        windows: [window('09-12', 'passed'), window('12-15', 'too_soon'), window('18-21', 'full')],
+      },
+      { date: tomorrow, windows: [window('09-12'), window('12-15', tomorrowNoon), window('18-21')] },
+      { date: later, windows: [window('09-12'), window('12-15'), window('18-21', 'repairs')] },
+    ].map((day) => DeliveryDay.fromJson(day));
+
+  async function openWithSlots(answers: Answers = {}) {
+    const t = await openCheckout({ answers: { deliverySlots: async () => slotsWith(), ...answers } });
+    await retype(t.user, 'address', 'Amir Temur 1');
+    return t;
+  }
+
+  it('opens on the first day with a window open, names today and tomorrow, and shows closed windows with why', async () => {
+    const t = await openWithSlots();
+    expect(screen.getByTestId(`checkout-day-${today}`)).toBeDisabled();
+    expect(screen.getByTestId(`checkout-day-${today}`)).toHaveAccessibleName('Today, No times left');
+    expect(screen.getByTestId(`checkout-day-${tomorrow}`)).toHaveAccessibleName('Tomorrow');
+    expect(screen.getByTestId(`checkout-day-${tomorrow}`)).toBeChecked();
+    expect(screen.getByTestId(`checkout-day-${later}`)).toHaveAccessibleName(formatShopDay(later, 'en'));
+    // Tomorrow is on show: every window open, none chosen yet.
+    expect(screen.getByTestId('checkout-window-12-15')).toHaveAccessibleName('12:00–15:00');
+    expect(screen.getByTestId('checkout-window-12-15')).not.toBeChecked();
+
+    await t.user.press(screen.getByTestId(`checkout-day-${today}`));
+    expect(screen.getByTestId(`checkout-day-${tomorrow}`)).toBeChecked();
+    await t.user.press(screen.getByTestId(`checkout-day-${later}`));
+    expect(screen.getByTestId('checkout-window-18-21')).toHaveAccessibleName('18:00–21:00, Closed');
+    expect(screen.getByTestId('checkout-window-18-21')).toBeDisabled();
+  });
+
+  it('asks for a window, a gift’s name and phone and a card within 250 characters, sending nothing until then', async () => {
+    const t = await openWithSlots();
+    await t.user.press(screen.getByTestId('checkout-recipient-other'));
+    // Emoji count as one character each, as a person counts them.
+    await t.user.type(screen.getByTestId('checkout-card-message'), '🌷'.repeat(3));
+    expect(screen.getByTestId('checkout-card-counter')).toHaveTextContent('3 / 250');
+    await t.user.press(screen.getByTestId('checkout-submit'));
+    expect(screen.getByTestId('checkout-window-error')).toHaveTextContent('Choose a delivery time');
+    expect(screen.getByTestId('checkout-recipient-name-error')).toHaveTextContent('Recipient’s name');
+    expect(screen.getByTestId('checkout-recipient-phone-error')).toHaveTextContent('Recipient’s phone');
+    expect(screen.queryByTestId('checkout-card-message-error')).toBeNull();
+
+    await act(async () => screen.getByTestId('checkout-card-message').props.onChangeText('👨‍👩‍👧‍👦'.repeat(251)));
+    expect(screen.getByTestId('checkout-card-counter')).toHaveTextContent('251 / 250');
+    await t.user.press(screen.getByTestId('checkout-submit'));
+    expect(screen.getByTestId('checkout-card-message-error')).toHaveTextContent(
+      'The card message is too long',
+    );
+    expect(t.orders()).toEqual([]);
+  });
+
+  it('sends the day, the window, the recipient, anonymity and the card, trimmed', async () => {
+    const t = await openWithSlots();
+    await t.user.press(screen.getByTestId('checkout-window-12-15'));
+    expect(screen.getByTestId('checkout-window-12-15')).toBeChecked();
+    await t.user.press(screen.getByTestId('checkout-recipient-other'));
+    await retype(t.user, 'recipient-name', ' Gulnora ');
+    await retype(t.user, 'recipient-phone', '+998907654321 ');
+    await t.user.press(screen.getByTestId('checkout-anonymous-row'));
+    await retype(t.user, 'card-message', '  Happy birthday, Mum!  ');
+    await t.user.press(screen.getByTestId('checkout-submit'));
+    expect(t.orders()).toEqual([
+      {
+        customerName: 'Dilnoza',
+        phone: '+998901234567',
+        address: 'Amir Temur 1',
+        note: '',
+        paymentMethod: 'cash',
+        delivery: {
+          date: tomorrow,
+          window: '12-15',
+          recipient: { name: 'Gulnora', phone: '+998907654321' },
+          anonymous: true,
+          cardMessage: 'Happy birthday, Mum!',
+        },
+      },
+    ]);
+  });
+
+  it('reloads the windows after a window filled meanwhile, and keeps the rest of the form', async () => {
+    const answers = [slotsWith(), slotsWith('full')];
+    const t = await openWithSlots({
+      deliverySlots: async () => answers.shift() ?? slotsWith('full'),
+      placeOrder: async () => {
+        throw httpError(409, { message: 'This delivery time has just been fully booked.' });
+      },
+    });
+    await t.user.press(screen.getByTestId('checkout-window-12-15'));
+    await t.user.press(screen.getByTestId('checkout-recipient-other'));
+    await retype(t.user, 'recipient-name', 'Gulnora');
+    await retype(t.user, 'card-message', 'Happy birthday');
+    await t.user.press(screen.getByTestId('checkout-submit'));
+    expect(t.orders()).toEqual([]);
+    await retype(t.user, 'recipient-phone', '+998907654321');
+    await t.user.press(screen.getByTestId('checkout-submit'));
+
+    expect(await screen.findByText('This delivery time has just been fully booked.')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(screen.getByTestId('checkout-window-12-15')).toHaveAccessibleName('12:00–15:00, Fully booked'),
+    );
+    expect(screen.getByTestId('checkout-window-12-15')).toBeDisabled();
+    expect(screen.getByTestId('checkout-window-12-15')).not.toBeChecked();
+    expect(screen.getByTestId(`checkout-day-${tomorrow}`)).toBeChecked();
+    expect(screen.getByTestId('checkout-address')).toHaveDisplayValue('Amir Temur 1');
+    expect(screen.getByTestId('checkout-recipient-name')).toHaveDisplayValue('Gulnora');
+    expect(screen.getByTestId('checkout-card-message')).toHaveDisplayValue('Happy birthday');
+    expect(t.router.location).toBe('/checkout');
+
+    // Another window, and the order goes out with it.
+    await t.user.press(screen.getByTestId('checkout-window-18-21'));
+    await t.user.press(screen.getByTestId('checkout-submit'));
+    expect(t.orders().map((o) => o.delivery?.window)).toEqual(['12-15', '18-21']);
+  });
+
+  it('keeps the day, window, recipient and card with the rest of the form when the page is left', async () => {
+    const t = await openWithSlots();
+    await t.user.press(screen.getByTestId(`checkout-day-${later}`));
+    await t.user.press(screen.getByTestId('checkout-window-12-15'));
+    await t.user.press(screen.getByTestId('checkout-recipient-other'));
+    await retype(t.user, 'recipient-name', 'Gulnora');
+    await retype(t.user, 'card-message', 'Happy birthday');
+    await act(async () => t.router.back());
+    await act(async () => t.router.push('/checkout'));
+    expect(screen.getByTestId(`checkout-day-${later}`)).toBeChecked();
+    expect(screen.getByTestId('checkout-window-12-15')).toBeChecked();
+    expect(screen.getByTestId('checkout-recipient-other')).toBeChecked();
+    expect(screen.getByTestId('checkout-recipient-name')).toHaveDisplayValue('Gulnora');
+    expect(screen.getByTestId('checkout-card-message')).toHaveDisplayValue('Happy birthday');
+    expect(screen.getByTestId('checkout-address')).toHaveDisplayValue('Amir Temur 1');
+  });
+
+  it('holds the order while the windows cannot be loaded, and loads them again on request', async () => {
+    let isDown = true;
+    const t = await openCheckout({
+      answers: {
+        deliverySlots: async () => {
+          if (isDown) throw httpError(503, { message: 'Busy.' });
+          return slotsWith();
+        },
+      },
+    });
+    expect(screen.getByText('Delivery times could not be loaded. Busy.')).toBeOnTheScreen();
+    expect(screen.getByTestId('checkout-submit')).toBeDisabled();
+    isDown = false;
+    await t.user.press(screen.getByTestId('checkout-slots-retry'));
+    expect(await screen.findByTestId('checkout-delivery-times')).toBeOnTheScreen();
+    expect(screen.getByTestId('checkout-submit')).toBeEnabled();
   });
 });

@@ -1,15 +1,16 @@
 /*
- * Checkout: contact data, the delivery address, an optional note and cash or card on delivery.
+ * Checkout: contact data, the delivery address, an optional note and cash or card on delivery;
+ * from a shop with delivery windows also the day and window, the recipient and the card.
  * The order carries no lines: the server builds it from the cart it keeps for the user. So the
  * page loads the cart again when it opens and shows the server's totals of this moment, and the
  * order can be placed once they are there.
  */
-import { useMutation, type QueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useRef, useState } from 'react';
+import { useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, Text, TouchableRipple } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 import { failureText, statusOf } from '../../core/api/api_error';
-import type { PaymentMethod } from '../../core/api/api_repository';
+import type { OrderRequest, PaymentMethod } from '../../core/api/api_repository';
 import { newIdempotencyKey } from '../../core/api/idempotency_key';
 import { servicesOf, useApp, useTr } from '../../core/app';
 import { fieldLimits } from '../../../shared/contract';
@@ -17,11 +18,12 @@ import { discardFormDraft, useFormDraft } from '../../core/form_draft';
 import type { ApiOrder, ApiUser } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import { useRouter } from '../../core/navigation/router_context';
+import { useRefetchOnFocus } from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
-import { withOpacity } from '../../core/theme/palette';
 import { AppBar } from '../../widgets/common/app_bar';
+import { AppButton } from '../../widgets/common/app_button';
 import { FormColumn, FormField, SubmitButton } from '../../widgets/common/form';
 import { useSnack } from '../../widgets/common/snack';
 import { accountOf, currentUser, signInFirst, useAccount, type Account } from '../auth';
@@ -29,34 +31,19 @@ import { cartControllerOf, cartProvider, orderBlockedText, useCart } from '../ca
 import { ordersProvider } from '../orders';
 import { Spinner } from '../../widgets/common/spinner';
 import { PageProgress } from '../../widgets/common/empty_state';
+import {
+  hasErrors,
+  newCheckoutForm,
+  orderRequestOf,
+  validateCheckout,
+  type CheckoutErrors,
+  type CheckoutForm,
+} from './checkout_form';
+import { Caption, CardMessageField, DeliveryTimes, RecipientSection } from './delivery_section';
+import { deliverySlotsProvider } from './delivery_slots_provider';
+import { RadioRow } from './radio_row';
 
 export const checkoutMaxWidth = 480;
-
-/*
- * Everything the customer fills in, kept on the device per account until the order is placed
- * (see form_draft): a field added here is kept with the others.
- */
-type CheckoutFields = Readonly<{
-  name: string;
-  phone: string;
-  address: string;
-  note: string;
-  paymentMethod: PaymentMethod;
-}>;
-
-const requiredFields = ['name', 'phone', 'address'] as const;
-
-type CheckoutErrors = Readonly<Record<(typeof requiredFields)[number], boolean>>;
-
-function errorsWhere(fails: (field: (typeof requiredFields)[number]) => boolean): CheckoutErrors {
-  return Object.fromEntries(requiredFields.map((field) => [field, fails(field)])) as CheckoutErrors;
-}
-
-const noErrors = errorsWhere(() => false);
-
-function validate(fields: CheckoutFields): CheckoutErrors {
-  return errorsWhere((field) => fields[field].trim() === '');
-}
 
 const paymentMethods: readonly PaymentMethod[] = ['cash', 'card'];
 
@@ -65,80 +52,35 @@ function checkoutDraft(account: Account): string {
   return `checkout:${account}`;
 }
 
-/* Whose form the page shows, and what it holds before anything is typed: the account's name and phone. */
-function formOf(user: ApiUser | null): Readonly<{ account: Account; start: CheckoutFields }> {
-  return {
-    account: accountOf(user),
-    start: { name: user?.name ?? '', phone: user?.phone ?? '', address: '', note: '', paymentMethod: 'cash' },
-  };
-}
-
 /*
- * A ripple row of our own rather than Paper's RadioButton.Item: Paper hands the checked state to the web
- * only as accessibilityState, which react-native-web does not render, and nests a second focusable
- * radio inside the row. aria-checked is read on every platform.
+ * Whose form the page shows, and what it holds before anything is typed: the account's name and
+ * phone. Every field of the form, the delivery window, recipient and card among them, is kept.
  */
-const RadioRow = memo(function RadioRow({
-  value,
-  label,
-  checked,
-  onChoose,
-}: Readonly<{
-  value: PaymentMethod;
-  label: string;
-  checked: boolean;
-  onChoose: (value: PaymentMethod) => void;
-}>) {
-  const theme = useAppTheme();
-  const { palette } = theme.app;
-  const markColor = checked ? palette.goldText : theme.colors.onSurfaceVariant;
-  return (
-    <TouchableRipple
-      onPress={() => onChoose(value)}
-      role="radio"
-      aria-checked={checked}
-      aria-label={label}
-      rippleColor={withOpacity(palette.goldText, 0.12)}
-      style={styles.radio}
-      testID={`checkout-${value}`}
-    >
-      <View style={styles.radioContent}>
-        <View style={[styles.mark, { borderColor: markColor }]}>
-          {checked && <View style={[styles.dot, { backgroundColor: markColor }]} />}
-        </View>
-        <Text style={[styles.radioLabel, { color: palette.ink }]}>{label}</Text>
-      </View>
-    </TouchableRipple>
-  );
-});
-
-export type OrderForm = Readonly<{
-  address: string;
-  customerName: string;
-  note: string;
-  paymentMethod: PaymentMethod;
-  phone: string;
-}>;
+function formOf(user: ApiUser | null): Readonly<{ account: Account; start: CheckoutForm }> {
+  return { account: accountOf(user), start: newCheckoutForm(user) };
+}
 
 /*
  * Places the order and brings the app up to date with it, whether or not the page is still open:
  * the cart is empty at once (the badge reads 0 before the confirmation shows), and the order
- * history loads again to show the new order. A refusal mostly comes from a cart that changed
- * meanwhile (a price, the stock), so the cart is loaded again to show what the server holds now.
+ * history loads again to show the new order. A refusal mostly comes from a cart or a window that
+ * changed meanwhile (a price, the stock, a window booked up), so both are loaded again to show
+ * what the server holds now; the form stays as it was.
  * The key names the order: sent again with the same key, the server answers with the order it
  * already placed.
  */
 export async function placeOrder(
   client: QueryClient,
-  form: OrderForm,
+  request: OrderRequest,
   idempotencyKey: string,
 ): Promise<ApiOrder> {
   const account = accountOf(currentUser(client));
   let order: ApiOrder;
   try {
-    order = await servicesOf(client).api.placeOrder(form, idempotencyKey);
+    order = await servicesOf(client).api.placeOrder(request, idempotencyKey);
   } catch (error) {
     void client.invalidateQueries({ queryKey: cartProvider(account).queryKey });
+    void client.invalidateQueries({ queryKey: deliverySlotsProvider.queryKey });
     throw error;
   }
   cartControllerOf(client).clearLocal();
@@ -156,9 +98,13 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
   // Loaded again on opening: prices and stock may have changed since the cart was last seen.
   const cart = useCart({ reloadOnOpen: true });
   const isCartFresh = cart.isFetchedAfterMount && !cart.isFetching;
+  // Whether the shop has windows, and which are open, is known only once this answers.
+  const slots = useQuery(deliverySlotsProvider);
+  useRefetchOnFocus(slots.refetch);
+  const days = slots.data;
   const order = useMutation({
-    mutationFn: ({ form, key }: Readonly<{ form: OrderForm; key: string }>) =>
-      placeOrder(app.queryClient, form, key),
+    mutationFn: ({ request, key }: Readonly<{ request: OrderRequest; key: string }>) =>
+      placeOrder(app.queryClient, request, key),
   });
   /*
    * One key per filled form. An order whose answer was lost (no answer in time, the connection
@@ -166,8 +112,8 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
    * than placing a second one. A changed form is a new order with a new key.
    */
   const orderKey = useRef<Readonly<{ form: string; key: string }> | null>(null);
-  const _keyFor = (form: OrderForm): string => {
-    const text = JSON.stringify(form);
+  const _keyFor = (request: OrderRequest): string => {
+    const text = JSON.stringify(request);
     if (orderKey.current?.form !== text) orderKey.current = { form: text, key: newIdempotencyKey() };
     return orderKey.current.key;
   };
@@ -183,30 +129,25 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
     setForm(formOf(currentUser(app.queryClient)));
   }
   const { fields, change } = useFormDraft(checkoutDraft(form.account), form.start);
-  const [errors, setErrors] = useState<CheckoutErrors>(noErrors);
-  const paymentMethod =
-    fields !== null && paymentMethods.includes(fields.paymentMethod) ? fields.paymentMethod : 'cash';
+  const [errors, setErrors] = useState<CheckoutErrors>({});
+  const paymentMethod = fields?.paymentMethod === 'card' ? 'card' : 'cash';
 
   // Told here too, since this page can be opened without passing the cart.
   const blocked = isCartFresh && cart.data !== undefined ? orderBlockedText(cart.data, tr) : null;
   const isBlocked = blocked !== null;
+  const areSlotsKnown = days !== undefined;
   // The shop ended the sign-in (it expired or was revoked): the order waits for a new one.
   const needsSignIn = account === 'guest' || statusOf(order.error) === 401;
 
   const _submit = () => {
     if (fields === null || order.isPending || !isCartFresh || isBlocked || needsSignIn) return;
-    const found = validate(fields);
+    if (days === undefined) return;
+    const found = validateCheckout(fields, days);
     setErrors(found);
-    if (requiredFields.some((field) => found[field])) return;
-    const request: OrderForm = {
-      address: fields.address.trim(),
-      customerName: fields.name.trim(),
-      note: fields.note.trim(),
-      paymentMethod,
-      phone: fields.phone.trim(),
-    };
+    if (hasErrors(found)) return;
+    const request = orderRequestOf(fields, days);
     order.mutate(
-      { form: request, key: _keyFor(request) },
+      { request, key: _keyFor(request) },
       {
         // Going there replaces checkout, so it does not stay behind the confirmation.
         onSuccess: (placed) => router.go('/order-success', placed),
@@ -219,7 +160,7 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
     );
   };
 
-  const _choose = useCallback((method: PaymentMethod) => change({ paymentMethod: method }), [change]);
+  const _choose = (method: string) => change({ paymentMethod: method === 'card' ? 'card' : 'cash' });
 
   // Back here once signed in, with the form as it was, ready to be sent again.
   const _signIn = () => signInFirst(app, router, () => order.reset());
@@ -271,8 +212,9 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
             <SubmitButton
               label={tr('place_order').toUpperCase()}
               isBusy={order.isPending}
-              // Waits for the cart of this moment; a cart that failed to load leaves the server to decide.
-              disabled={!isCartFresh || isBlocked}
+              // Waits for the cart of this moment and for the delivery windows; a cart that failed to
+              // load leaves the server to decide.
+              disabled={!isCartFresh || isBlocked || !areSlotsKnown}
               onPress={_submit}
               testID="checkout-submit"
             />
@@ -298,6 +240,34 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
           kind="phone"
           testID="checkout-phone"
         />
+        {days !== undefined ? (
+          days !== null && (
+            <>
+              <DeliveryTimes
+                days={days}
+                form={fields}
+                hasError={errors.deliveryWindow === true}
+                onChange={change}
+              />
+              <RecipientSection form={fields} errors={errors} onChange={change} />
+            </>
+          )
+        ) : slots.status === 'error' && !slots.isFetching ? (
+          <View style={styles.slotsState} testID="checkout-slots-error">
+            <Text variant="bodyMedium" style={{ color: palette.brick }}>
+              {`${tr('delivery_times_failed')} ${failureText(slots.error, tr)}`}
+            </Text>
+            <AppButton
+              kind="outlined"
+              label={tr('retry').toUpperCase()}
+              onPress={() => void slots.refetch()}
+              style={styles.retry}
+              testID="checkout-slots-retry"
+            />
+          </View>
+        ) : (
+          <Spinner style={styles.slotsState} testID="checkout-slots-loading" />
+        )}
         <FormField
           label={tr('address')}
           value={fields.address}
@@ -307,6 +277,13 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
           kind="address"
           testID="checkout-address"
         />
+        {days !== undefined && days !== null && (
+          <CardMessageField
+            value={fields.cardMessage}
+            hasError={errors.cardMessage === true}
+            onChange={change}
+          />
+        )}
         <FormField
           label={tr('note')}
           labelAbove
@@ -317,9 +294,7 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
           maxLength={fieldLimits.note}
           testID="checkout-note"
         />
-        <Text style={[styles.caption, { color: palette.goldText }]}>
-          {tr('payment_method').toUpperCase()}
-        </Text>
+        <Caption text={tr('payment_method')} />
         <View role="radiogroup" aria-label={tr('payment_method')}>
           {paymentMethods.map((method) => (
             <RadioRow
@@ -328,6 +303,7 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
               label={tr(method)}
               checked={method === paymentMethod}
               onChoose={_choose}
+              testID={`checkout-${method}`}
             />
           ))}
         </View>
@@ -372,20 +348,8 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  caption: { ...face(mulish(400)), fontSize: 11, letterSpacing: 2, marginTop: 8, marginBottom: 4 },
-  radio: { minHeight: 48, justifyContent: 'center' },
-  radioContent: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  mark: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginHorizontal: 2,
-  },
-  dot: { width: 10, height: 10, borderRadius: 5 },
-  radioLabel: { ...face(mulish(400)), fontSize: 15, marginLeft: 14, flexShrink: 1 },
+  slotsState: { marginVertical: 12 },
+  retry: { alignSelf: 'flex-start', marginTop: 8 },
   summary: { marginTop: 8 },
   summaryProgress: { marginVertical: 12 },
   blocked: { marginTop: 8 },

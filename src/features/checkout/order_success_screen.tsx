@@ -1,10 +1,11 @@
 /*
  * The confirmation after checkout: the number and total of the order exactly as the server
- * returned it, which checkout hands over as the navigation payload.
+ * returned it, which checkout hands over as the navigation payload, with when and to whom it goes,
+ * and the way to the order history beside the way back to the shop.
  */
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useTr } from '../../core/app';
+import { useLocale, useTr } from '../../core/app';
 import { payloadOf } from '../../core/navigation/payload';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import { useTitleFocus } from '../../core/navigation/title_focus';
@@ -15,12 +16,15 @@ import { formatMoney } from '../../core/theme/money';
 import { AppButton } from '../../widgets/common/app_button';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { EmptyState } from '../../widgets/common/empty_state';
+import { OrderFact } from '../../widgets/common/order_details';
+import { deliveryTimeText, recipientText } from '../../widgets/common/order_facts';
 
 export const confirmationMaxWidth = 440;
 
 /* The order is all the page has: opened by its address or after a reload there is none. */
 export function OrderSuccessScreen({ route }: ScreenProps<'orderSuccess'>) {
   const tr = useTr();
+  const locale = useLocale();
   const router = useRouter();
   const { palette } = useAppTheme().app;
   const order = payloadOf(route.params?.payload) ?? null;
@@ -31,8 +35,17 @@ export function OrderSuccessScreen({ route }: ScreenProps<'orderSuccess'>) {
       kind="filled"
       label={tr('continue_shopping').toUpperCase()}
       onPress={() => router.go('/home')}
-      style={order !== null && styles.continue}
+      style={order !== null && styles.button}
       testID="order-success-continue"
+    />
+  );
+  const ordersButton = (
+    <AppButton
+      kind="outlined"
+      label={tr('my_orders').toUpperCase()}
+      onPress={() => router.go('/orders')}
+      style={order !== null && styles.button}
+      testID="order-success-orders"
     />
   );
 
@@ -45,12 +58,7 @@ export function OrderSuccessScreen({ route }: ScreenProps<'orderSuccess'>) {
           action={
             <>
               {continueButton}
-              <AppButton
-                kind="outlined"
-                label={tr('my_orders').toUpperCase()}
-                onPress={() => router.go('/orders')}
-                testID="order-success-orders"
-              />
+              {ordersButton}
             </>
           }
           testID="order-success-empty"
@@ -59,6 +67,8 @@ export function OrderSuccessScreen({ route }: ScreenProps<'orderSuccess'>) {
     );
   }
 
+  const when = deliveryTimeText(order, locale, tr);
+  const recipient = recipientText(order, tr);
   return (
     <View style={styles.fill} testID="order_success-screen">
       <ScrollView contentContainerStyle={styles.scroll}>
@@ -83,7 +93,25 @@ export function OrderSuccessScreen({ route }: ScreenProps<'orderSuccess'>) {
           <Text style={[styles.total, { color: palette.goldText }]} testID="order-success-total">
             {formatMoney(order.total)}
           </Text>
-          {continueButton}
+          {(when !== null || recipient !== null) && (
+            <View style={[styles.facts, { borderColor: palette.navGold }]}>
+              {when !== null && (
+                <OrderFact label={tr('delivery_time')} value={when} testID="order-success-when" />
+              )}
+              {recipient !== null && (
+                <OrderFact
+                  label={tr('recipient')}
+                  value={order.anonymous ? `${recipient} (${tr('anonymous_marker')})` : recipient}
+                  testID="order-success-recipient"
+                />
+              )}
+            </View>
+          )}
+          {/* Side by side where they fit; on a narrow phone one above the other, never cut. */}
+          <View style={styles.buttons}>
+            {continueButton}
+            {ordersButton}
+          </View>
         </View>
       </ScrollView>
     </View>
@@ -110,5 +138,15 @@ const styles = StyleSheet.create({
   caption: { ...face(mulish(400)), fontSize: 11, letterSpacing: 3, marginTop: 32 },
   number: { letterSpacing: 4, marginTop: 8, textAlign: 'center' },
   total: { ...face(mulish(600)), fontSize: 18, marginTop: 8 },
-  continue: { alignSelf: 'stretch', marginTop: 32 },
+  facts: {
+    alignSelf: 'stretch',
+    marginTop: 24,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+  },
+  buttons: { alignSelf: 'stretch', flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 32 },
+  // Each as wide as its label needs, growing to fill the row; the second wraps below when both do not fit.
+  button: { flexGrow: 1 },
 });

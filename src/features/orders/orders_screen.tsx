@@ -79,10 +79,6 @@ function OrderList({ orders, tr, refresh }: { orders: readonly ApiOrder[]; tr: T
   // A tap on the orders tab while it is in front scrolls the list to the top.
   const listRef = useRef<FlatList<ApiOrder>>(null);
   useScrollToTop(listRef);
-  const renderOrder = useCallback<ListRenderItem<ApiOrder>>(
-    ({ item }) => <OrderTile order={item} tr={tr} />,
-    [tr],
-  );
   return (
     <FlatList
       ref={listRef}
@@ -98,6 +94,8 @@ function OrderList({ orders, tr, refresh }: { orders: readonly ApiOrder[]; tr: T
     />
   );
 }
+
+const renderOrder: ListRenderItem<ApiOrder> = ({ item }) => <OrderTile order={item} />;
 
 function Gap() {
   return <View style={styles.gap} />;

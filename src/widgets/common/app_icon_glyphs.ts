@@ -24,6 +24,7 @@ export const outlinedGlyphs = {
   payments_outlined: 'payments',
   hourglass_top_outlined: 'hourglass_top',
   warning_amber_outlined: 'warning',
+  local_shipping_outlined: 'local_shipping',
 } as const satisfies Readonly<Record<string, string>>;
 
 /*

@@ -15,34 +15,46 @@ import { minTouchTarget } from './icon_button';
 
 export { ChipGroup, type ChipProps } from './chip_group';
 
-export const Chip = memo(function Chip({ label, selected, onPress, icon, testID }: ChipProps) {
+export const Chip = memo(function Chip({
+  label,
+  selected,
+  onPress,
+  icon,
+  detail,
+  disabled = false,
+  stretch = false,
+  testID,
+}: ChipProps) {
   const { palette } = useAppTheme().app;
+  const ink = selected ? palette.background : palette.ink;
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       role="radio"
       aria-checked={selected}
-      aria-label={label}
-      style={styles.box}
+      aria-disabled={disabled}
+      aria-label={detail === undefined ? label : `${label}, ${detail}`}
+      style={[styles.box, stretch && styles.stretch]}
       testID={testID}
     >
       {({ pressed }) => (
         <View
           style={[
             styles.chip,
+            detail !== undefined && styles.tall,
             { backgroundColor: selected ? palette.ink : palette.surface },
             pressed && styles.pressed,
+            disabled && styles.disabled,
           ]}
         >
-          {icon !== undefined && (
-            <AppIcon name={icon} size={16} color={selected ? palette.background : palette.ink} />
-          )}
-          <Text
-            numberOfLines={1}
-            style={[styles.label, { color: selected ? palette.background : palette.ink }]}
-          >
-            {label}
-          </Text>
+          {icon !== undefined && <AppIcon name={icon} size={16} color={ink} />}
+          <View style={styles.texts}>
+            <Text numberOfLines={1} style={[styles.label, { color: ink }]}>
+              {label}
+            </Text>
+            {detail !== undefined && <Text style={[styles.detail, { color: ink }]}>{detail}</Text>}
+          </View>
         </View>
       )}
     </Pressable>
@@ -59,6 +71,11 @@ const styles = StyleSheet.create({
     gap: 6,
     borderRadius: 0,
   },
+  stretch: { flexGrow: 1, flexBasis: '40%' },
+  tall: { height: undefined, minHeight: 44, paddingVertical: 6 },
   pressed: { opacity: 0.75 },
+  disabled: { opacity: 0.45 },
+  texts: { flexShrink: 1 },
   label: { ...face(mulish(500)), fontSize: 12, lineHeight: 16 },
+  detail: { ...face(mulish(400)), fontSize: 11, lineHeight: 14 },
 });

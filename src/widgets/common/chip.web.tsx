@@ -17,17 +17,33 @@ import { addStylesheet, themeProperties } from './web_stylesheet';
 
 export { ChipGroup, type ChipProps } from './chip_group';
 
-export const Chip = memo(function Chip({ label, selected, onPress, icon, testID }: ChipProps) {
+export const Chip = memo(function Chip({
+  label,
+  selected,
+  onPress,
+  icon,
+  detail,
+  disabled = false,
+  stretch = false,
+  testID,
+}: ChipProps) {
   const theme = useAppTheme();
   addStylesheet('chip', chipCss);
   const { palette } = theme.app;
+  const classes = [
+    'tv-chip',
+    selected && 'tv-chip-selected',
+    stretch && 'tv-chip-stretch',
+    detail && 'tv-chip-tall',
+  ];
   return (
     <button
       type="button"
       role="radio"
       aria-checked={selected}
-      aria-label={label}
-      className={selected ? 'tv-chip tv-chip-selected' : 'tv-chip'}
+      aria-label={detail === undefined ? label : `${label}, ${detail}`}
+      disabled={disabled}
+      className={classes.filter(Boolean).join(' ')}
       style={colorsOf(theme)}
       onClick={onPress}
       data-testid={testID}
@@ -36,8 +52,15 @@ export const Chip = memo(function Chip({ label, selected, onPress, icon, testID 
         {icon !== undefined && (
           <AppIcon name={icon} size={16} color={selected ? palette.background : palette.ink} />
         )}
-        <div dir="auto" className="tv-chip-label">
-          {label}
+        <div className="tv-chip-texts">
+          <div dir="auto" className="tv-chip-label">
+            {label}
+          </div>
+          {detail !== undefined && (
+            <div dir="auto" className="tv-chip-detail">
+              {detail}
+            </div>
+          )}
         </div>
       </div>
     </button>
@@ -66,5 +89,12 @@ function chipCss(): string {
   overflow:hidden;white-space:nowrap;text-overflow:ellipsis;text-align:start;flex-shrink:1;
   font-family:${mulish(500)};font-weight:normal;font-size:12px;line-height:16px;color:var(--tv-chip-ink);}
 .tv-chip-selected .tv-chip-label{color:var(--tv-chip-background);}
+.tv-chip-stretch{flex-grow:1;flex-basis:40%;}
+.tv-chip-tall .tv-chip-face{height:auto;min-height:44px;padding-top:6px;padding-bottom:6px;}
+.tv-chip-texts{display:flex;flex-direction:column;min-width:0;flex-shrink:1;}
+.tv-chip-detail{font-family:${mulish(400)};font-size:11px;line-height:14px;color:var(--tv-chip-ink);}
+.tv-chip-selected .tv-chip-detail{color:var(--tv-chip-background);}
+.tv-chip:disabled{cursor:default;}
+.tv-chip:disabled .tv-chip-face{opacity:0.45;}
 `;
 }

@@ -12,6 +12,12 @@ export type ChipProps = Readonly<{
   /** Runs on every tap, also on the chip that is already selected. */
   onPress: () => void;
   icon?: AppIconName;
+  /** A second, smaller line under the label: why a choice is closed, say. */
+  detail?: string;
+  /** Shown but not choosable; screen readers hear it as unavailable. */
+  disabled?: boolean;
+  /** Shares the row's width with its neighbours (two to a row at a phone's width) rather than fitting its label. */
+  stretch?: boolean;
   testID?: string;
 }>;
 

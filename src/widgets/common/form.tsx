@@ -125,6 +125,8 @@ export type FormFieldProps = Readonly<
     onChangeText: (text: string) => void;
     /** Shows the label again, as the error line under the field. */
     hasError?: boolean;
+    /** The error line's text when it should say more than the label. */
+    errorText?: string;
     /**
      * The label as a line of its own above the field, where it may wrap, instead of inside the
      * outline, where a long one (Russian, Uzbek) is cut at a phone's width.
@@ -143,6 +145,7 @@ export type FormFieldProps = Readonly<
 export function FormField({
   label,
   hasError = false,
+  errorText,
   labelAbove = false,
   kind,
   testID,
@@ -173,7 +176,7 @@ export function FormField({
       <View style={styles.errorLine}>
         {hasError && (
           <HelperText type="error" style={styles.error} testID={`${testID}-error`}>
-            {label}
+            {errorText ?? label}
           </HelperText>
         )}
       </View>

@@ -3,22 +3,26 @@
  * tap action of its own it opens the order's lines in a bottom sheet.
  */
 import { memo, useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Divider, Modal, Portal, Text } from 'react-native-paper';
-import type { Tr } from '../../core/l10n/locale';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Portal, Text } from 'react-native-paper';
+import { useLocale, useTr } from '../../core/app';
+import { countText } from '../../core/l10n/plural';
+import type { Locale } from '../../core/l10n/translations';
 import type { ApiOrder } from '../../core/models';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatDateTime } from '../../core/theme/dates';
 import { formatMoney } from '../../core/theme/money';
 import { BorderedTile } from './bordered_tile';
+import { deliveryTimeText } from './order_facts';
+import { OrderDetails } from './order_details';
 import { StatusChip } from './status_chip';
 import { useEscapeKey } from '../../core/platform/escape_key';
 import { readable } from './readable_width';
 
-/* In the device's local time and always with English month names, whatever the interface language. */
-export function orderDateText(createdAt: Date | null): string {
-  return createdAt === null ? '' : formatDateTime(createdAt);
+/* In the device's local time and the interface language. */
+export function orderDateText(createdAt: Date | null, locale: Locale): string {
+  return createdAt === null ? '' : formatDateTime(createdAt, locale);
 }
 
 /** The list key of an order: its number. */
@@ -28,21 +32,23 @@ export function orderKey(order: ApiOrder): string {
 
 export type OrderTileProps = Readonly<{
   order: ApiOrder;
-  tr: Tr;
   /** Replaces the detail sheet (the dashboard's tiles open order management instead). */
   onPress?: () => void;
 }>;
 
-export const OrderTile = memo(function OrderTile({ order, tr, onPress }: OrderTileProps) {
+export const OrderTile = memo(function OrderTile({ order, onPress }: OrderTileProps) {
+  const tr = useTr();
+  const locale = useLocale();
   const { palette } = useAppTheme().app;
   // The sheet's portal is mounted from the first opening on, so that closing can play its fade.
   const [detail, setDetail] = useState<'never' | 'open' | 'closed'>('never');
   const _showDetail = useCallback(() => setDetail('open'), []);
   const _hideDetail = useCallback(() => setDetail('closed'), []);
 
-  const date = orderDateText(order.created_at);
-  // Lines, not pieces, and the word stays the same whatever the number.
-  const count = `${order.items.length} ${tr('items')}`;
+  const date = orderDateText(order.created_at, locale);
+  const when = deliveryTimeText(order, locale, tr);
+  // Lines, not pieces, in the plural form the number asks for.
+  const count = countText(tr, locale, 'items', order.items.length);
   const total = formatMoney(order.total);
   return (
     <>
@@ -65,6 +71,14 @@ export const OrderTile = memo(function OrderTile({ order, tr, onPress }: OrderTi
         >
           {date}
         </Text>
+        {when !== null && (
+          <Text
+            style={[styles.small, styles.line, { color: palette.ink }]}
+            testID={`order-tile-${order.number}-when`}
+          >
+            {`${tr('delivery_time')}: ${when}`}
+          </Text>
+        )}
         <View style={[styles.row, styles.line]}>
           <Text style={[styles.small, { color: palette.ink }]} testID={`order-tile-${order.number}-count`}>
             {count}
@@ -78,7 +92,7 @@ export const OrderTile = memo(function OrderTile({ order, tr, onPress }: OrderTi
         </View>
       </BorderedTile>
       {detail !== 'never' && (
-        <OrderDetailSheet order={order} tr={tr} visible={detail === 'open'} onDismiss={_hideDetail} />
+        <OrderDetailSheet order={order} visible={detail === 'open'} onDismiss={_hideDetail} />
       )}
     </>
   );
@@ -86,15 +100,14 @@ export const OrderTile = memo(function OrderTile({ order, tr, onPress }: OrderTi
 
 function OrderDetailSheet({
   order,
-  tr,
   visible,
   onDismiss,
 }: {
   order: ApiOrder;
-  tr: Tr;
   visible: boolean;
   onDismiss: () => void;
 }) {
+  const tr = useTr();
   const { palette } = useAppTheme().app;
   useEscapeKey(onDismiss, visible);
   return (
@@ -108,31 +121,10 @@ function OrderDetailSheet({
         contentContainerStyle={[styles.sheet, readable.column, { backgroundColor: palette.background }]}
         testID="order-detail"
       >
-        <View style={styles.row}>
-          <Text variant="titleLarge" numberOfLines={1} style={styles.sheetNumber}>
-            {order.number}
-          </Text>
-          <StatusChip status={order.status} />
-        </View>
-        <View style={styles.sheetLines}>
-          {order.items.map((item, i) => (
-            // An order's lines never change order or number, and carry no id of their own.
-            // eslint-disable-next-line react/no-array-index-key
-            <View key={i} style={[styles.row, styles.sheetLine]} testID={`order-detail-line-${i}`}>
-              <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.lineName, { color: palette.ink }]}>
-                {`${item.product_name} × ${item.quantity}`}
-              </Text>
-              <Text style={{ color: palette.ink }}>{formatMoney(item.line_total)}</Text>
-            </View>
-          ))}
-        </View>
-        <Divider />
-        <View style={[styles.row, styles.sheetTotal]}>
-          <Text style={[styles.totalLabel, { color: palette.ink }]}>{tr('total')}</Text>
-          <Text style={[styles.totalAmount, { color: palette.goldText }]} testID="order-detail-total">
-            {formatMoney(order.total)}
-          </Text>
-        </View>
+        {/* A long order (many lines, a long card, a long history) scrolls inside the sheet. */}
+        <ScrollView style={styles.sheetScroll} contentContainerStyle={styles.sheetContent}>
+          <OrderDetails order={order} />
+        </ScrollView>
       </Modal>
     </Portal>
   );
@@ -153,15 +145,8 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
-    paddingHorizontal: 20,
-    paddingTop: 20,
-    paddingBottom: 28,
+    maxHeight: '88%',
   },
-  sheetNumber: { flexShrink: 1 },
-  sheetLines: { paddingVertical: 12 },
-  sheetLine: { paddingVertical: 4 },
-  lineName: { flex: 1 },
-  sheetTotal: { paddingTop: 12 },
-  totalLabel: { ...face(mulish(600)) },
-  totalAmount: { ...face(mulish(700)) },
+  sheetScroll: { flexGrow: 0 },
+  sheetContent: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 28 },
 });

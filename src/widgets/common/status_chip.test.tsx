@@ -21,7 +21,10 @@ describe('StatusChip', () => {
       for (const dark of themes) {
         const { screen: view } = await renderView(<StatusChip status={status} />, { dark });
         const color = statusColorOf(paletteFor(dark), status);
-        const label = StyleSheet.flatten(screen.getByText(status.toUpperCase()).props.style);
+        const chipText = screen.getByTestId(`status-chip-${status}`).props.children as {
+          props: { style: unknown };
+        };
+        const label = StyleSheet.flatten(chipText.props.style as never) as { color: string };
         expect(label.color).toBe(color);
         const chip = StyleSheet.flatten(screen.getByTestId(`status-chip-${status}`).props.style);
         const [red, green, blue, fill] = rgbaOf(chip.backgroundColor);
@@ -36,10 +39,43 @@ describe('StatusChip', () => {
     },
   );
 
+  it('names the six statuses in the interface language, and one it does not know as received', async () => {
+    const app = testApp().app;
+    const names = async (locale: 'en' | 'ru' | 'uz') => {
+      await app.locale.set(locale);
+      const labels: string[] = [];
+      for (const status of [...orderStatuses, 'on_hold']) {
+        const { screen: view } = await renderView(<StatusChip status={status} />, { app });
+        labels.push(String(screen.getByTestId(`status-chip-${status}`).props.children.props.children));
+        await view.unmount();
+      }
+      return labels;
+    };
+    expect(await names('en')).toEqual([
+      'RECEIVED',
+      'CONFIRMED',
+      'BEING ARRANGED',
+      'ON THE WAY',
+      'DELIVERED',
+      'CANCELLED',
+      'RECEIVED',
+    ]);
+    expect(await names('ru')).toEqual([
+      'ПРИНЯТ',
+      'ПОДТВЕРЖДЁН',
+      'СОБИРАЕТСЯ',
+      'В ПУТИ',
+      'ДОСТАВЛЕН',
+      'ОТМЕНЁН',
+      'ПРИНЯТ',
+    ]);
+    expect((await names('uz'))[3]).toBe('YO‘LDA');
+  });
+
   it.each([
-    ['ru', 'pending', 'ОЖИДАЕТ'],
+    ['ru', 'pending', 'ПРИНЯТ'],
     ['uz', 'completed', 'YETKAZILDI'],
-    ['ru', 'refunded', 'REFUNDED'],
+    ['ru', 'refunded', 'ПРИНЯТ'],
   ] as const)('in %s, %s reads %s', async (locale, status, label) => {
     const { app } = testApp();
     await app.locale.set(locale);

@@ -3,7 +3,7 @@
  */
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { orderStatuses, type OrderStatus } from '../../../shared/contract';
+import { isOrderStatus, orderStatuses, type OrderStatus } from '../../../shared/contract';
 import { useTr } from '../../core/app';
 import type { Tr } from '../../core/l10n/locale';
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -12,13 +12,21 @@ import { withOpacity, type Palette } from '../../core/theme/palette';
 
 export { orderStatuses, type OrderStatus };
 
-function isKnown(status: string): status is OrderStatus {
-  return (orderStatuses as readonly string[]).includes(status);
+/*
+ * A status in the language in use; one the app does not know, as the server wrote it: what the
+ * administrators' status menu says, where the exact word matters.
+ */
+export function statusText(tr: Tr, status: string): string {
+  return isOrderStatus(status) ? tr(`status_${status}`) : status;
 }
 
-/** A status in the language in use; one the app does not know, as the server wrote it. */
-export function statusText(tr: Tr, status: string): string {
-  return isKnown(status) ? tr(`status_${status}`) : status;
+/*
+ * What a status label says: one the app does not know yet reads as received, the status every order
+ * starts in, rather than as a word of the server's in another language. Its colour (grey) still
+ * tells it apart.
+ */
+export function statusLabel(tr: Tr, status: string): string {
+  return statusText(tr, isOrderStatus(status) ? status : 'pending');
 }
 
 const amber = '#C9912E';
@@ -60,7 +68,8 @@ export const StatusChip = memo(function StatusChip({ status }: StatusChipProps) 
       ]}
       testID={`status-chip-${status}`}
     >
-      <Text style={[styles.label, { color }]}>{statusText(tr, status).toUpperCase()}</Text>
+      {/* In the interface language; the colour still tells a status this app does not know apart. */}
+      <Text style={[styles.label, { color }]}>{statusLabel(tr, status).toUpperCase()}</Text>
     </View>
   );
 });
