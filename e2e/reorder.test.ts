@@ -53,7 +53,9 @@ journeys('order again', (journey) => {
       await page.getByRole('button', { name: `Order again: ${number}`, exact: true }).click();
       await page.waitForURL((url) => url.pathname === '/cart');
       const notice = visible(page, 'reorder-notice');
-      await notice.getByText(`Not everything from order ${number} could be added:`).waitFor();
+      // The number is kept on one line by word joiners about its hyphens.
+      const shownNumber = number.replace(/-/g, '\u2060-\u2060');
+      await notice.getByText(`Not everything from order ${shownNumber} could be added:`).waitFor();
       await notice.getByText(`· ${soldOut.name}: out of stock`).waitFor();
       await notice.getByText(`· ${hidden.name}: no longer sold`).waitFor();
       await notice.getByText(`· ${scarce.name}: 1 of 3, no more in stock`).waitFor();

@@ -80,7 +80,8 @@ export function reorderHeading(notice: ReorderNotice, tr: Tr): string {
     : lines.every((line) => line.added === 0)
       ? 'reorder_none'
       : 'reorder_some';
-  return tr(key).replace('{number}', notice.number);
+  // The number stays on one line: broken at a hyphen it reads as two.
+  return tr(key).replace('{number}', notice.number.replace(/-/g, '\u2060-\u2060'));
 }
 
 export function ReorderNoticeView() {

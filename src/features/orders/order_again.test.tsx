@@ -47,7 +47,7 @@ describe('order again', () => {
     await waitFor(() => expect(t.router.location).toBe('/cart'));
     expect(t.calls('reorder')).toEqual([['TV-2']]);
     expect(await screen.findByTestId('reorder-notice-heading')).toHaveTextContent(
-      'Not everything from order TV-2 could be added:',
+      'Not everything from order TV\u2060-\u20602 could be added:',
     );
     expect(screen.getByTestId('reorder-notice-line-0')).toHaveTextContent('· Pink lilies: out of stock');
     // The cart the shop answered with, without asking again.

@@ -9,7 +9,6 @@
  */
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
-import { StyleSheet } from 'react-native';
 import { failureText } from '../../core/api/api_error';
 import { useApp, useTr } from '../../core/app';
 import type { ApiOrder } from '../../core/models';
@@ -39,7 +38,6 @@ export function OrderAgainButton({
       icon={ReplayIcon}
       onPress={onPress}
       isBusy={isBusy}
-      style={styles.button}
       testID={`order-again-${order.number}`}
     />
   );
@@ -85,7 +83,3 @@ export function useOrderAgainAction(): OrderTileProps['action'] {
     };
   }, [isOffered, busyNumber, _orderAgain]);
 }
-
-const styles = StyleSheet.create({
-  button: { alignSelf: 'stretch' },
-});

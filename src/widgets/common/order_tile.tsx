@@ -157,7 +157,8 @@ function OrderDetailSheet({
 const styles = StyleSheet.create({
   tile: { padding: 14 },
   framed: { borderWidth: 0 },
-  action: { paddingHorizontal: 14, paddingBottom: 12 },
+  // At the tile's end, where it does not outweigh the order; across the sheet, its one action.
+  action: { alignItems: 'flex-end', paddingHorizontal: 14, paddingBottom: 12 },
   sheetAction: { marginTop: 20 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   line: { marginTop: 6 },

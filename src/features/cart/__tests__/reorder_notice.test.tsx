@@ -55,21 +55,22 @@ describe('what the notice says of a line', () => {
     expect(shortLineText(shortLine, answer, en)).toBe(text);
   });
 
-  it('heads the notice by how much went in', () => {
+  it('heads the notice by how much went in, its number kept on one line', () => {
     const notice = (lines: ReorderLine[]): ReorderNotice => ({
       account: 'a',
       number: 'TV-1',
       lines,
       cart: limited,
     });
+    // Word joiners about its hyphens: a line may not break there.
     expect(reorderHeading(notice([line({ added: 3 })]), en)).toBe(
-      'Everything from order TV-1 is in the cart.',
+      'Everything from order TV\u2060-\u20601 is in the cart.',
     );
     expect(reorderHeading(notice([line({ added: 3 }), line({ reason: 'sold_out' })]), en)).toBe(
-      'Not everything from order TV-1 could be added:',
+      'Not everything from order TV\u2060-\u20601 could be added:',
     );
     expect(reorderHeading(notice([line({ reason: 'sold_out' })]), ru)).toBe(
-      'Из заказа TV-1 сейчас ничего нельзя заказать:',
+      'Из заказа TV\u2060-\u20601 сейчас ничего нельзя заказать:',
     );
   });
 });
@@ -102,7 +103,7 @@ describe('the notice on the cart', () => {
       await cartControllerOf(t.app.queryClient).reorder('TV-7');
     });
     expect(screen.getByTestId('reorder-notice-heading')).toHaveTextContent(
-      'Not everything from order TV-7 could be added:',
+      'Not everything from order TV\u2060-\u20607 could be added:',
     );
     expect(screen.getByTestId('reorder-notice-line-0')).toHaveTextContent('· Tulips: out of stock');
     expect(screen.queryByTestId('reorder-notice-line-1')).toBeNull();
