@@ -14,6 +14,7 @@ import { parseGoogleKeys } from './google';
 import { registerMedia } from './images';
 import { DEFAULT_RATE_LIMITS, registerRateLimiting } from './rate_limits';
 import type { RateLimits } from './rate_limits';
+import { registerAddressBookRoutes } from './routes/address_book';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCartRoutes } from './routes/cart';
@@ -138,6 +139,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       registerFavoriteRoutes(api, ctx);
       registerOrderRoutes(api, ctx);
       registerReorderRoutes(api, ctx);
+      registerAddressBookRoutes(api, ctx);
       registerDeliveryRoutes(api, ctx);
       registerAdminRoutes(api, ctx);
     },

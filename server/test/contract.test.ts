@@ -14,6 +14,8 @@ import {
   CartData,
   DeliveryDay,
   Reorder,
+  SavedAddress,
+  SavedRecipient,
 } from '../../src/core/models';
 import { addDays, shopDate } from '../../shared/contract';
 import { googleSigner, TEST_CLIENT_ID } from './google_signer';
@@ -145,6 +147,14 @@ const RECORDS = {
   },
   settings(json: unknown) {
     hasKeys(json, [], 'settings');
+  },
+  address(json: unknown) {
+    hasKeys(json, ['id', 'address', 'used_at'], 'saved address');
+    SavedAddress.fromJson(json);
+  },
+  recipient(json: unknown) {
+    hasKeys(json, ['id', 'name', 'phone', 'used_at'], 'saved recipient');
+    SavedRecipient.fromJson(json);
   },
   favoriteId(json: unknown) {
     assert.ok(Number.isSafeInteger(json) && (json as number) > 0, 'a favourite is a product id');
@@ -353,6 +363,20 @@ const CASES: readonly Case[] = [
     record: 'order',
   },
   { name: 'my orders', path: '/orders?lang=uz', as: 'customer', envelope: 'list', record: 'order' },
+  {
+    name: 'saved addresses',
+    path: '/addresses?lang=en',
+    as: 'customer',
+    envelope: 'list',
+    record: 'address',
+  },
+  {
+    name: 'saved recipients',
+    path: '/recipients?lang=en',
+    as: 'customer',
+    envelope: 'list',
+    record: 'recipient',
+  },
   {
     name: 'order again',
     method: 'POST',

@@ -296,6 +296,30 @@ const cases: Record<string, Case> = {
       ],
     },
   },
+  'savedAddresses()': {
+    call: (a) => a.savedAddresses(),
+    answer: { data: [{ id: 3, address: 'Toshkent, Navoiy 1', used_at: '2026-12-20T10:00:00+05:00' }] },
+    sent: { method: 'GET', path: '/addresses' },
+    result: [{ id: 3, address: 'Toshkent, Navoiy 1' }],
+  },
+  'removeSavedAddress()': {
+    call: (a) => a.removeSavedAddress(3),
+    answer: { data: [] },
+    sent: { method: 'DELETE', path: '/addresses/3' },
+    result: [],
+  },
+  'savedRecipients()': {
+    call: (a) => a.savedRecipients(),
+    answer: { data: [{ id: 1, name: 'Gulnora', phone: '+998 90 765 43 21', used_at: null }] },
+    sent: { method: 'GET', path: '/recipients' },
+    result: [{ id: 1, name: 'Gulnora', phone: '+998 90 765 43 21', used_at: null }],
+  },
+  'removeSavedRecipient()': {
+    call: (a) => a.removeSavedRecipient(1),
+    answer: { data: [] },
+    sent: { method: 'DELETE', path: '/recipients/1' },
+    result: [],
+  },
   'placeOrder() without a note': {
     call: (a) =>
       a.placeOrder({

@@ -18,6 +18,8 @@ import {
   DecodeError,
   DeliveryDay,
   Reorder,
+  SavedAddress,
+  SavedRecipient,
   describeJson,
   isJsonObject,
   type JsonObject,
@@ -233,6 +235,25 @@ export class ApiRepository {
   /** The order's lines back into the cart, as far as they can go: the new cart and what came of each line. */
   async reorder(number: string): Promise<Reorder> {
     return _data(await this.send('post', `/orders/${segment(number)}/reorder`), Reorder.fromJson);
+  }
+
+  /** The addresses the account has sent orders to, the last used first. */
+  async savedAddresses(): Promise<readonly SavedAddress[]> {
+    return _list(await this.get('/addresses'), SavedAddress.fromJson);
+  }
+
+  /** What is left after the removal. */
+  async removeSavedAddress(id: number): Promise<readonly SavedAddress[]> {
+    return _list(await this.send('delete', `/addresses/${segment(id)}`), SavedAddress.fromJson);
+  }
+
+  /** The recipients the account has sent flowers to, the last first. */
+  async savedRecipients(): Promise<readonly SavedRecipient[]> {
+    return _list(await this.get('/recipients'), SavedRecipient.fromJson);
+  }
+
+  async removeSavedRecipient(id: number): Promise<readonly SavedRecipient[]> {
+    return _list(await this.send('delete', `/recipients/${segment(id)}`), SavedRecipient.fromJson);
   }
 
   /** Only what the server puts in "data"; the list is not paged. */

@@ -1,3 +1,4 @@
+export { SavedAddress, SavedRecipient } from './address_book';
 export { AdminStats, type WindowCount } from './admin_stats';
 export { ApiBanner } from './api_banner';
 export { ApiCategory } from './api_category';
