@@ -1,23 +1,12 @@
+import { savedDetailsMax, savedPhoneKey, savedTextKey } from '../shared/contract';
 import type { Db } from './db';
 import { toShopIso } from './time';
 
 /*
  * The delivery addresses and the recipients an account has sent orders to, kept from its placed
- * orders so that checkout can offer them again: the last used first, at most MAX_SAVED of each.
+ * orders so that checkout can offer them again: the last used first, at most savedDetailsMax of each.
  * One typed twice (other spaces, other capitals) is one entry, written as it was typed last.
  */
-
-export const MAX_SAVED = 10;
-
-/** How two texts are told apart: spaces at either end and runs of them inside, and letter case, do not count. */
-export function matchKey(text: string): string {
-  return text.normalize('NFC').trim().replace(/\s+/g, ' ').toLowerCase();
-}
-
-/* A phone is the same number however its digits are grouped: "+998 90 123-45-67" is "+998901234567". */
-function phoneKey(phone: string): string {
-  return phone.replace(/[^\d+]/g, '');
-}
 
 function tidy(text: string): string {
   return text.normalize('NFC').trim().replace(/\s+/g, ' ');
@@ -25,12 +14,12 @@ function tidy(text: string): string {
 
 type Book = 'saved_addresses' | 'saved_recipients';
 
-/* Keeps the newest MAX_SAVED of one account's entries in a book. */
+/* Keeps the newest savedDetailsMax of one account's entries in a book. */
 function prune(db: Db, book: Book, userId: number): void {
   db.prepare(
     `DELETE FROM ${book} WHERE user_id = ? AND id NOT IN (
        SELECT id FROM ${book} WHERE user_id = ? ORDER BY used_at DESC, id DESC LIMIT ?)`,
-  ).run(userId, userId, MAX_SAVED);
+  ).run(userId, userId, savedDetailsMax);
 }
 
 /** After an order: its address, and its recipient when someone else receives it, are the last used. */
@@ -48,7 +37,7 @@ export function rememberDelivery(
     db.prepare(
       `INSERT INTO saved_addresses (user_id, address, match_key, used_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (user_id, match_key) DO UPDATE SET address = excluded.address, used_at = excluded.used_at`,
-    ).run(userId, address, matchKey(address), at);
+    ).run(userId, address, savedTextKey(address), at);
     prune(db, 'saved_addresses', userId);
   }
   const recipient = delivery.recipient;
@@ -60,7 +49,7 @@ export function rememberDelivery(
       `INSERT INTO saved_recipients (user_id, name, phone, match_key, used_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (user_id, match_key) DO UPDATE
          SET name = excluded.name, phone = excluded.phone, used_at = excluded.used_at`,
-    ).run(userId, name, phone, `${matchKey(name)}\n${phoneKey(phone)}`, at);
+    ).run(userId, name, phone, `${savedTextKey(name)}\n${savedPhoneKey(phone)}`, at);
     prune(db, 'saved_recipients', userId);
   }
 }

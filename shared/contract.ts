@@ -336,3 +336,22 @@ export function characterCount(text: string): number {
  */
 export const reorderReasons = ['unavailable', 'sold_out', 'stock', 'limit'] as const;
 export type ReorderReason = (typeof reorderReasons)[number];
+
+// ---------------------------------------------------------------------------------------------
+// Saved addresses and recipients
+
+/** How many of each the shop keeps per account, the last used. */
+export const savedDetailsMax = 10;
+
+/*
+ * When two texts are one saved address (or recipient name): spaces at either end and runs of
+ * them inside, and letter case, do not count.
+ */
+export function savedTextKey(text: string): string {
+  return text.normalize('NFC').trim().replace(/\s+/g, ' ').toLowerCase();
+}
+
+/** A phone is one number however its digits are grouped: "+998 90 123-45-67" is "+998901234567". */
+export function savedPhoneKey(phone: string): string {
+  return phone.replace(/[^\d+]/g, '');
+}

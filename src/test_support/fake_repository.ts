@@ -19,6 +19,8 @@ const emptyShop: Partial<Record<keyof ApiRepository, () => unknown>> = {
   products: () => ({ hasMore: false, products: [] }),
   orders: () => [],
   favoriteIds: () => [],
+  savedAddresses: () => [],
+  savedRecipients: () => [],
   googleClientId: () => null,
   settings: () => ({}),
   cart: () => CartData.fromJson({ items: [], subtotal: 0, delivery_fee: 0, total: 0 }),

@@ -183,6 +183,9 @@ const en = {
   reorder_sold_out: '{name}: out of stock',
   reorder_stock: '{name}: {added} of {quantity}, no more in stock',
   reorder_limit: '{name}: {added} of {quantity}, at most {max} of one bouquet per order',
+  used_before: 'Used before',
+  saved_addresses: 'Saved addresses',
+  saved_recipients: 'Saved recipients',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -364,6 +367,9 @@ const uz: Texts = {
   reorder_stock: '{name}: {quantity} tadan {added} tasi, omborda boshqa yo‘q',
   reorder_limit:
     '{name}: {quantity} tadan {added} tasi, bir buyurtmada bitta guldastadan ko‘pi bilan {max} ta',
+  used_before: 'Avval ishlatilgan',
+  saved_addresses: 'Saqlangan manzillar',
+  saved_recipients: 'Saqlangan qabul qiluvchilar',
 };
 
 const ru: Texts = {
@@ -540,6 +546,9 @@ const ru: Texts = {
   reorder_sold_out: '{name}: нет в наличии',
   reorder_stock: '{name}: {added} из {quantity}, больше нет в наличии',
   reorder_limit: '{name}: {added} из {quantity}, не больше {max} шт. одного букета в заказе',
+  used_before: 'Использовались ранее',
+  saved_addresses: 'Сохранённые адреса',
+  saved_recipients: 'Сохранённые получатели',
 };
 
 export const translations: Readonly<Record<Locale, Texts>> = { en, uz, ru };
