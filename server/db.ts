@@ -190,6 +190,30 @@ const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
   CREATE INDEX order_requests_age ON order_requests (created_at);
   `,
   `
+  -- When and to whom: the shop's day ("2026-12-20") and window ("12-15"), both or neither (orders
+  -- placed before delivery windows existed have neither); a recipient other than the buyer; the card.
+  ALTER TABLE orders ADD COLUMN delivery_date TEXT;
+  ALTER TABLE orders ADD COLUMN delivery_window TEXT;
+  ALTER TABLE orders ADD COLUMN recipient_name TEXT;
+  ALTER TABLE orders ADD COLUMN recipient_phone TEXT;
+  ALTER TABLE orders ADD COLUMN is_anonymous INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE orders ADD COLUMN card_message TEXT;
+  CREATE INDEX orders_delivery ON orders (delivery_date, delivery_window);
+
+  -- Every status an order has had, with the time it took it.
+  CREATE TABLE order_status_changes (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    status TEXT NOT NULL,
+    changed_at INTEGER NOT NULL
+  );
+  CREATE INDEX order_status_changes_order ON order_status_changes (order_id, changed_at);
+  -- What the orders already placed tell: placed (pending) when made, in their status since the last change.
+  INSERT INTO order_status_changes (order_id, status, changed_at) SELECT id, 'pending', created_at FROM orders;
+  INSERT INTO order_status_changes (order_id, status, changed_at)
+    SELECT id, status, updated_at FROM orders WHERE status <> 'pending';
+  `,
+  `
   -- Failed sign-ins per e-mail (a hash of its normal form) within the window that began with the first.
   CREATE TABLE login_failures (
     email_hash TEXT PRIMARY KEY,
@@ -213,30 +237,6 @@ const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
     BEGIN UPDATE catalog_version SET version = version + 1; END;`,
     ),
   ).join('\n  ')}
-  `,
-  `
-  -- When and to whom: the shop's day ("2026-12-20") and window ("12-15"), both or neither (orders
-  -- placed before delivery windows existed have neither); a recipient other than the buyer; the card.
-  ALTER TABLE orders ADD COLUMN delivery_date TEXT;
-  ALTER TABLE orders ADD COLUMN delivery_window TEXT;
-  ALTER TABLE orders ADD COLUMN recipient_name TEXT;
-  ALTER TABLE orders ADD COLUMN recipient_phone TEXT;
-  ALTER TABLE orders ADD COLUMN is_anonymous INTEGER NOT NULL DEFAULT 0;
-  ALTER TABLE orders ADD COLUMN card_message TEXT;
-  CREATE INDEX orders_delivery ON orders (delivery_date, delivery_window);
-
-  -- Every status an order has had, with the time it took it.
-  CREATE TABLE order_status_changes (
-    id INTEGER PRIMARY KEY,
-    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
-    status TEXT NOT NULL,
-    changed_at INTEGER NOT NULL
-  );
-  CREATE INDEX order_status_changes_order ON order_status_changes (order_id, changed_at);
-  -- What the orders already placed tell: placed (pending) when made, in their status since the last change.
-  INSERT INTO order_status_changes (order_id, status, changed_at) SELECT id, 'pending', created_at FROM orders;
-  INSERT INTO order_status_changes (order_id, status, changed_at)
-    SELECT id, status, updated_at FROM orders WHERE status <> 'pending';
   `,
   `
   -- The bouquets an account keeps an eye on; a product that is hidden or sold out stays here.
