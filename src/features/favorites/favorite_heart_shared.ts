@@ -3,17 +3,15 @@
  * called (what a tap does, and the state it changes), and the tap. A guest is asked to sign in
  * first and brought back, and the bouquet then becomes a favourite.
  */
-import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import type { FavoriteIds } from '../../core/api/api_repository';
 import { failureText } from '../../core/api/api_error';
 import { useApp, useTr } from '../../core/app';
 import type { ApiProduct } from '../../core/models';
 import { useRouter } from '../../core/navigation/router_context';
 import { useSnack } from '../../widgets/common/snack';
-import { currentUser, signInFirst, useAccount } from '../auth';
+import { currentUser, signInFirst } from '../auth';
 import { favoritesControllerOf } from './favorites_controller';
-import { favoriteIdsProvider } from './favorites_providers';
+import { useHeartState } from './hearts_watch';
 
 export type FavoriteHeartProps = Readonly<{
   product: ApiProduct;
@@ -37,8 +35,8 @@ export function useHeart(product: ApiProduct): Heart | null {
   const snack = useSnack();
   const tr = useTr();
   const { id, name } = product;
-  const select = useCallback((ids: FavoriteIds | null) => (ids === null ? null : ids.includes(id)), [id]);
-  const isFavorite = useQuery({ ...favoriteIdsProvider(useAccount()), select }).data ?? null;
+  const state = useHeartState(id);
+  const isFavorite = state === 'on';
   const toggle = useCallback(() => {
     const _set = (want: boolean) =>
       favoritesControllerOf(app.queryClient)
@@ -53,9 +51,9 @@ export function useHeart(product: ApiProduct): Heart | null {
           );
         });
     if (currentUser(app.queryClient) === null) signInFirst(app, router, () => void _set(true));
-    else void _set(isFavorite !== true);
+    else void _set(!isFavorite);
   }, [app, router, snack, id, isFavorite]);
-  if (isFavorite === null) return null;
+  if (state === 'hidden') return null;
   return {
     isFavorite,
     label: tr(isFavorite ? 'favorite_remove' : 'favorite_add').replace('{name}', name),
