@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { DEFAULT_SHOP_LIMITS } from '../server/shop_limits';
-import { fillCart, journeys, logIn, shopApiAs, shown, visible } from './harness';
+import { chooseWindow, fillCart, journeys, logIn, shopApiAs, shown, visible } from './harness';
 
 const customer = 'customer@tulvora.test';
 
@@ -50,6 +50,7 @@ journeys(
         await page.reload();
         await button(page, 'CHECKOUT').click();
         await page.getByLabel('Delivery address').and(page.locator(shown)).fill('Tashkent, Amir Temur 1');
+        await chooseWindow(page);
         await button(page, 'PLACE ORDER').click();
         await page.waitForURL((url) => url.pathname === '/order-success');
 

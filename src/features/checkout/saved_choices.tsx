@@ -37,7 +37,7 @@ export const SavedAddressChoices = memo(function SavedAddressChoices({
   return (
     <View style={styles.place}>
       <UsedBefore testID="checkout-saved-addresses-label" />
-      <ChipGroup label={`${tr('address')}: ${tr('used_before')}`} scrolls testID="checkout-saved-addresses">
+      <ChipGroup label={tr('saved_addresses')} scrolls testID="checkout-saved-addresses">
         {saved.map((entry) => (
           <Chip
             key={entry.id}
