@@ -1,5 +1,3 @@
-const reexportImportedBindings = require('./babel_reexports.config.js');
-
 const nativePlatforms = new Set(['android', 'ios']);
 
 module.exports = function (api) {
@@ -18,6 +16,5 @@ module.exports = function (api) {
         `when building for ${platform}; got ${serverUrl ? JSON.stringify(serverUrl) : 'nothing'}.`,
     );
   }
-  // Lets the tree shaker see which of a library's re-exports the app uses (babel_reexports.config.js).
-  return { presets: ['babel-preset-expo'], plugins: isJest ? [] : [reexportImportedBindings] };
+  return { presets: ['babel-preset-expo'] };
 };

@@ -47,23 +47,14 @@ const layerZones = (serverMayRead = []) => [
 ];
 
 /*
- * What metro.config.js leaves out of the bundles, kept out of reach of the app's code.
+ * What metro.config.js leaves out of the bundles, kept out of reach of the app's code: each ban
+ * guards a rule there, so the figure it buys is that rule's.
  */
 const leftOutSyntax = [
-  ...['MemberExpression', 'JSXMemberExpression'].flatMap((node) => [
-    {
-      selector: `${node}[object.name='Animated'][property.name='SectionList']`,
-      message: 'metro.config.js leaves Animated.SectionList out of the web bundle; use a FlatList.',
-    },
-    {
-      selector: `${node}[object.name='BottomNavigation'][property.name!='Bar']`,
-      message: "metro.config.js leaves all of Paper's BottomNavigation but its Bar out of the bundles.",
-    },
-  ]),
-  {
-    selector: "JSXOpeningElement[name.name='BottomNavigation']",
-    message: "metro.config.js leaves all of Paper's BottomNavigation but its Bar out of the bundles.",
-  },
+  ...['MemberExpression', 'JSXMemberExpression'].map((node) => ({
+    selector: `${node}[object.name='Animated'][property.name='SectionList']`,
+    message: 'metro.config.js leaves Animated.SectionList out of the web bundle; use a FlatList.',
+  })),
   {
     // The web bundle leaves React Navigation's header out (metro.config.js); screens draw AppBar.
     selector:

@@ -25,3 +25,7 @@ jest.mock('expo-secure-store', () => {
 // Query results reach the views in a microtask rather than after a zero timer, so that a test's
 // act() around an answer sees the view that follows from it.
 require('@tanstack/react-query').notifyManager.setScheduler(queueMicrotask);
+
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -1,16 +1,14 @@
-const crypto = require('node:crypto');
-const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // The shop's address is inlined by babel; Metro's transform cache must not reuse files built
 // for another address (or for none, which native builds refuse).
-// Neither does Metro see a change to the project's own Babel plugin, so its code keys the cache too.
-const babelPlugin = fs.readFileSync(path.join(__dirname, 'babel_reexports.config.js'), 'utf8');
-const babelPluginHash = crypto.createHash('sha1').update(babelPlugin).digest('hex').slice(0, 12);
-config.cacheVersion = `server-url:${process.env.EXPO_PUBLIC_SERVER_URL ?? ''}:babel:${babelPluginHash}`;
-// Lets the tree shaker drop unused ES exports from the web bundle.
+config.cacheVersion = `server-url:${process.env.EXPO_PUBLIC_SERVER_URL ?? ''}`;
+// experimentalImportSupport lets the tree shaker drop unused ES exports from the web bundle.
+// inlineRequires evaluates each imported module where it is first used rather than at the top of
+// the module importing it, which is what lets main.tsx's start run in steps: without it the web's
+// longest start task at CPU 4x grows from about 70 ms to 310 ms (e2e/start_steps.test.ts).
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
@@ -20,46 +18,50 @@ config.resolver.assetExts.push('woff2');
 config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/, /\/\.data\/.*/];
 module.exports = config;
 
+// Each rule below is measured by building without it (bench/RESULTS.md): what it keeps out of the
+// web bundle, gzipped.
+//
 // Paper imports Material Community Icons as its default icon set; the app draws every icon through
-// its own AppIcon (passed to PaperProvider), so that 1.3 MB font is left out of the bundles.
+// its own AppIcon (passed to PaperProvider), so that 1.3 MB font is left out of the bundles (65 KB).
 //
 // Paper's index gathers Avatar, Drawer, List and the Material 2 palette (MD2Colors) into namespace
 // objects, which the tree shaker keeps whole though the app uses none of them (eslint.config.mjs
-// forbids importing them). Paper's own files read a few palette colours, through a namespace
-// import too, so they get src/core/theme/paper_md2_colors.ts in place of the 250-colour palette.
+// forbids importing them; 4.5 KB). Paper's own files read a few palette colours, through a
+// namespace import too, so they get src/core/theme/paper_md2_colors.ts in place of the 250-colour
+// palette (3.3 KB).
 const paperIndex = /react-native-paper\/(lib\/module|lib\/commonjs|src)\/index\.[jt]sx?$/;
 const paperNamespaces =
   /^\.\/(components\/(Avatar\/Avatar|Drawer\/Drawer|List\/List)|styles\/themes\/v2\/colors)$/;
 //
 // Paper's and React Navigation's colour work goes through src/core/theme/css_color.ts, which
-// answers as the two versions of the "color" package they depend on at a fraction of its size.
+// answers as the two versions of the "color" package they depend on at a fraction of its size
+// (6.5 KB for Paper's, 8.7 KB for React Navigation's).
 const paperMd2Colors = path.join(__dirname, 'src/core/theme/paper_md2_colors.ts');
 const paperPalette = /^(\.\.?\/)+(styles\/themes\/v2\/|themes\/v2\/)?colors$/;
 const paperColor = path.join(__dirname, 'src/core/theme/paper_color.ts');
 //
-// The app draws only the bar of Paper's BottomNavigation, and only outlined TextInputs; the scene
-// container and the flat input are left out (lint forbids both). A flat input would draw outlined.
-const paperBottomNavigation = path.join(__dirname, 'src/core/theme/paper_bottom_navigation.ts');
-const paperTextInput =
-  /react-native-paper[/\\](lib[/\\](module|commonjs)|src)[/\\]components[/\\]TextInput[/\\]TextInput\.(js|tsx)$/;
-const paperTypings = /^react-native-paper\/lib\/typescript\/(components\/.+)$/;
-//
 // react-native-web's Animated object carries an animated SectionList (and with it the section
-// list) and a mock used only under tests; no screen draws a section list (lint forbids it).
+// list) and a mock used only under tests; no screen draws a section list (lint forbids it; 2.4 KB).
 const rnwAnimated =
   /react-native-web[/\\]dist[/\\](cjs[/\\])?vendor[/\\]react-native[/\\]Animated[/\\]Animated\.js$/;
 const sectionListLeftOut = path.join(__dirname, 'src/core/platform/animated_section_list_left_out.tsx');
 const navigationColor = path.join(__dirname, 'src/core/theme/navigation_color.ts');
 //
+// The app draws only outlined TextInputs (lint keeps it so), so the flat input is left out: one
+// would draw outlined (2.3 KB).
+const paperTextInput =
+  /react-native-paper[/\\](lib[/\\](module|commonjs)|src)[/\\]components[/\\]TextInput[/\\]TextInput\.(js|tsx)$/;
+//
+// Expo's web start-up installs a loader for code split off by import(); the web bundle has no
+// such split (lint forbids import() in code the web build reaches), so the loader is left out
+// (1.1 KB).
+const expoWebEffects = /[/\\]expo[/\\]src[/\\]Expo\.fx\.web\.tsx$/;
+//
 // Every navigator hides React Navigation's header (the screens draw AppBar), so the web bundle
-// leaves the header, its back button and its search bar out (lint keeps headers hidden).
+// leaves the header, its back button and its search bar out (lint keeps headers hidden; 3.9 KB).
 const navigationElementsIndex = /@react-navigation[/\\]elements[/\\]lib[/\\]module[/\\]index\.js$/;
 const navigationHeader = /^\.\/Header\/(Header|HeaderBackButton)\.js$/;
 const navigationHeaderLeftOut = path.join(__dirname, 'src/core/platform/navigation_header_left_out.tsx');
-//
-// Expo's web start-up installs a loader for code split off by import(); the web bundle has no
-// such split (lint forbids import() in code the web build reaches), so the loader is left out.
-const expoWebEffects = /[/\\]expo[/\\]src[/\\]Expo\.fx\.web\.tsx$/;
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -80,21 +82,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: paperMd2Colors };
   }
-  if (
-    moduleName === './components/BottomNavigation/BottomNavigation' &&
-    paperIndex.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: paperBottomNavigation };
-  }
-  const paperTypingsMatch = paperTypings.exec(moduleName);
-  if (paperTypingsMatch != null && context.originModulePath === paperBottomNavigation) {
-    const resolve = defaultResolve ?? context.resolveRequest;
-    const paper = resolve(context, 'react-native-paper', platform);
-    const fromPaper = { ...context, originModulePath: paper.filePath };
-    return resolve(fromPaper, `./${paperTypingsMatch[1]}`, platform);
-  }
   if (moduleName === './TextInputFlat' && paperTextInput.test(context.originModulePath)) {
     return (defaultResolve ?? context.resolveRequest)(context, './TextInputOutlined', platform);
+  }
+  if (moduleName === './async-require' && expoWebEffects.test(context.originModulePath)) {
+    return { type: 'empty' };
   }
   if (
     platform === 'web' &&
@@ -102,9 +94,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     navigationElementsIndex.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: navigationHeaderLeftOut };
-  }
-  if (moduleName === './async-require' && expoWebEffects.test(context.originModulePath)) {
-    return { type: 'empty' };
   }
   if (rnwAnimated.test(context.originModulePath)) {
     if (moduleName === './components/AnimatedSectionList') {
@@ -125,7 +114,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // Expo CLI prepends a web-streams polyfill to native bundles for its fetch's streamed bodies. The
 // app's requests go through XMLHttpRequest (src/core/api/http_client.ts) and nothing in the
-// bundle calls fetch or builds a stream, so Android leaves those 67 KB of bytecode out.
+// bundle calls fetch or builds a stream, so Android leaves those 117 KB of bytecode out.
 const streamsPolyfill = /[/\\]expo[/\\]virtual[/\\]streams\.js$/;
 const expoSerializer = config.serializer.customSerializer;
 config.serializer.customSerializer = (entryPoint, preModules, graph, options) =>

@@ -55,8 +55,8 @@ function placeOne(s: Shop): void {
     s.userId,
     { customerName: 'Bench', phone: '1', address: 'A', note: null, paymentMethod: 'cash' },
     now,
-    limits,
     DEFAULT_DELIVERY_POLICY,
+    limits,
   );
   s.times.push(performance.now() - started);
 }

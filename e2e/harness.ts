@@ -50,7 +50,14 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-export type Shop = Readonly<{ url: string; close: () => Promise<void> }>;
+export type Shop = Readonly<{
+  url: string;
+  close: () => Promise<void>;
+  /** Stops the server, keeping its database: the shop is out of reach until `start`. */
+  stop: () => Promise<void>;
+  /** Starts the stopped server again, at the same address, over the same database. */
+  start: () => Promise<void>;
+}>;
 
 /*
  * The demo customer starts with two orders in progress, and a file's journeys place several more
@@ -61,31 +68,48 @@ const ROOMY_SHOP_LIMITS: Partial<ShopLimits> = { openOrders: 1_000 };
 export async function startShop(
   options: Readonly<{
     googleClientId?: string;
-    shopLimits?: Partial<ShopLimits>;
     delivery?: ServerOptions['delivery'];
+    shopLimits?: Partial<ShopLimits>;
   }> = {},
 ): Promise<Shop> {
   const webRoot = join(root, 'dist');
   if (!existsSync(join(webRoot, 'index.html')))
     throw new Error('The web build is missing: run npm run build:web');
   const dir = mkdtempSync(join(tmpdir(), 'tulvora-e2e-'));
-  const server = await buildServer({
-    dbPath: join(dir, 'shop.db'),
-    demoPassword,
-    webRoot,
-    googleClientId: options.googleClientId,
-    shopLimits: { ...ROOMY_SHOP_LIMITS, ...options.shopLimits },
-    delivery: options.delivery,
-    logger: false,
-  });
+  const build = () =>
+    buildServer({
+      dbPath: join(dir, 'shop.db'),
+      demoPassword,
+      webRoot,
+      googleClientId: options.googleClientId,
+      delivery: options.delivery,
+      shopLimits: { ...ROOMY_SHOP_LIMITS, ...options.shopLimits },
+      logger: false,
+    });
+  let server: Awaited<ReturnType<typeof buildServer>> | null = await build();
   await server.listen({ host: '127.0.0.1', port: 0 });
   const address = server.server.address();
   if (address === null || typeof address === 'string') throw new Error('server has no port');
+  const port = address.port;
+  const stop = async () => {
+    if (server === null) return;
+    // The browser's idle keep-alive connections would hold the close up until they time out.
+    const closing = server.close();
+    server.server.closeAllConnections();
+    await closing;
+    server = null;
+  };
   return {
-    url: `http://127.0.0.1:${address.port}`,
+    url: `http://127.0.0.1:${port}`,
     close: async () => {
-      await server.close();
+      await stop();
       rmSync(dir, { recursive: true, force: true });
+    },
+    stop,
+    start: async () => {
+      if (server !== null) return;
+      server = await build();
+      await server.listen({ host: '127.0.0.1', port });
     },
   };
 }

@@ -94,8 +94,10 @@ journeys('start screen', (journey) => {
             width,
             height,
           );
-          // Home's start screen shows its banners only; the product grids below them come with the app.
-          const after = location === '/home' ? drawn.slice(0, before.length) : drawn;
+          // Home's start screen shows its banners only; the product grids below them come with the app,
+          // as does the catalogue's next page, asked for when the first leaves a wide window short.
+          const after =
+            location === '/home' || location.startsWith('/catalog') ? drawn.slice(0, before.length) : drawn;
           assert.equal(after.length, before.length, `${at}: as many pictures`);
           // Each picture is fetched once: the app's own comes from the cache.
           const fetches = await page.evaluate(() =>

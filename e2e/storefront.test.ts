@@ -74,6 +74,107 @@ journeys('storefront', (journey) => {
     assert.equal(asked.length, 1);
   });
 
+  for (const size of [
+    { width: 1920, height: 1080 },
+    { width: 800, height: 1280 },
+  ]) {
+    journey(
+      `at ${size.width}×${size.height} the grid fills its window by itself and reaches the last product`,
+      async ({ page, shop }) => {
+        let last = '';
+        for (let n = 1; ; n += 1) {
+          const answer = await fetch(`${shop.url}/api/v1/products?lang=en&page=${n}`);
+          const { data } = (await answer.json()) as { data: { slug: string }[] };
+          if (data.length === 0) break;
+          last = data.at(-1)!.slug;
+        }
+        await page.setViewportSize(size);
+        await page.goto(`${shop.url}/catalog`);
+        await page.locator(cards).first().waitFor();
+        const grid = visible(page, 'catalog-grid');
+        // Before any scroll, pages come until the grid reaches well below its window.
+        await page.waitForFunction(
+          () =>
+            [...document.querySelectorAll<HTMLElement>('[data-testid="catalog-grid"]')].some(
+              (g) => g.clientHeight > 0 && g.scrollHeight - g.clientHeight >= 400,
+            ),
+          null,
+          { timeout: 10_000 },
+        );
+        assert.equal(await grid.evaluate((g) => g.scrollTop), 0);
+
+        const lastCard = visible(page, `product-card-${last}`);
+        await grid.hover();
+        const deadline = Date.now() + 30_000;
+        while ((await lastCard.count()) === 0) {
+          assert.ok(Date.now() < deadline, `scrolled without reaching ${last}`);
+          await page.mouse.wheel(0, 1500);
+          await page.waitForTimeout(50);
+        }
+        await lastCard.scrollIntoViewIfNeeded();
+        assert.ok(await lastCard.isVisible());
+      },
+    );
+  }
+
+  journey(
+    'a card tapped while a new choice’s first page is on its way opens nothing',
+    async ({ page, shop }) => {
+      await page.goto(`${shop.url}/catalog`);
+      await page.locator(cards).first().waitFor();
+      const box = (await page.locator(cards).first().boundingBox())!;
+      let answer = () => {};
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      const isTulips = (url: URL) =>
+        url.pathname === '/api/v1/products' && url.searchParams.get('category') === 'tulips';
+      await page.route(isTulips, async (route) => {
+        await answered;
+        await route.continue();
+      });
+      // What the grid was at the moment the finger came down on the card.
+      await page.evaluate(() => {
+        const w = window as unknown as { atTap?: { busy: string | null; cards: number } };
+        window.addEventListener(
+          'pointerdown',
+          (event) => {
+            const grid = document.querySelector<HTMLElement>('[data-testid="catalog-grid"]');
+            if (event.target instanceof Element && event.target.closest('[data-testid^="catalog-chip-"]'))
+              return;
+            w.atTap = {
+              busy: grid?.getAttribute('aria-busy') ?? null,
+              cards: grid?.querySelectorAll('[data-testid^="product-card-"]').length ?? 0,
+            };
+          },
+          true,
+        );
+      });
+      await visible(page, 'catalog-chip-tulips').click();
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      // The old cards were still there, held; they are drawn faded.
+      const atTap = await page.evaluate(
+        () => (window as unknown as { atTap?: { busy: string | null; cards: number } }).atTap,
+      );
+      assert.equal(atTap?.busy, 'true');
+      assert.ok((atTap?.cards ?? 0) > 0);
+      await page.waitForFunction(
+        () => {
+          const grid = document.querySelector('[data-testid="catalog-grid"]');
+          return grid !== null && Number(getComputedStyle(grid).opacity) < 1;
+        },
+        null,
+        { polling: 'raf' },
+      );
+
+      answer();
+      await page
+        .locator(`${cards}`, { hasText: /^TULIPS/ })
+        .first()
+        .waitFor();
+      assert.equal(new URL(page.url()).pathname, '/catalog');
+      assert.equal(await visible(page, 'product-screen').count(), 0);
+    },
+  );
+
   journey('a search that matches nothing shows the em dash', async ({ page, shop }) => {
     await page.goto(`${shop.url}/catalog`);
     await page.locator(cards).first().waitFor();

@@ -53,12 +53,12 @@ export type ServerOptions = {
   readonly trustedProxies?: readonly string[];
   readonly tokens?: Partial<TokenPolicy>;
   readonly rateLimits?: Partial<RateLimits>;
+  /** Delivery windows, their cut-off and capacity; the shop's defaults for what is not given. */
+  readonly delivery?: Partial<DeliveryPolicy>;
   /** Quantity per cart line, open orders per account, the cap on a new account's order. */
   readonly shopLimits?: Partial<ShopLimits>;
   /** Time limits on every connection and how many one address may hold. */
   readonly connections?: Partial<ConnectionLimits>;
-  /** Delivery windows, their cut-off and capacity; the shop's defaults for what is not given. */
-  readonly delivery?: Partial<DeliveryPolicy>;
   /** The app's web build; defaults to dist/ at the repository root. */
   readonly webRoot?: string;
   /** Folder where drawn pictures are kept between runs; pictures are drawn again without one. */
@@ -103,8 +103,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     google,
     tokens,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
-    shopLimits: { ...DEFAULT_SHOP_LIMITS, ...options.shopLimits },
     delivery,
+    shopLimits: { ...DEFAULT_SHOP_LIMITS, ...options.shopLimits },
     now,
   };
 

@@ -18,7 +18,7 @@ export type ShopContext = {
   } | null;
   readonly tokens: TokenPolicy;
   readonly rateLimits: RateLimits;
-  readonly shopLimits: ShopLimits;
   readonly delivery: DeliveryPolicy;
+  readonly shopLimits: ShopLimits;
   readonly now: () => number;
 };

@@ -248,8 +248,8 @@ export function placeOrder(
   userId: number,
   delivery: Delivery,
   now: number,
-  limits: ShopLimits,
   policy: DeliveryPolicy,
+  limits: ShopLimits,
 ): number {
   return db
     .transaction(() => {

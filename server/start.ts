@@ -20,6 +20,9 @@
  *                        (such as the app's development server, http://localhost:8090), or "*"
  *   SHOP_TOKEN_IDLE_DAYS       days a sign-in lasts unused (default 30)
  *   SHOP_TOKEN_LIFETIME_DAYS   days a sign-in lasts at most, however much it is used (default 180)
+ *   SHOP_DELIVERY_WINDOWS      the day's delivery windows in the shop's time (default "09-12,12-15,15-18,18-21")
+ *   SHOP_DELIVERY_CUTOFF_HOURS hours before its start that a window stops taking orders (default 2)
+ *   SHOP_DELIVERY_CAPACITY     orders one window takes (default 6)
  *   SHOP_MAX_LINE_QUANTITY     pieces of one product a cart line may hold (default 20)
  *   SHOP_MAX_OPEN_ORDERS       orders one account may have open at once (default 3)
  *   SHOP_FIRST_ORDER_MAX_TOTAL the most (UZS) an order paid on delivery may come to while its account
@@ -30,9 +33,6 @@
  *   SHOP_KEEP_ALIVE_SECONDS    seconds a kept-alive connection may wait for its next request (default 5)
  *   SHOP_CONNECTIONS_PER_ADDRESS   connections one client address may hold at once (default 64)
  *   SHOP_PICTURE_MEMORY_MB     megabytes of drawn pictures kept in memory (default 64)
- *   SHOP_DELIVERY_WINDOWS      the day's delivery windows in the shop's time (default "09-12,12-15,15-18,18-21")
- *   SHOP_DELIVERY_CUTOFF_HOURS hours before its start that a window stops taking orders (default 2)
- *   SHOP_DELIVERY_CAPACITY     orders one window takes (default 6)
  *   SHOP_SKIP_BUILD=1    never build the web app (for harnesses that build it themselves)
  *   SHOP_LOG             log level (default "warn")
  */
@@ -42,10 +42,10 @@ import path from 'node:path';
 import { DEFAULT_TOKEN_POLICY } from './accounts';
 import { buildServer, REPO_ROOT } from './app';
 import { DEFAULT_CONNECTION_LIMITS } from './connections';
+import { DEFAULT_DELIVERY_POLICY, parseWindows } from './delivery';
 import { DEFAULT_PICTURE_MEMORY_BYTES } from './images';
 import { DEMO_ACCOUNTS } from './seed';
 import { DEFAULT_SHOP_LIMITS } from './shop_limits';
-import { DEFAULT_DELIVERY_POLICY, parseWindows } from './delivery';
 import { DAY_MS, HOUR_MS } from './time';
 import { warmStartPictures } from './warm_pictures';
 import { parseCorsOrigins } from './web_security';
@@ -92,30 +92,28 @@ function readJwks(setting: string | undefined): string | undefined {
   return setting.trim().startsWith('{') ? setting : fs.readFileSync(path.resolve(setting), 'utf8');
 }
 
-/* A number setting above 0 (a whole one when `whole`), in `unit`s, or the default when unset. */
-function amount(name: string, fallback: number, unit: string, whole = false): number {
+/* A number setting above 0 (or at 0 when `orZero`; a whole one when `whole`), in `unit`s, or the default when unset. */
+function amount(
+  name: string,
+  fallback: number,
+  unit: string,
+  { whole = false, orZero = false }: Readonly<{ whole?: boolean; orZero?: boolean }> = {},
+): number {
   const raw = process.env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
-  if (!Number.isFinite(value) || value <= 0 || (whole && !Number.isInteger(value)))
-    throw new Error(`${name} must be a ${whole ? 'whole ' : ''}number of ${unit} above 0, not "${raw}"`);
+  if (!Number.isFinite(value) || value < 0 || (value === 0 && !orZero) || (whole && !Number.isInteger(value)))
+    throw new Error(
+      `${name} must be a ${whole ? 'whole ' : ''}number of ${unit} ${orZero ? 'from' : 'above'} 0, not "${raw}"`,
+    );
   return value;
 }
 
 const days = (name: string, fallbackMs: number) => amount(name, fallbackMs / DAY_MS, 'days') * DAY_MS;
+const hours = (name: string, fallbackMs: number) =>
+  amount(name, fallbackMs / HOUR_MS, 'hours', { orZero: true }) * HOUR_MS;
 const seconds = (name: string, fallbackMs: number) => amount(name, fallbackMs / 1000, 'seconds') * 1000;
-const count = (name: string, fallback: number, unit: string) => amount(name, fallback, unit, true);
-/** A setting that is a number at or above `min`, or the default when unset. */
-function numberSetting(name: string, fallback: number, min: number, whole = false): number {
-  const raw = process.env[name];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isFinite(value) || value < min || (whole && !Number.isInteger(value)))
-    throw new Error(
-      `${name} must be ${whole ? 'a whole number' : 'a number'} of at least ${min}, not "${raw}"`,
-    );
-  return value;
-}
+const count = (name: string, fallback: number, unit: string) => amount(name, fallback, unit, { whole: true });
 
 function list(setting: string | undefined): string[] {
   return (setting ?? '')
@@ -145,6 +143,13 @@ async function main(): Promise<void> {
       idleMs: days('SHOP_TOKEN_IDLE_DAYS', DEFAULT_TOKEN_POLICY.idleMs),
       lifetimeMs: days('SHOP_TOKEN_LIFETIME_DAYS', DEFAULT_TOKEN_POLICY.lifetimeMs),
     },
+    delivery: {
+      windows: process.env.SHOP_DELIVERY_WINDOWS
+        ? parseWindows(process.env.SHOP_DELIVERY_WINDOWS)
+        : DEFAULT_DELIVERY_POLICY.windows,
+      cutoffMs: hours('SHOP_DELIVERY_CUTOFF_HOURS', DEFAULT_DELIVERY_POLICY.cutoffMs),
+      capacity: count('SHOP_DELIVERY_CAPACITY', DEFAULT_DELIVERY_POLICY.capacity, 'orders'),
+    },
     shopLimits: {
       lineQuantity: count('SHOP_MAX_LINE_QUANTITY', DEFAULT_SHOP_LIMITS.lineQuantity, 'pieces'),
       openOrders: count('SHOP_MAX_OPEN_ORDERS', DEFAULT_SHOP_LIMITS.openOrders, 'orders'),
@@ -158,14 +163,6 @@ async function main(): Promise<void> {
       perAddress: count('SHOP_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.perAddress, 'connections'),
     },
     pictureMemoryBytes: amount('SHOP_PICTURE_MEMORY_MB', DEFAULT_PICTURE_MEMORY_BYTES / MB, 'megabytes') * MB,
-    delivery: {
-      windows: process.env.SHOP_DELIVERY_WINDOWS
-        ? parseWindows(process.env.SHOP_DELIVERY_WINDOWS)
-        : DEFAULT_DELIVERY_POLICY.windows,
-      cutoffMs:
-        numberSetting('SHOP_DELIVERY_CUTOFF_HOURS', DEFAULT_DELIVERY_POLICY.cutoffMs / HOUR_MS, 0) * HOUR_MS,
-      capacity: numberSetting('SHOP_DELIVERY_CAPACITY', DEFAULT_DELIVERY_POLICY.capacity, 1, true),
-    },
     mediaCacheDir: path.join(path.dirname(dbPath), 'media-cache'),
     logger: { level: process.env.SHOP_LOG ?? 'warn' },
   });

@@ -67,15 +67,16 @@ function rangesOf(kind: Kind): readonly Range[] {
   return ranges;
 }
 
-const rangesByKind = new Map<Kind, readonly Range[]>();
-function ranges(kind: Kind): readonly Range[] {
-  let known = rangesByKind.get(kind);
-  if (known === undefined) {
-    known = rangesOf(kind);
-    rangesByKind.set(kind, known);
-  }
-  return known;
+/* `make` of each kind, made once. */
+function byKind<T>(make: (kind: Kind) => T): (kind: Kind) => T {
+  const known = new Map<Kind, T>();
+  return (kind) => {
+    if (!known.has(kind)) known.set(kind, make(kind));
+    return known.get(kind)!;
+  };
 }
+
+const ranges = byKind(rangesOf);
 
 function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -137,15 +138,7 @@ ${pick}
 `;
 }
 
-const cssByKind = new Map<Kind, string>();
-function cssOf(kind: Kind): string {
-  let known = cssByKind.get(kind);
-  if (known === undefined) {
-    known = startPicturesCss(kind);
-    cssByKind.set(kind, known);
-  }
-  return known;
-}
+const cssOf = byKind(startPicturesCss);
 
 /* The pictures of the first screen the answers are for, and the preloads of its largest ones. */
 export type StartPictures = Readonly<{ head: string[]; screen: string }>;

@@ -2,9 +2,10 @@
  * What the shop's server and the app both know, in one place: the app's locations, the reads its
  * first screen makes, the widths pictures come in, the sizes of what the start screen draws, the
  * longest text each form field takes, the order statuses, the shop's calendar, its delivery
- * windows and the card message's length. Plain data and pure functions that import nothing, so the server (Node), the
- * app (a phone, a browser) and the build's configuration can all read them; lint lets server/ and
- * src/ meet here and nowhere else. A change to any of these is made here, once.
+ * windows and the card message's length. Plain data and pure functions that import nothing, so
+ * the server (Node), the app (a phone, a browser) and the build's configuration can all read
+ * them; lint lets server/ and src/ meet here and nowhere else. A change to any of these is made
+ * here, once.
  */
 
 // ---------------------------------------------------------------------------------------------

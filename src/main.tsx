@@ -1,21 +1,25 @@
 /*
- * The entry point: starts the app on this device. It imports no library at its top (react-native's
- * modules are evaluated the moment a module that imports them is), so that the start can evaluate
- * them in steps. 'expo' is required in the last step: the build evaluates a library that runs code
- * when evaluated at the top of the module that imports it, whatever the import is used for.
+ * The entry point: starts the app on this device, in steps (main below). Its imports cost nothing
+ * up front: the bundle evaluates an imported module where it is first used (Metro's inlineRequires,
+ * metro.config.js), so each step evaluates what it uses, and e2e/start_steps.test.ts fails if they
+ * all run in one task. 'expo' is required by hand in the last step: the build evaluates a library
+ * that runs code when evaluated at the top of the module that imports it, whatever the import is for.
  */
 import { notifyManager } from '@tanstack/react-query';
 import type { registerRootComponent as RegisterRootComponent } from 'expo';
 import { AppRoot, createShopApp } from './app_root';
-import { createDeviceApi } from './core/api/device_api';
+import { ApiRepository } from './core/api/api_repository';
+import { createHttpClient } from './core/api/http_client';
 import { TokenStorage } from './core/api/token_storage';
 import type { App, AppServices } from './core/app';
+import { AppConfig } from './core/config/app_config';
 import { LocaleNotifier } from './core/l10n/locale';
 import { deviceKeyValueStore } from './core/platform/key_value_store';
 import { logFailure } from './core/platform/log';
 import { runInSteps } from './core/platform/next_task';
 import { takePageStart, type PageStart } from './core/platform/page_start';
 import { registerPlatformPlugins } from './core/platform/plugins';
+import { followReachability } from './core/platform/reachability';
 import './core/platform/intl_segmenter';
 import { StartGate } from './core/platform/start_gate';
 import { libraryModules } from './core/platform/start_modules';
@@ -44,6 +48,7 @@ export function main(): void {
         logFailure('loading fonts', error),
       );
       registerPlatformPlugins();
+      followReachability();
       // Query results reach the screens in a microtask rather than the next macrotask: an answer
       // is drawn in the task that brought it, instead of waiting behind whatever the browser
       // queued since.
@@ -76,13 +81,25 @@ export function main(): void {
   ]);
 }
 
-/* The run's services on this device; the HTTP client reads the language for every request. */
+/*
+ * The run's services on this device: the one HTTP client to the shop's address, with the stored
+ * token and the language of the moment on every request.
+ */
 function createDeviceApp(): App {
   const keyValueStore = deviceKeyValueStore;
   const locale = new LocaleNotifier(keyValueStore);
   const tokenStorage = new TokenStorage();
+  const http = createHttpClient({
+    baseURL: AppConfig.apiBaseUrl,
+    tokenStorage,
+    // The stored language is restored once at start; a request waits for that read, not the network.
+    readLocale: async () => {
+      await locale.load();
+      return locale.value;
+    },
+  });
   const services: AppServices = {
-    api: createDeviceApi(tokenStorage, locale),
+    api: new ApiRepository(http),
     tokenStorage,
     keyValueStore,
     googleSignIn: createGoogleSignIn(),

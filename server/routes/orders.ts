@@ -107,8 +107,8 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: ShopContext): voi
                 ...extras,
               },
               now,
-              ctx.shopLimits,
               ctx.delivery,
+              ctx.shopLimits,
             );
             const order = orderById(db, orderId, pickLang(request.query.lang), urlsFor(request));
             return { statusCode: 201, body: JSON.stringify({ data: order }) };

@@ -12,6 +12,7 @@ import { LocaleNotifier, trFor, type Locale, type Tr } from './l10n/locale';
 import type { GoogleSignInAdapter } from './platform/google_sign_in_adapter';
 import type { KeyValueStore } from './platform/key_value_store';
 import { usePreference } from './preference';
+import { reloadsWhenReachable } from './query';
 import { ThemeModeNotifier } from './theme/theme_mode';
 
 export type AppServices = Readonly<{
@@ -44,11 +45,12 @@ export function createApp(services: AppServices, options: AppOptions = {}): App 
     mutationCache: new MutationCache({ onError }),
     defaultOptions: {
       queries: {
-        // Nothing is retried or refreshed by itself; how long data lives is said by each query.
+        // Nothing is retried or refreshed by itself, except what failed once the shop may be
+        // reachable again; how long data lives is said by each query.
         retry: false,
         retryOnMount: false,
-        refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
+        refetchOnWindowFocus: reloadsWhenReachable,
+        refetchOnReconnect: reloadsWhenReachable,
         // Requests go out whatever the platform believes about the connection, so that a phone
         // without one reads its failure at once instead of waiting for a network to come back.
         networkMode: 'always',

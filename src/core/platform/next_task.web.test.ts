@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  */
 import { MessageChannel } from 'node:worker_threads';
-import { runInSteps } from './next_task.web';
+import { runInSteps } from './next_task';
 
 jest.mock('./log', () => ({ logFailure: jest.fn() }));
 

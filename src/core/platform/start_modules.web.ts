@@ -4,7 +4,8 @@
  * few hundred milliseconds on a slow phone. Required first, their larger parts each take a task of
  * their own (the start waits a turn between steps). Only parts the app uses anyway are named, each
  * by its own file: requiring a library's index would keep every export of it in the bundle. A part
- * that moves in a new version of a library fails the build, not the app.
+ * that moves in a new version of a library fails the build, not the app. Measured at CPU 4x, the
+ * start's blocking time is 16 to 31 ms with these steps and 56 to 92 ms without (bench/RESULTS.md).
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- single modules of react-native-web, which publishes no types for them */
 export const libraryModules: readonly (() => unknown)[] = [

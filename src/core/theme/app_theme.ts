@@ -21,6 +21,7 @@ export type AppTextStyle = Readonly<{
   fontFamily: FontFamilyName;
   fontWeight: 'normal';
   fontSize?: number;
+  lineHeight?: number;
   letterSpacing?: number;
   color?: string;
 }>;
@@ -60,6 +61,26 @@ export type AppComponentTheme = Readonly<{
   disabledButton: Readonly<Record<ButtonPanel, Readonly<{ fill: string; label: string }>>>;
   textField: Readonly<{ fill: string; outline: string; focusedOutline: string }>;
   snackBar: Readonly<{ background: string; text: string; textStyle: AppTextStyle }>;
+  /**
+   * The filter chip: square, inverted when selected, drawn 32 high inside its 48-point tap box, or
+   * taller with a second line of detail.
+   */
+  chip: Readonly<{
+    height: number;
+    tallMinHeight: number;
+    tallPaddingVertical: number;
+    paddingHorizontal: number;
+    gap: number;
+    iconSize: number;
+    pressedOpacity: number;
+    disabledOpacity: number;
+    labelStyle: AppTextStyle;
+    detailStyle: AppTextStyle;
+    fill: string;
+    text: string;
+    selectedFill: string;
+    selectedText: string;
+  }>;
 }>;
 
 export type AppTheme = MD3Theme & Readonly<{ app: AppComponentTheme }>;
@@ -222,6 +243,22 @@ function _app(colors: Palette, scheme: Colors): AppComponentTheme {
       background: colors.charcoal,
       text: colors.mist,
       textStyle: { ...face(mulish(400)), fontSize: 14, color: colors.mist },
+    },
+    chip: {
+      height: 32,
+      tallMinHeight: 44,
+      tallPaddingVertical: 6,
+      paddingHorizontal: 16,
+      gap: 6,
+      iconSize: 16,
+      pressedOpacity: 0.75,
+      disabledOpacity: 0.45,
+      labelStyle: { ...face(mulish(500)), fontSize: 12, lineHeight: 16 },
+      detailStyle: { ...face(mulish(400)), fontSize: 11, lineHeight: 14 },
+      fill: colors.surface,
+      text: colors.ink,
+      selectedFill: colors.ink,
+      selectedText: colors.background,
     },
   };
 }

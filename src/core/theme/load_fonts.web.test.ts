@@ -1,4 +1,4 @@
-import { loadFonts } from './load_fonts.web';
+import { loadFonts } from './load_fonts';
 
 type Face = { family: string; source: string; display: string | undefined; load: jest.Mock };
 
@@ -19,16 +19,18 @@ function installBrowserFonts(failing: ReadonlySet<string> = new Set()) {
       );
     }
   }
-  Object.assign(globalThis, {
-    FontFace: FakeFontFace,
-    document: { fonts: { add: (face: Face) => added.push(face) } },
+  Object.assign(globalThis, { FontFace: FakeFontFace });
+  // jsdom's document has no font set.
+  Object.defineProperty(document, 'fonts', {
+    configurable: true,
+    value: { add: (face: Face) => added.push(face) },
   });
   return added;
 }
 
 afterEach(() => {
   delete (globalThis as { FontFace?: unknown }).FontFace;
-  delete (globalThis as { document?: unknown }).document;
+  delete (document as { fonts?: unknown }).fonts;
 });
 
 it('adds and starts every face at once, with its address and display', async () => {

@@ -11,7 +11,7 @@ import { useTr } from '../../core/app';
 import type { AdminStats, ApiOrder, WindowCount } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import { useRouter } from '../../core/navigation/router_context';
-import { whenLoadable } from '../../core/query';
+import { keptFailure, useRetry, whenLoadable } from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
@@ -27,6 +27,7 @@ import { statusColors } from '../../widgets/common/status_chip';
 import { adminStatsProvider } from './admin_providers';
 import { StatValue } from './stat_value';
 import { readable } from '../../widgets/common/readable_width';
+import { ReloadNotice, RetryButton } from '../../widgets/common/reload_notice';
 
 export function AdminDashboardScreen(_props: ScreenProps<'admin'>) {
   const tr = useTr();
@@ -35,16 +36,27 @@ export function AdminDashboardScreen(_props: ScreenProps<'admin'>) {
   // The old figures stay until the new ones arrive.
   const _refresh = useCallback(() => void refetch(), [refetch]);
   const refresh = usePageRefresh(_refresh, 'admin-dashboard-refresh');
+  const _retry = useRetry(stats);
+  const failure = keptFailure(stats);
   return (
     <View style={styles.fill} testID="admin_dashboard-screen">
       <AppBar
         title={tr('dashboard').toUpperCase()}
         back
-        actions={stats.status === 'success' ? refresh.action : null}
+        actions={stats.data !== undefined ? refresh.action : null}
       />
+      {failure !== null && (
+        <ReloadNotice error={failure.error} onRetry={_retry} testID="admin-dashboard-notice" />
+      )}
       {whenLoadable(stats, {
         loading: () => <PageProgress testID="admin-dashboard-loading" />,
-        error: (error) => <EmptyState message={failureText(error, tr)} testID="admin-dashboard-error" />,
+        error: (error) => (
+          <EmptyState
+            message={failureText(error, tr)}
+            testID="admin-dashboard-error"
+            action={<RetryButton onPress={_retry} testID="admin-dashboard-retry" />}
+          />
+        ),
         data: (figures) => <DashboardList stats={figures} refresh={refresh} />,
       })}
     </View>

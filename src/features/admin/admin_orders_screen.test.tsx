@@ -201,6 +201,31 @@ describe('AdminOrdersScreen', () => {
     expect(loads).toHaveLength(3);
   });
 
+  it('fills a window its first page leaves short, and keeps the cards when a next page fails', async () => {
+    const { loads, load } = await openOrders();
+    const pages = () => loads.map((l) => l.page);
+    await load([order('TLV-1'), order('TLV-2')], true);
+    const list = () => screen.getByTestId('admin-orders-list');
+    await act(async () =>
+      fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 1200 } } }),
+    );
+    await act(async () => fireEvent(list(), 'contentSizeChange', 400, 340));
+    expect(pages()).toEqual([1, 2]);
+
+    await act(async () => loads.at(-1)!.answer.reject(networkError()));
+    expect(cardIds()).toEqual(['admin-order-TLV-1', 'admin-order-TLV-2']);
+    expect(screen.getByTestId('admin-orders-notice-text')).toHaveTextContent(
+      `Not updated. ${translate('en', 'error_offline')}`,
+    );
+    await press('admin-orders-notice-retry');
+    expect(pages()).toEqual([1, 2, 2]);
+    await load([order('TLV-3')]);
+    expect(screen.queryByTestId('admin-orders-notice')).toBeNull();
+    await act(async () => fireEvent(list(), 'contentSizeChange', 400, 510));
+    expect(cardIds()).toEqual(['admin-order-TLV-1', 'admin-order-TLV-2', 'admin-order-TLV-3']);
+    expect(pages()).toEqual([1, 2, 2]);
+  });
+
   it('shows a changed order with its new status in the filtered list until the next load', async () => {
     const { changes, load, loads } = await openOrders();
     await load([order('TLV-1')]);

@@ -5,16 +5,7 @@
  */
 import { useInfiniteQuery, useMutation, type QueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  type Role,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type Role, type ListRenderItem } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 import { failureText } from '../../core/api/api_error';
 import type { OrderPage } from '../../core/api/api_repository';
@@ -22,7 +13,14 @@ import { addDays, bookableDays, shopDatePattern, shopDate } from '../../../share
 import { servicesOf, useApp, useLocale, useTr } from '../../core/app';
 import type { ApiOrder } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
-import { updatePages, useNextPageOnScroll, whenLoadable } from '../../core/query';
+import {
+  keptFailure,
+  updatePages,
+  useNextPage,
+  useRetry,
+  whenLoadable,
+  type NextPageEvents,
+} from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { shopDayLabel } from '../../core/theme/dates';
 import { face, mulish } from '../../core/theme/fonts';
@@ -45,6 +43,7 @@ import { adminOrdersProvider, adminStatsProvider, type OrderFilter } from './adm
 import { Spinner } from '../../widgets/common/spinner';
 import { useEscapeKey } from '../../core/platform/escape_key';
 import { readable } from '../../widgets/common/readable_width';
+import { ReloadNotice, RetryButton } from '../../widgets/common/reload_notice';
 
 /*
  * Asks the server to move the order and shows the answer wherever the order is listed. A list is
@@ -94,21 +93,32 @@ export function AdminOrdersScreen({ route }: ScreenProps<'adminOrders'>) {
     [app, filter],
   );
 
-  const _onScroll = useNextPageOnScroll(pages);
+  const nextPage = useNextPage(pages);
+  const _retry = useRetry(pages);
   const { refetch } = pages;
   // Every page loaded so far is loaded again, the list staying on screen until they are.
   const _refresh = useCallback(() => void refetch(), [refetch]);
   const refresh = usePageRefresh(_refresh, 'admin-orders-refresh');
   const orders = useMemo(() => pages.data?.pages.flatMap((page) => page.orders) ?? [], [pages.data]);
-  const hasList = pages.status === 'success' && orders.length > 0;
+  const hasList = pages.data !== undefined && orders.length > 0;
+  const failure = keptFailure(pages);
 
   return (
     <View style={styles.fill} testID="admin_orders-screen">
       <AppBar title={tr('manage_orders').toUpperCase()} back actions={hasList ? refresh.action : null} />
       <FilterBar filter={filter} onFilter={_filter} />
+      {failure !== null && (
+        <ReloadNotice error={failure.error} onRetry={_retry} testID="admin-orders-notice" />
+      )}
       {whenLoadable(pages, {
         loading: () => <PageProgress testID="admin-orders-loading" />,
-        error: (error) => <EmptyState message={failureText(error, tr)} testID="admin-orders-error" />,
+        error: (error) => (
+          <EmptyState
+            message={failureText(error, tr)}
+            testID="admin-orders-error"
+            action={<RetryButton onPress={_retry} testID="admin-orders-retry" />}
+          />
+        ),
         data: () =>
           orders.length === 0 ? (
             <EmptyState message={tr('no_orders')} testID="admin-orders-empty" />
@@ -116,7 +126,7 @@ export function AdminOrdersScreen({ route }: ScreenProps<'adminOrders'>) {
             <OrderList
               orders={orders}
               isLoadingMore={pages.isFetchingNextPage}
-              onScroll={_onScroll}
+              nextPage={nextPage}
               refresh={refresh}
             />
           ),
@@ -185,12 +195,12 @@ const FilterBar = memo(function FilterBar({
 const OrderList = memo(function OrderList({
   orders,
   isLoadingMore,
-  onScroll,
+  nextPage,
   refresh,
 }: {
   orders: readonly ApiOrder[];
   isLoadingMore: boolean;
-  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  nextPage: NextPageEvents;
   refresh: PageRefresh;
 }) {
   return (
@@ -199,7 +209,7 @@ const OrderList = memo(function OrderList({
       renderItem={renderItem}
       keyExtractor={orderKey}
       contentContainerStyle={[styles.list, readable.column]}
-      onScroll={onScroll}
+      {...nextPage}
       scrollEventThrottle={16}
       ListFooterComponent={isLoadingMore ? <Spinner testID="admin-orders-more" /> : null}
       refreshControl={refresh.control}

@@ -129,6 +129,29 @@ describe('AdminProductsScreen', () => {
     expect(lists).toHaveLength(3);
   });
 
+  it('fills a window its first page leaves short, down to the last product, and not past it', async () => {
+    const { lists, list } = await openProducts();
+    const pages = () => lists.map((l) => l.page);
+    const listView = () => screen.getByTestId('admin-products-list');
+    const content = (height: number) =>
+      act(async () => fireEvent(listView(), 'contentSizeChange', 400, height));
+    await list([productOf(1), productOf(2)], true);
+    await content(140);
+    // Not laid out yet: nothing to fill.
+    expect(pages()).toEqual([1]);
+    await act(async () =>
+      fireEvent(listView(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 900 } } }),
+    );
+    expect(pages()).toEqual([1, 2]);
+    await list([productOf(3), productOf(4)], true);
+    await content(280);
+    expect(pages()).toEqual([1, 2, 3]);
+    await list([productOf(5)]);
+    await content(350);
+    expect(pages()).toEqual([1, 2, 3]);
+    expect(screen.getByTestId('admin-product-5')).toBeTruthy();
+  });
+
   /* Each row: what the product holds, what is typed into the sheet, what is sent. */
   it.each<[string, Readonly<Record<string, unknown>>, Readonly<Record<string, string>>, unknown]>([
     [

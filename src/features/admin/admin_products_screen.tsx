@@ -11,8 +11,6 @@ import {
   StyleSheet,
   View,
   type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
 import { failureText } from '../../core/api/api_error';
@@ -20,7 +18,14 @@ import type { ProductPage } from '../../core/api/api_repository';
 import { servicesOf, useApp, useTr } from '../../core/app';
 import type { ApiProduct } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
-import { updatePages, useNextPageOnScroll, whenLoadable } from '../../core/query';
+import {
+  keptFailure,
+  updatePages,
+  useNextPage,
+  useRetry,
+  whenLoadable,
+  type NextPageEvents,
+} from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
@@ -42,6 +47,7 @@ import { Spinner } from '../../widgets/common/spinner';
 import { SwitchRow } from '../../widgets/common/switch_row';
 import { useEscapeKey } from '../../core/platform/escape_key';
 import { readable } from '../../widgets/common/readable_width';
+import { ReloadNotice, RetryButton } from '../../widgets/common/reload_notice';
 
 /** At or below this the stock line turns brick: the product is running out. */
 const lowStock = 4;
@@ -142,28 +148,37 @@ export function AdminProductsScreen(_props: ScreenProps<'adminProducts'>) {
     typed.current = text;
   }, []);
   const refresh = usePageRefresh(_load, 'admin-products-refresh');
-  const _onScroll = useNextPageOnScroll(pages);
+  const nextPage = useNextPage(pages);
+  const _retry = useRetry(pages);
   const products = useMemo(() => pages.data?.pages.flatMap((page) => page.products) ?? [], [pages.data]);
+  const failure = keptFailure(pages);
 
   return (
     <View style={styles.fill} testID="admin_products-screen">
       <AppBar
         title={tr('manage_products').toUpperCase()}
         back
-        actions={pages.status === 'success' ? refresh.action : null}
+        actions={pages.data !== undefined ? refresh.action : null}
       />
       <ProductSearch onChangeText={_onSearchChange} onSubmit={_load} />
+      {failure !== null && (
+        <ReloadNotice error={failure.error} onRetry={_retry} testID="admin-products-notice" />
+      )}
       {whenLoadable(pages, {
         loading: () => <PageProgress testID="admin-products-loading" />,
         error: (error) => (
-          <EmptyState message={failureText(error, app.locale.tr)} testID="admin-products-error" />
+          <EmptyState
+            message={failureText(error, app.locale.tr)}
+            testID="admin-products-error"
+            action={<RetryButton onPress={_retry} testID="admin-products-retry" />}
+          />
         ),
         // A search that matches nothing shows an empty list, without a message.
         data: () => (
           <ProductList
             products={products}
             isLoadingMore={pages.isFetchingNextPage}
-            onScroll={_onScroll}
+            nextPage={nextPage}
             refresh={refresh}
             onEdit={_askEdit}
           />
@@ -200,13 +215,13 @@ const ProductSearch = memo(function ProductSearch({
 const ProductList = memo(function ProductList({
   products,
   isLoadingMore,
-  onScroll,
+  nextPage,
   refresh,
   onEdit,
 }: {
   products: readonly ApiProduct[];
   isLoadingMore: boolean;
-  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  nextPage: NextPageEvents;
   refresh: PageRefresh;
   onEdit: AskEdit;
 }) {
@@ -220,7 +235,7 @@ const ProductList = memo(function ProductList({
       renderItem={renderItem}
       keyExtractor={productKey}
       contentContainerStyle={[styles.list, readable.column]}
-      onScroll={onScroll}
+      {...nextPage}
       scrollEventThrottle={16}
       ListFooterComponent={isLoadingMore ? <Spinner testID="admin-products-more" /> : null}
       refreshControl={refresh.control}

@@ -15,7 +15,7 @@ import type { Tr } from '../../core/l10n/locale';
 import type { CartData, CartEntry, CartLimits } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import { useRouter } from '../../core/navigation/router_context';
-import { whenLoadable } from '../../core/query';
+import { keptFailure, useRetry, whenLoadable } from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
 import { formatMoney } from '../../core/theme/money';
@@ -37,6 +37,7 @@ import {
   type LineProblem,
 } from './cart_controller';
 import { readable } from '../../widgets/common/readable_width';
+import { ReloadNotice, RetryButton } from '../../widgets/common/reload_notice';
 import { ReorderNoticeView } from './reorder_notice';
 
 /** The short text a line that cannot be ordered shows under its name. */
@@ -84,6 +85,7 @@ function CartBody() {
   const router = useRouter();
   const isLoggedIn = useIsLoggedIn();
   const cart = useCart();
+  const _retry = useRetry(cart);
 
   // A guest sees the prompt even while the last user's cart is still held.
   if (!isLoggedIn) {
@@ -103,29 +105,44 @@ function CartBody() {
       />
     );
   }
+  // A failed reload keeps the lines the badge counts, and says so above them.
+  const failure = keptFailure(cart);
+  const notice = failure !== null && (
+    <ReloadNotice error={failure.error} onRetry={_retry} testID="cart-notice" />
+  );
   return whenLoadable(cart, {
     loading: () => <PageProgress testID="cart-loading" />,
-    error: (error) => <EmptyState message={failureText(error, tr)} testID="cart-error" />,
-    data: (cart) =>
-      cart.items.length === 0 ? (
-        <EmptyState
-          message={tr('cart_empty')}
-          testID="cart-empty"
-          action={
-            <AppButton
-              kind="outlined"
-              label={tr('catalog').toUpperCase()}
-              onPress={() => router.go('/catalog')}
-              testID="cart-catalog"
-            />
-          }
-        />
-      ) : (
-        <>
-          <CartLines items={cart.items} limits={cart.limits} />
-          <Summary cart={cart} />
-        </>
-      ),
+    error: (error) => (
+      <EmptyState
+        message={failureText(error, tr)}
+        testID="cart-error"
+        action={<RetryButton onPress={_retry} testID="cart-retry" />}
+      />
+    ),
+    data: (cart) => (
+      <>
+        {notice}
+        {cart.items.length === 0 ? (
+          <EmptyState
+            message={tr('cart_empty')}
+            testID="cart-empty"
+            action={
+              <AppButton
+                kind="outlined"
+                label={tr('catalog').toUpperCase()}
+                onPress={() => router.go('/catalog')}
+                testID="cart-catalog"
+              />
+            }
+          />
+        ) : (
+          <>
+            <CartLines items={cart.items} limits={cart.limits} />
+            <Summary cart={cart} />
+          </>
+        )}
+      </>
+    ),
   });
 }
 

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { focusManager, onlineManager } from '@tanstack/react-query';
+import { StyleSheet } from 'react-native';
 import type { ProductPage, ProductQuery } from '../../core/api/api_repository';
 import { translate } from '../../core/l10n/translations';
 import { networkError } from '../../test_support/auth_doubles';
@@ -7,6 +9,7 @@ import { fakeRepository } from '../../test_support/fake_repository';
 import { testApp } from '../../test_support/render_app';
 import { renderAt } from '../../test_support/render_screen';
 import { category, products } from '../../test_support/shop_fixtures';
+import { heldOpacity } from '../../widgets/common/product_grid_layout';
 
 type Request = Readonly<{ query: ProductQuery; answer: Deferred<ProductPage> }>;
 
@@ -95,20 +98,41 @@ describe('CatalogScreen', () => {
     expect(requests).toHaveLength(2);
   });
 
-  it('shows the error in place of the products when a next page fails, and Retry starts over', async () => {
+  it('keeps the products when a next page fails, says so, and Retry asks for that page again', async () => {
     const { requests, answer, fail } = await openCatalog('/catalog?category=roses');
     await answer({ hasMore: true, products: products('rose', 12) });
     await scrollTo(0);
     await fail(networkError());
 
     const offline = translate('en', 'error_offline');
-    expect(within(screen.getByTestId('catalog-error')).getByText(offline)).toBeTruthy();
-    expect(cards()).toEqual([]);
+    expect(screen.getByTestId('catalog-notice-text')).toHaveTextContent(`Not updated. ${offline}`);
+    expect(cards()).toHaveLength(12);
+    expect(screen.queryByTestId('catalog-grid-progress')).toBeNull();
+    // Neither the grid shrinking by its progress cell nor more scrolling asks the shop again.
+    await act(async () => fireEvent(screen.getByTestId('catalog-grid'), 'contentSizeChange', 750, 2900));
+    await scrollTo(0);
+    expect(requests).toHaveLength(2);
+    await press('catalog-notice-retry');
+    expect(requests.map((r) => r.query.page)).toEqual([1, 2, 2]);
+    expect(requests.at(-1)!.query).toEqual({ category: 'roses', search: '', page: 2 });
+    expect(screen.queryByTestId('catalog-notice')).toBeNull();
+    expect([cards().length, screen.queryByTestId('catalog-grid-progress') !== null]).toEqual([12, true]);
+    await answer({ hasMore: false, products: products('rose', 2, 13) });
+    expect(cards()).toHaveLength(14);
+  });
+
+  it('shows a failed first page in place of the grid, and Retry asks for it again', async () => {
+    const { requests, answer, fail } = await openCatalog('/catalog?category=roses');
+    await fail(networkError());
+    expect(
+      within(screen.getByTestId('catalog-error')).getByText(translate('en', 'error_offline')),
+    ).toBeTruthy();
     await press('catalog-retry');
-    expect(requests.at(-1)!.query).toEqual({ category: 'roses', search: '', page: 1 });
-    expect(screen.queryByTestId('catalog-error')).toBeNull();
-    // Not the cards from before the failure.
-    expect([cards(), screen.queryByTestId('catalog-grid-progress') !== null]).toEqual([[], true]);
+    expect(requests.map((r) => r.query)).toEqual([
+      { category: 'roses', search: '', page: 1 },
+      { category: 'roses', search: '', page: 1 },
+    ]);
+    expect(screen.getByTestId('catalog-grid-progress')).toBeTruthy();
     await answer({ hasMore: false, products: products('rose', 2) });
     expect(cards()).toEqual(['product-card-rose-1', 'product-card-rose-2']);
   });
@@ -134,6 +158,31 @@ describe('CatalogScreen', () => {
     await answer({ hasMore: false, products: products('tulip', 2) });
     expect([cards(), progress()]).toEqual([['product-card-tulip-1', 'product-card-tulip-2'], false]);
     expect(requests).toHaveLength(2);
+  });
+
+  it('keeps the one grid through a new choice and its answer: nothing is mounted anew', async () => {
+    const { answer } = await openCatalog();
+    const grid = screen.getByTestId('catalog-grid');
+    await answer({ hasMore: true, products: products('rose', 3) });
+    await press('catalog-chip-tulips');
+    await answer({ hasMore: false, products: products('tulip', 2) });
+    expect(screen.getByTestId('catalog-grid')).toBe(grid);
+  });
+
+  it('dims the cards it holds for a new choice, and a tap on one then opens nothing', async () => {
+    const { answer, router } = await openCatalog();
+    await answer({ hasMore: true, products: products('rose', 3) });
+    const opacity = () => StyleSheet.flatten(screen.getByTestId('catalog-grid').props.style).opacity;
+    expect(opacity()).toBeUndefined();
+    await press('catalog-chip-tulips');
+    expect([cards(), opacity()]).toEqual([roses, heldOpacity]);
+    await press('product-card-rose-1');
+    expect(router.location).toBe('/catalog');
+
+    await answer({ hasMore: false, products: products('tulip', 2) });
+    expect(opacity()).toBeUndefined();
+    await press('product-card-tulip-1');
+    expect(router.location).toBe('/product/tulip-1');
   });
 
   it('searches only on submit, trimmed, and keeps the submitted term for other filters', async () => {
@@ -199,5 +248,82 @@ describe('CatalogScreen', () => {
     await act(async () => router.go('/catalog'));
     expect(requests).toHaveLength(count + 1);
     expect(screen.getByTestId('catalog-chip-tulips')).toBeChecked();
+  });
+
+  describe('on a window its first page does not fill', () => {
+    const grid = () => screen.getByTestId('catalog-grid');
+    // As wide as the test window, so the grid keeps its columns.
+    const layout = (height: number) =>
+      act(async () =>
+        fireEvent(grid(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 750, height } } }),
+      );
+    const content = (height: number) => act(async () => fireEvent(grid(), 'contentSizeChange', 750, height));
+
+    it('asks for the next page until the window is full or the list ends, without a scroll', async () => {
+      const { requests, answer } = await openCatalog();
+      const pages = () => requests.map((r) => r.query.page);
+      await answer({ hasMore: true, products: products('rose', 12) });
+      // Not laid out yet: nothing to fill.
+      await content(900);
+      expect(pages()).toEqual([1]);
+      await layout(1000);
+      expect(pages()).toEqual([1, 2]);
+      await content(1200);
+      expect(pages()).toEqual([1, 2]);
+
+      await answer({ hasMore: true, products: products('rose', 12, 13) });
+      // 400 and more below the window: full.
+      await content(1800);
+      expect(pages()).toEqual([1, 2]);
+      // A taller window (a rotation, a resize) leaves it short again.
+      await layout(1500);
+      expect(pages()).toEqual([1, 2, 3]);
+      await answer({ hasMore: false, products: products('rose', 2, 25) });
+      await content(1900);
+      await layout(2000);
+      expect(pages()).toEqual([1, 2, 3]);
+    });
+  });
+
+  describe('when the shop can be reached again', () => {
+    afterEach(() => {
+      onlineManager.setOnline(true);
+      focusManager.setFocused(undefined);
+    });
+
+    it.each<[string, () => void, () => void]>([
+      [
+        'the connection comes back',
+        () => onlineManager.setOnline(false),
+        () => onlineManager.setOnline(true),
+      ],
+      [
+        'the app comes to the foreground',
+        () => focusManager.setFocused(false),
+        () => focusManager.setFocused(true),
+      ],
+    ])('asks for a failed page again by itself when %s, keeping the cards', async (_, away, back) => {
+      const { requests, answer, fail } = await openCatalog('/catalog?category=roses');
+      await fail(networkError());
+      await act(async () => away());
+      await act(async () => back());
+      expect(requests.map((r) => r.query.page)).toEqual([1, 1]);
+      await answer({ hasMore: true, products: products('rose', 12) });
+
+      await scrollTo(0);
+      await fail(networkError());
+      expect(screen.getByTestId('catalog-notice')).toBeTruthy();
+      await act(async () => away());
+      await act(async () => back());
+      expect(requests.map((r) => r.query.page)).toEqual([1, 1, 2, 2]);
+      expect(cards()).toHaveLength(12);
+      await answer({ hasMore: false, products: products('rose', 1, 13) });
+      expect(cards()).toHaveLength(13);
+      expect(screen.queryByTestId('catalog-notice')).toBeNull();
+      // Loaded now: coming back again asks for nothing.
+      await act(async () => away());
+      await act(async () => back());
+      expect(requests).toHaveLength(4);
+    });
   });
 });

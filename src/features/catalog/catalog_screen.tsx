@@ -23,14 +23,14 @@ import { failureText } from '../../core/api/api_error';
 import { useApp, useTr } from '../../core/app';
 import type { ApiProduct } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
-import { useNextPageOnScroll, whenLoadable, type QueryView } from '../../core/query';
+import { keptFailure, useNextPage, useRetry, whenLoadable, type QueryView } from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AppBar } from '../../widgets/common/app_bar';
-import { AppButton } from '../../widgets/common/app_button';
 import { Chip, ChipGroup } from '../../widgets/common/chip';
 import { EmptyState } from '../../widgets/common/empty_state';
 import { AppIconButton } from '../../widgets/common/icon_button';
 import { ProductGridList, type ProductGridListHandle } from '../../widgets/common/product_grid';
+import { ReloadNotice, RetryButton } from '../../widgets/common/reload_notice';
 import { SearchField } from '../../widgets/common/search_field';
 import { categoriesProvider } from '../shop';
 import { catalogPagesProvider, type CatalogFilters } from './catalog_providers';
@@ -52,7 +52,9 @@ export function CatalogScreen(props: ScreenProps<'catalog'>) {
   const pages = useInfiniteQuery(catalogPagesProvider(filters));
   const items = useMemo(() => pages.data?.pages.flatMap((page) => page.products) ?? [], [pages.data]);
 
-  const _onScroll = useNextPageOnScroll(pages);
+  const { onScroll: _onScroll } = useNextPage(pages);
+  // A failed next page is asked for again with the cards kept; a failed first page starts over.
+  const _retry = useRetry(pages);
 
   /*
    * A new choice loads its first page; choosing the same again starts it over from page 1. The
@@ -91,7 +93,6 @@ export function CatalogScreen(props: ScreenProps<'catalog'>) {
   const _search = useCallback((search: string) => _filter({ search }), [_filter]);
   const _sort = useCallback((sort: string | null) => _filter({ sort }), [_filter]);
   const _selectCategory = useCallback((category: string | null) => _filter({ category }), [_filter]);
-  const _retry = useCallback(() => _filter({}), [_filter]);
 
   return (
     <View style={styles.fill} testID="catalog-screen">
@@ -246,8 +247,10 @@ const CategoryChip = memo(function CategoryChip({
 /*
  * A new choice made at the top of the grid keeps the grid as drawn for a moment while its first
  * page is on its way: an answer within that moment takes the cards' place in one redraw, with no
- * frame of progress between. A slower answer shows the progress after the moment, as any load
- * does. Scrolled down, the grid gives way to the progress at once, which also takes it to the top.
+ * frame of progress between. The cards held are dimmed and take no taps, so a tap in that moment
+ * never opens a product of the choice just left. A slower answer shows the progress after the
+ * moment, as any load does. Scrolled down, the grid gives way to the progress at once, which also
+ * takes it to the top.
  */
 const holdMs = 300;
 
@@ -267,14 +270,13 @@ function CatalogBody({
   const gridRef = useRef<ProductGridListHandle>(null);
   useScrollToTop(gridRef);
 
-  // The cards last drawn; none after a failure, whose text is what the customer saw last.
+  // The cards last drawn; none after a failed first page, whose text is what the customer saw last.
   const drawn = useRef(items);
   const waiting = pages.status === 'pending' && pages.data === undefined;
   const waitingNow = useRef(waiting);
   useLayoutEffect(() => {
     waitingNow.current = waiting;
-    if (pages.status === 'error') drawn.current = [];
-    else if (!waiting) drawn.current = items;
+    if (!waiting) drawn.current = items;
   });
   const [held, setHeld] = useState(true);
   useEffect(() => {
@@ -300,24 +302,34 @@ function CatalogBody({
     <ProductGridList
       products={holding ? drawn.current : items}
       showProgress={pages.isFetching && !holding}
+      isHeld={holding}
       onScroll={_onScroll}
       scrollRef={gridRef}
       testID="catalog-grid"
     />
   );
-  return whenLoadable(pages, {
+  const failure = keptFailure(pages);
+  const body = whenLoadable(pages, {
     loading: () => grid,
-    // A failed page, the first or a later one, takes the place of the grid; Retry starts over.
+    // A failed first page takes the place of the grid.
     error: (error) => (
       <EmptyState
         message={failureText(error, tr)}
         testID="catalog-error"
-        action={<AppButton kind="outlined" label={tr('retry')} onPress={onRetry} testID="catalog-retry" />}
+        action={<RetryButton onPress={onRetry} testID="catalog-retry" />}
       />
     ),
     data: () =>
       items.length > 0 || pages.isFetching ? grid : <EmptyState message="—" testID="catalog-empty" />,
   });
+  // A failed next page keeps the cards loaded, and says so above them. The grid keeps its place
+  // in the tree whether or not the notice shows, so it is never drawn anew for it.
+  return (
+    <>
+      {failure !== null && <ReloadNotice error={failure.error} onRetry={onRetry} testID="catalog-notice" />}
+      {body}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -4,13 +4,14 @@
  * here leaves its card until the list is opened again, so a slip of the finger is undone in place.
  */
 import { useInfiniteQuery } from '@tanstack/react-query';
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { failureText } from '../../core/api/api_error';
 import { useTr } from '../../core/app';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import { useRouter } from '../../core/navigation/router_context';
-import { useNextPageOnScroll, whenLoadable } from '../../core/query';
+import { keptFailure, useNextPage, useRetry, whenLoadable } from '../../core/query';
+import { ReloadNotice, RetryButton } from '../../widgets/common/reload_notice';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
 import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
@@ -38,15 +39,16 @@ function FavoritesGrid() {
   const router = useRouter();
   const pages = useInfiniteQuery(favoritesProvider(useAccount()));
   const products = useMemo(() => pages.data?.pages.flatMap((page) => page.products) ?? [], [pages.data]);
-  const _onScroll = useNextPageOnScroll(pages);
-  const { refetch } = pages;
-  const _retry = useCallback(() => void refetch(), [refetch]);
+  // The grid sends its scroll events alone; a next page that failed is asked for again by Retry.
+  const { onScroll: _onScroll } = useNextPage(pages);
+  const _retry = useRetry(pages);
+  const failure = keptFailure(pages);
   return whenLoadable(pages, {
     loading: () => <PageProgress testID="favorites-loading" />,
     error: (error) => (
       <EmptyState
         message={failureText(error, tr)}
-        action={<AppButton kind="outlined" label={tr('retry')} onPress={_retry} testID="favorites-retry" />}
+        action={<RetryButton onPress={_retry} testID="favorites-retry" />}
         testID="favorites-error"
       />
     ),
@@ -65,12 +67,18 @@ function FavoritesGrid() {
           testID="favorites-empty"
         />
       ) : (
-        <ProductGridList
-          products={products}
-          showProgress={pages.isFetchingNextPage}
-          onScroll={_onScroll}
-          testID="favorites-grid"
-        />
+        <>
+          {/* A page that failed after the first: the list stays, with the failure and Retry above it. */}
+          {failure !== null && (
+            <ReloadNotice error={failure.error} onRetry={_retry} testID="favorites-notice" />
+          )}
+          <ProductGridList
+            products={products}
+            showProgress={pages.isFetchingNextPage}
+            onScroll={_onScroll}
+            testID="favorites-grid"
+          />
+        </>
       ),
   });
 }

@@ -181,12 +181,28 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('product-card-red-roses')).toBeTruthy();
   });
 
-  it('shows an error over the previous content when a refresh fails', async () => {
-    const { answers } = await openHome();
-    answers.featured = failing('featured down');
+  it('keeps every section when a refresh fails, says so once, and its Retry loads them again', async () => {
+    const { answers, requests } = await openHome();
+    Object.assign(answers, { banners: failing('banners down'), featured: failing('featured down') });
     await act(async () => screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh());
-    expect(screen.getByText('featured down')).toBeTruthy();
-    expect(screen.queryByTestId('product-card-red-roses')).toBeNull();
+
+    expect(screen.getByTestId('home-notice-text')).toHaveTextContent('Not updated. banners down');
+    expect(screen.getAllByText(/down/)).toHaveLength(1);
+    for (const kept of [
+      'home-banner-0',
+      'home-category-roses',
+      'product-card-red-roses',
+      'product-card-peonies',
+    ])
+      expect(screen.getByTestId(kept)).toBeTruthy();
+
+    Object.assign(answers, { banners: async () => [banner('Autumn')], featured: async () => shop.latest });
+    const before = requests().length;
+    await act(async () => fireEvent.press(screen.getByTestId('home-notice-retry')));
+    expect(requests().length).toBe(before + 4);
+    expect(screen.queryByTestId('home-notice')).toBeNull();
+    expect(screen.getByText('Autumn')).toBeTruthy();
+    expect(within(screen.getByTestId('home-featured')).getByTestId('product-card-white-tulips')).toBeTruthy();
   });
 
   it.each([

@@ -22,7 +22,7 @@ import { useApp, useTr } from '../../core/app';
 import type { ApiBanner, ApiCategory } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import { useRouter } from '../../core/navigation/router_context';
-import { whenLoadable } from '../../core/query';
+import { keptFailure, whenLoadable } from '../../core/query';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { paletteFor } from '../../core/theme/palette';
 import { AppBar, AppBarAction } from '../../widgets/common/app_bar';
@@ -31,6 +31,7 @@ import { AppImage } from '../../widgets/common/app_image';
 import { usePageRefresh } from '../../widgets/common/app_refresh_control';
 import { ProductGrid } from '../../widgets/common/product_grid';
 import { nextMeasuredWidth } from '../../widgets/common/product_grid_layout';
+import { ReloadNotice } from '../../widgets/common/reload_notice';
 import { SectionTitle } from '../../widgets/common/section_title';
 import { useIsAdmin } from '../auth';
 import { categoriesProvider } from '../shop';
@@ -65,6 +66,7 @@ export function HomeScreen(_props: ScreenProps<'home'>) {
           </>
         }
       />
+      <HomeNotice onRetry={_refresh} />
       <ScrollView ref={scrollRef} style={styles.fill} refreshControl={refresh.control} testID="home-scroll">
         <BrandBand />
         <BannerPager />
@@ -102,6 +104,21 @@ const AdminAction = memo(function AdminAction() {
       testID="home-admin"
     />
   );
+});
+
+/*
+ * A refresh that failed leaves each section as it was; one notice above the page says so, for
+ * whichever sections failed, and tries them again.
+ */
+const HomeNotice = memo(function HomeNotice({ onRetry }: { onRetry: () => void }) {
+  const failure = [
+    keptFailure(useQuery(bannersProvider)),
+    keptFailure(useQuery(categoriesProvider)),
+    keptFailure(useQuery(featuredProvider)),
+    keptFailure(useQuery(latestProvider)),
+  ].find((kept) => kept !== null);
+  if (failure === undefined) return null;
+  return <ReloadNotice error={failure.error} onRetry={onRetry} testID="home-notice" />;
 });
 
 const BrandBand = memo(function BrandBand() {

@@ -118,7 +118,7 @@ describe('OrdersScreen', () => {
     expect(t.requests).toHaveLength(1);
   });
 
-  it('keeps the list while a pull refreshes it, and shows an error when the refresh fails', async () => {
+  it('keeps the list while a pull refreshes it, and when the refresh fails, with a notice that retries', async () => {
     const t = await openOrders();
     await t.answer(history);
     await pull();
@@ -132,10 +132,16 @@ describe('OrdersScreen', () => {
 
     await pull();
     await t.fail(networkError());
-    expect(tiles()).toEqual([]);
-    expect(
-      within(screen.getByTestId('orders-error')).getByText(translate('en', 'error_offline')),
-    ).toBeTruthy();
+    expect(tiles()).toEqual(['order-tile-TV-3', 'order-tile-TV-2', 'order-tile-TV-1']);
+    expect(screen.getByTestId('orders-notice-text')).toHaveTextContent(
+      `Not updated. ${translate('en', 'error_offline')}`,
+    );
+
+    await act(async () => fireEvent.press(screen.getByTestId('orders-notice-retry')));
+    expect(t.requests).toHaveLength(4);
+    expect(screen.queryByTestId('orders-notice')).toBeNull();
+    await t.answer(history);
+    expect(tiles()).toEqual(['order-tile-TV-2', 'order-tile-TV-1']);
   });
 
   it('loads again each time its tab comes back into view, keeping the list until the answer', async () => {

@@ -11,7 +11,7 @@ import type { Tr } from '../../core/l10n/locale';
 import type { ApiOrder } from '../../core/models';
 import type { ScreenProps } from '../../core/navigation/route_params';
 import { useRouter } from '../../core/navigation/router_context';
-import { useRefetchOnFocus, whenLoadable } from '../../core/query';
+import { keptFailure, useRefetchOnFocus, useRetry, whenLoadable } from '../../core/query';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
 import { usePageRefresh, type PageRefresh } from '../../widgets/common/app_refresh_control';
@@ -21,6 +21,7 @@ import { signInFirst, useAccount, useIsLoggedIn } from '../auth';
 import { useOrderAgainAction } from './order_again_button';
 import { ordersProvider } from './orders_provider';
 import { readable } from '../../widgets/common/readable_width';
+import { ReloadNotice, RetryButton } from '../../widgets/common/reload_notice';
 
 export function OrdersScreen(_props: ScreenProps<'orders'>) {
   const tr = useTr();
@@ -57,14 +58,23 @@ function OrdersPage({ tr }: { tr: Tr }) {
   // The list stays until the new one (or a failure) arrives.
   const _refresh = useCallback(() => void refetch(), [refetch]);
   const refresh = usePageRefresh(_refresh, 'orders-refresh');
+  const _retry = useRetry(orders);
   // Only a list can be refreshed: an empty history and a failure are plain messages.
-  const hasList = orders.status === 'success' && orders.data.length > 0;
+  const hasList = orders.data !== undefined && orders.data.length > 0;
+  const failure = keptFailure(orders);
   return (
     <View style={styles.fill} testID="orders-screen">
       <AppBar title={tr('orders').toUpperCase()} actions={hasList ? refresh.action : null} />
+      {failure !== null && <ReloadNotice error={failure.error} onRetry={_retry} testID="orders-notice" />}
       {whenLoadable(orders, {
         loading: () => <PageProgress testID="orders-loading" />,
-        error: (error) => <EmptyState message={failureText(error, tr)} testID="orders-error" />,
+        error: (error) => (
+          <EmptyState
+            message={failureText(error, tr)}
+            testID="orders-error"
+            action={<RetryButton onPress={_retry} testID="orders-retry" />}
+          />
+        ),
         data: (list) =>
           list.length === 0 ? (
             <EmptyState message={tr('no_orders')} testID="orders-empty" />

@@ -1,11 +1,12 @@
 /*
- * The web's add button is a plain element, which the browser journeys press; this renders the web
- * file directly (Jest runs the native preset) for its busy rule, which needs a clock to show.
+ * The web's add button is a plain element, which the browser journeys press; this renders it
+ * under Jest's web preset for its busy rule, which needs a clock to show, and its props.
  */
 import { act } from '@testing-library/react-native';
+import { View } from 'react-native';
 import { busySpinnerDelayMs } from '../../widgets/common/app_button';
 import { renderView } from '../../test_support/render_screen';
-import { AddButton } from './add_button.web';
+import { AddButton } from './add_button';
 
 function button(isBusy: boolean, onPress: () => void) {
   return <AddButton label="ADD TO CART" onPress={onPress} isBusy={isBusy} testID="add" />;
@@ -45,5 +46,15 @@ describe('AddButton on the web', () => {
     expect(element().props.disabled).toBe(false);
     await click();
     expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  it('lays out as its caller asks, as the native button does', async () => {
+    const style = { flex: 1, marginTop: 24 };
+    const { screen } = await renderView(
+      <AddButton label="ADD" onPress={() => {}} isBusy={false} style={style} testID="add" />,
+    );
+    const button = screen.UNSAFE_root.find((node) => node.type === 'button');
+    expect(button.parent?.parent?.type).toBe(View);
+    expect(button.parent?.parent?.props.style).toBe(style);
   });
 });

@@ -7,38 +7,41 @@
  * colour as Paper's ripple does, without the spreading circle.
  */
 import { memo } from 'react';
-import { useAppTheme } from '../../core/theme/app_theme';
-import { mulish } from '../../core/theme/fonts';
+import { View } from 'react-native';
+import { useAppTheme, type AppTheme } from '../../core/theme/app_theme';
 import { useBusyPress } from '../../widgets/common/app_button';
 import { minTouchTarget } from '../../widgets/common/icon_button';
 import { Spinner } from '../../widgets/common/spinner';
-import { addStylesheet, themeProperties } from '../../widgets/common/web_stylesheet';
+import { addStylesheet, fontCss, themeProperties } from '../../widgets/common/web_stylesheet';
 import type { AddButtonProps } from './add_button';
 
 export type { AddButtonProps } from './add_button';
 
-export const AddButton = memo(function AddButton({ label, onPress, isBusy, testID }: AddButtonProps) {
+export const AddButton = memo(function AddButton({ label, onPress, isBusy, style, testID }: AddButtonProps) {
   const theme = useAppTheme();
-  addStylesheet('add-button', addButtonCss);
+  addStylesheet('add-button', () => addButtonCss(theme));
   const { press, showsSpinner } = useBusyPress(onPress, isBusy);
+  // The caller's style goes on a plain view around the button, as on a phone it goes on the button's own.
   return (
-    <button
-      type="button"
-      aria-label={label}
-      disabled={showsSpinner}
-      className={showsSpinner ? 'tv-add tv-add-busy' : 'tv-add'}
-      style={colorsOf(theme)}
-      onClick={press}
-      data-testid={testID}
-    >
-      {showsSpinner ? (
-        <Spinner size={16} testID={`${testID}-busy`} />
-      ) : (
-        <div dir="auto" className="tv-add-label" data-testid={`${testID}-text`}>
-          {label}
-        </div>
-      )}
-    </button>
+    <View style={style}>
+      <button
+        type="button"
+        aria-label={label}
+        disabled={showsSpinner}
+        className={showsSpinner ? 'tv-add tv-add-busy' : 'tv-add'}
+        style={colorsOf(theme)}
+        onClick={press}
+        data-testid={testID}
+      >
+        {showsSpinner ? (
+          <Spinner size={16} testID={`${testID}-busy`} />
+        ) : (
+          <div dir="auto" className="tv-add-label" data-testid={`${testID}-text`}>
+            {label}
+          </div>
+        )}
+      </button>
+    </View>
   );
 });
 
@@ -50,20 +53,20 @@ const colorsOf = themeProperties(({ app: { filledButton }, colors }) => ({
   '--tv-add-disabled-text': colors.onSurfaceDisabled,
 }));
 
-/* The layout of Paper's contained button as the theme sets it, taking the rest of its row. */
-function addButtonCss(): string {
+/* The layout of Paper's contained button with the theme's filled button on it, filling its box. */
+function addButtonCss({ app: { filledButton } }: AppTheme): string {
   return `
 .tv-add{display:flex;flex-direction:row;align-items:center;justify-content:center;position:relative;
-  box-sizing:border-box;flex:1 1 0%;min-width:64px;min-height:${minTouchTarget}px;margin:0;padding:0;border:0;
-  border-radius:4px;overflow:hidden;background-color:var(--tv-add-fill);appearance:none;font:inherit;
-  cursor:pointer;touch-action:manipulation;user-select:none;z-index:0;}
+  box-sizing:border-box;flex:1 1 auto;min-width:64px;min-height:${minTouchTarget}px;margin:0;padding:0;border:0;
+  border-radius:${filledButton.borderRadius}px;overflow:hidden;background-color:var(--tv-add-fill);appearance:none;
+  font:inherit;cursor:pointer;touch-action:manipulation;user-select:none;z-index:0;}
 .tv-add:not(:disabled)::after{content:"";position:absolute;inset:0;pointer-events:none;}
 @media (hover:hover){.tv-add:not(:disabled):hover::after{
   background-color:color-mix(in srgb,var(--tv-add-text) 6%,transparent);}}
 .tv-add:not(:disabled):active::after{background-color:color-mix(in srgb,var(--tv-add-text) 12%,transparent);}
 .tv-add-busy{background-color:var(--tv-add-disabled-fill);cursor:auto;}
 .tv-add-label{display:block;position:relative;box-sizing:border-box;margin:10px 24px;min-width:0;overflow:hidden;
-  white-space:nowrap;text-overflow:ellipsis;text-align:center;font-family:${mulish(700)};font-weight:normal;
-  font-size:12px;line-height:20px;letter-spacing:2px;color:var(--tv-add-text);}
+  white-space:nowrap;text-overflow:ellipsis;text-align:center;${fontCss(filledButton.labelStyle)}
+  line-height:20px;color:var(--tv-add-text);}
 `;
 }

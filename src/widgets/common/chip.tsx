@@ -3,12 +3,12 @@
  * in groups of which one is chosen, so each is a radio button in a `ChipGroup` (a radio group):
  * screen readers announce the chosen one on every platform, which a selected button is not.
  *
- * The drawn chip is 32 high; the box that takes taps around it is 48.
+ * The drawn chip is the theme's (chip.web.tsx draws the same with plain elements); the box that
+ * takes taps around it is 48 high.
  */
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { face, mulish } from '../../core/theme/fonts';
 import { AppIcon } from './app_icon';
 import type { ChipProps } from './chip_group';
 import { minTouchTarget } from './icon_button';
@@ -26,8 +26,8 @@ export const Chip = memo(function Chip({
   maxWidth,
   testID,
 }: ChipProps) {
-  const { palette } = useAppTheme().app;
-  const ink = selected ? palette.background : palette.ink;
+  const { chip } = useAppTheme().app;
+  const ink = selected ? chip.selectedText : chip.text;
   return (
     <Pressable
       onPress={onPress}
@@ -43,18 +43,27 @@ export const Chip = memo(function Chip({
         <View
           style={[
             styles.chip,
-            detail !== undefined && styles.tall,
-            { backgroundColor: selected ? palette.ink : palette.surface },
-            pressed && styles.pressed,
-            disabled && styles.disabled,
+            {
+              height: chip.height,
+              paddingHorizontal: chip.paddingHorizontal,
+              gap: chip.gap,
+              backgroundColor: selected ? chip.selectedFill : chip.fill,
+            },
+            detail !== undefined && {
+              height: undefined,
+              minHeight: chip.tallMinHeight,
+              paddingVertical: chip.tallPaddingVertical,
+            },
+            pressed && { opacity: chip.pressedOpacity },
+            disabled && { opacity: chip.disabledOpacity },
           ]}
         >
-          {icon !== undefined && <AppIcon name={icon} size={16} color={ink} />}
+          {icon !== undefined && <AppIcon name={icon} size={chip.iconSize} color={ink} />}
           <View style={styles.texts}>
-            <Text numberOfLines={1} style={[styles.label, { color: ink }]}>
+            <Text numberOfLines={1} style={[chip.labelStyle, { color: ink }]}>
               {label}
             </Text>
-            {detail !== undefined && <Text style={[styles.detail, { color: ink }]}>{detail}</Text>}
+            {detail !== undefined && <Text style={[chip.detailStyle, { color: ink }]}>{detail}</Text>}
           </View>
         </View>
       )}
@@ -64,19 +73,7 @@ export const Chip = memo(function Chip({
 
 const styles = StyleSheet.create({
   box: { minHeight: minTouchTarget, minWidth: minTouchTarget, justifyContent: 'center' },
-  chip: {
-    height: 32,
-    paddingHorizontal: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderRadius: 0,
-  },
+  chip: { flexDirection: 'row', alignItems: 'center', borderRadius: 0 },
   stretch: { flexGrow: 1, flexBasis: '40%' },
-  tall: { height: undefined, minHeight: 44, paddingVertical: 6 },
-  pressed: { opacity: 0.75 },
-  disabled: { opacity: 0.45 },
   texts: { flexShrink: 1 },
-  label: { ...face(mulish(500)), fontSize: 12, lineHeight: 16 },
-  detail: { ...face(mulish(400)), fontSize: 11, lineHeight: 14 },
 });

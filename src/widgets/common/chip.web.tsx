@@ -8,12 +8,11 @@
  * Enter and Space, and a drag that scrolls the row never counts as a tap.
  */
 import { memo } from 'react';
-import { useAppTheme } from '../../core/theme/app_theme';
-import { mulish } from '../../core/theme/fonts';
+import { useAppTheme, type AppTheme } from '../../core/theme/app_theme';
 import { AppIcon } from './app_icon';
 import type { ChipProps } from './chip_group';
 import { minTouchTarget } from './icon_button';
-import { addStylesheet, themeProperties } from './web_stylesheet';
+import { addStylesheet, fontCss, themeProperties } from './web_stylesheet';
 
 export { ChipGroup, type ChipProps } from './chip_group';
 
@@ -29,8 +28,8 @@ export const Chip = memo(function Chip({
   testID,
 }: ChipProps) {
   const theme = useAppTheme();
-  addStylesheet('chip', chipCss);
-  const { palette } = theme.app;
+  addStylesheet('chip', () => chipCss(theme));
+  const { chip } = theme.app;
   const classes = [
     'tv-chip',
     selected && 'tv-chip-selected',
@@ -51,7 +50,7 @@ export const Chip = memo(function Chip({
     >
       <div className="tv-chip-face">
         {icon !== undefined && (
-          <AppIcon name={icon} size={16} color={selected ? palette.background : palette.ink} />
+          <AppIcon name={icon} size={chip.iconSize} color={selected ? chip.selectedText : chip.text} />
         )}
         <div className="tv-chip-texts">
           <div dir="auto" className="tv-chip-label">
@@ -69,33 +68,38 @@ export const Chip = memo(function Chip({
 });
 
 /* The theme's colours as custom properties; the stylesheet reads them. */
-const colorsOf = themeProperties(({ app: { palette } }) => ({
-  '--tv-chip-ink': palette.ink,
-  '--tv-chip-surface': palette.surface,
-  '--tv-chip-background': palette.background,
+const colorsOf = themeProperties(({ app: { chip } }) => ({
+  '--tv-chip-fill': chip.fill,
+  '--tv-chip-text': chip.text,
+  '--tv-chip-selected-fill': chip.selectedFill,
+  '--tv-chip-selected-text': chip.selectedText,
 }));
 
-/* The chip's layout, as react-native-web lays out the views and text of chip.tsx. */
-function chipCss(): string {
+/*
+ * The chip's layout, as react-native-web lays out the views and text of chip.tsx, from the same
+ * theme entry. Its sizes are the same in both themes, so the first theme's will do.
+ */
+function chipCss({ app: { chip } }: AppTheme): string {
   return `
 .tv-chip{display:flex;flex-direction:column;justify-content:center;align-items:stretch;position:relative;
   box-sizing:border-box;flex-shrink:0;min-height:${minTouchTarget}px;min-width:${minTouchTarget}px;margin:0;padding:0;
   border:0;background:transparent;appearance:none;font:inherit;color:inherit;text-align:start;cursor:pointer;
   touch-action:manipulation;z-index:0;}
 .tv-chip-face{display:flex;flex-direction:row;align-items:center;position:relative;box-sizing:border-box;
-  flex-shrink:0;min-width:0;height:32px;padding:0 16px;gap:6px;background-color:var(--tv-chip-surface);}
-.tv-chip-selected .tv-chip-face{background-color:var(--tv-chip-ink);}
-.tv-chip:active .tv-chip-face{opacity:0.75;}
+  flex-shrink:0;min-width:0;height:${chip.height}px;padding:0 ${chip.paddingHorizontal}px;gap:${chip.gap}px;
+  background-color:var(--tv-chip-fill);}
+.tv-chip-selected .tv-chip-face{background-color:var(--tv-chip-selected-fill);}
+.tv-chip:active .tv-chip-face{opacity:${chip.pressedOpacity};}
 .tv-chip-label{display:block;position:relative;box-sizing:border-box;margin:0;padding:0;max-width:100%;
   overflow:hidden;white-space:nowrap;text-overflow:ellipsis;text-align:start;flex-shrink:1;
-  font-family:${mulish(500)};font-weight:normal;font-size:12px;line-height:16px;color:var(--tv-chip-ink);}
-.tv-chip-selected .tv-chip-label{color:var(--tv-chip-background);}
+  ${fontCss(chip.labelStyle)}color:var(--tv-chip-text);}
+.tv-chip-selected .tv-chip-label,.tv-chip-selected .tv-chip-detail{color:var(--tv-chip-selected-text);}
 .tv-chip-stretch{flex-grow:1;flex-basis:40%;}
-.tv-chip-tall .tv-chip-face{height:auto;min-height:44px;padding-top:6px;padding-bottom:6px;}
+.tv-chip-tall .tv-chip-face{height:auto;min-height:${chip.tallMinHeight}px;padding-top:${chip.tallPaddingVertical}px;
+  padding-bottom:${chip.tallPaddingVertical}px;}
 .tv-chip-texts{display:flex;flex-direction:column;min-width:0;flex-shrink:1;}
-.tv-chip-detail{font-family:${mulish(400)};font-size:11px;line-height:14px;color:var(--tv-chip-ink);}
-.tv-chip-selected .tv-chip-detail{color:var(--tv-chip-background);}
+.tv-chip-detail{${fontCss(chip.detailStyle)}color:var(--tv-chip-text);}
 .tv-chip:disabled{cursor:default;}
-.tv-chip:disabled .tv-chip-face{opacity:0.45;}
+.tv-chip:disabled .tv-chip-face{opacity:${chip.disabledOpacity};}
 `;
 }

@@ -1,6 +1,6 @@
 /*
  * The web's product card and grid rows are plain elements, which the browser journeys draw; these
- * render the web files directly (Jest runs the native preset) for what a journey cannot easily
+ * render the web files directly (under Jest's web preset) for what a journey cannot easily
  * make happen: a picture that fails, the texts of every price kind, the row window's edges and
  * which rows a new page redraws.
  */
@@ -10,7 +10,7 @@ import type { AppRouter } from '../../core/navigation/app_router';
 import { RouterProvider } from '../../core/navigation/router_context';
 import { renderView } from '../../test_support/render_screen';
 import { product } from '../../test_support/shop_fixtures';
-import { ProductCard } from './product_card.web';
+import { ProductCard } from './product_card';
 import {
   appends,
   cellPlace,
@@ -98,8 +98,8 @@ describe('ProductCard on the web', () => {
   it('asks for the picture at its size and shows the flower when it fails', async () => {
     const { all, screen } = await renderCard();
     const [picture] = all('img');
-    // 184 points at the test renderer's pixel ratio of 2.
-    expect(picture!.props.src).toBe('/media/p/1.webp?w=384');
+    // 184 points at jsdom's pixel ratio of 1.
+    expect(picture!.props.src).toBe('/media/p/1.webp?w=192');
     await act(() => picture!.props.onError());
     expect(all('img')).toHaveLength(0);
     // AppImage's fallback: the flower glyph.
@@ -121,7 +121,7 @@ describe('ProductCard given another product', () => {
     const [after] = all('img');
     // A new element: the roses' picture cannot stay on the tulips' card while theirs loads.
     expect(after).not.toBe(before);
-    expect(after!.props.src).toBe('/media/p/2.webp?w=384');
+    expect(after!.props.src).toBe('/media/p/2.webp?w=192');
     await act(() => button!.props.onClick());
     expect(push).toHaveBeenCalledWith('/product/tulips', tulips);
   });
@@ -130,7 +130,7 @@ describe('ProductCard given another product', () => {
     const { all, show } = await renderCard();
     await act(() => all('img')[0]!.props.onError());
     await show(product('tulips', { images: ['/media/p/2.webp'] }));
-    expect(all('img').map((picture) => picture.props.src)).toEqual(['/media/p/2.webp?w=384']);
+    expect(all('img').map((picture) => picture.props.src)).toEqual(['/media/p/2.webp?w=192']);
   });
 });
 

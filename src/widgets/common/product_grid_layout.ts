@@ -47,6 +47,9 @@ export function useGridLayout(): [GridLayout, (event: LayoutChangeEvent) => void
   return [layout, onLayout];
 }
 
+/** How much of its colour a held grid keeps: plainly faded, its cards still recognisable. */
+export const heldOpacity = 0.45;
+
 export function cellStyle(layout: GridLayout): ViewStyle {
   return { width: layout.cellWidth, height: layout.cellHeight, marginBottom: gridSpacing };
 }
@@ -60,6 +63,13 @@ export type ProductGridListProps = Readonly<{
   products: readonly ApiProduct[];
   /** Adds the trailing progress cell. */
   showProgress: boolean;
+  /** Cards of a list being replaced: drawn dimmed, and taps on them are ignored. */
+  isHeld?: boolean;
+  /*
+   * Called as the grid scrolls, and also when its content or its window changes size, with the
+   * grid's offset and sizes at that moment: a caller paging the grid hears of a page that does not
+   * fill the window as it would of a scroll near the end.
+   */
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   scrollRef?: Ref<ProductGridListHandle>;
   testID?: string;

@@ -4,13 +4,22 @@
  * scrolls. (On the web, product_grid_list.web.tsx.)
  */
 import { memo, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import type { ApiProduct } from '../../core/models';
 import { ProductCard } from './product_card';
 import {
   cellStyle,
   gridInset,
   gridSpacing,
+  heldOpacity,
   useGridLayout,
   type ProductGridListProps,
 } from './product_grid_layout';
@@ -26,11 +35,12 @@ function isProgress(item: GridItem): item is typeof progressCell {
 export const ProductGridList = memo(function ProductGridList({
   products,
   showProgress,
+  isHeld = false,
   onScroll,
   scrollRef,
   testID,
 }: ProductGridListProps) {
-  const [layout, onLayout] = useGridLayout();
+  const [layout, onGridLayout] = useGridLayout();
   const listRef = useRef<FlatList<GridItem>>(null);
   useImperativeHandle(
     scrollRef,
@@ -58,11 +68,57 @@ export const ProductGridList = memo(function ProductGridList({
           <Spinner />
         </View>
       ) : (
-        <View style={cell}>
+        // Held cards take no touches, while the list itself still scrolls.
+        <View style={cell} pointerEvents={isHeld ? 'none' : 'auto'}>
           <ProductCard product={item} width={layout.cellWidth} />
         </View>
       ),
-    [cell, layout.cellWidth, testID],
+    [cell, layout.cellWidth, isHeld, testID],
+  );
+
+  // The grid's offset and sizes as last known, told with every change of any of them.
+  const extent = useRef({ offset: 0, width: 0, content: 0, viewport: 0 });
+  const _tell = useCallback(() => {
+    const { offset, width, content, viewport } = extent.current;
+    onScroll?.({
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width, height: content },
+        layoutMeasurement: { width, height: viewport },
+      },
+    } as NativeSyntheticEvent<NativeScrollEvent>);
+  }, [onScroll]);
+  const _onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      extent.current = {
+        offset: contentOffset.y,
+        width: layoutMeasurement.width,
+        content: contentSize.height,
+        viewport: layoutMeasurement.height,
+      };
+      onScroll?.(event);
+    },
+    [onScroll],
+  );
+  const _onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      extent.current.content = height;
+      _tell();
+    },
+    [_tell],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      onGridLayout(event);
+      const { width, height } = event.nativeEvent.layout;
+      // A covered page is laid out at no size: it keeps the window it had.
+      if (height <= 0) return;
+      extent.current.width = width;
+      extent.current.viewport = height;
+      _tell();
+    },
+    [onGridLayout, _tell],
   );
   return (
     <FlatList
@@ -77,14 +133,16 @@ export const ProductGridList = memo(function ProductGridList({
       columnWrapperStyle={layout.columns > 1 ? styles.row : undefined}
       contentContainerStyle={styles.listContent}
       onLayout={onLayout}
-      onScroll={onScroll}
+      onScroll={_onScroll}
+      onContentSizeChange={_onContentSizeChange}
       scrollEventThrottle={16}
       initialNumToRender={layout.columns * 4}
       maxToRenderPerBatch={layout.columns}
       updateCellsBatchingPeriod={32}
       windowSize={5}
       removeClippedSubviews
-      style={styles.fill}
+      style={isHeld ? [styles.fill, styles.held] : styles.fill}
+      accessibilityState={{ busy: isHeld }}
       testID={testID}
     />
   );
@@ -98,6 +156,7 @@ function keyOf(item: GridItem, index: number): string {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  held: { opacity: heldOpacity },
   row: { flexDirection: 'row', gap: gridSpacing },
   listContent: { paddingHorizontal: gridInset, paddingTop: gridSpacing },
   centred: { alignItems: 'center', justifyContent: 'center' },

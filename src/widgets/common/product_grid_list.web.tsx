@@ -29,6 +29,7 @@ import { ProductCard } from './product_card';
 import {
   gridInset,
   gridSpacing,
+  heldOpacity,
   useGridLayout,
   type GridLayout,
   type ProductGridListProps,
@@ -94,6 +95,7 @@ export function appends(before: readonly ApiProduct[], after: readonly ApiProduc
 export const ProductGridList = memo(function ProductGridList({
   products: latestProducts,
   showProgress: latestProgress,
+  isHeld = false,
   onScroll,
   scrollRef,
   testID,
@@ -173,21 +175,50 @@ export const ProductGridList = memo(function ProductGridList({
     },
     [],
   );
-  const handleScroll = useCallback(() => {
-    const top = scroller.current?.scrollTop ?? 0;
-    offset.current = top;
-    place(top);
+  const tellSoon = useCallback(() => {
     told.current ??= setTimeout(() => {
       told.current = null;
       tell.current();
     }, 0);
-  }, [place]);
+  }, []);
+  const handleScroll = useCallback(() => {
+    const top = scroller.current?.scrollTop ?? 0;
+    offset.current = top;
+    place(top);
+    tellSoon();
+  }, [place, tellSoon]);
+  // A new list, a new page or another window is told as a scroll would be, once drawn: a list
+  // that leaves the window unfilled then asks for more without a scroll it could not make. Not
+  // before the grid's own height is measured (the window's stands in until then).
+  const isMeasured = viewport !== null;
+  useEffect(() => {
+    if (isMeasured) tellSoon();
+  }, [products, contentHeight, height, isMeasured, tellSoon]);
   useEffect(() => {
     const node = scroller.current;
     if (node === null) return;
     node.addEventListener('scroll', handleScroll, { passive: true });
     return () => node.removeEventListener('scroll', handleScroll);
   }, [handleScroll]);
+
+  // Held cards take no taps (a click, or Enter on a focused card, stops at the grid), while the
+  // grid itself still scrolls. A listener rather than the cards' own state or an inert subtree:
+  // the tap's frame and the answer's then restyle no card, only the grid's own layer's opacity.
+  const heldNow = useRef(isHeld);
+  useLayoutEffect(() => {
+    heldNow.current = isHeld;
+  });
+  useEffect(() => {
+    const node = scroller.current;
+    if (node === null) return;
+    const refuse = (event: Event) => {
+      if (!heldNow.current) return;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    node.addEventListener('click', refuse, true);
+    return () => node.removeEventListener('click', refuse, true);
+  }, []);
 
   useImperativeHandle(
     scrollRef,
@@ -211,7 +242,12 @@ export const ProductGridList = memo(function ProductGridList({
   });
   return (
     <View style={styles.fill} onLayout={onLayout}>
-      <div ref={scroller} className="tv-grid" data-testid={testID}>
+      <div
+        ref={scroller}
+        className={isHeld ? 'tv-grid tv-grid-held' : 'tv-grid'}
+        aria-busy={isHeld}
+        data-testid={testID}
+      >
         <div className="tv-grid-content" style={{ height: contentHeight }}>
           {shown.map((row, slot) =>
             row < 0 ? null : (
@@ -301,13 +337,15 @@ function GridRowView({ products, start, columns, top, cellWidth, cellHeight }: G
 /*
  * The scroller keeps a layer of its own (translateZ(0), as react-native-web's ScrollView has): a
  * browser that would not composite it otherwise (at a pixel ratio of 1) then still scrolls it
- * without the main thread, so a busy frame never holds the finger's scroll back. The content is
- * clipped to the grid's height: rows that slots keep past a shorter new list add no scrolling.
+ * without the main thread, so a busy frame never holds the finger's scroll back; a held grid fades
+ * on that layer alone. The content is clipped to the grid's height: rows that slots keep past a
+ * shorter new list add no scrolling.
  */
 function gridCss(): string {
   return `
 .tv-grid{position:absolute;inset:0;overflow-x:hidden;overflow-y:auto;-webkit-overflow-scrolling:touch;
   transform:translateZ(0);}
+.tv-grid-held{opacity:${heldOpacity};transition:opacity 120ms ease-out;}
 .tv-grid-content{position:relative;overflow:clip;}
 .tv-grid-row{position:absolute;left:${gridInset}px;right:${gridInset}px;display:flex;flex-direction:row;
   gap:${gridSpacing}px;}

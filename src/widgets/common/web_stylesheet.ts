@@ -3,7 +3,7 @@
  * added to the document once, the first time one of them is drawn.
  */
 import type { CSSProperties } from 'react';
-import type { AppTheme } from '../../core/theme/app_theme';
+import type { AppTextStyle, AppTheme } from '../../core/theme/app_theme';
 
 const added = new Set<string>();
 
@@ -14,6 +14,16 @@ export function addStylesheet(name: string, css: () => string): void {
   element.dataset.name = name;
   element.textContent = css();
   document.head.appendChild(element);
+}
+
+/* A text style of the theme as CSS declarations, as react-native-web writes them. */
+export function fontCss({ fontFamily, fontSize, lineHeight, letterSpacing }: AppTextStyle): string {
+  return [
+    `font-family:${fontFamily};font-weight:normal;`,
+    fontSize === undefined ? '' : `font-size:${fontSize}px;`,
+    lineHeight === undefined ? '' : `line-height:${lineHeight}px;`,
+    letterSpacing === undefined ? '' : `letter-spacing:${letterSpacing}px;`,
+  ].join('');
 }
 
 /*

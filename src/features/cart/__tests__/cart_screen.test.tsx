@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { focusManager, onlineManager } from '@tanstack/react-query';
 import { StyleSheet } from 'react-native';
 import { CartData } from '../../../core/models';
 import { contrastRatio, palette } from '../../../core/theme/palette';
-import { httpError, memoryTokenStorage, testUser } from '../../../test_support/auth_doubles';
+import { httpError, memoryTokenStorage, networkError, testUser } from '../../../test_support/auth_doubles';
 import { cart, cartJson } from '../../../test_support/cart_fixtures';
 import { deferred } from '../../../test_support/deferred';
 import { fakeRepository } from '../../../test_support/fake_repository';
@@ -282,4 +283,81 @@ describe('CartScreen and the shop’s limits', () => {
     expect(screen.getByTestId('cart-blocked')).toHaveTextContent(text);
     expect(screen.getByTestId('cart-checkout')).toBeDisabled();
   });
+});
+
+describe('CartScreen when the shop cannot be reached', () => {
+  afterEach(() => {
+    onlineManager.setOnline(true);
+    focusManager.setFocused(undefined);
+  });
+
+  const down = () => Promise.reject(networkError());
+
+  /* The cart tab over a shop whose cart answers as `shop.cart` says at each request. */
+  async function openWithShop(first: () => Promise<CartData> = async () => twoLines) {
+    const shop = { cart: first };
+    const view = await openCart({ cart: () => shop.cart() });
+    const reload = () =>
+      act(async () => {
+        await view.app.queryClient.refetchQueries({ queryKey: cartProvider(accountOf(customer)).queryKey });
+      });
+    return { ...view, shop, reload };
+  }
+
+  it('keeps the lines and their figures when a reload fails, says so, and Retry loads the cart again', async () => {
+    const { shop, reload, sent } = await openWithShop();
+    shop.cart = down;
+    await reload();
+    expect(lineIds()).toEqual(['cart-line-11', 'cart-line-12']);
+    expect(screen.getByTestId('cart-total-amount')).toHaveTextContent('340 000 UZS');
+    expect(screen.getByTestId('cart-notice-text')).toHaveTextContent(
+      'Not updated. No connection to the shop. Check your internet and try again.',
+    );
+    // The lines stay usable while the notice shows.
+    expect(screen.getByTestId('cart-line-11-plus')).toBeEnabled();
+
+    shop.cart = async () => cart([roses]);
+    await press('cart-notice-retry');
+    expect(sent('cart')).toHaveLength(3);
+    expect(screen.queryByTestId('cart-notice')).toBeNull();
+    expect(lineIds()).toEqual(['cart-line-11']);
+  });
+
+  it('offers Retry on the error page of a cart that never loaded', async () => {
+    const { shop } = await openWithShop(down);
+    expect(screen.queryByTestId('cart-summary')).toBeNull();
+    shop.cart = async () => twoLines;
+    await press('cart-retry');
+    expect(screen.queryByTestId('cart-error')).toBeNull();
+    expect(lineIds()).toEqual(['cart-line-11', 'cart-line-12']);
+  });
+
+  const comesBack: readonly (readonly [string, () => void, () => void])[] = [
+    ['the connection comes back', () => onlineManager.setOnline(false), () => onlineManager.setOnline(true)],
+    [
+      'the app comes to the foreground',
+      () => focusManager.setFocused(false),
+      () => focusManager.setFocused(true),
+    ],
+  ];
+  it.each(comesBack)(
+    'loads a failed cart again by itself when %s, and a loaded one not',
+    async (_, away, back) => {
+      const { shop, reload, sent } = await openWithShop();
+      await act(async () => away());
+      await act(async () => back());
+      expect(sent('cart')).toHaveLength(1);
+
+      shop.cart = down;
+      await reload();
+      expect(screen.getByTestId('cart-notice')).toBeTruthy();
+      shop.cart = async () => cart([tulips]);
+      await act(async () => away());
+      expect(sent('cart')).toHaveLength(2);
+      await act(async () => back());
+      expect(sent('cart')).toHaveLength(3);
+      expect(screen.queryByTestId('cart-notice')).toBeNull();
+      expect(lineIds()).toEqual(['cart-line-12']);
+    },
+  );
 });
