@@ -3,16 +3,17 @@
  * each thing measured, served by the same server from the same web root as the app, so that both
  * get the same compression, caching and network.
  *
- * One JS file of the same gzipped size as the app's first bundle, then by the address's "m":
+ * One JS file sent as large as the app's first bundle (both brotli), then by the address's "m":
  *   home    the home page's four API requests, then the first featured product's first picture;
  *   scroll  a grid of plain cards, two columns of the app's cell size, its next page fetched 400
  *           from its end, as the catalogue does;
  *   tap     three buttons doing the three taps' bare work: add one to the cart (with the app's
  *           token) and write the count, and load a category's or a search's first page and draw
- *           its cards in place of the grid's.
+ *           its cards in place of the grid's;
+ *   visit   one plain button that writes the name of the interaction it stands for.
  * "w" is the picture width the app asks for; "columns", "cell" and "row" the app's grid.
  */
-import { cpSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -106,6 +107,13 @@ const floorScript = `
       if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < 400) load();
     }, { passive: true });
     load();
+  } else if (mode === 'visit') {
+    var tap = document.createElement('button');
+    tap.id = 'tap'; tap.textContent = 'tap';
+    var out = document.createElement('div');
+    out.id = 'out';
+    tap.addEventListener('click', function () { out.textContent = tap.getAttribute('data-next'); });
+    document.body.appendChild(tap); document.body.appendChild(out);
   } else {
     var badge = document.createElement('div');
     badge.id = 'badge';
@@ -143,27 +151,33 @@ html, body { margin: 0; height: 100%; font-family: sans-serif; }
 .card img { width: 100%; aspect-ratio: 1; display: block; object-fit: cover; }
 `;
 
-export type FloorRoot = Readonly<{ root: string; floorJsGzip: number; appJsGzip: number }>;
+/** The root, and the brotli sizes of the floor's and the app's first script as they are sent. */
+export type FloorRoot = Readonly<{ root: string; floorJsSent: number; appJsSent: number }>;
 
 /*
  * The web root both pages come from: a copy of the app's build plus floor.html and a floor bundle
- * padded until its gzipped size is the app's first bundle's, compressed the way the build is.
+ * padded until its brotli copy, the one a browser is sent, is as large as the app's first bundle's.
  */
 export function floorWebRoot(webRoot: string): FloorRoot {
   const root = mkdtempSync(join(tmpdir(), 'tulvora-floor-'));
   cpSync(webRoot, root, { recursive: true });
-  const appJsGzip = gzipSync(readFileSync(appBundle(webRoot)), { level: 9 }).length;
-  let padding = Math.round(appJsGzip / 0.76);
+  const bundle = appBundle(webRoot);
+  // Sized in the encoding the browser is sent: the build's brotli copy, which Chromium accepts.
+  const appJsSent = existsSync(`${bundle}.br`)
+    ? statSync(`${bundle}.br`).size
+    : gzipSync(readFileSync(bundle), { level: 9 }).length;
+  const name = 'floor-00000000000000000000000000000000.js';
+  const file = join(root, '_expo', 'static', 'js', 'web', name);
+  let padding = Math.round(appJsSent / 0.76);
   let script = '';
   for (let attempt = 0; attempt < 4; attempt += 1) {
     script = `/*${incompressible(padding)}*/${floorScript}`;
-    const size = gzipSync(script, { level: 9 }).length;
-    padding = Math.round(padding * (appJsGzip / size));
+    writeFileSync(file, script);
+    precompressFile(file);
+    const size = statSync(`${file}.br`).size;
+    if (Math.abs(size - appJsSent) < 512) break;
+    padding = Math.round(padding * (appJsSent / size));
   }
-  const name = 'floor-00000000000000000000000000000000.js';
-  const file = join(root, '_expo', 'static', 'js', 'web', name);
-  writeFileSync(file, script);
-  precompressFile(file);
   writeFileSync(
     join(root, 'floor.html'),
     `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8" />
@@ -171,5 +185,5 @@ export function floorWebRoot(webRoot: string): FloorRoot {
 <style>${floorStyle}</style></head>
 <body><script src="/_expo/static/js/web/${name}" defer></script></body></html>`,
   );
-  return { root, floorJsGzip: gzipSync(script, { level: 9 }).length, appJsGzip };
+  return { root, floorJsSent: statSync(`${file}.br`).size, appJsSent };
 }

@@ -1,27 +1,32 @@
 /*
  * Storefront benchmark (a measurement, not a test): the web build against the local shop server
  * in headless Chromium at 412×915, each figure beside a floor page measured in the same run (see
- * bench/floor.ts), in interleaved rounds whose page order alternates. Printed as min / median /
- * max, with the median's ratio to the floor's and the goal:
+ * bench/floor.ts, sent with the same encoding), in interleaved rounds whose page order alternates.
+ * Printed as min / median / max, with the median's ratio to the floor's and the goal:
  *
- *   - home page to its first product picture, unthrottled and at CPU 4x with Fast 3G, and the
- *     bytes received before it, by kind; each load in a fresh browser context;
- *   - frames over 25 ms while the catalogue is scrolled fast for 5 s at CPU 4x;
+ *   - home page to what a person sees first: the paint of a product picture inside the window,
+ *     with the start screen gone (Element Timing); unthrottled, at CPU 4x (the app's own cost) and
+ *     at CPU 4x with Fast 3G, and the bytes received before it; each load in a fresh context;
+ *   - a flick of the catalogue that coasts, at CPU 4x: frames over 25 ms, the longest frame and
+ *     the distance travelled, for a finger placed by the clock;
  *   - at CPU 4x, the time from a tap to the frame that shows its result: add to cart to the tab
  *     badge, a category chip to its grid, a submitted search to its results;
+ *   - a visit by touch at CPU 4x: each interaction's Event Timing duration (the tabs, opening a
+ *     product and Back, the language, the theme, add to cart, a cart quantity) and the time to
+ *     the frame that shows its whole result;
  *   - the home page's API requests at start (each once), and cards mounted and JS heap in the
  *     catalogue at 2 and at BENCH_PAGES pages.
  *
  *   node --import tsx bench/storefront.ts
  *
- * Settings (environment): BENCH_ROUNDS (default 5), BENCH_THROTTLED_ROUNDS (home at CPU 4x and
- * Fast 3G, default BENCH_ROUNDS), BENCH_PAGES (catalogue pages for the heap, default 40; 0 leaves
- * it out), BENCH_BASE_DIR (another checkout of this repository with its web build in dist/,
- * measured as "base" beside this one: the same run gives before and after), BENCH_DPR (device
- * pixel ratio, default 1), BENCH_WEB_ROOT (this checkout's web build, default dist/),
- * CHROMIUM_PATH, BENCH_SCROLL_INPUT (touch, as on a phone, by default; wheel), BENCH_ONLY (some of home,scroll,taps,heap; the home page is loaded once
- * anyway, for the start-up requests). BENCH_SMOKE=1: one round, unthrottled, two pages: it only shows that every
- * step still works (the test command runs it) and its times mean nothing.
+ * Settings (environment): BENCH_ROUNDS (default 5), BENCH_THROTTLED_ROUNDS (home at CPU 4x, with
+ * and without Fast 3G, default BENCH_ROUNDS), BENCH_PAGES (catalogue pages for the heap, default
+ * 40; 0 leaves it out), BENCH_BASE_DIR (another checkout of this repository with its web build in
+ * dist/, measured as "base" beside this one: the same run gives before and after), BENCH_DPR
+ * (device pixel ratio, default 1), BENCH_WEB_ROOT (this checkout's web build, default dist/),
+ * CHROMIUM_PATH, BENCH_ONLY (some of home,flick,taps,visit,heap; the home page is loaded once
+ * anyway, for the start-up requests). BENCH_SMOKE=1: one round, unthrottled, two pages: it only
+ * shows that every step still works (the test command runs it) and its times mean nothing.
  */
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -46,12 +51,10 @@ const viewport = { width: 412, height: 915 };
 // Chromium DevTools' "Fast 3G".
 const fast3g = { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
 const password = 'bench-password';
-const scrollSeconds = 5;
-/* A fling: about 55 rows of two cards, 9 pages, in the 5 s. */
-const scrollSpeed = 3000;
+/* A brisk thumb: 432 px in 144 ms (nine moves of 48 px), lifted while still moving. */
+const flickDistance = 432;
+const fingerSpeed = 3000;
 const longFrameMs = 25;
-/* A phone scrolls by touch; "wheel" scrolls as a desktop mouse does, through a wheel listener of the list's. */
-const scrollInput = process.env.BENCH_SCROLL_INPUT === 'wheel' ? 'mouse' : 'touch';
 
 // ---------------------------------------------------------------------------------------------
 // The shop
@@ -135,12 +138,21 @@ async function productsOf(shop: Shop, query: string): Promise<ProductJson[]> {
   return ((await answer.json()) as { data: ProductJson[] }).data;
 }
 
-async function cartCount(shop: Shop): Promise<number> {
+async function cartItems(shop: Shop): Promise<{ product: { id: number }; quantity: number }[]> {
   const answer = await fetch(`${shop.url}/api/v1/cart?lang=en`, {
     headers: { Authorization: `Bearer ${shop.token}` },
   });
-  const { data } = (await answer.json()) as { data: { items: { quantity: number }[] } };
-  return data.items.reduce((n, e) => n + e.quantity, 0);
+  return ((await answer.json()) as { data: { items: { product: { id: number }; quantity: number }[] } }).data
+    .items;
+}
+
+async function cartCount(shop: Shop): Promise<number> {
+  return (await cartItems(shop)).reduce((n, e) => n + e.quantity, 0);
+}
+
+/* How many of a product the cart holds (another step of the run may have added some). */
+async function cartQuantity(shop: Shop, productId: number): Promise<number> {
+  return (await cartItems(shop)).find((e) => e.product.id === productId)?.quantity ?? 0;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -149,7 +161,9 @@ async function cartCount(shop: Shop): Promise<number> {
 type Target = Readonly<{ name: string; shop: Shop; floor: boolean }>;
 
 async function open(browser: Browser, options: Readonly<{ token?: string; touch?: boolean }> = {}) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor, hasTouch: options.touch === true });
+  // A phone's browser when touched: it coasts after a flick, as a desktop one with touch does not.
+  const touch = options.touch === true;
+  const context = await browser.newContext({ viewport, deviceScaleFactor, hasTouch: touch, isMobile: touch });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
   // tsx keeps function names with a helper the functions handed to the page would miss.
@@ -169,24 +183,74 @@ async function throttle(cdp: CDPSession, network: boolean): Promise<void> {
   }
 }
 
-/* Records the first product picture to load: the app's inside a product card, the floor's own. */
+/*
+ * What a person sees of the first screen, by Element Timing: every picture is marked before it can
+ * paint, and the paint of the first product picture (the app's inside a product card, the floor's
+ * own) that lies inside the window is kept. The start screen covers the app until it goes, so a
+ * picture painted under it is seen only then: its going is marked with a dot of text painted in
+ * the same frame, and the clock stops at the later of the two paints.
+ */
 function watchFirstPicture(): void {
-  const w = window as unknown as { firstPicture?: { at: number; url: string } };
-  document.addEventListener(
-    'load',
-    (event) => {
-      const target = event.target;
-      if (w.firstPicture !== undefined || !(target instanceof HTMLImageElement)) return;
-      if (target.closest('[data-testid^="product-card-"], [data-floor-picture]') === null) return;
-      w.firstPicture = { at: performance.now(), url: target.currentSrc };
-    },
-    true,
-  );
+  type Seen = { picture?: { at: number; url: string }; removed?: boolean; startGone?: number };
+  const w = window as unknown as { seen: Seen };
+  w.seen = {};
+  const mark = (node: Node) => {
+    if (!(node instanceof Element)) return;
+    if (node instanceof HTMLImageElement) node.setAttribute('elementtiming', 'bench');
+    for (const img of node.querySelectorAll('img')) img.setAttribute('elementtiming', 'bench');
+  };
+  const startGone = () => {
+    w.seen.removed = true;
+    const dot = document.createElement('div');
+    dot.textContent = '.';
+    dot.setAttribute('elementtiming', 'bench-start-gone');
+    dot.style.cssText =
+      'position:fixed;left:0;top:0;z-index:2147483647;font:1px sans-serif;pointer-events:none';
+    document.body.appendChild(dot);
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      record.addedNodes.forEach(mark);
+      record.removedNodes.forEach((node) => {
+        if (node instanceof Element && node.id === 'start-screen') startGone();
+      });
+    }
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      identifier: string;
+      element: Element | null;
+      renderTime: number;
+      loadTime: number;
+      url: string;
+      intersectionRect: DOMRectReadOnly;
+    })[]) {
+      const at = entry.renderTime || entry.loadTime;
+      if (entry.identifier === 'bench-start-gone') {
+        w.seen.startGone ??= at;
+        continue;
+      }
+      const element = entry.element;
+      if (w.seen.picture !== undefined || element === null) continue;
+      if (element.closest('[data-testid^="product-card-"], [data-floor-picture]') === null) continue;
+      const box = entry.intersectionRect;
+      if (box.width * box.height <= 0) continue;
+      w.seen.picture = { at, url: entry.url };
+    }
+  }).observe({ type: 'element', buffered: true });
 }
 
+/* The first product picture seen inside the window, with no start screen over it. */
 async function firstPicture(page: Page): Promise<{ at: number; url: string }> {
   const handle = await page.waitForFunction(
-    () => (window as unknown as { firstPicture?: { at: number; url: string } }).firstPicture,
+    () => {
+      type Seen = { picture?: { at: number; url: string }; removed?: boolean; startGone?: number };
+      const { seen } = window as unknown as { seen: Seen };
+      if (seen.picture === undefined || document.getElementById('start-screen') !== null) return undefined;
+      // Gone, but the frame without it not yet reported; a page that never had one (the floor) waits for nothing.
+      if (seen.removed === true && seen.startGone === undefined) return undefined;
+      return { at: Math.max(seen.picture.at, seen.startGone ?? 0), url: seen.picture.url };
+    },
     null,
     { polling: 100, timeout: 180_000 },
   );
@@ -237,10 +301,13 @@ function recordApiRequests(page: Page): string[] {
   return seen;
 }
 
-async function loadHome(browser: Browser, url: string, throttled: boolean): Promise<HomeLoad> {
+/* none: as fast as this machine goes; cpu: CPU 4x, the app's own cost; cpu+3g: CPU 4x with Fast 3G. */
+type Slowdown = 'none' | 'cpu' | 'cpu+3g';
+
+async function loadHome(browser: Browser, url: string, slowdown: Slowdown): Promise<HomeLoad> {
   const { context, page, cdp } = await open(browser);
   try {
-    if (throttled) await throttle(cdp, true);
+    if (slowdown !== 'none') await throttle(cdp, slowdown === 'cpu+3g');
     const requests = recordApiRequests(page);
     await page.goto(url, { waitUntil: 'commit' });
     const first = await firstPicture(page);
@@ -282,56 +349,98 @@ function bytesBefore(load: HomeLoad): Record<Kind, number> {
 const total = (sums: Record<Kind, number>) => kinds.reduce((n, k) => n + sums[k], 0);
 
 // ---------------------------------------------------------------------------------------------
-// Fast scroll
+// A flick that coasts
 
-/* Frame lengths, from one animation frame to the next, for `ms` from now. */
-function recordFrames(ms: number): Promise<number[]> {
+/*
+ * One flick up the grid, as a thumb gives it: the finger moves `flickDistance` at `fingerSpeed`
+ * (placed by the clock, not by the page's acknowledging each touch, so a busy page gets the same
+ * finger as the floor) and lifts without stopping, so the content coasts on (a mobile browser
+ * context: a desktop one does not coast after a touch). Recorded in the page from the flick's start until the content has stood still
+ * for `stillFrames` frames: each frame's length, how far the content went and, from the touches
+ * the page received, the finger's own speed.
+ */
+type FlickRecord = Readonly<{ lengths: number[]; distance: number; fingerSpeed: number }>;
+
+function recordFlick(
+  args: Readonly<{ selector: string; stillFrames: number; limitMs: number }>,
+): Promise<FlickRecord> {
+  const w = window as unknown as { flickReleased?: boolean };
+  w.flickReleased = false;
+  const grid = document.querySelector(args.selector);
+  const scroller =
+    grid === null
+      ? null
+      : [grid, ...grid.querySelectorAll<HTMLElement>('*')].find(
+          (n) => n.scrollHeight > n.clientHeight + 1 && getComputedStyle(n).overflowY !== 'visible',
+        );
+  if (scroller === null || scroller === undefined) return Promise.reject(new Error('no scroller'));
+  const touches: { at: number; y: number }[] = [];
+  const onTouch = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    if (touch !== undefined) touches.push({ at: event.timeStamp, y: touch.clientY });
+  };
+  window.addEventListener('touchmove', onTouch, { capture: true, passive: true });
+  const from = scroller.scrollTop;
   return new Promise((done) => {
     const lengths: number[] = [];
     let last = -1;
-    let end = -1;
+    let start = -1;
+    let still = 0;
+    let top = from;
     const step = (now: number) => {
-      if (last < 0) end = now + ms;
+      if (last < 0) start = now;
       else lengths.push(now - last);
       last = now;
-      if (now < end) requestAnimationFrame(step);
-      else done(lengths);
+      const moved = scroller.scrollTop !== top;
+      top = scroller.scrollTop;
+      still = moved ? 0 : still + 1;
+      if ((w.flickReleased === true && still >= args.stillFrames) || now - start > args.limitMs) {
+        window.removeEventListener('touchmove', onTouch, true);
+        const first = touches[0];
+        const end = touches[touches.length - 1];
+        const fingerSpeed =
+          first === undefined || end === undefined || end.at === first.at
+            ? NaN
+            : ((first.y - end.y) / (end.at - first.at)) * 1000;
+        // The frames while the content stood still at the end are not the flick's.
+        done({
+          lengths: lengths.slice(0, Math.max(1, lengths.length - still)),
+          distance: top - from,
+          fingerSpeed,
+        });
+      } else requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
   });
 }
 
 /*
- * A finger dragging up the grid at `scrollSpeed` for `scrollSeconds`: strokes from near the bottom
- * to near the top, a move every 16 ms, lifted and put down again, as a person does.
+ * The finger: a move every 16 ms placed by the clock, each stamped with its own time and sent
+ * without waiting for the page to take the one before, then lifted at full speed. Chromium's
+ * gesture detector reads the speed from the stamps, and coasts on from it after the lift.
  */
-async function swipe(
-  cdp: CDPSession,
-  box: Readonly<{ x: number; y: number; width: number; height: number }>,
-) {
-  const x = box.x + box.width / 2;
-  const top = box.y + 60;
-  const bottom = box.y + box.height - 60;
-  const step = (scrollSpeed * 16) / 1000;
-  const end = Date.now() + scrollSeconds * 1000;
-  // Every stroke moves a few steps even when the time is up: a touch that ends where it started
-  // is a tap, which opens the card under it and ends the run away from the grid.
-  const leastMoves = 6;
-  while (Date.now() < end) {
-    let y = bottom;
-    let moves = 0;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    while (y - step > top && (moves++ < leastMoves || Date.now() < end)) {
-      const next = Date.now() + 16;
-      y -= step;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      await new Promise((done) => setTimeout(done, Math.max(0, next - Date.now())));
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+async function flick(cdp: CDPSession, x: number, y: number): Promise<void> {
+  const steps = Math.round((flickDistance / fingerSpeed) * (1000 / 16));
+  const start = Date.now();
+  const sent: Promise<unknown>[] = [
+    cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y }],
+      timestamp: start / 1000,
+    }),
+  ];
+  for (let k = 1; k <= steps; k += 1) {
+    const at = start + k * 16;
+    await new Promise((done) => setTimeout(done, Math.max(0, at - Date.now())));
+    const touchPoints = [{ x, y: y - (fingerSpeed * k * 16) / 1000 }];
+    sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints, timestamp: at / 1000 }));
   }
+  const end = (start + steps * 16 + 1) / 1000;
+  sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: end }));
+  await Promise.all(sent);
 }
 
-type ScrollRun = Readonly<{ long: number; worst: number; distance: number }>;
+type FlickRun = Readonly<{ long: number; worst: number; distance: number; fingerSpeed: number }>;
 
 /* The catalogue grid's columns and cell size, for the floor to draw its grid alike. */
 async function appGrid(browser: Browser, shop: Shop): Promise<string> {
@@ -353,40 +462,38 @@ async function appGrid(browser: Browser, shop: Shop): Promise<string> {
   }
 }
 
-async function scrollRun(browser: Browser, target: Target, floorQuery: string): Promise<ScrollRun> {
-  const { context, page, cdp } = await open(browser, { touch: scrollInput === 'touch' });
+async function flickRun(browser: Browser, target: Target, floorQuery: string): Promise<FlickRun> {
+  const { context, page, cdp } = await open(browser, { touch: true });
   try {
     const url = target.floor
       ? `${target.shop.url}/floor.html?m=scroll${floorQuery}`
       : `${target.shop.url}/catalog`;
     await page.goto(url);
     await firstPicture(page);
+    const selector = target.floor ? '#grid' : '[data-testid="catalog-grid"]:not([aria-hidden="true"])';
     const scroller = target.floor
       ? page.locator('#grid')
       : page.locator('[data-testid="catalog-grid"]:visible');
     await page.waitForLoadState('networkidle');
     const box = await scroller.boundingBox();
-    if (box === null) throw new Error('no grid to scroll');
+    if (box === null) throw new Error('no grid to flick');
     await throttle(cdp, false);
-    const frames = page.evaluate(recordFrames, scrollSeconds * 1000);
-    if (scrollInput === 'touch') await swipe(cdp, box);
-    else
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: box.x + box.width / 2,
-        y: box.y + box.height / 2,
-        yDistance: -scrollSpeed * scrollSeconds,
-        speed: scrollSpeed,
-        gestureSourceType: 'mouse',
-        preventFling: true,
-      });
-    const lengths = await frames;
-    const distance = await scroller.evaluate((el) => {
-      const node = [el, ...el.querySelectorAll<HTMLElement>('*')].find(
-        (n) => n.scrollHeight > n.clientHeight + 1 && getComputedStyle(n).overflowY !== 'visible',
-      );
-      return node?.scrollTop ?? 0;
+    const record = page.evaluate(recordFlick, {
+      selector: target.floor ? '#grid' : selector,
+      stillFrames: 20,
+      limitMs: 8000,
     });
-    return { long: lengths.filter((l) => l > longFrameMs).length, worst: Math.max(...lengths), distance };
+    await flick(cdp, Math.round(box.x + box.width / 2), Math.round(box.y + box.height - 120));
+    await page.evaluate(() => {
+      (window as unknown as { flickReleased?: boolean }).flickReleased = true;
+    });
+    const { lengths, distance, fingerSpeed: finger } = await record;
+    return {
+      long: lengths.filter((l) => l > longFrameMs).length,
+      worst: Math.max(...lengths),
+      distance,
+      fingerSpeed: finger,
+    };
   } finally {
     await context.close();
   }
@@ -528,6 +635,236 @@ async function tapRun(
       timeout: 30_000,
     });
     return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Every interaction of a visit, by Event Timing
+
+/*
+ * Each interaction's Event Timing duration: from the finger's touch to the next frame painted
+ * after its handlers ran (the longest of the interaction's events), as the browser reports it.
+ * Entries come from 16 ms on, so a quicker one counts as 16. Beside it, the time to the first
+ * frame that shows the interaction's whole result (the new screen with its content, the texts in
+ * the new language), which a screen drawn as a transition reaches later than its first paint.
+ */
+function watchEvents(): void {
+  type Timed = { start: number; duration: number };
+  const w = window as unknown as { timedEvents: Timed[] };
+  w.timedEvents = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceEventTiming[])
+      if (entry.interactionId > 0) w.timedEvents.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+}
+
+/* What shows that an interaction is done: an element shown, with a text, or a colour changed. */
+type Shown = Readonly<{
+  selector: string;
+  /** Shown or not (hidden elements count, such as the badge under a page). */
+  hidden?: boolean;
+  /** Its text, as a regular expression. */
+  text?: string;
+  /** Its colours (text, background) differ from the ones it had when armed. */
+  recoloured?: boolean;
+  /** No shown element matches this. */
+  gone?: string;
+}>;
+
+/* Arms the clock of the next tap: from its touch's release to the first frame where `shown` holds. */
+function armShown(shown: Shown): void {
+  const w = window as unknown as { shownMs?: number; armedAt?: number };
+  delete w.shownMs;
+  w.armedAt = performance.now();
+  // Shown, and not in a screen kept behind the one in front (those are hidden from readers).
+  const visible = (el: HTMLElement) =>
+    (el.offsetParent !== null || getComputedStyle(el).position === 'fixed') &&
+    el.closest('[aria-hidden="true"]') === null;
+  const colours = (el: Element) => {
+    const style = getComputedStyle(el);
+    return `${style.color} ${style.backgroundColor}`;
+  };
+  const colourBefore = new Map<Element, string>();
+  for (const el of document.querySelectorAll(shown.selector))
+    colourBefore.set(el, getComputedStyle(el).color);
+  const holds = () => {
+    if (shown.gone !== undefined && [...document.querySelectorAll<HTMLElement>(shown.gone)].some(visible))
+      return false;
+    return [...document.querySelectorAll<HTMLElement>(shown.selector)].some((el) => {
+      if (shown.hidden !== true && !visible(el)) return false;
+      if (shown.text !== undefined && !new RegExp(shown.text).test((el.textContent ?? '').trim()))
+        return false;
+      if (shown.recoloured === true && colours(el) === colourBefore.get(el)) return false;
+      return true;
+    });
+  };
+  const start = (event: Event) => {
+    window.removeEventListener('pointerup', start, true);
+    const from = event.timeStamp;
+    const check = (now: number) => {
+      if (holds()) w.shownMs = now - from;
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  };
+  window.addEventListener('pointerup', start, true);
+}
+
+type Step = Readonly<{ label: string; tap: string; shown: Shown; timed: boolean }>;
+type StepResult = Readonly<{ duration: number; shownMs: number }>;
+
+const visibleTestId = (id: string) => `[data-testid="${id}"]`;
+
+/* The app's visit: tabs, a product and Back, language, theme, add to cart, a cart quantity. */
+function appSteps(product: ProductJson, count: number, quantity: number): Step[] {
+  const tab = (name: string, screen: string, content: string, label: string, timed = true): Step => ({
+    label,
+    tap: visibleTestId(`tab-${name}`),
+    shown: { selector: `[data-testid="${screen}"] ${content}` },
+    timed,
+  });
+  const card = visibleTestId(`product-card-${product.slug}`) + '[role="button"]';
+  const line = `cart-line-${product.id}`;
+  return [
+    tab('catalog', 'catalog-screen', '[data-testid^="product-card-"]', 'tab Home -> Catalog'),
+    tab(
+      'cart',
+      'cart-screen',
+      '[data-testid^="cart-line-"], [data-testid="cart-empty"]',
+      'tab Catalog -> Cart',
+    ),
+    tab(
+      'orders',
+      'orders-screen',
+      '[data-testid^="order-"], [data-testid="orders-empty"]',
+      'tab Cart -> Orders',
+    ),
+    tab('profile', 'profile-screen', '[data-testid="profile-email"]', 'tab Orders -> Profile'),
+    tab('catalog', 'catalog-screen', '[data-testid^="product-card-"]', 'tab Profile -> Catalog again'),
+    {
+      label: 'open a product from the grid',
+      tap: `[data-testid="catalog-grid"] ${card}`,
+      shown: { selector: '[data-testid="product-screen"] [data-testid="product-name"]' },
+      timed: true,
+    },
+    {
+      label: 'Back',
+      tap: visibleTestId('app-bar-back'),
+      shown: {
+        selector: '[data-testid="catalog-screen"] [data-testid^="product-card-"]',
+        gone: '[data-testid="product-screen"]',
+      },
+      timed: true,
+    },
+    tab('profile', 'profile-screen', '[data-testid="profile-email"]', 'to the profile', false),
+    {
+      label: 'language English -> Russian',
+      tap: visibleTestId('profile-language-ru'),
+      shown: { selector: '[data-testid="tab-home"]', text: '[А-Яа-я]' },
+      timed: true,
+    },
+    {
+      label: 'theme to dark',
+      tap: visibleTestId('profile-theme-dark'),
+      // A chip that is not chosen before or after: drawn in the dark theme's colours.
+      shown: { selector: '[data-testid="profile-language-uz"]', recoloured: true },
+      timed: true,
+    },
+    tab('catalog', 'catalog-screen', '[data-testid^="product-card-"]', 'to the catalogue', false),
+    {
+      label: 'to the product',
+      tap: `[data-testid="catalog-grid"] ${card}`,
+      shown: { selector: '[data-testid="product-add"]' },
+      timed: false,
+    },
+    {
+      label: 'add to cart',
+      tap: visibleTestId('product-add'),
+      shown: { selector: '[data-testid="tab-cart"] *', text: `^${count + 1}$`, hidden: true },
+      timed: true,
+    },
+    {
+      label: 'back to the catalogue',
+      tap: visibleTestId('app-bar-back'),
+      shown: { selector: '[data-testid="catalog-screen"]' },
+      timed: false,
+    },
+    tab('cart', 'cart-screen', `[data-testid="${line}"]`, 'to the cart', false),
+    {
+      label: 'cart quantity',
+      tap: visibleTestId(`${line}-plus`),
+      // One added by the visit, one by the stepper.
+      shown: { selector: `[data-testid="${line}-quantity"]`, text: `^${quantity + 2}$` },
+      timed: true,
+    },
+  ];
+}
+
+/* The floor's visit: the same taps on one plain button that writes what was tapped. */
+function floorSteps(steps: readonly Step[]): Step[] {
+  return steps
+    .filter((s) => s.timed)
+    .map((s) => ({
+      label: s.label,
+      tap: '#tap',
+      shown: { selector: '#out', text: `^${s.label}$` },
+      timed: true,
+    }));
+}
+
+async function visitRun(
+  browser: Browser,
+  target: Target,
+  plan: TapPlan,
+  round: number,
+): Promise<Map<string, StepResult>> {
+  const { context, page, cdp } = await open(browser, { token: target.shop.token, touch: true });
+  try {
+    await page.addInitScript(watchEvents);
+    const product = plan.product(round);
+    const steps = appSteps(
+      product,
+      await cartCount(target.shop),
+      await cartQuantity(target.shop, product.id),
+    );
+    await throttle(cdp, false);
+    if (target.floor) await page.goto(`${target.shop.url}/floor.html?m=visit`);
+    else await page.goto(`${target.shop.url}/home`);
+    await page.waitForLoadState('networkidle');
+    // A person looks at the first screen for a moment before the first tap.
+    await page.waitForTimeout(2000);
+    const results = new Map<string, StepResult>();
+    for (const step of target.floor ? floorSteps(steps) : steps) {
+      if (target.floor)
+        await page.evaluate(
+          (label) => document.getElementById('tap')?.setAttribute('data-next', label),
+          step.label,
+        );
+      await page.evaluate(armShown, step.shown);
+      await page.locator(step.tap).and(page.locator(':visible')).first().tap();
+      const shownMs = await page
+        .waitForFunction(() => (window as unknown as { shownMs?: number }).shownMs, null, { timeout: 30_000 })
+        .then(async (handle) => (await handle.jsonValue()) as number)
+        .catch((error: unknown) => {
+          throw new Error(`${target.name}: "${step.label}" showed nothing: ${String(error)}`);
+        });
+      await page.waitForLoadState('networkidle');
+      // Entries are reported after the frame they end with; then the page settles before the next tap.
+      await page.waitForTimeout(500);
+      if (!step.timed) continue;
+      const duration = await page.evaluate(() => {
+        const w = window as unknown as {
+          timedEvents: { start: number; duration: number }[];
+          armedAt: number;
+        };
+        const durations = w.timedEvents.filter((e) => e.start >= w.armedAt).map((e) => e.duration);
+        return Math.max(16, ...durations);
+      });
+      results.set(step.label, { duration, shownMs });
+    }
+    return results;
   } finally {
     await context.close();
   }
@@ -680,20 +1017,20 @@ async function main(): Promise<void> {
 
     // One untimed load of each app draws its pictures and tells the size the floor asks for.
     const warm = new Map<string, HomeLoad>();
-    for (const t of apps) warm.set(t.name, await loadHome(browser, `${t.shop.url}/home`, false));
+    for (const t of apps) warm.set(t.name, await loadHome(browser, `${t.shop.url}/home`, 'none'));
     const hint = new URL((warm.get('app') as HomeLoad).pictureUrl).searchParams.get('w');
     const floorHome = `${app.url}/floor.html?m=home${hint === null ? '' : `&w=${hint}`}`;
     const floorQuery = `${hint === null ? '' : `&w=${hint}`}&${await appGrid(browser, app)}`;
-    await loadHome(browser, floorHome, false);
+    await loadHome(browser, floorHome, 'none');
     const homeUrl = (t: Target) => (t.floor ? floorHome : `${t.shop.url}/home`);
 
     console.log(
       `${smoke ? 'SMOKE RUN (one round, unthrottled: the times mean nothing). ' : ''}Viewport ${viewport.width}×${viewport.height}, DPR ${deviceScaleFactor}; ` +
-        `app bundle ${kb(floorRoot.appJsGzip)} gzipped, floor bundle ${kb(floorRoot.floorJsGzip)}; pictures at w=${hint ?? '-'}`,
+        `first script sent as ${kb(floorRoot.appJsSent)} brotli, the floor's ${kb(floorRoot.floorJsSent)}; pictures at w=${hint ?? '-'}`,
     );
 
     const home = await interleaved(targets, wants('home') ? rounds : 1, (t) =>
-      loadHome(browser, homeUrl(t), false),
+      loadHome(browser, homeUrl(t), 'none'),
     );
     table(
       `Home to first product picture, unthrottled, ${rounds} rounds`,
@@ -708,7 +1045,16 @@ async function main(): Promise<void> {
       'none',
     );
     if (throttledRounds > 0 && wants('home')) {
-      const slow = await interleaved(targets, throttledRounds, (t) => loadHome(browser, homeUrl(t), true));
+      const cpu = await interleaved(targets, throttledRounds, (t) => loadHome(browser, homeUrl(t), 'cpu'));
+      table(
+        `Home to first product picture, CPU ${cpuRate}x, no network throttling, ${throttledRounds} rounds`,
+        'ms',
+        mapValues(cpu, (l) => l.ms),
+        'at most 3x the floor',
+      );
+      const slow = await interleaved(targets, throttledRounds, (t) =>
+        loadHome(browser, homeUrl(t), 'cpu+3g'),
+      );
       table(
         `Home to first product picture, CPU 4x + Fast 3G, ${throttledRounds} rounds`,
         'ms',
@@ -732,27 +1078,33 @@ async function main(): Promise<void> {
       }
     }
 
-    const scrolls = await interleaved(targets, wants('scroll') ? rounds : 0, (t) =>
-      scrollRun(browser, t, floorQuery),
-    );
-    table(
-      `Frames over ${longFrameMs} ms in a ${scrollSeconds} s ${scrollInput} scroll at ${scrollSpeed} px/s, CPU ${cpuRate}x`,
-      'frames',
-      mapValues(scrolls, (r) => r.long),
-      'at most 5',
-    );
-    table(
-      '  longest frame',
-      'ms',
-      mapValues(scrolls, (r) => r.worst),
-      'none',
-    );
-    table(
-      '  distance scrolled',
-      'px',
-      mapValues(scrolls, (r) => r.distance),
-      `${scrollSpeed * scrollSeconds}`,
-    );
+    if (wants('flick')) {
+      const flicks = await interleaved(targets, rounds, (t) => flickRun(browser, t, floorQuery));
+      table(
+        `Frames over ${longFrameMs} ms in a flick of the catalogue (${flickDistance} px at ${fingerSpeed} px/s, then coasting), CPU ${cpuRate}x`,
+        'frames',
+        mapValues(flicks, (r) => r.long),
+        'at most 5',
+      );
+      table(
+        '  longest frame',
+        'ms',
+        mapValues(flicks, (r) => r.worst),
+        'none',
+      );
+      table(
+        '  distance travelled',
+        'px',
+        mapValues(flicks, (r) => r.distance),
+        'at least 0.9x the floor',
+      );
+      table(
+        "  the finger's speed, as the page received it",
+        'px/s',
+        mapValues(flicks, (r) => r.fingerSpeed),
+        `${fingerSpeed}`,
+      );
+    }
 
     const plans = new Map<string, TapPlan>();
     for (const t of targets) if (!plans.has(t.shop.url)) plans.set(t.shop.url, await planTaps(t.shop));
@@ -761,6 +1113,27 @@ async function main(): Promise<void> {
         tapRun(browser, t, plans.get(t.shop.url) as TapPlan, kind, round),
       );
       table(`Tap ${tapLabels[kind]}, CPU ${cpuRate}x`, 'ms', taps, 'at most 100 ms');
+    }
+
+    if (wants('visit')) {
+      const visits = await interleaved(targets, rounds, (t, round) =>
+        visitRun(browser, t, plans.get(t.shop.url) as TapPlan, round),
+      );
+      const labels = [...((visits.get('app') ?? [])[0]?.keys() ?? [])];
+      console.log(
+        `\nA visit's interactions by touch, CPU ${cpuRate}x: the Event Timing duration (at least 16), then the time to the frame showing the whole result`,
+      );
+      const pick = (label: string, part: keyof StepResult) =>
+        mapValues(visits, (run) => run.get(label)?.[part] ?? NaN);
+      for (const label of labels) {
+        const goal = /language|theme/.test(label)
+          ? 'at most 200 ms'
+          : /tab|product|Back/.test(label)
+            ? 'at most 100 ms'
+            : 'none';
+        table(`  ${label}`, 'ms', pick(label, 'duration'), goal);
+        table('    shown', 'ms', pick(label, 'shownMs'), 'none');
+      }
     }
 
     console.log('\nHome page API requests at start (first unthrottled round)');

@@ -64,6 +64,37 @@ journeys('shell', (journey) => {
     );
   });
 
+  journey(
+    'the tabs built ahead behind the one in front take a new language and theme',
+    async ({ page, shop }) => {
+      await page.goto(`${shop.url}/home`);
+      // Built at idle behind home, before they are ever chosen.
+      await byTestId(page, 'cart-screen').waitFor({ state: 'attached', timeout: 15_000 });
+      await byTestId(page, 'catalog-screen').waitFor({ state: 'attached', timeout: 15_000 });
+      await byTestId(page, 'tab-profile').click();
+      await visible(page, 'profile-language-ru').click();
+      await visible(page, 'profile-theme-dark').click();
+      for (const [tab, title] of [
+        ['catalog', 'КАТАЛОГ'],
+        ['cart', 'КОРЗИНА'],
+      ] as const) {
+        await byTestId(page, `tab-${tab}`).click();
+        const screen = visible(page, `${tab}-screen`);
+        await screen.locator('[data-testid="app-bar-title"]', { hasText: title }).waitFor();
+        // The dark page colour (#18191B), once the 200 ms change has run.
+        await page.waitForFunction((id) => {
+          const front = [...document.querySelectorAll(`[data-testid="${id}"]`)].find(
+            (el) => el.closest('[inert]') === null,
+          );
+          let node = front?.parentElement ?? null;
+          while (node !== null && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)')
+            node = node.parentElement;
+          return node !== null && getComputedStyle(node).backgroundColor === 'rgb(24, 25, 27)';
+        }, `${tab}-screen`);
+      }
+    },
+  );
+
   journey('a tap on the tab in front resets it to its bare path', async ({ page, shop }) => {
     await page.goto(`${shop.url}/catalog?category=roses`);
     await visible(page, 'catalog-screen').waitFor();

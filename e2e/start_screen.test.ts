@@ -51,7 +51,9 @@ async function appPictures(page: Page, location: string, count: number): Promise
   await page.locator('#start-screen').waitFor({ state: 'detached' });
   await page.waitForFunction(
     (count) =>
-      [...document.querySelectorAll('#root img')].filter((img) => img.clientWidth > 80).length >= count,
+      [...document.querySelectorAll('#root img')].filter(
+        (img) => img.clientWidth > 80 && img.closest('[inert], [aria-hidden="true"]') === null,
+      ).length >= count,
     count,
   );
   const ready = JSON.parse(
@@ -59,12 +61,15 @@ async function appPictures(page: Page, location: string, count: number): Promise
   ) as string[];
   return page.evaluate(
     (ready) =>
-      [...document.querySelectorAll<HTMLImageElement>('#root img')].map((img) => {
-        const box = img.getBoundingClientRect();
-        const url = img.currentSrc;
-        const isReady = ready.includes(`${url} true`);
-        return { url, left: box.left, top: box.top, width: box.width, height: box.height, isReady };
-      }),
+      // The screen in front's: the tabs built ahead behind it are inert.
+      [...document.querySelectorAll<HTMLImageElement>('#root img')]
+        .filter((img) => img.closest('[inert], [aria-hidden="true"]') === null)
+        .map((img) => {
+          const box = img.getBoundingClientRect();
+          const url = img.currentSrc;
+          const isReady = ready.includes(`${url} true`);
+          return { url, left: box.left, top: box.top, width: box.width, height: box.height, isReady };
+        }),
     ready,
   );
 }

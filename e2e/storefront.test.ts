@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { apiReadOf, firstReads } from '../shared/contract';
 import { journeys, shown, visible } from './harness';
 
 const card = '[data-testid^="product-card-"][role="button"]';
@@ -296,9 +297,23 @@ journeys('storefront', (journey) => {
         ['/catalog?category=tulips', 'catalog-grid'],
         ['/product/red-roses', 'product-screen'],
       ] as const) {
+        // The screen's own reads; the tabs built ahead behind it at idle may ask for theirs.
+        const own = firstReads(location).map((read) => {
+          const { path, params } = apiReadOf(read);
+          return `/api/v1${path}?${new URLSearchParams({ ...params, lang: 'en' }).toString()}`;
+        });
         const asked: string[] = [];
         const record = (request: { url(): string }) => {
-          if (new URL(request.url()).pathname.startsWith('/api/v1/')) asked.push(request.url());
+          const url = new URL(request.url());
+          url.searchParams.sort();
+          const sorted = (text: string) => {
+            const [path = '', query = ''] = text.split('?');
+            const params = new URLSearchParams(query);
+            params.sort();
+            return `${path}?${params.toString()}`;
+          };
+          if (own.some((read) => sorted(read) === `${url.pathname}?${url.searchParams.toString()}`))
+            asked.push(request.url());
         };
         page.on('request', record);
         await page.goto(`${shop.url}${location}`);

@@ -123,6 +123,7 @@ function startPicturesCss(kind: Kind): string {
   }
   return `
 #start-screen{overflow:hidden}
+#start-screen .start-brand{display:none}
 .sp{position:absolute;box-sizing:border-box;overflow:hidden;background-position:center;background-size:cover;
   background-repeat:no-repeat}
 .sp-banner{top:${appBarHeight + bandHeight + marginTop}px;left:calc(var(--i) * ${pageFraction * 100}vw + ${gap}px);

@@ -224,6 +224,8 @@ export const startColors = {
   barText: '#DBDDDF',
   placeholder: '#ECE5D7',
   progress: '#B0894E',
+  /** The light page's ink, the shop's name on a page with no start picture. */
+  brand: '#232427',
 } as const;
 
 // ---------------------------------------------------------------------------------------------

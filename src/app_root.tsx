@@ -18,6 +18,7 @@ import { buildAppTheme } from './core/theme/app_theme';
 import { PageBackground, PageColourProvider } from './core/theme/page_background';
 import { signOutIfExpired } from './features/auth';
 import { FavoriteHeart } from './features/favorites';
+import { KeptShop } from './kept_shop';
 import { AppNavigator, linkingFor, routerOf } from './router';
 import { AppIcon } from './widgets/common/app_icon';
 import { paperIcon } from './widgets/common/paper_icon';
@@ -32,21 +33,35 @@ export function createShopApp(services: AppServices, locale?: LocaleNotifier): A
   return app;
 }
 
-/* `initialLocation` stands in for the address the platform starts the app with (tests). */
-export function AppRoot({ app, initialLocation }: { app: App; initialLocation?: string }) {
-  return (
-    <AppProvider app={app}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <TulvoraApp initialLocation={initialLocation} />
-      </SafeAreaProvider>
-    </AppProvider>
+/*
+ * `initialLocation` stands in for the address the platform starts the app with (tests);
+ * `keepsShop`: the storefront's answers are kept for the next start (kept_shop.tsx), as a run on
+ * the device does.
+ */
+export function AppRoot({
+  app,
+  initialLocation,
+  keepsShop = false,
+}: {
+  app: App;
+  initialLocation?: string;
+  keepsShop?: boolean;
+}) {
+  const root = (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <TulvoraApp initialLocation={initialLocation} />
+    </SafeAreaProvider>
   );
+  return <AppProvider app={app}>{keepsShop ? <KeptShop app={app}>{root}</KeptShop> : root}</AppProvider>;
 }
 
-/* Screens draw their own backgrounds and bars; the navigators draw none. */
-const navigationThemes: Readonly<Record<'light' | 'dark', Theme>> = {
-  light: { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } },
-  dark: { ...DefaultTheme, dark: true, colors: { ...DefaultTheme.colors, background: 'transparent' } },
+/*
+ * Screens draw their own backgrounds and bars; the navigators draw none, in either theme, so the
+ * navigators never redraw for a new theme.
+ */
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: 'transparent' },
 };
 
 /*
@@ -67,7 +82,7 @@ const documentTitle = { formatter: () => appTitle };
  * The navigators with the router, the links and Android's Back button. `initialLocation` stands in
  * for the address the platform starts the app with.
  */
-export function AppNavigation({ dark, initialLocation }: { dark: boolean; initialLocation?: string }) {
+export function AppNavigation({ initialLocation }: { initialLocation?: string }) {
   const app = useApp();
   const router = routerOf(app);
   const linking = useMemo(() => linkingFor(app, { initialLocation }), [app, initialLocation]);
@@ -76,7 +91,7 @@ export function AppNavigation({ dark, initialLocation }: { dark: boolean; initia
       <NavigationContainer
         ref={router.ref}
         linking={linking}
-        theme={navigationThemes[dark ? 'dark' : 'light']}
+        theme={navigationTheme}
         documentTitle={documentTitle}
       >
         {/* Every product card carries the favourites heart. */}
@@ -87,6 +102,13 @@ export function AppNavigation({ dark, initialLocation }: { dark: boolean; initia
       <HardwareBack router={router} />
     </RouterProvider>
   );
+}
+
+/* The page's language follows the app's; only this reads it here, so a new language redraws the views that show texts. */
+function PageLanguage() {
+  const locale = usePreference(useApp().locale);
+  useEffect(() => setPageLanguage(locale), [locale]);
+  return null;
 }
 
 export function TulvoraApp({ initialLocation }: { initialLocation?: string }) {
@@ -107,23 +129,27 @@ export function TulvoraApp({ initialLocation }: { initialLocation?: string }) {
     setWindowTitle(appTitle);
   }, [app]);
 
-  const locale = usePreference(app.locale);
-  useEffect(() => setPageLanguage(locale), [locale]);
-
   const settings = useMemo(() => ({ icon: paperIcon(AppIcon) }), []);
+  // The same element on every draw: a new theme redraws the views that read it, through the
+  // providers' contexts, and not every view below the root besides.
+  const navigation = useMemo(
+    () => (
+      <SnackHost>
+        <AppNavigation initialLocation={initialLocation} />
+      </SnackHost>
+    ),
+    [initialLocation],
+  );
 
   // One landmark around everything, dialogs and the snack bar included, so that a screen reader
   // finds the page's content in a landmark wherever it is drawn.
   return (
     <View role="main" style={styles.window}>
+      <PageLanguage />
       <PaperProvider theme={theme} settings={settings}>
         <StatusBar barStyle={theme.app.window.statusBarStyle} backgroundColor={theme.app.window.statusBar} />
         <PageColourProvider dark={dark}>
-          <PageBackground testID="app-window">
-            <SnackHost>
-              <AppNavigation dark={dark} initialLocation={initialLocation} />
-            </SnackHost>
-          </PageBackground>
+          <PageBackground testID="app-window">{navigation}</PageBackground>
         </PageColourProvider>
       </PaperProvider>
     </View>

@@ -4,12 +4,16 @@
  * the cart's badge. The router puts it at the bottom of its stack.
  */
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { memo, useMemo, type ComponentType, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, BottomNavigation, Text } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTr } from './core/app';
 import { useRouter } from './core/navigation/router_context';
+import { afterPaint } from './core/platform/after_paint';
+import { HiddenTab } from './widgets/shell/hidden_tab';
+import { usePreloadedTabs } from './widgets/shell/preloaded_tabs';
+import { TabSettings } from './widgets/shell/tab_settings';
 import type { ShellParamList, TabName } from './core/navigation/route_params';
 import { useAppTheme } from './core/theme/app_theme';
 import { PageBackground } from './core/theme/page_background';
@@ -36,7 +40,11 @@ export function AppShell({ screens }: AppShellProps) {
       screenOptions={{ headerShown: false, sceneStyle: styles.scene }}
       screenLayout={({ children }) => (
         <WithoutBottomInset>
-          <PageBackground>{children}</PageBackground>
+          <TabSettings>
+            <PageBackground>
+              <HiddenTab>{children}</HiddenTab>
+            </PageBackground>
+          </TabSettings>
         </WithoutBottomInset>
       )}
       tabBar={(props) => <NavigationBar {...props} />}
@@ -70,9 +78,13 @@ const NavigationBar = memo(function NavigationBar({ state, navigation, insets }:
   const tr = useTr();
   const theme = useAppTheme();
   const bar = theme.app.navigationBar;
+  // The tab tapped shows as chosen at once, in the tap's own frame; the switch follows after it.
+  const [tapped, setTapped] = useState<number | null>(null);
+  usePreloadedTabs(navigation, router);
+  const index = tapped ?? state.index;
   const navigationState = useMemo(
-    () => ({ index: state.index, routes: destinations.map((d) => ({ key: d.key, title: tr(d.labelKey) })) }),
-    [state.index, tr],
+    () => ({ index, routes: destinations.map((d) => ({ key: d.key, title: tr(d.labelKey) })) }),
+    [index, tr],
   );
   return (
     <View role="navigation" aria-label={tr('main_navigation')}>
@@ -84,11 +96,16 @@ const NavigationBar = memo(function NavigationBar({ state, navigation, insets }:
         activeColor={bar.selected}
         inactiveColor={bar.unselected}
         onTabPress={({ route }) => {
-          const index = destinations.findIndex((d) => d.key === route.key);
-          const target = state.routes[index];
+          const chosen = destinations.findIndex((d) => d.key === route.key);
+          const target = state.routes[chosen];
           if (target === undefined) return;
           const event = navigation.emit({ type: 'tabPress', target: target.key, canPreventDefault: true });
-          if (!event.defaultPrevented) router.switchBranch(index);
+          if (event.defaultPrevented) return;
+          setTapped(chosen);
+          afterPaint(() => {
+            router.switchBranch(chosen);
+            setTapped(null);
+          });
         }}
         renderIcon={({ route, focused, color }) => {
           const destination = destinations.find((d) => d.key === route.key);
@@ -99,7 +116,7 @@ const NavigationBar = memo(function NavigationBar({ state, navigation, insets }:
           if (destination.key !== 'cart') return icon;
           // The bar draws each icon twice, the selected one over the other, and shows one of them; the
           // badge goes with the one shown, so it is drawn once.
-          const shown = focused === (destinations[state.index]?.key === 'cart');
+          const shown = focused === (destinations[index]?.key === 'cart');
           return (
             <>
               {icon}
@@ -115,7 +132,7 @@ const NavigationBar = memo(function NavigationBar({ state, navigation, insets }:
         // Paper draws each label twice (a selected and an unselected copy, one see-through, for a
         // fade); only the copy in force is drawn, so readers and page audits meet each label once.
         renderLabel={({ route, focused, color }) =>
-          focused === (destinations[state.index]?.key === route.key) ? (
+          focused === (destinations[index]?.key === route.key) ? (
             <Text style={[styles.label, bar.labelStyle, { color }]} numberOfLines={1}>
               {route.title ?? ''}
             </Text>

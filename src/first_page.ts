@@ -5,7 +5,7 @@
  * they are taken only while that is the language (a visitor who chose another asks again), and
  * each only if it decodes; the screen asks for any left out.
  */
-import type { QueryClient } from '@tanstack/react-query';
+import { hashKey, type QueryClient } from '@tanstack/react-query';
 import { firstReads, type FirstRead } from '../shared/contract';
 import { answers as decode } from './core/api/api_repository';
 import type { App } from './core/app';
@@ -26,8 +26,14 @@ function take(client: QueryClient, read: FirstRead, answer: unknown): void {
       return takeAnswer(client, categoriesProvider, decode.categories(answer));
     case 'featured':
       return takeAnswer(client, featuredProvider, decode.productPage(answer).products);
-    case 'latest':
-      return takeAnswer(client, latestProvider, decode.productPage(answer).products);
+    case 'latest': {
+      // The same answer is the unfiltered catalogue's first page, which the catalogue tab, built
+      // ahead behind the home page, takes instead of asking again.
+      const page = decode.productPage(answer);
+      takeAnswer(client, latestProvider, page.products);
+      const pages = catalogPagesProvider({ category: null, sort: null, search: '' });
+      return takeAnswer(client, pages, { pages: [page], pageParams: [1] });
+    }
     case 'catalog': {
       // As the catalogue starts: the category of the address, the server's order, no search.
       const pages = catalogPagesProvider({ category: read.category, sort: null, search: '' });
@@ -52,4 +58,21 @@ export async function takeFirstAnswers(app: App, { location, answers }: PageStar
       logFailure("taking the page's answers", error);
     }
   }
+}
+
+/*
+ * The unfiltered catalogue's first page is the very answer home's latest products come from: once
+ * the catalogue has it, home takes its products instead of asking again (the tabs are built ahead
+ * one at a time, the catalogue first, for this).
+ */
+export function shareCatalogueWithHome(client: QueryClient): () => void {
+  const first = catalogPagesProvider({ category: null, sort: null, search: '' });
+  const firstHash = hashKey(first.queryKey);
+  return client.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated' || event.action.type !== 'success') return;
+    if (event.query.queryHash !== firstHash) return;
+    const page = client.getQueryData(first.queryKey)?.pages[0];
+    if (page !== undefined && client.getQueryData(latestProvider.queryKey) === undefined)
+      client.setQueryData(latestProvider.queryKey, page.products);
+  });
 }

@@ -26,7 +26,7 @@ import { libraryModules } from './core/platform/start_modules';
 import { fontAssets } from './core/theme/fonts';
 import { loadFonts } from './core/theme/load_fonts';
 import { createGoogleSignIn } from './features/auth';
-import { takeFirstAnswers } from './first_page';
+import { shareCatalogueWithHome, takeFirstAnswers } from './first_page';
 import { screenModules } from './start_screens';
 import { iconFonts } from './widgets/common/app_icon';
 
@@ -54,6 +54,7 @@ export function main(): void {
       // queued since.
       notifyManager.setScheduler(queueMicrotask);
       app = createDeviceApp();
+      shareCatalogueWithHome(app.queryClient);
     },
     ...screenModules,
     () => {
@@ -73,7 +74,7 @@ export function main(): void {
       registerRootComponent(function Root() {
         return (
           <StartGate>
-            <AppRoot app={started} />
+            <AppRoot app={started} keepsShop />
           </StartGate>
         );
       });

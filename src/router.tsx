@@ -25,7 +25,7 @@ import {
   type ScreenProps,
   type TabName,
 } from './core/navigation/route_params';
-import { useAppTheme } from './core/theme/app_theme';
+import { PageBackground } from './core/theme/page_background';
 import { AppShell } from './app_shell';
 import { AdminDashboardScreen, AdminOrdersScreen, AdminProductsScreen } from './features/admin';
 import { currentSession, LoginScreen, RegisterScreen, useSession, type Session } from './features/auth';
@@ -264,9 +264,16 @@ const pageScreens = Object.fromEntries(
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
-/* Pages that open get the platform's transition; the shell, there from the first frame, does not. */
+/*
+ * Pages that open get the platform's transition; the shell, there from the first frame, does not.
+ * Each page covers the shell in the animated page colour, so the navigator reads no theme.
+ */
 function pageLayout({ children }: { children: ReactNode }) {
-  return <ScreenTransition>{children}</ScreenTransition>;
+  return (
+    <PageBackground>
+      <ScreenTransition>{children}</ScreenTransition>
+    </PageBackground>
+  );
 }
 
 function Shell() {
@@ -278,16 +285,9 @@ function Shell() {
  * own animated page colour; the pages that cover it are opaque too.
  */
 export function AppNavigator() {
-  const { window } = useAppTheme().app;
   return (
-    <Stack.Navigator
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: window.background } }}
-    >
-      <Stack.Screen
-        name="shell"
-        component={Shell}
-        options={{ contentStyle: { backgroundColor: 'transparent' } }}
-      />
+    <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}>
+      <Stack.Screen name="shell" component={Shell} />
       {pageNames.map((name) => (
         <Stack.Screen key={name} name={name} component={pageScreens[name]} layout={pageLayout} />
       ))}

@@ -5,13 +5,12 @@
  * make their own with doubles for the services.
  */
 import { MutationCache, QueryCache, QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { ApiRepository } from './api/api_repository';
 import type { TokenStorage } from './api/token_storage';
 import { LocaleNotifier, trFor, type Locale, type Tr } from './l10n/locale';
 import type { GoogleSignInAdapter } from './platform/google_sign_in_adapter';
 import type { KeyValueStore } from './platform/key_value_store';
-import { usePreference } from './preference';
 import { reloadsWhenReachable } from './query';
 import { ThemeModeNotifier } from './theme/theme_mode';
 
@@ -97,12 +96,30 @@ export function useApp(): App {
   return app;
 }
 
-/** The interface language, for what formats by it (dates, plural forms); the caller redraws when it changes. */
-export function useLocale(): Locale {
-  return usePreference(useApp().locale);
+/*
+ * The language a part of the tree shows, where it follows the setting on its own schedule (a tab
+ * kept behind the one in front catches up after the front has been drawn).
+ */
+const ShownLocale = createContext<Locale | null>(null);
+
+export function ShownLocaleProvider({ locale, children }: { locale: Locale; children?: ReactNode }) {
+  return <ShownLocale.Provider value={locale}>{children}</ShownLocale.Provider>;
 }
 
-/** `tr` of the current language; the caller redraws when the language changes. */
+const ignoreChanges = () => () => {};
+
+/*
+ * The interface language (or the part's shown one), for what formats by it (dates, plural forms);
+ * the caller redraws when it changes.
+ */
+export function useLocale(): Locale {
+  const shown = useContext(ShownLocale);
+  const { locale } = useApp();
+  // Inside a part with its own shown language only that is followed, not the setting itself.
+  return useSyncExternalStore(shown === null ? locale.subscribe : ignoreChanges, () => shown ?? locale.value);
+}
+
+/** `tr` of the current language (or of the part's shown one); the caller redraws when it changes. */
 export function useTr(): Tr {
-  return trFor(usePreference(useApp().locale));
+  return trFor(useLocale());
 }

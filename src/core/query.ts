@@ -2,7 +2,7 @@
  * How screens use the server's data: how long a query's data lives, and the one way to choose
  * between progress, the data and the failure.
  */
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import {
   focusManager,
   onlineManager,
@@ -85,10 +85,12 @@ export function reloadsWhenReachable(query: Query): 'always' | false {
 
 /*
  * Loads again each time the screen comes back into view (its tab chosen, a page over it closed).
- * The first showing is left out: the screen's query loads then anyway.
+ * The first showing is left out when the screen was built for it: the screen's query loads then
+ * anyway. A screen built ahead, out of view, loads again when it is first shown.
  */
 export function useRefetchOnFocus(refetch: () => unknown): void {
-  const isFirst = useRef(true);
+  const navigation = useNavigation();
+  const isFirst = useRef(navigation.isFocused());
   useFocusEffect(
     useCallback(() => {
       if (isFirst.current) {

@@ -63,7 +63,7 @@ export async function renderAt(
 ) {
   const screen = await render(
     <Providers app={setup.app} insets={options.insets}>
-      <AppNavigation dark={false} initialLocation={location} />
+      <AppNavigation initialLocation={location} />
     </Providers>,
   );
   const router = routerOf(setup.app);

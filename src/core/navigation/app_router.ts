@@ -71,6 +71,11 @@ export class AppRouter {
     return state !== undefined && backStep(state, this.goneTo) === 'pop';
   }
 
+  /** Whether the rule would show this location now, without a redirect or a wait. */
+  wouldShow(location: string): boolean {
+    return this.routing.decide(location).kind === 'show';
+  }
+
   /** The key of the page in front: the shell's while a tab is. */
   get frontKey(): string | null {
     const state = this.rootState();

@@ -14,7 +14,7 @@ function both(value: string): PaletteEntry {
 
 export const palette = {
   background: { light: startColors.page, dark: '#18191B' },
-  ink: { light: '#232427', dark: '#E7E4DE' },
+  ink: { light: startColors.brand, dark: '#E7E4DE' },
   gold: { light: startColors.progress, dark: '#C9A368' },
   goldText: { light: '#9A773C', dark: '#D8B87E' },
   hairline: { light: '#DED4C0', dark: '#34363A' },

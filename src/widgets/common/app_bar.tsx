@@ -10,6 +10,7 @@ import { Tooltip } from './tooltip';
 import { useTr } from '../../core/app';
 import { useRouter } from '../../core/navigation/router_context';
 import { useTitleFocus } from '../../core/navigation/title_focus';
+import { afterPaint } from '../../core/platform/after_paint';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AppIcon, type AppIconName } from './app_icon';
 import { touchBoxFor } from './icon_button';
@@ -59,8 +60,9 @@ export function AppBar({ title, back = false, actions }: AppBarProps) {
           style={touchBoxFor(24)}
           accessibilityLabel={tr('back')}
           testID="app-bar-back"
-          // The same step as Android's Back button: a page with nothing beneath it leads home.
-          onPress={() => router.back()}
+          // The same step as Android's Back button: a page with nothing beneath it leads home. The
+          // arrow's press shows first; the page beneath comes back in the task after.
+          onPress={() => afterPaint(() => router.back())}
         />
       )}
       <View style={styles.fill} />

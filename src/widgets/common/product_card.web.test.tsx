@@ -4,7 +4,7 @@
  * make happen: a picture that fails, the texts of every price kind, the row window's edges and
  * which rows a new page redraws.
  */
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import type { AppRouter } from '../../core/navigation/app_router';
 import { RouterProvider } from '../../core/navigation/router_context';
@@ -59,7 +59,8 @@ describe('ProductCard on the web', () => {
     });
     expect(text(button!)).toBe('ROSESRed Roses350 000 UZS');
     await act(() => button!.props.onClick());
-    expect(push).toHaveBeenCalledWith('/product/red-roses', item);
+    // The page opens in the task after the tap's frame.
+    await waitFor(() => expect(push).toHaveBeenCalledWith('/product/red-roses', item));
   });
 
   it.each([
@@ -123,7 +124,7 @@ describe('ProductCard given another product', () => {
     expect(after).not.toBe(before);
     expect(after!.props.src).toBe('/media/p/2.webp?w=192');
     await act(() => button!.props.onClick());
-    expect(push).toHaveBeenCalledWith('/product/tulips', tulips);
+    await waitFor(() => expect(push).toHaveBeenCalledWith('/product/tulips', tulips));
   });
 
   it('shows the next product’s picture after the last one’s failed', async () => {

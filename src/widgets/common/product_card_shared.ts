@@ -6,6 +6,7 @@
 import { createContext, useCallback, useContext, type ComponentType } from 'react';
 import type { ApiProduct } from '../../core/models';
 import { useRouter } from '../../core/navigation/router_context';
+import { afterPaint } from '../../core/platform/after_paint';
 
 export type ProductCardProps = Readonly<{
   product: ApiProduct;
@@ -56,7 +57,8 @@ export function cardMark(product: ApiProduct): Readonly<{ key: string; testSuffi
 export function useOpenProduct(product: ApiProduct): () => void {
   const router = useRouter();
   return useCallback(
-    () => router.push(`/product/${encodeURIComponent(product.slug)}`, product),
+    // The card's pressed look shows first; the product page is built in the task after.
+    () => afterPaint(() => router.push(`/product/${encodeURIComponent(product.slug)}`, product)),
     [router, product],
   );
 }
