@@ -53,9 +53,17 @@ journeys('accessibility', (journey) => {
         [],
         'unnamed stops',
       );
-      // Top to bottom, and left to right within a row (the app bar comes first, the tabs last).
-      for (let i = 1; i < stops.length; i += 1) {
-        const [before, stop] = [stops[i - 1]!, stops[i]!];
+      // Top to bottom, and left to right within a row (the app bar comes first, the tabs last). The
+      // tab bar stays at the window's foot however long the page it stands under, so it is read
+      // after the page, left to right, wherever the page's last stops lie.
+      const isTab = (stop: (typeof stops)[number]) => /^tab-[a-z]+$/.test(stop.id);
+      const content = stops.filter((stop) => !isTab(stop));
+      const bar = stops.filter(isTab);
+      assert.deepEqual(stops.slice(content.length), bar, 'the tabs come after the page');
+      for (const [i, tab] of bar.entries())
+        if (i > 0) assert.ok(tab.left > bar[i - 1]!.left, `"${tab.name}" stands left of the tab before it`);
+      for (let i = 1; i < content.length; i += 1) {
+        const [before, stop] = [content[i - 1]!, content[i]!];
         const isSameRow = Math.abs(stop.top - before.top) < 24;
         assert.ok(
           isSameRow ? stop.left > before.left || stop.top > before.top : stop.top > before.top,

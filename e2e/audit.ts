@@ -77,7 +77,7 @@ export async function smallTapTargets(page: Page): Promise<TapTarget[]> {
   });
 }
 
-export type TabStop = Readonly<{ name: string; top: number; left: number }>;
+export type TabStop = Readonly<{ name: string; top: number; left: number; id: string }>;
 
 /*
  * The keyboard's way through the page from the top: each stop's accessible name (as far as the
@@ -108,7 +108,7 @@ export async function tabStops(page: Page, limit = 60): Promise<TabStop[]> {
       };
     });
     if (stop === null) break;
-    if (stops.some((s) => (s as TabStop & { id: string }).id === stop.id)) break;
+    if (stops.some((s) => s.id === stop.id)) break;
     stops.push(stop);
   }
   return stops;

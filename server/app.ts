@@ -14,11 +14,14 @@ import { parseGoogleKeys } from './google';
 import { registerMedia } from './images';
 import { DEFAULT_RATE_LIMITS, registerRateLimiting } from './rate_limits';
 import type { RateLimits } from './rate_limits';
+import { registerAddressBookRoutes } from './routes/address_book';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCartRoutes } from './routes/cart';
+import { registerFavoriteRoutes } from './routes/favorites';
 import { registerDeliveryRoutes } from './routes/delivery';
 import { registerOrderRoutes } from './routes/orders';
+import { registerReorderRoutes } from './routes/reorder';
 import { registerShopRoutes } from './routes/shop';
 import { MAX_PATH_VALUE } from './schemas';
 import { seedIfEmpty } from './seed';
@@ -133,7 +136,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       registerShopRoutes(api, ctx);
       registerAuthRoutes(api, ctx);
       registerCartRoutes(api, ctx);
+      registerFavoriteRoutes(api, ctx);
       registerOrderRoutes(api, ctx);
+      registerReorderRoutes(api, ctx);
+      registerAddressBookRoutes(api, ctx);
       registerDeliveryRoutes(api, ctx);
       registerAdminRoutes(api, ctx);
     },

@@ -59,7 +59,7 @@ function checkOrderable(product: ProductRow | undefined, quantity: number, limit
   return product;
 }
 
-function quantityInCart(db: Db, userId: number, productId: number): number | undefined {
+export function quantityInCart(db: Db, userId: number, productId: number): number | undefined {
   const row = db
     .prepare('SELECT quantity FROM cart_items WHERE user_id = ? AND product_id = ?')
     .get(userId, productId) as { quantity: number } | undefined;
@@ -77,11 +77,21 @@ export function addToCart(
   db.transaction(() => {
     const total = (quantityInCart(db, userId, productId) ?? 0) + quantity;
     checkOrderable(productById(db, productId), total, limits);
-    db.prepare(
-      `INSERT INTO cart_items (user_id, product_id, quantity, added_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (user_id, product_id) DO UPDATE SET quantity = excluded.quantity`,
-    ).run(userId, productId, total, now);
+    writeLine(db, userId, { productId, quantity: total }, now);
   }).immediate();
+}
+
+/** Sets a line's quantity, adding the line (as the newest) when the cart has none for the product. */
+export function writeLine(
+  db: Db,
+  userId: number,
+  line: Readonly<{ productId: number; quantity: number }>,
+  now: number,
+): void {
+  db.prepare(
+    `INSERT INTO cart_items (user_id, product_id, quantity, added_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id, product_id) DO UPDATE SET quantity = excluded.quantity`,
+  ).run(userId, line.productId, line.quantity, now);
 }
 
 export function setCartQuantity(

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { orderStatuses, type OrderStatus } from '../shared/contract';
+import { fillBooksFromOrders } from './address_book';
 import { normalEmail } from './emails';
 
 export type Db = Database.Database;
@@ -237,6 +238,42 @@ const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
     ),
   ).join('\n  ')}
   `,
+  `
+  -- The bouquets an account keeps an eye on; a product that is hidden or sold out stays here.
+  -- Their ids grow as they are added, so the newest comes first however quickly they came.
+  CREATE TABLE favorites (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    added_at INTEGER NOT NULL,
+    UNIQUE (user_id, product_id)
+  );
+  CREATE INDEX favorites_newest ON favorites (user_id, id);
+  `,
+  `
+  -- The addresses and recipients an account has sent orders to, for checkout to offer again;
+  -- match_key is the text without its spaces and capitals, so one typed twice is one entry.
+  CREATE TABLE saved_addresses (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    address TEXT NOT NULL,
+    match_key TEXT NOT NULL,
+    used_at INTEGER NOT NULL,
+    UNIQUE (user_id, match_key)
+  );
+  CREATE INDEX saved_addresses_recent ON saved_addresses (user_id, used_at DESC);
+  CREATE TABLE saved_recipients (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    match_key TEXT NOT NULL,
+    used_at INTEGER NOT NULL,
+    UNIQUE (user_id, match_key)
+  );
+  CREATE INDEX saved_recipients_recent ON saved_recipients (user_id, used_at DESC);
+  `,
+  fillBooksFromOrders,
 ];
 
 function migrate(db: Db): void {

@@ -140,6 +140,11 @@ const MESSAGES = {
     uz: 'Bu guldasta savatda yo‘q',
     ru: 'Этого букета нет в корзине',
   },
+  favorites_full: {
+    en: 'You can keep at most {max} favourites: remove one first',
+    uz: 'Sevimlilar {max} tadan oshmasligi kerak: avval bittasini olib tashlang',
+    ru: 'В избранном может быть не больше {max} букетов: сначала уберите один',
+  },
   cart_empty: { en: 'The cart is empty', uz: 'Savat bo‘sh', ru: 'Корзина пуста' },
   line_limit: {
     en: 'At most {max} of one bouquet can go in one order',

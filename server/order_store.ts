@@ -1,3 +1,4 @@
+import { rememberDelivery } from './address_book';
 import { cartLines, clearCart } from './cart_store';
 import { productImagePath, productNames } from './catalog';
 import type { ProductRow } from './catalog';
@@ -270,6 +271,7 @@ export function placeOrder(
       }
       const orderId = insertOrder(db, { userId, status: 'pending', delivery, createdAt: now }, lines);
       clearCart(db, userId);
+      rememberDelivery(db, userId, delivery, now);
       return orderId;
     })
     .immediate();

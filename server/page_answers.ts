@@ -40,7 +40,9 @@ const startPicturesMark = '<!-- start pictures -->';
  */
 export function withPageAnswers(html: string, answers: readonly PageAnswer[]): string {
   const end = html.lastIndexOf('</body>');
-  if (end < 0 || answers.every((answer) => answer.data === null)) return html;
+  // The hearts' read alone shows nothing: a screen whose own reads all failed gets the plain page.
+  if (end < 0 || answers.every((answer) => answer.data === null || answer.read.name === 'favoriteIds'))
+    return html;
   const content: PageAnswers = { lang: firstLanguage, answers: answers.map((answer) => answer.data) };
   const json = JSON.stringify(content).replace(/</g, '\\u003c');
   const block = `<script type="application/json" id="${pageAnswersId}">${json}</script>\n`;

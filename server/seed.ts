@@ -3,6 +3,7 @@ import { productBySlug, searchText } from './catalog';
 import { addDays, shopDate, shopDayStart } from '../shared/contract';
 import type { Db, OrderStatus } from './db';
 import type { DeliveryPolicy } from './delivery';
+import { fillBooksFromOrders } from './address_book';
 import { insertOrder } from './order_store';
 import type { Delivery } from './order_store';
 import { SEED_BANNERS, SEED_CATEGORIES, SEED_PRODUCTS } from './seed_catalog';
@@ -348,6 +349,8 @@ export async function seedIfEmpty(
       createdAt: now - 10 * DAY_MS,
     });
     seedOrders(db, customer.id, now, options.delivery);
+    // The demo customer's checkout offers the addresses and recipients of those orders.
+    fillBooksFromOrders(db);
   }).immediate();
   return true;
 }

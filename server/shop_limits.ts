@@ -16,12 +16,15 @@ export type ShopLimits = {
   readonly openOrders: number;
   /** The most an order paid on delivery may come to while its account has no completed order. */
   readonly firstOrderTotal: number;
+  /** Favourites one account may keep: the list stays a list, and its ids one small answer. */
+  readonly favorites: number;
 };
 
 export const DEFAULT_SHOP_LIMITS: ShopLimits = {
   lineQuantity: 20,
   openOrders: 3,
   firstOrderTotal: 5_000_000,
+  favorites: 200,
 };
 
 /* Paid to the courier, so nothing is paid until the bouquets have been made and driven out. */

@@ -27,6 +27,7 @@
  *   SHOP_MAX_OPEN_ORDERS       orders one account may have open at once (default 3)
  *   SHOP_FIRST_ORDER_MAX_TOTAL the most (UZS) an order paid on delivery may come to while its account
  *                        has no completed order (default 5000000)
+ *   SHOP_MAX_FAVORITES         favourites one account may keep (default 200)
  *   SHOP_HEADERS_TIMEOUT_SECONDS   seconds a connection has to send a request's headers (default 10)
  *   SHOP_REQUEST_TIMEOUT_SECONDS   seconds it has to send the whole request (default 30)
  *   SHOP_KEEP_ALIVE_SECONDS    seconds a kept-alive connection may wait for its next request (default 5)
@@ -153,6 +154,7 @@ async function main(): Promise<void> {
       lineQuantity: count('SHOP_MAX_LINE_QUANTITY', DEFAULT_SHOP_LIMITS.lineQuantity, 'pieces'),
       openOrders: count('SHOP_MAX_OPEN_ORDERS', DEFAULT_SHOP_LIMITS.openOrders, 'orders'),
       firstOrderTotal: count('SHOP_FIRST_ORDER_MAX_TOTAL', DEFAULT_SHOP_LIMITS.firstOrderTotal, 'som'),
+      favorites: count('SHOP_MAX_FAVORITES', DEFAULT_SHOP_LIMITS.favorites, 'favourites'),
     },
     connections: {
       headersMs: seconds('SHOP_HEADERS_TIMEOUT_SECONDS', DEFAULT_CONNECTION_LIMITS.headersMs),

@@ -27,6 +27,7 @@ export const pagePaths = {
   register: '/register',
   checkout: '/checkout',
   orderSuccess: '/order-success',
+  favorites: '/favorites',
   admin: '/admin',
   adminOrders: '/admin/orders',
   adminProducts: '/admin/products',
@@ -63,6 +64,7 @@ export const apiReads = {
     return { path: '/products', params };
   },
   product: (slug: string): ApiRead => ({ path: `/products/${encodeURIComponent(slug)}`, params: {} }),
+  favoriteIds: (): ApiRead => ({ path: '/favorites/ids', params: {} }),
 };
 
 /** The app's language until the visitor picks another. */
@@ -70,10 +72,12 @@ export const firstLanguage = 'en';
 
 /*
  * What the first screen at a location reads, by what it shows: the home page's four lists, the
- * catalogue's first page for the category of its address and the categories, or one product.
+ * catalogue's first page for the category of its address and the categories, or one product;
+ * and with every bouquet its heart, which reads the favourites' ids (a guest's: none, but the
+ * answer tells whether the shop keeps favourites at all).
  */
 export type FirstRead =
-  | Readonly<{ name: 'banners' | 'categories' | 'featured' | 'latest' }>
+  | Readonly<{ name: 'banners' | 'categories' | 'featured' | 'latest' | 'favoriteIds' }>
   | Readonly<{ name: 'catalog'; category: string | null }>
   | Readonly<{ name: 'product'; slug: string }>;
 
@@ -85,7 +89,13 @@ export function firstReads(location: string): readonly FirstRead[] {
   const at = location.search(/[?#]/);
   const pathname = (at < 0 ? location : location.slice(0, at)).replace(/\/+$/, '') || '/';
   if (pathname === '/' || pathname === tabPaths.home) {
-    return [{ name: 'banners' }, { name: 'categories' }, { name: 'featured' }, { name: 'latest' }];
+    return [
+      { name: 'banners' },
+      { name: 'categories' },
+      { name: 'featured' },
+      { name: 'latest' },
+      { name: 'favoriteIds' },
+    ];
   }
   if (pathname === tabPaths.catalog) {
     // One category named once; anything else shows every category.
@@ -95,12 +105,12 @@ export function firstReads(location: string): readonly FirstRead[] {
       .filter((pair) => pair.split('=')[0] === 'category')
       .map((pair) => _decode(pair.slice('category='.length).replace(/\+/g, ' ')));
     const category = named.length === 1 && named[0] ? named[0] : null;
-    return [{ name: 'catalog', category }, { name: 'categories' }];
+    return [{ name: 'catalog', category }, { name: 'categories' }, { name: 'favoriteIds' }];
   }
   const productPrefix = pagePaths.product.slice(0, pagePaths.product.indexOf(':'));
   const slug = pathname.startsWith(productPrefix) ? pathname.slice(productPrefix.length) : '';
   const decoded = slug.includes('/') ? null : _decode(slug);
-  return decoded ? [{ name: 'product', slug: decoded }] : [];
+  return decoded ? [{ name: 'product', slug: decoded }, { name: 'favoriteIds' }] : [];
 }
 
 function _decode(text: string): string | null {
@@ -126,6 +136,8 @@ export function apiReadOf(read: FirstRead): ApiRead {
       return apiReads.products(read.category === null ? {} : { category: read.category });
     case 'product':
       return apiReads.product(read.slug);
+    case 'favoriteIds':
+      return apiReads.favoriteIds();
   }
 }
 
@@ -316,4 +328,33 @@ export function characterCount(text: string): number {
   let count = 0;
   for (const _ of segmenter.segment(text)) count += 1;
   return count;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Ordering again
+
+/*
+ * Why a line of an order put back into the cart went in short, or not at all: no longer sold (or
+ * no longer priced), none left, fewer left than were ordered, or the shop's limit per line.
+ */
+export const reorderReasons = ['unavailable', 'sold_out', 'stock', 'limit'] as const;
+export type ReorderReason = (typeof reorderReasons)[number];
+
+// ---------------------------------------------------------------------------------------------
+// Saved addresses and recipients
+
+/** How many of each the shop keeps per account, the last used. */
+export const savedDetailsMax = 10;
+
+/*
+ * When two texts are one saved address (or recipient name): spaces at either end and runs of
+ * them inside, and letter case, do not count.
+ */
+export function savedTextKey(text: string): string {
+  return text.normalize('NFC').trim().replace(/\s+/g, ' ').toLowerCase();
+}
+
+/** A phone is one number however its digits are grouped: "+998 90 123-45-67" is "+998901234567". */
+export function savedPhoneKey(phone: string): string {
+  return phone.replace(/[^\d+]/g, '');
 }

@@ -17,10 +17,12 @@ import { usePreference } from './core/preference';
 import { buildAppTheme } from './core/theme/app_theme';
 import { PageBackground, PageColourProvider } from './core/theme/page_background';
 import { signOutIfExpired } from './features/auth';
+import { FavoriteHeart } from './features/favorites';
 import { KeptShop } from './kept_shop';
 import { AppNavigator, linkingFor, routerOf } from './router';
 import { AppIcon } from './widgets/common/app_icon';
 import { paperIcon } from './widgets/common/paper_icon';
+import { CardCornerContext } from './widgets/common/product_card_shared';
 import { SnackHost } from './widgets/common/snack';
 
 export const appTitle = 'Tulvora';
@@ -92,7 +94,10 @@ export function AppNavigation({ initialLocation }: { initialLocation?: string })
         theme={navigationTheme}
         documentTitle={documentTitle}
       >
-        <AppNavigator />
+        {/* Every product card carries the favourites heart. */}
+        <CardCornerContext.Provider value={FavoriteHeart}>
+          <AppNavigator />
+        </CardCornerContext.Provider>
       </NavigationContainer>
       <HardwareBack router={router} />
     </RouterProvider>

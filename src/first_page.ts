@@ -13,6 +13,7 @@ import { logFailure } from './core/platform/log';
 import type { PageStart } from './core/platform/page_start';
 import { takeAnswer } from './core/query';
 import { catalogPagesProvider } from './features/catalog';
+import { takeFavoriteIds } from './features/favorites';
 import { bannersProvider, featuredProvider, latestProvider } from './features/home';
 import { productProvider } from './features/product';
 import { categoriesProvider } from './features/shop';
@@ -40,6 +41,8 @@ function take(client: QueryClient, read: FirstRead, answer: unknown): void {
     }
     case 'product':
       return takeAnswer(client, productProvider(read.slug), decode.product(answer));
+    case 'favoriteIds':
+      return takeFavoriteIds(client, decode.favoriteIds(answer));
   }
 }
 

@@ -32,6 +32,7 @@ import { currentSession, LoginScreen, RegisterScreen, useSession, type Session }
 import { CartScreen } from './features/cart';
 import { CatalogScreen } from './features/catalog';
 import { CheckoutScreen, OrderSuccessScreen } from './features/checkout';
+import { FavoritesScreen } from './features/favorites';
 import { HomeScreen } from './features/home';
 import { OrdersScreen } from './features/orders';
 import { ProductScreen } from './features/product';
@@ -61,6 +62,7 @@ const pageRoutes: { readonly [N in PageName]: RouteEntry<N> } = {
   register: { screen: RegisterScreen },
   checkout: { screen: CheckoutScreen },
   orderSuccess: { screen: OrderSuccessScreen },
+  favorites: { screen: FavoritesScreen },
   admin: { screen: AdminDashboardScreen },
   adminOrders: { screen: AdminOrdersScreen, parent: 'admin' },
   adminProducts: { screen: AdminProductsScreen, parent: 'admin' },
@@ -92,7 +94,7 @@ function pathOf(location: string): string {
 }
 
 /*
- * The access rule: guests are kept out of checkout and the order list, and everyone but
+ * The access rule: guests are kept out of checkout, the order list and the favourites, and everyone but
  * administrators out of everything under /admin. While the start-up check of a stored token runs,
  * those locations wait for it instead of sending a signed-in user to the login page.
  */
@@ -102,7 +104,7 @@ export function routeDecision(location: string, session: Session): RouteDecision
     if (session === 'admin') return { kind: 'show' };
     return session === 'checking' ? { kind: 'wait' } : { kind: 'redirect', to: '/home' };
   }
-  if (path === '/checkout' || path === '/orders') {
+  if (path === '/checkout' || path === '/orders' || path === '/favorites') {
     if (session === 'guest') return { kind: 'redirect', to: `/login?from=${path}` };
     return session === 'checking' ? { kind: 'wait' } : { kind: 'show' };
   }

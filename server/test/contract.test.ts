@@ -13,6 +13,9 @@ import {
   ApiUser,
   CartData,
   DeliveryDay,
+  Reorder,
+  SavedAddress,
+  SavedRecipient,
 } from '../../src/core/models';
 import { addDays, shopDate } from '../../shared/contract';
 import { googleSigner, TEST_CLIENT_ID } from './google_signer';
@@ -144,6 +147,25 @@ const RECORDS = {
   },
   settings(json: unknown) {
     hasKeys(json, [], 'settings');
+  },
+  address(json: unknown) {
+    hasKeys(json, ['id', 'address', 'used_at'], 'saved address');
+    SavedAddress.fromJson(json);
+  },
+  recipient(json: unknown) {
+    hasKeys(json, ['id', 'name', 'phone', 'used_at'], 'saved recipient');
+    SavedRecipient.fromJson(json);
+  },
+  favoriteId(json: unknown) {
+    assert.ok(Number.isSafeInteger(json) && (json as number) > 0, 'a favourite is a product id');
+  },
+  reorder(json: unknown) {
+    const answer = hasKeys(json, ['cart', 'lines'], 'reorder');
+    RECORDS.cart(answer.cart);
+    (answer.lines as unknown[]).forEach((line) =>
+      hasKeys(line, ['product_id', 'product_name', 'quantity', 'added', 'reason'], 'reorder line'),
+    );
+    Reorder.fromJson(json);
   },
 } as const;
 
@@ -341,6 +363,58 @@ const CASES: readonly Case[] = [
     record: 'order',
   },
   { name: 'my orders', path: '/orders?lang=uz', as: 'customer', envelope: 'list', record: 'order' },
+  {
+    name: 'saved addresses',
+    path: '/addresses?lang=en',
+    as: 'customer',
+    envelope: 'list',
+    record: 'address',
+  },
+  {
+    name: 'saved recipients',
+    path: '/recipients?lang=en',
+    as: 'customer',
+    envelope: 'list',
+    record: 'recipient',
+  },
+  {
+    name: 'order again',
+    method: 'POST',
+    path: (s) => `/orders/${encodeURIComponent(s.orderNumber)}/reorder?lang=ru`,
+    as: 'customer',
+    envelope: 'object',
+    record: 'reorder',
+  },
+  ...[2, 4].map((id): Case => ({
+    name: `add favourite ${id}`,
+    method: 'PUT',
+    path: `/favorites/${id}?lang=en`,
+    as: 'customer',
+    envelope: 'list',
+    record: 'favoriteId',
+  })),
+  {
+    name: 'remove favourite',
+    method: 'DELETE',
+    path: '/favorites/2?lang=en',
+    as: 'customer',
+    envelope: 'list',
+    record: 'favoriteId',
+  },
+  {
+    name: 'favourite ids',
+    path: '/favorites/ids?lang=en',
+    as: 'customer',
+    envelope: 'list',
+    record: 'favoriteId',
+  },
+  {
+    name: 'favourites',
+    path: '/favorites?page=1&lang=uz',
+    as: 'customer',
+    envelope: 'paged',
+    record: 'product',
+  },
   { name: 'admin stats', path: '/admin/stats?lang=en', as: 'admin', envelope: 'object', record: 'stats' },
   {
     name: 'admin orders',

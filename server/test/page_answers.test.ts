@@ -44,6 +44,7 @@ describe('the first screen’s answers in the page', () => {
         '/categories?lang=en',
         '/products?featured=1&page=1&lang=en',
         '/products?page=1&lang=en',
+        '/favorites/ids?lang=en',
       ],
     ],
     [
@@ -53,12 +54,19 @@ describe('the first screen’s answers in the page', () => {
         '/categories?lang=en',
         '/products?featured=1&page=1&lang=en',
         '/products?page=1&lang=en',
+        '/favorites/ids?lang=en',
       ],
     ],
-    ['/catalog', ['/products?page=1&lang=en', '/categories?lang=en']],
-    ['/catalog?category=roses', ['/products?category=roses&page=1&lang=en', '/categories?lang=en']],
-    ['/catalog?category=roses&category=tulips', ['/products?page=1&lang=en', '/categories?lang=en']],
-    ['/product/red-roses', ['/products/red-roses?lang=en']],
+    ['/catalog', ['/products?page=1&lang=en', '/categories?lang=en', '/favorites/ids?lang=en']],
+    [
+      '/catalog?category=roses',
+      ['/products?category=roses&page=1&lang=en', '/categories?lang=en', '/favorites/ids?lang=en'],
+    ],
+    [
+      '/catalog?category=roses&category=tulips',
+      ['/products?page=1&lang=en', '/categories?lang=en', '/favorites/ids?lang=en'],
+    ],
+    ['/product/red-roses', ['/products/red-roses?lang=en', '/favorites/ids?lang=en']],
   ];
   for (const [location, reads] of pages) {
     it(`${location} comes with the API's own answers to its screen's reads`, async () => {
@@ -130,7 +138,10 @@ describe('the answers block', () => {
     for (const location of ['/product/', '/product/a/b', '/catalogue', '/product/%E0%A4%A']) {
       assert.deepEqual(firstReads(location), [], location);
     }
-    assert.deepEqual(firstReads('/product/rose%20bud').map(requestOf), ['/products/rose%20bud?lang=en']);
+    assert.deepEqual(firstReads('/product/rose%20bud').map(requestOf), [
+      '/products/rose%20bud?lang=en',
+      '/favorites/ids?lang=en',
+    ]);
   });
 });
 

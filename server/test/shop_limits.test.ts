@@ -171,8 +171,13 @@ describe('the limits', () => {
     );
   });
 
-  it('default to 20 per line, 3 open orders and 5 000 000 UZS', async () => {
-    assert.deepEqual(DEFAULT_SHOP_LIMITS, { lineQuantity: 20, openOrders: 3, firstOrderTotal: 5_000_000 });
+  it('default to 20 per line, 3 open orders, 5 000 000 UZS and 200 favourites', async () => {
+    assert.deepEqual(DEFAULT_SHOP_LIMITS, {
+      lineQuantity: 20,
+      openOrders: 3,
+      firstOrderTotal: 5_000_000,
+      favorites: 200,
+    });
     const plain = await startShop({ shopLimits: DEFAULT_SHOP_LIMITS });
     try {
       const settings = data(await plain.call('/settings'));

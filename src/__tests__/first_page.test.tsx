@@ -51,6 +51,7 @@ const answerTo: Readonly<Record<string, unknown>> = {
   latest: pageOf([productJson]),
   catalog: pageOf([productJson]),
   product: { data: productJson },
+  favoriteIds: { data: [] },
 };
 
 const starts = [
@@ -98,6 +99,7 @@ describe('the first screen’s reads', () => {
       { data: 'not a list' },
       answerTo.featured,
       answerTo.latest,
+      answerTo.favoriteIds,
     ]);
     await waitFor(() =>
       expect(repository.calls.map((call) => call.name).sort()).toEqual(['banners', 'categories']),
@@ -108,7 +110,7 @@ describe('the first screen’s reads', () => {
   it('takes no answer in another language than the one the visitor chose', async () => {
     const answers = firstReads('/home').map((read) => answerTo[read.name]);
     const { repository } = await startAt('/home', answers, { locale: 'ru' });
-    await waitFor(() => expect(repository.calls).toHaveLength(4));
+    await waitFor(() => expect(repository.calls).toHaveLength(5));
     expect(screen.queryByText('Spring from the page')).toBeNull();
   });
 });

@@ -23,6 +23,7 @@ describe('the route table', () => {
     ['/product/caf%C3%A9', ['product'], { slug: 'café' }],
     ['/login?from=/orders', ['login'], { from: '/orders' }],
     ['/order-success', ['orderSuccess'], {}],
+    ['/favorites', ['favorites'], {}],
     ['/admin', ['admin'], {}],
     // The dashboard lies beneath its children.
     ['/admin/orders', ['admin', 'adminOrders'], {}],

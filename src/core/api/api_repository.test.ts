@@ -252,6 +252,74 @@ const cases: Record<string, Case> = {
     sent: { method: 'DELETE', path: '/cart/items/7' },
     result: { count: 0, items: [] },
   },
+  'favoriteIds()': {
+    call: (a) => a.favoriteIds(),
+    answer: { data: [9, 7] },
+    sent: { method: 'GET', path: '/favorites/ids' },
+    result: [9, 7],
+  },
+  'favorites()': {
+    call: (a) => a.favorites(2),
+    answer: { data: [product], links: { next: null } },
+    sent: { method: 'GET', path: '/favorites', query: [['page', '2']] },
+    result: { hasMore: false, products: [{ id: 7, slug: 'red-roses' }] },
+  },
+  'addFavorite()': {
+    call: (a) => a.addFavorite(7),
+    answer: { data: [7, 9] },
+    sent: { method: 'PUT', path: '/favorites/7' },
+    result: [7, 9],
+  },
+  'removeFavorite()': {
+    call: (a) => a.removeFavorite(7),
+    answer: { data: [9] },
+    sent: { method: 'DELETE', path: '/favorites/7' },
+    result: [9],
+  },
+  'reorder()': {
+    call: (a) => a.reorder('TV 1/A'),
+    answer: {
+      data: {
+        cart,
+        lines: [
+          { product_id: 7, product_name: 'Red roses', quantity: 3, added: 2, reason: 'stock' },
+          { product_id: null, product_name: 'Gone', quantity: 1, added: 0, reason: 'unavailable' },
+        ],
+      },
+    },
+    sent: { method: 'POST', path: '/orders/TV%201%2FA/reorder' },
+    result: {
+      cart: { count: 2 },
+      lines: [
+        { product_id: 7, product_name: 'Red roses', quantity: 3, added: 2, reason: 'stock' },
+        { product_id: null, reason: 'unavailable' },
+      ],
+    },
+  },
+  'savedAddresses()': {
+    call: (a) => a.savedAddresses(),
+    answer: { data: [{ id: 3, address: 'Toshkent, Navoiy 1', used_at: '2026-12-20T10:00:00+05:00' }] },
+    sent: { method: 'GET', path: '/addresses' },
+    result: [{ id: 3, address: 'Toshkent, Navoiy 1' }],
+  },
+  'removeSavedAddress()': {
+    call: (a) => a.removeSavedAddress(3),
+    answer: { data: [] },
+    sent: { method: 'DELETE', path: '/addresses/3' },
+    result: [],
+  },
+  'savedRecipients()': {
+    call: (a) => a.savedRecipients(),
+    answer: { data: [{ id: 1, name: 'Gulnora', phone: '+998 90 765 43 21', used_at: null }] },
+    sent: { method: 'GET', path: '/recipients' },
+    result: [{ id: 1, name: 'Gulnora', phone: '+998 90 765 43 21', used_at: null }],
+  },
+  'removeSavedRecipient()': {
+    call: (a) => a.removeSavedRecipient(1),
+    answer: { data: [] },
+    sent: { method: 'DELETE', path: '/recipients/1' },
+    result: [],
+  },
   'placeOrder() without a note': {
     call: (a) =>
       a.placeOrder({
@@ -572,6 +640,12 @@ describe('answers that do not fit', () => {
       'user: ApiUser.email: expected a text, got nothing',
     ],
     [
+      'a favourite that is no id',
+      (a) => a.addFavorite(7),
+      { data: [7, '9'] },
+      'data[1]: expected an id, got the text "9"',
+    ],
+    [
       'settings that are no object',
       (a) => a.googleClientId(),
       { data: 'none' },
@@ -580,6 +654,15 @@ describe('answers that do not fit', () => {
   ])('%s fails', async (_label, call, answer, message) => {
     server.answerWith({ json: answer });
     await expect(call(api)).rejects.toMatchObject({ name: 'DecodeError', message });
+  });
+
+  it('reads a shop that answers 404 for the favourites as one that keeps none, and fails on anything else', async () => {
+    server.answerWith({ status: 404, json: { message: 'Not found' } });
+    await expect(api.favoriteIds()).resolves.toBeNull();
+    // Putting one in is a refusal like any other: the heart undoes itself.
+    await expect(api.addFavorite(7)).rejects.toMatchObject({ name: 'HttpError', response: { status: 404 } });
+    server.answerWith({ status: 500, json: { message: 'Internal error' } });
+    await expect(api.favoriteIds()).rejects.toMatchObject({ response: { status: 500 } });
   });
 
   it('reads a 404 for the delivery windows as a shop that has none, and passes other failures on', async () => {

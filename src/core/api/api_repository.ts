@@ -17,6 +17,9 @@ import {
   CartData,
   DecodeError,
   DeliveryDay,
+  Reorder,
+  SavedAddress,
+  SavedRecipient,
   describeJson,
   isJsonObject,
   type JsonObject,
@@ -28,6 +31,8 @@ export type ProductPage = Readonly<{ hasMore: boolean; products: readonly ApiPro
 export type OrderPage = Readonly<{ hasMore: boolean; orders: readonly ApiOrder[] }>;
 export type SignedIn = Readonly<{ token: string; user: ApiUser }>;
 export type PaymentMethod = 'cash' | 'card';
+/** Product ids, the newest favourite first. */
+export type FavoriteIds = readonly number[];
 
 /** The buyer, who is the contact for the delivery, and where it goes. */
 export type OrderContact = Readonly<{
@@ -168,6 +173,35 @@ export class ApiRepository {
   }
 
   /*
+   * The ids of the account's favourites (a guest's: none), or null from a shop that keeps no
+   * favourites (its API answers 404 here).
+   */
+  async favoriteIds(): Promise<FavoriteIds | null> {
+    let answer: unknown;
+    try {
+      answer = await this.get(apiReads.favoriteIds());
+    } catch (error) {
+      if (_isNotFound(error)) return null;
+      throw error;
+    }
+    return _ids(answer);
+  }
+
+  /** One page of the account's favourites, the newest first; hidden and sold-out ones stay. */
+  async favorites(page = 1): Promise<ProductPage> {
+    return answers.productPage(await this.get('/favorites', { page }));
+  }
+
+  /** Every favourite id after the change. */
+  async addFavorite(productId: number): Promise<FavoriteIds> {
+    return _ids(await this.send('put', `/favorites/${segment(productId)}`));
+  }
+
+  async removeFavorite(productId: number): Promise<FavoriteIds> {
+    return _ids(await this.send('delete', `/favorites/${segment(productId)}`));
+  }
+
+  /*
    * The key makes a repeat of the same order (its answer was lost) return the order already placed
    * instead of a second one. Without `delivery` only the original fields go out, which a shop
    * without delivery windows takes.
@@ -196,6 +230,30 @@ export class ApiRepository {
     };
     const headers = idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey };
     return _data(await this.send('post', '/orders', body, headers), ApiOrder.fromJson);
+  }
+
+  /** The order's lines back into the cart, as far as they can go: the new cart and what came of each line. */
+  async reorder(number: string): Promise<Reorder> {
+    return _data(await this.send('post', `/orders/${segment(number)}/reorder`), Reorder.fromJson);
+  }
+
+  /** The addresses the account has sent orders to, the last used first. */
+  async savedAddresses(): Promise<readonly SavedAddress[]> {
+    return _list(await this.get('/addresses'), SavedAddress.fromJson);
+  }
+
+  /** What is left after the removal. */
+  async removeSavedAddress(id: number): Promise<readonly SavedAddress[]> {
+    return _list(await this.send('delete', `/addresses/${segment(id)}`), SavedAddress.fromJson);
+  }
+
+  /** The recipients the account has sent flowers to, the last first. */
+  async savedRecipients(): Promise<readonly SavedRecipient[]> {
+    return _list(await this.get('/recipients'), SavedRecipient.fromJson);
+  }
+
+  async removeSavedRecipient(id: number): Promise<readonly SavedRecipient[]> {
+    return _list(await this.send('delete', `/recipients/${segment(id)}`), SavedRecipient.fromJson);
   }
 
   /** Only what the server puts in "data"; the list is not paged. */
@@ -292,6 +350,17 @@ function _list<T>(answer: unknown, decode: (json: JsonObject) => T): readonly T[
   return Object.freeze(data.map((element: unknown, index) => decodeAt(`data[${index}]`, decode, element)));
 }
 
+/** A list envelope of whole numbers: ids. */
+function _ids(answer: unknown): readonly number[] {
+  const data = answerObject(answer)['data'];
+  if (!Array.isArray(data)) fail('data', 'a list', data);
+  return Object.freeze(
+    data.map((id: unknown, index) =>
+      Number.isSafeInteger(id) ? (id as number) : fail(`data[${index}]`, 'an id', id),
+    ),
+  );
+}
+
 /** Of a paged list: more pages exist exactly when "links" has a "next" that is not null. */
 function _hasMore(answer: unknown): boolean {
   const links = answerObject(answer)['links'];
@@ -308,6 +377,7 @@ export const answers = {
   productPage: (answer: unknown): ProductPage =>
     Object.freeze({ hasMore: _hasMore(answer), products: _list(answer, ApiProduct.fromJson) }),
   product: (answer: unknown): ApiProduct => _data(answer, ApiProduct.fromJson),
+  favoriteIds: (answer: unknown): FavoriteIds => _ids(answer),
 };
 
 /** The three sign-in answers are not wrapped in "data". */

@@ -1,3 +1,4 @@
+export { SavedAddress, SavedRecipient } from './address_book';
 export { AdminStats, type WindowCount } from './admin_stats';
 export { ApiBanner } from './api_banner';
 export { ApiCategory } from './api_category';
@@ -9,3 +10,4 @@ export { CartEntry } from './cart_entry';
 export { DeliveryDay, type DeliveryWindow } from './delivery_day';
 export { DecodeError, describeJson, isJsonObject, toDouble, type JsonObject } from './json';
 export { OrderItemData } from './order_item_data';
+export { Reorder, ReorderLine } from './reorder';

@@ -25,6 +25,7 @@ export type RootParamList = {
   register: { from?: string } | undefined;
   checkout: undefined;
   orderSuccess: { payload?: Payload<ApiOrder> } | undefined;
+  favorites: undefined;
   admin: undefined;
   /** `day`: the delivery day to show, "2026-12-20". */
   adminOrders: { day?: string } | undefined;

@@ -7,6 +7,7 @@
 export {
   accountKey,
   accountOf,
+  authProvider,
   authControllerOf,
   currentSession,
   currentUser,

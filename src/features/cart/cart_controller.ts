@@ -5,9 +5,16 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { servicesOf, useApp } from '../../core/app';
-import { emptyCart, type CartData, type CartEntry, type CartLimits } from '../../core/models';
+import {
+  emptyCart,
+  type CartData,
+  type CartEntry,
+  type CartLimits,
+  type ReorderLine,
+} from '../../core/models';
 import { forTheRun } from '../../core/query';
 import { accountKey, accountOf, currentUser, useAccount, type Account } from '../auth';
+import { reorderNoticesOf } from './reorder_notice';
 
 /*
  * The cart of an account, kept for the whole run: the tab badge always shows it. A guest's is the
@@ -53,6 +60,18 @@ export class CartController {
     }
     const account = this._account();
     await this._set(account, await this.api.updateCartItem(productId, quantity));
+  }
+
+  /*
+   * Ordering again: the order's lines go into the cart as far as they can. The cart becomes the
+   * server's answer, and what came of each line waits on the cart page until it is read.
+   */
+  async reorder(number: string): Promise<readonly ReorderLine[]> {
+    const account = this._account();
+    const { cart, lines } = await this.api.reorder(number);
+    await this._set(account, cart);
+    reorderNoticesOf(this.client).show({ account, number, lines, cart });
+    return lines;
   }
 
   /* After an order: the count drops to 0 without waiting. */

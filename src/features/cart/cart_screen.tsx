@@ -38,6 +38,7 @@ import {
 } from './cart_controller';
 import { readable } from '../../widgets/common/readable_width';
 import { ReloadNotice, RetryButton } from '../../widgets/common/reload_notice';
+import { ReorderNoticeView } from './reorder_notice';
 
 /** The short text a line that cannot be ordered shows under its name. */
 export function lineProblemText(problem: LineProblem, tr: Tr): string {
@@ -72,6 +73,7 @@ export function CartScreen(_props: ScreenProps<'cart'>) {
   return (
     <View style={styles.fill} testID="cart-screen">
       <AppBar title={tr('cart').toUpperCase()} />
+      <ReorderNoticeView />
       <CartBody />
     </View>
   );

@@ -29,6 +29,7 @@ import { useSnack } from '../../widgets/common/snack';
 import { accountOf, currentUser, signInFirst, useAccount, type Account } from '../auth';
 import { cartControllerOf, cartProvider, orderBlockedText, useCart } from '../cart';
 import { ordersProvider } from '../orders';
+import { markAddressBookStale } from '../address_book';
 import { Spinner } from '../../widgets/common/spinner';
 import { PageProgress } from '../../widgets/common/empty_state';
 import {
@@ -42,6 +43,7 @@ import {
 import { Caption, CardMessageField, DeliveryTimes, RecipientSection } from './delivery_section';
 import { deliverySlotsProvider } from './delivery_slots_provider';
 import { RadioRow } from './radio_row';
+import { SavedAddressChoices } from './saved_choices';
 
 export const checkoutMaxWidth = 480;
 
@@ -86,6 +88,7 @@ export async function placeOrder(
   cartControllerOf(client).clearLocal();
   void discardFormDraft(client, checkoutDraft(account));
   void client.invalidateQueries({ queryKey: ordersProvider(account).queryKey, refetchType: 'none' });
+  markAddressBookStale(client, account);
   return order;
 }
 
@@ -268,6 +271,7 @@ export function CheckoutScreen(_props: ScreenProps<'checkout'>) {
         ) : (
           <Spinner style={styles.slotsState} testID="checkout-slots-loading" />
         )}
+        <SavedAddressChoices value={fields.address} onChoose={(address) => change({ address })} />
         <FormField
           label={tr('address')}
           value={fields.address}

@@ -20,6 +20,7 @@ import { RadioRow } from './radio_row';
 
 export type FormPatch = (patch: Partial<CheckoutForm>) => void;
 
+import { SavedRecipientChoices } from './saved_choices';
 /** A section's small gold heading in capitals. */
 export function Caption({ text }: Readonly<{ text: string }>) {
   const { palette } = useAppTheme().app;
@@ -125,6 +126,11 @@ export const RecipientSection = memo(function RecipientSection({
       </View>
       {form.recipient === 'other' && (
         <View style={styles.recipientFields}>
+          <SavedRecipientChoices
+            name={form.recipientName}
+            phone={form.recipientPhone}
+            onChoose={({ name, phone }) => onChange({ recipientName: name, recipientPhone: phone })}
+          />
           <FormField
             label={tr('recipient_name')}
             value={form.recipientName}

@@ -241,8 +241,14 @@ describe('HomeScreen', () => {
     const grid = screen.getByTestId('home-latest-grid');
     // The cell is the first drawn view around the card (components in between draw nothing).
     const cellOf = (slug: string) => {
+      // The grid's cell: the first view around the card that is given a size (the card and its
+      // heart stand in a view of their own inside it).
       let cell = screen.getByTestId(`product-card-${slug}`).parent;
-      while (cell !== null && typeof cell.type !== 'string') cell = cell.parent;
+      while (
+        cell !== null &&
+        (typeof cell.type !== 'string' || StyleSheet.flatten(cell.props.style)?.width === undefined)
+      )
+        cell = cell.parent;
       return StyleSheet.flatten(cell?.props.style);
     };
     const layOut = (width: number) =>

@@ -18,6 +18,7 @@ import { usePageRefresh, type PageRefresh } from '../../widgets/common/app_refre
 import { EmptyState, PageProgress } from '../../widgets/common/empty_state';
 import { orderKey, OrderTile } from '../../widgets/common/order_tile';
 import { signInFirst, useAccount, useIsLoggedIn } from '../auth';
+import { useOrderAgainAction } from './order_again_button';
 import { ordersProvider } from './orders_provider';
 import { readable } from '../../widgets/common/readable_width';
 import { ReloadNotice, RetryButton } from '../../widgets/common/reload_notice';
@@ -89,6 +90,12 @@ function OrderList({ orders, tr, refresh }: { orders: readonly ApiOrder[]; tr: T
   // A tap on the orders tab while it is in front scrolls the list to the top.
   const listRef = useRef<FlatList<ApiOrder>>(null);
   useScrollToTop(listRef);
+  // Each order can be put back into the cart; a tile redraws when its button's state changes.
+  const action = useOrderAgainAction();
+  const renderOrder: ListRenderItem<ApiOrder> = useCallback(
+    ({ item }) => <OrderTile order={item} action={action} />,
+    [action],
+  );
   return (
     <FlatList
       ref={listRef}
@@ -104,8 +111,6 @@ function OrderList({ orders, tr, refresh }: { orders: readonly ApiOrder[]; tr: T
     />
   );
 }
-
-const renderOrder: ListRenderItem<ApiOrder> = ({ item }) => <OrderTile order={item} />;
 
 function Gap() {
   return <View style={styles.gap} />;

@@ -31,6 +31,7 @@ import { PriceText } from '../../widgets/common/price_text';
 import { useSnack } from '../../widgets/common/snack';
 import { currentUser, signInFirst } from '../auth';
 import { useCartController, useLineRoom } from '../cart';
+import { FavoriteHeart } from '../favorites';
 import { InquiryDialog, type InquiryFields, type InquiryOutcome } from './inquiry_dialog';
 import { productProvider } from './product_providers';
 import { readable } from '../../widgets/common/readable_width';
@@ -118,6 +119,9 @@ export function ProductScreen({ route }: ScreenProps<'product'>) {
       >
         <View style={styles.square}>
           <AppImage url={shownImage} contentFit="cover" testID="product-image" />
+          <View style={styles.corner}>
+            <FavoriteHeart product={product} size="page" testID="product-favorite" />
+          </View>
         </View>
         {images.length > 1 && (
           <ThumbnailStrip
@@ -284,6 +288,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
   // A tablet shows the picture at a size that still fits the page with its details, not 800 wide.
   square: { width: '100%', maxWidth: productPictureMaxWidth, aspectRatio: 1, alignSelf: 'center' },
+  corner: { position: 'absolute', top: 4, right: 4 },
   strip: { paddingHorizontal: 16, paddingTop: 12, gap: 8 },
   thumb: { width: thumbSize, height: thumbSize, borderWidth: 2 },
   details: { paddingHorizontal: 16, paddingTop: 16, alignItems: 'flex-start' },

@@ -31,7 +31,10 @@ import { BorderedTile } from '../../widgets/common/bordered_tile';
 import { useDialogSlot } from '../../widgets/common/dialog_slot';
 import { useSnack } from '../../widgets/common/snack';
 import { currentUser, useAuth, useIsAdmin, useUser } from '../auth';
+import { useReturningOffered } from '../favorites';
+import { AddressBookSection } from './address_book_section';
 import { DeleteAccountDialog, EditProfileDialog, type ProfileEdit } from './profile_dialogs';
+import { SectionLabel } from './section_label';
 import { readable } from '../../widgets/common/readable_width';
 
 const themeChoices: readonly { mode: ThemeMode; labelKey: string; icon: AppIconName }[] = [
@@ -63,6 +66,7 @@ export function ProfileScreen(_props: ScreenProps<'profile'>) {
   // Still checking the stored token, or a failed check: no user, so the guest view.
   const user = useUser();
   const isAdmin = useIsAdmin();
+  const isReturningOffered = useReturningOffered() === true;
   const auth = useAuth();
   const router = useRouter();
   const snack = useSnack();
@@ -179,6 +183,19 @@ export function ProfileScreen(_props: ScreenProps<'profile'>) {
           )}
         </View>
 
+        {/* One tap away: a guest is asked to sign in on the way. */}
+        {isReturningOffered && (
+          <View style={styles.tiles}>
+            {_tile(
+              'favorite_border',
+              tr('favorites'),
+              () => router.push('/favorites'),
+              'profile-tile-favorites',
+            )}
+          </View>
+        )}
+        {user !== null && <AddressBookSection />}
+
         {isAdmin && (
           <View style={styles.tiles}>
             {adminTiles.map((tile) =>
@@ -188,7 +205,7 @@ export function ProfileScreen(_props: ScreenProps<'profile'>) {
           </View>
         )}
 
-        <Text style={[styles.label, { color: palette.goldText }]}>{tr('language').toUpperCase()}</Text>
+        <SectionLabel text={tr('language')} />
         <ChipGroup label={tr('language')} style={styles.chips}>
           {locales.map((code) => (
             <Chip
@@ -201,7 +218,7 @@ export function ProfileScreen(_props: ScreenProps<'profile'>) {
           ))}
         </ChipGroup>
 
-        <Text style={[styles.label, { color: palette.goldText }]}>{tr('theme').toUpperCase()}</Text>
+        <SectionLabel text={tr('theme')} />
         <ChipGroup label={tr('theme')} style={styles.chips}>
           {themeChoices.map((choice) => (
             <Chip
@@ -293,8 +310,6 @@ const styles = StyleSheet.create({
   },
   tileTitle: { flex: 1 },
   divider: { marginTop: 8 },
-  // 12 rather than 11: on the short guest page the small print would otherwise be most of the text.
-  label: { ...face(mulish(700)), fontSize: 12, letterSpacing: 2, marginTop: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   buttons: { gap: 10, marginTop: 16 },
 });

@@ -15,6 +15,8 @@ import { Spinner } from './spinner';
 export type AppButtonProps = Readonly<{
   kind: 'filled' | 'outlined' | 'text';
   label: string;
+  /** What a screen reader calls it, when the label alone does not say which one (it starts with the label). */
+  accessibilityLabel?: string;
   onPress: () => void;
   isBusy?: boolean;
   disabled?: boolean;
@@ -30,6 +32,7 @@ export type AppButtonProps = Readonly<{
 export function AppButton({
   kind,
   label,
+  accessibilityLabel,
   onPress,
   isBusy = false,
   disabled = false,
@@ -66,7 +69,7 @@ export function AppButton({
             : undefined
         }
         icon={icon}
-        accessibilityLabel={label}
+        accessibilityLabel={accessibilityLabel ?? label}
         buttonColor={kind === 'filled' ? (color ?? filledButton.background) : undefined}
         textColor={kind === 'filled' ? filledButton.text : (color ?? outlinedButton.text)}
         labelStyle={
@@ -84,7 +87,20 @@ export function AppButton({
         {showsSpinner ? <Spinner size={16} testID={testID && `${testID}-busy`} /> : label}
       </Button>
     );
-  }, [theme, kind, label, isDisabled, showsSpinner, icon, color, panel, style, testID, press]);
+  }, [
+    theme,
+    kind,
+    label,
+    accessibilityLabel,
+    isDisabled,
+    showsSpinner,
+    icon,
+    color,
+    panel,
+    style,
+    testID,
+    press,
+  ]);
 }
 
 export const busySpinnerDelayMs = 150;

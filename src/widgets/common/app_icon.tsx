@@ -37,11 +37,17 @@ export type AppIconProps = Readonly<{
  * the same whichever font a name comes from. The root loads iconFonts up front, so a glyph never
  * shows in a fallback font.
  */
+/** The font and the character an icon is drawn with (for views the web draws with plain elements). */
+export function iconGlyph(name: AppIconName): Readonly<{ fontFamily: string; text: string }> {
+  const [fontFamily, codepoint] = isOutlined(name)
+    ? [outlinedFontFamily, outlinedMap.codepoints[outlinedGlyphs[name]]]
+    : [filledFontFamily, filledMap.codepoints[filledGlyphs[name]]];
+  return { fontFamily, text: String.fromCodePoint(Number(codepoint)) };
+}
+
 export function AppIcon({ name, size = 24, color, testID, accessibilityLabel }: AppIconProps) {
   const theme = useTheme();
-  const glyph = isOutlined(name)
-    ? { fontFamily: outlinedFontFamily, codepoint: outlinedMap.codepoints[outlinedGlyphs[name]] }
-    : { fontFamily: filledFontFamily, codepoint: filledMap.codepoints[filledGlyphs[name]] };
+  const glyph = iconGlyph(name);
   const a11y =
     accessibilityLabel == null
       ? // react-native-web ignores importantForAccessibility; without aria-hidden a browser's
@@ -55,7 +61,7 @@ export function AppIcon({ name, size = 24, color, testID, accessibilityLabel }: 
   return (
     // Icons keep their size when the user enlarges text.
     <Text selectable={false} allowFontScaling={false} style={style} testID={testID} {...a11y}>
-      {String.fromCodePoint(Number(glyph.codepoint))}
+      {glyph.text}
     </Text>
   );
 }

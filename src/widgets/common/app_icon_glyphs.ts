@@ -48,6 +48,9 @@ export const filledGlyphs = {
   arrow_back: 'arrow_back',
   refresh: 'refresh',
   error_outline: 'error_outline',
+  favorite: 'favorite',
+  favorite_border: 'favorite_border',
+  replay: 'replay',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type OutlinedIconName = keyof typeof outlinedGlyphs;

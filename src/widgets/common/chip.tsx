@@ -23,6 +23,7 @@ export const Chip = memo(function Chip({
   detail,
   disabled = false,
   stretch = false,
+  maxWidth,
   testID,
 }: ChipProps) {
   const { chip } = useAppTheme().app;
@@ -35,7 +36,7 @@ export const Chip = memo(function Chip({
       aria-checked={selected}
       aria-disabled={disabled}
       aria-label={detail === undefined ? label : `${label}, ${detail}`}
-      style={[styles.box, stretch && styles.stretch]}
+      style={[styles.box, stretch && styles.stretch, maxWidth !== undefined && { maxWidth }]}
       testID={testID}
     >
       {({ pressed }) => (

@@ -24,6 +24,7 @@ export const Chip = memo(function Chip({
   detail,
   disabled = false,
   stretch = false,
+  maxWidth,
   testID,
 }: ChipProps) {
   const theme = useAppTheme();
@@ -43,7 +44,7 @@ export const Chip = memo(function Chip({
       aria-label={detail === undefined ? label : `${label}, ${detail}`}
       disabled={disabled}
       className={classes.filter(Boolean).join(' ')}
-      style={colorsOf(theme)}
+      style={maxWidth === undefined ? colorsOf(theme) : { ...colorsOf(theme), maxWidth }}
       onClick={onPress}
       data-testid={testID}
     >

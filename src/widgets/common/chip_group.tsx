@@ -18,6 +18,8 @@ export type ChipProps = Readonly<{
   disabled?: boolean;
   /** Shares the row's width with its neighbours (two to a row at a phone's width) rather than fitting its label. */
   stretch?: boolean;
+  /** The widest it is drawn, a long label ending in an ellipsis (a saved address in a row of them). */
+  maxWidth?: number;
   testID?: string;
 }>;
 

@@ -1,8 +1,9 @@
 /*
  * The summary box of one order, on the order history and the administration dashboard. Without a
- * tap action of its own it opens the order's lines in a bottom sheet.
+ * tap action of its own it opens the order's lines in a bottom sheet. An action of the caller's
+ * (the history's "Order again") stands under the summary and at the foot of the sheet.
  */
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
 import { useLocale, useTr } from '../../core/app';
@@ -34,9 +35,16 @@ export type OrderTileProps = Readonly<{
   order: ApiOrder;
   /** Replaces the detail sheet (the dashboard's tiles open order management instead). */
   onPress?: () => void;
+  /*
+   * Drawn under the summary, beside rather than inside its button, and in the sheet; `closeSheet`
+   * closes the sheet (before the action leads elsewhere), and does nothing under the summary.
+   */
+  action?: (order: ApiOrder, closeSheet: () => void) => ReactNode;
 }>;
 
-export const OrderTile = memo(function OrderTile({ order, onPress }: OrderTileProps) {
+const stayOpen = () => {};
+
+export const OrderTile = memo(function OrderTile({ order, onPress, action }: OrderTileProps) {
   const tr = useTr();
   const locale = useLocale();
   const { palette } = useAppTheme().app;
@@ -50,49 +58,62 @@ export const OrderTile = memo(function OrderTile({ order, onPress }: OrderTilePr
   // Lines, not pieces, in the plural form the number asks for.
   const count = countText(tr, locale, 'items', order.items.length);
   const total = formatMoney(order.total);
+  const summary = (
+    <BorderedTile
+      onPress={onPress ?? _showDetail}
+      // Named by what it shows: number, status, date, lines and total.
+      accessibilityRole="button"
+      // Framed by the box around it when an action stands below.
+      style={[styles.tile, action !== undefined && styles.framed]}
+      testID={`order-tile-${order.number}`}
+    >
+      <View style={styles.row}>
+        <Text style={[styles.number, { color: palette.ink }]} numberOfLines={1}>
+          {order.number}
+        </Text>
+        <StatusChip status={order.status} />
+      </View>
+      <Text
+        style={[styles.small, styles.date, styles.line, { color: palette.sage }]}
+        testID={`order-tile-${order.number}-date`}
+      >
+        {date}
+      </Text>
+      {when !== null && (
+        <Text
+          style={[styles.small, styles.line, { color: palette.ink }]}
+          testID={`order-tile-${order.number}-when`}
+        >
+          {`${tr('delivery_time')}: ${when}`}
+        </Text>
+      )}
+      <View style={[styles.row, styles.line]}>
+        <Text style={[styles.small, { color: palette.ink }]} testID={`order-tile-${order.number}-count`}>
+          {count}
+        </Text>
+        <Text style={[styles.money, { color: palette.goldText }]} testID={`order-tile-${order.number}-total`}>
+          {total}
+        </Text>
+      </View>
+    </BorderedTile>
+  );
   return (
     <>
-      <BorderedTile
-        onPress={onPress ?? _showDetail}
-        // Named by what it shows: number, status, date, lines and total.
-        accessibilityRole="button"
-        style={styles.tile}
-        testID={`order-tile-${order.number}`}
-      >
-        <View style={styles.row}>
-          <Text style={[styles.number, { color: palette.ink }]} numberOfLines={1}>
-            {order.number}
-          </Text>
-          <StatusChip status={order.status} />
-        </View>
-        <Text
-          style={[styles.small, styles.date, styles.line, { color: palette.sage }]}
-          testID={`order-tile-${order.number}-date`}
-        >
-          {date}
-        </Text>
-        {when !== null && (
-          <Text
-            style={[styles.small, styles.line, { color: palette.ink }]}
-            testID={`order-tile-${order.number}-when`}
-          >
-            {`${tr('delivery_time')}: ${when}`}
-          </Text>
-        )}
-        <View style={[styles.row, styles.line]}>
-          <Text style={[styles.small, { color: palette.ink }]} testID={`order-tile-${order.number}-count`}>
-            {count}
-          </Text>
-          <Text
-            style={[styles.money, { color: palette.goldText }]}
-            testID={`order-tile-${order.number}-total`}
-          >
-            {total}
-          </Text>
-        </View>
-      </BorderedTile>
+      {action === undefined ? (
+        summary
+      ) : (
+        <BorderedTile>
+          {summary}
+          <View style={styles.action}>{action(order, stayOpen)}</View>
+        </BorderedTile>
+      )}
       {detail !== 'never' && (
-        <OrderDetailSheet order={order} visible={detail === 'open'} onDismiss={_hideDetail} />
+        <OrderDetailSheet
+          order={order}
+          visible={detail === 'open'}
+          onDismiss={_hideDetail}
+          action={action?.(order, _hideDetail)}
+        />
       )}
     </>
   );
@@ -102,10 +123,12 @@ function OrderDetailSheet({
   order,
   visible,
   onDismiss,
+  action,
 }: {
   order: ApiOrder;
   visible: boolean;
   onDismiss: () => void;
+  action: ReactNode;
 }) {
   const tr = useTr();
   const { palette } = useAppTheme().app;
@@ -124,6 +147,7 @@ function OrderDetailSheet({
         {/* A long order (many lines, a long card, a long history) scrolls inside the sheet. */}
         <ScrollView style={styles.sheetScroll} contentContainerStyle={styles.sheetContent}>
           <OrderDetails order={order} />
+          {action !== undefined && <View style={styles.sheetAction}>{action}</View>}
         </ScrollView>
       </Modal>
     </Portal>
@@ -132,6 +156,10 @@ function OrderDetailSheet({
 
 const styles = StyleSheet.create({
   tile: { padding: 14 },
+  framed: { borderWidth: 0 },
+  // At the tile's end, where it does not outweigh the order; across the sheet, its one action.
+  action: { alignItems: 'flex-end', paddingHorizontal: 14, paddingBottom: 12 },
+  sheetAction: { marginTop: 20 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   line: { marginTop: 6 },
   number: { ...face(mulish(600)), letterSpacing: 1, flexShrink: 1 },

@@ -14,8 +14,9 @@ import { BorderedTile } from './bordered_tile';
 import { PriceText, priceSizes } from './price_text';
 import {
   cardText,
-  isSoldOut,
+  cardMark,
   productCardTestID,
+  useCardCorner,
   useOpenProduct,
   type ProductCardProps,
 } from './product_card_shared';
@@ -28,7 +29,9 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
   const tr = useTr();
   const { palette } = theme.app;
   const testID = productCardTestID(product);
-  return (
+  const mark = cardMark(product);
+  const Corner = useCardCorner();
+  const tile = (
     <BorderedTile
       onPress={onPress}
       // Named by what it shows (category, name, price), so readers announce the price too.
@@ -52,13 +55,13 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
         <Text numberOfLines={1} style={[theme.fonts.titleMedium, styles.name, { color: palette.ink }]}>
           {product.name}
         </Text>
-        {isSoldOut(product) ? (
+        {mark !== null ? (
           <Text
             numberOfLines={1}
             style={[styles.soldOut, { color: palette.brick }]}
-            testID={`${testID}-sold-out`}
+            testID={`${testID}-${mark.testSuffix}`}
           >
-            {tr('out_of_stock')}
+            {tr(mark.key)}
           </Text>
         ) : (
           <PriceText product={product} testID={`${testID}-price`} />
@@ -66,10 +69,22 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
       </View>
     </BorderedTile>
   );
+  if (Corner === null) return tile;
+  // Beside the card's own button rather than inside it, so each is a control of its own.
+  return (
+    <View style={styles.cell}>
+      {tile}
+      <View style={styles.corner} pointerEvents="box-none">
+        <Corner product={product} testID={`${testID}-corner`} />
+      </View>
+    </View>
+  );
 });
 
 const styles = StyleSheet.create({
+  cell: { flex: 1 },
   tile: { flex: 1, overflow: 'hidden' },
+  corner: { position: 'absolute', top: 0, right: 0 },
   square: { width: '100%', aspectRatio: 1 },
   text: {
     paddingHorizontal: cardText.padding.horizontal,

@@ -16,8 +16,9 @@ import { tileColors } from './bordered_tile';
 import { priceAmounts, priceSizes } from './price_text';
 import {
   cardText,
-  isSoldOut,
+  cardMark,
   productCardTestID,
+  useCardCorner,
   useOpenProduct,
   type ProductCardProps,
 } from './product_card_shared';
@@ -35,6 +36,8 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
   const url = product.firstImage;
   const pictureWidth = width === undefined ? 0 : pictureWidthForBox(width, width);
   const amounts = priceAmounts(product);
+  const mark = cardMark(product);
+  const Corner = useCardCorner();
   // The grid hands a card that scrolled away the next product to show: focus on it goes with the
   // product that left, as when a card unmounts. After the commit, whose end gives focus back to
   // the element that had it.
@@ -45,7 +48,7 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
       if (node !== null && typeof document !== 'undefined' && document.activeElement === node) node.blur();
     };
   }, [product]);
-  return (
+  const card = (
     <button
       ref={button}
       type="button"
@@ -84,9 +87,13 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
         <div dir="auto" className="tv-card-line tv-card-name">
           {product.name}
         </div>
-        {isSoldOut(product) ? (
-          <div dir="auto" className="tv-card-line tv-card-sold-out" data-testid={`${testID}-sold-out`}>
-            {tr('out_of_stock')}
+        {mark !== null ? (
+          <div
+            dir="auto"
+            className="tv-card-line tv-card-sold-out"
+            data-testid={`${testID}-${mark.testSuffix}`}
+          >
+            {tr(mark.key)}
           </div>
         ) : amounts === null ? (
           <div dir="auto" className="tv-card-line tv-card-on-request" data-testid={`${testID}-price`}>
@@ -106,6 +113,16 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
         )}
       </div>
     </button>
+  );
+  if (Corner === null) return card;
+  // Beside the card's own button rather than inside it: a button holds no other.
+  return (
+    <div className="tv-card-box">
+      {card}
+      <div className="tv-card-corner">
+        <Corner product={product} testID={`${testID}-corner`} />
+      </div>
+    </div>
   );
 });
 
@@ -140,6 +157,9 @@ function cardCss(theme: AppTheme): string {
   flex:1 1 0%;min-width:0;min-height:0;margin:0;padding:0;overflow:hidden;z-index:0;
   border:1px solid var(--tv-card-border);background-color:var(--tv-card-fill);
   appearance:none;font:inherit;color:inherit;text-align:start;cursor:pointer;touch-action:manipulation;}
+.tv-card-box{display:flex;flex-direction:column;position:relative;box-sizing:border-box;flex:1 1 0%;
+  min-width:0;min-height:0;}
+.tv-card-corner{position:absolute;top:0;right:0;z-index:1;}
 .tv-card:active{background-color:var(--tv-card-pressed);}
 .tv-card-square{position:relative;box-sizing:border-box;flex-shrink:0;width:100%;aspect-ratio:1;overflow:hidden;
   background-color:var(--tv-card-placeholder);}
