@@ -10,6 +10,7 @@
  * whole tree at once.
  */
 import { startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { startScreenGone } from './first_screen';
 import { startScreenId } from './start_failure';
 
 /* The longest the start screen waits for the app's pictures (one that fails, another language's answers). */
@@ -24,10 +25,14 @@ export function StartGate({ children }: { children: ReactNode }) {
 function Started({ children }: { children: ReactNode }) {
   useLayoutEffect(() => {
     const screen = document.getElementById(startScreenId);
-    if (screen === null) return;
+    if (screen === null) {
+      startScreenGone();
+      return;
+    }
     const wanted = picturesShownOn(screen);
     if (wanted.length === 0 || isEveryPictureLoaded(wanted)) {
       screen.remove();
+      startScreenGone();
       return;
     }
     removeWhenDrawn(screen, wanted);
@@ -81,6 +86,7 @@ function removeWhenDrawn(screen: HTMLElement, wanted: readonly string[]): void {
     root.removeEventListener('load', check, true);
     clearTimeout(timer);
     screen.remove();
+    startScreenGone();
   };
   // Each wanted address drawn by a loaded picture of the app's; decoded before the swap.
   function check() {
