@@ -14,6 +14,7 @@ import { TokenStorage } from './core/api/token_storage';
 import type { App, AppServices } from './core/app';
 import { AppConfig } from './core/config/app_config';
 import { LocaleNotifier } from './core/l10n/locale';
+import { afterFirstScreen } from './core/platform/first_screen';
 import { deviceKeyValueStore } from './core/platform/key_value_store';
 import { logFailure } from './core/platform/log';
 import { runInSteps } from './core/platform/next_task';
@@ -22,12 +23,12 @@ import { registerPlatformPlugins } from './core/platform/plugins';
 import { followReachability } from './core/platform/reachability';
 import './core/platform/intl_segmenter';
 import { StartGate } from './core/platform/start_gate';
-import { libraryModules } from './core/platform/start_modules';
+import { laterLibraryModules, libraryModules } from './core/platform/start_modules';
 import { fontAssets } from './core/theme/fonts';
 import { loadFonts } from './core/theme/load_fonts';
 import { createGoogleSignIn } from './features/auth';
 import { shareCatalogueWithHome, takeFirstAnswers } from './first_page';
-import { screenModules } from './start_screens';
+import { screenModules, shellModules } from './start_screens';
 import { iconFonts } from './widgets/common/app_icon';
 
 /*
@@ -56,7 +57,7 @@ export function main(): void {
       app = createDeviceApp();
       shareCatalogueWithHome(app.queryClient);
     },
-    ...screenModules,
+    ...shellModules,
     () => {
       start = takePageStart();
     },
@@ -78,6 +79,7 @@ export function main(): void {
           </StartGate>
         );
       });
+      afterFirstScreen(() => runInSteps([...laterLibraryModules, ...screenModules]));
     },
   ]);
 }

@@ -42,31 +42,35 @@ import { NotFoundScreen } from './widgets/shell/not_found_screen';
 import { ScreenTransition } from './widgets/shell/screen_transition';
 
 type RouteEntry<N extends RouteName> = Readonly<{
-  screen: ScreenComponent<N>;
+  /*
+   * The screen, read when the route is first drawn: the bundle evaluates a screen's module where
+   * it is first used (metro.config.js), so the first frame evaluates only the screen it shows.
+   */
+  screen: () => ScreenComponent<N>;
   /** A page that lies beneath this one whenever it is shown. */
   parent?: PageName;
 }>;
 
 /* The screen of every route; where each one lives is the contract's. */
 const tabRoutes: { readonly [N in TabName]: RouteEntry<N> } = {
-  home: { screen: HomeScreen },
-  catalog: { screen: CatalogScreen },
-  cart: { screen: CartScreen },
-  orders: { screen: OrdersScreen },
-  profile: { screen: ProfileScreen },
+  home: { screen: () => HomeScreen },
+  catalog: { screen: () => CatalogScreen },
+  cart: { screen: () => CartScreen },
+  orders: { screen: () => OrdersScreen },
+  profile: { screen: () => ProfileScreen },
 };
 
 const pageRoutes: { readonly [N in PageName]: RouteEntry<N> } = {
-  product: { screen: ProductScreen },
-  login: { screen: LoginScreen },
-  register: { screen: RegisterScreen },
-  checkout: { screen: CheckoutScreen },
-  orderSuccess: { screen: OrderSuccessScreen },
-  favorites: { screen: FavoritesScreen },
-  admin: { screen: AdminDashboardScreen },
-  adminOrders: { screen: AdminOrdersScreen, parent: 'admin' },
-  adminProducts: { screen: AdminProductsScreen, parent: 'admin' },
-  notFound: { screen: NotFoundScreen },
+  product: { screen: () => ProductScreen },
+  login: { screen: () => LoginScreen },
+  register: { screen: () => RegisterScreen },
+  checkout: { screen: () => CheckoutScreen },
+  orderSuccess: { screen: () => OrderSuccessScreen },
+  favorites: { screen: () => FavoritesScreen },
+  admin: { screen: () => AdminDashboardScreen },
+  adminOrders: { screen: () => AdminOrdersScreen, parent: 'admin' },
+  adminProducts: { screen: () => AdminProductsScreen, parent: 'admin' },
+  notFound: { screen: () => NotFoundScreen },
 };
 
 export const tabNames = Object.keys(tabRoutes) as TabName[];
@@ -230,8 +234,9 @@ function AwaitSession({ location, onShow }: { location: string; onShow: () => vo
   return <PageProgress testID="route-checking" />;
 }
 
-function guarded<N extends RouteName>(name: N, Screen: ScreenComponent<N>): ScreenComponent<N> {
+function guarded<N extends RouteName>(name: N, screenOf: () => ScreenComponent<N>): ScreenComponent<N> {
   function GuardedScreen(props: ScreenProps<N>) {
+    const Screen = screenOf();
     const isTab = name in tabRoutes;
     const { params, path } = props.route;
     // The path as well: the not-found page is decided by the address it stands for.
@@ -251,14 +256,14 @@ function guarded<N extends RouteName>(name: N, Screen: ScreenComponent<N>): Scre
 const tabScreens = Object.fromEntries(
   tabNames.map((name) => [
     name,
-    asNavigatorScreen(guarded(name, tabRoutes[name].screen as ScreenComponent<TabName>)),
+    asNavigatorScreen(guarded(name, tabRoutes[name].screen as () => ScreenComponent<TabName>)),
   ]),
 ) as Readonly<Record<TabName, ComponentType<object>>>;
 
 const pageScreens = Object.fromEntries(
   pageNames.map((name) => [
     name,
-    asNavigatorScreen(guarded(name, pageRoutes[name].screen as ScreenComponent<PageName>)),
+    asNavigatorScreen(guarded(name, pageRoutes[name].screen as () => ScreenComponent<PageName>)),
   ]),
 ) as Readonly<Record<PageName, ComponentType<object>>>;
 

@@ -1,7 +1,9 @@
 /*
- * The screens' modules, one step each: the route table needs every one of them, and evaluated in
- * one go they would hold a slow phone for a long task. Referenced here only, so each is evaluated
- * when its step runs.
+ * The screens' modules. The shell is a step of the start; the screen the page opens on is
+ * evaluated where the first frame draws it (the route table reads each screen only then,
+ * router.tsx); the others wait until the first screen is on display, one step each, so that a slow
+ * phone's first pictures never wait behind screens it has not asked for, and a tap later finds
+ * them ready.
  */
 import { AppShell } from './app_shell';
 import { AdminDashboardScreen, AdminOrdersScreen, AdminProductsScreen } from './features/admin';
@@ -9,14 +11,16 @@ import { LoginScreen, RegisterScreen } from './features/auth';
 import { CartScreen } from './features/cart';
 import { CatalogScreen } from './features/catalog';
 import { CheckoutScreen, OrderSuccessScreen } from './features/checkout';
+import { FavoritesScreen } from './features/favorites';
 import { HomeScreen } from './features/home';
 import { OrdersScreen } from './features/orders';
 import { ProductScreen } from './features/product';
 import { ProfileScreen } from './features/profile';
 import { NotFoundScreen } from './widgets/shell/not_found_screen';
 
+export const shellModules: readonly (() => unknown)[] = [() => AppShell];
+
 export const screenModules: readonly (() => unknown)[] = [
-  () => AppShell,
   () => HomeScreen,
   () => CatalogScreen,
   () => ProductScreen,
@@ -27,6 +31,7 @@ export const screenModules: readonly (() => unknown)[] = [
   () => RegisterScreen,
   () => CheckoutScreen,
   () => OrderSuccessScreen,
+  () => FavoritesScreen,
   () => AdminDashboardScreen,
   () => AdminOrdersScreen,
   () => AdminProductsScreen,

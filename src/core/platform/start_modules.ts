@@ -6,3 +6,5 @@
  */
 /* eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated by the first step, see main.tsx */
 export const libraryModules: readonly (() => unknown)[] = [() => require('./register_root')];
+
+export const laterLibraryModules: readonly (() => unknown)[] = [];

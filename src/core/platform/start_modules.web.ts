@@ -22,9 +22,7 @@ export const libraryModules: readonly (() => unknown)[] = [
   () => require('react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation'),
   () => require('react-native-web/dist/exports/Animated'),
   () => require('react-native-web/dist/exports/Pressable'),
-  () => require('react-native-web/dist/exports/TextInput'),
   () => require('react-native-web/dist/exports/ActivityIndicator'),
-  () => require('react-native-web/dist/exports/Switch'),
   () => require('react-native-paper/lib/module/core/theming'),
   () => require('react-native-paper/lib/module/styles/themes/v3/LightTheme'),
   () => require('react-native-paper/lib/module/core/SafeAreaProviderCompat'),
@@ -40,6 +38,12 @@ export const libraryModules: readonly (() => unknown)[] = [
   () => require('react-native-paper/lib/module/components/Appbar/Appbar'),
   () => require('react-native-paper/lib/module/components/BottomNavigation/BottomNavigationBar'),
   () => require('react-native-paper/lib/module/components/BottomNavigation/BottomNavigation'),
+];
+
+/* Those the first screen draws none of (fields, switches, menus, dialogs, the snack bar): evaluated after it. */
+export const laterLibraryModules: readonly (() => unknown)[] = [
+  () => require('react-native-web/dist/exports/TextInput'),
+  () => require('react-native-web/dist/exports/Switch'),
   () => require('react-native-paper/lib/module/components/Menu/Menu'),
   () => require('react-native-paper/lib/module/components/Menu/MenuItem'),
   () => require('react-native-paper/lib/module/components/Dialog/Dialog'),

@@ -9,6 +9,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { tabPaths } from '../../../shared/contract';
 import type { AppRouter } from '../../core/navigation/app_router';
+import { afterFirstScreen } from '../../core/platform/first_screen';
 import type { TabName } from '../../core/navigation/route_params';
 
 /* The catalogue first: its first page is home's latest products too (first_page.ts). */
@@ -54,8 +55,9 @@ export function usePreloadedTabs(navigation: BottomTabBarProps['navigation'], ro
         { timeout: idleWaitMs },
       );
     };
-    next();
+    const cancelWait = afterFirstScreen(next);
     return () => {
+      cancelWait();
       cancelled = true;
       if (handle !== undefined) cancelIdleCallback(handle);
       clearTimeout(timer);
