@@ -29,7 +29,7 @@ import { AppBar, AppBarAction } from '../../widgets/common/app_bar';
 import { AppButton } from '../../widgets/common/app_button';
 import { AppImage } from '../../widgets/common/app_image';
 import { usePageRefresh } from '../../widgets/common/app_refresh_control';
-import { ProductGrid } from '../../widgets/common/product_grid';
+import { ProductGrid, rowsInWindow, rowsOf } from '../../widgets/common/product_grid';
 import { nextMeasuredWidth } from '../../widgets/common/product_grid_layout';
 import { ReloadNotice } from '../../widgets/common/reload_notice';
 import { SectionTitle } from '../../widgets/common/section_title';
@@ -139,6 +139,8 @@ const {
   bandHeight,
   marginTop: bannerTop,
 } = bannerGeometry;
+
+const categoryBandHeight = 104;
 
 const BannerPager = memo(function BannerPager() {
   const banners = useQuery(bannersProvider);
@@ -285,8 +287,12 @@ const CategoryItem = memo(function CategoryItem({ category }: { category: ApiCat
   );
 });
 
+/* The grids lie below the brand band and the category row at least. */
+const gridsBelow = bandHeight + categoryBandHeight;
+
 const FeaturedSection = memo(function FeaturedSection() {
   const featured = useQuery(featuredProvider);
+  const firstRows = rowsInWindow(useWindowDimensions(), gridsBelow);
   const tr = useTr();
   const { palette } = useAppTheme().app;
   return (
@@ -302,7 +308,9 @@ const FeaturedSection = memo(function FeaturedSection() {
             <Text style={[styles.centredText, { color: palette.ink }]}>{failureText(error, tr)}</Text>
           </View>
         ),
-        data: (products) => <ProductGrid products={products} testID="home-featured-grid" />,
+        data: (products) => (
+          <ProductGrid products={products} firstRows={firstRows} testID="home-featured-grid" />
+        ),
       })}
     </View>
   );
@@ -310,12 +318,18 @@ const FeaturedSection = memo(function FeaturedSection() {
 
 const LatestSection = memo(function LatestSection() {
   const latest = useQuery(latestProvider);
+  // The featured rows above come first in the window.
+  const window = useWindowDimensions();
+  const featuredRows = rowsOf(useQuery(featuredProvider).data?.length ?? 0, window.width);
+  const firstRows = Math.max(0, rowsInWindow(window, gridsBelow) - featuredRows);
   return (
     <View testID="home-latest" style={styles.latest}>
       {whenLoadable(latest, {
         loading: () => null,
         error: () => null,
-        data: (products) => <ProductGrid products={products} testID="home-latest-grid" />,
+        data: (products) => (
+          <ProductGrid products={products} firstRows={firstRows} testID="home-latest-grid" />
+        ),
       })}
     </View>
   );
@@ -332,7 +346,7 @@ const styles = StyleSheet.create({
   bannerFrame: { flex: 1, overflow: 'hidden' },
   bannerShade: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
   bannerSubtitle: { fontSize: 10, letterSpacing: 2, textAlign: 'center', marginTop: 4 },
-  categoryBand: { height: 104 },
+  categoryBand: { height: categoryBandHeight },
   categoryList: { paddingHorizontal: 12, alignItems: 'flex-start' },
   categoryItem: { width: 76, marginHorizontal: 4, alignItems: 'center' },
   categoryPicture: { width: 64, height: 64, borderRadius: 32, overflow: 'hidden', marginBottom: 6 },

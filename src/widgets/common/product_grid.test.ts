@@ -1,4 +1,4 @@
-import { gridLayout } from './product_grid';
+import { gridLayout, rowsInWindow, rowsOf } from './product_grid';
 
 describe('gridLayout', () => {
   it.each([
@@ -20,5 +20,29 @@ describe('gridLayout', () => {
     expect(layout.cellHeight).toBeCloseTo(cellWidth / 0.72, 5);
     // The cells and the gaps between them fill the width exactly.
     if (width > 0) expect(layout.cellWidth * columns + 12 * (columns - 1)).toBeCloseTo(width, 5);
+  });
+});
+
+describe('rowsInWindow and rowsOf', () => {
+  it.each([
+    // window, points above the grid at least, rows of a window-wide grid the first frame can show
+    [{ width: 412, height: 915 }, 0, 4],
+    [{ width: 412, height: 915 }, 138, 3],
+    [{ width: 360, height: 640 }, 0, 3],
+    [{ width: 800, height: 1280 }, 0, 5],
+    [{ width: 412, height: 915 }, 1000, 0],
+    [{ width: 0, height: 915 }, 0, 0],
+  ])('%o, %d above: %d rows', (window, above, rows) => {
+    expect(rowsInWindow(window, above)).toBe(rows);
+  });
+
+  it.each([
+    [0, 412, 0],
+    [1, 412, 1],
+    [12, 412, 6],
+    [12, 800, 3],
+    [13, 800, 4],
+  ])('%d products, %d wide: %d rows', (count, width, rows) => {
+    expect(rowsOf(count, width)).toBe(rows);
   });
 });
