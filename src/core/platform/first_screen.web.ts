@@ -4,7 +4,7 @@
  * or failed, and a frame painted with them. Started earlier, one of those tasks could stand
  * between a slow phone and the frame that shows the first pictures.
  */
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { afterPaint } from './after_paint';
 
 /* The longest the first screen's pictures are waited for: a picture that hangs holds nothing back for long. */
@@ -27,10 +27,16 @@ export function afterFirstScreen(work: () => void): () => void {
   };
 }
 
-/** Whether the first screen is on display; a component drawn before then is drawn again at that moment. */
+/*
+ * Whether the first screen is on display. A component drawn before then is drawn again at that
+ * moment, as a transition: React builds what it adds in slices, with the browser let in between.
+ */
 export function useFirstScreenDrawn(): boolean {
   const [drawnHere, setDrawnHere] = useState(isDrawn);
-  useEffect(() => (drawnHere ? undefined : afterFirstScreen(() => setDrawnHere(true))), [drawnHere]);
+  useEffect(
+    () => (drawnHere ? undefined : afterFirstScreen(() => startTransition(() => setDrawnHere(true)))),
+    [drawnHere],
+  );
   return drawnHere;
 }
 
