@@ -49,8 +49,8 @@ describe('buildAppTheme', () => {
     ],
     [
       'unselected navigation item',
-      'muted',
-      (p: Palette) => p.muted,
+      'chromeMuted',
+      (p: Palette) => p.chromeMuted,
       (t: AppTheme) => t.app.navigationBar.unselected,
     ],
     ['filled button', 'gold', (p: Palette) => p.gold, (t: AppTheme) => t.app.filledButton.background],
@@ -60,6 +60,12 @@ describe('buildAppTheme', () => {
       'gold',
       (p: Palette) => p.gold,
       (t: AppTheme) => t.app.outlinedButton.borderColor,
+    ],
+    [
+      'outlined button text',
+      'goldText',
+      (p: Palette) => p.goldText,
+      (t: AppTheme) => t.app.outlinedButton.text,
     ],
     ['text field fill', 'surface', (p: Palette) => p.surface, (t: AppTheme) => t.app.textField.fill],
     ['text field focused', 'gold', (p: Palette) => p.gold, (t: AppTheme) => t.app.textField.focusedOutline],

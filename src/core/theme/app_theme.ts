@@ -223,11 +223,11 @@ function _app(colors: Palette, scheme: Colors): AppComponentTheme {
       indicator: withOpacity(colors.navGold, 0.22),
       labelStyle: { ...face(mulish(400)), fontSize: 11, letterSpacing: 0.5 },
       selected: colors.navGold,
-      unselected: colors.muted,
+      unselected: colors.chromeMuted,
     },
     filledButton: { background: colors.gold, text: colors.onGold, borderRadius: 4, labelStyle: buttonLabel },
     outlinedButton: {
-      text: colors.gold,
+      text: colors.goldText,
       borderColor: colors.gold,
       borderWidth: 1,
       borderRadius: 4,

@@ -16,18 +16,20 @@ export const palette = {
   background: { light: startColors.page, dark: '#18191B' },
   ink: { light: startColors.brand, dark: '#E7E4DE' },
   gold: { light: startColors.progress, dark: '#C9A368' },
-  goldText: { light: '#9A773C', dark: '#D8B87E' },
+  goldText: { light: '#8B6B36', dark: '#D8B87E' },
   hairline: { light: '#DED4C0', dark: '#34363A' },
   surface: { light: '#FFFFFF', dark: '#232427' },
-  onGold: { light: '#FFFFFF', dark: '#1B1C1E' },
+  onGold: { light: '#1B1C1E', dark: '#1B1C1E' },
   placeholder: { light: startColors.placeholder, dark: '#1B1C1E' },
   charcoal: both(startColors.bar),
   silver: both(startColors.barText),
   navGold: both('#C9A368'),
-  muted: both('#9DA1A4'),
+  // Secondary text and icons on the page; on the charcoal chrome, chromeMuted.
+  muted: { light: '#6E7173', dark: '#9DA1A4' },
+  chromeMuted: both('#9DA1A4'),
   mist: both('#E7E4DE'),
-  sage: both('#6E7E61'),
-  brick: both('#A85B57'),
+  sage: { light: '#66755A', dark: '#849179' },
+  brick: { light: '#A85B57', dark: '#C47E78' },
 } as const satisfies Readonly<Record<string, PaletteEntry>>;
 
 export type PaletteName = keyof typeof palette;
