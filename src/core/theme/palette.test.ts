@@ -1,4 +1,12 @@
-import { contrastRatio, mix, palette, paletteFor, withOpacity, type PaletteName } from './palette';
+import {
+  contrastRatio,
+  mix,
+  palette,
+  paletteFor,
+  readableOn,
+  withOpacity,
+  type PaletteName,
+} from './palette';
 
 const contrast = contrastRatio;
 
@@ -18,6 +26,8 @@ const drawnOn: readonly (readonly [PaletteName, readonly PaletteName[], number])
   ['sage', ['background', 'surface'], 4.5],
   ['brick', ['background', 'surface'], 4.5],
   ['muted', ['background', 'surface'], 4.5],
+  ['amber', ['background', 'surface'], 4.5],
+  ['slate', ['background', 'surface'], 4.5],
   ['onGold', ['gold'], 4.5],
   ['gold', ['background', 'surface'], 3],
   ['muted', ['placeholder'], 3],
@@ -88,5 +98,20 @@ describe('mix', () => {
     ['#B0894E', '#FFFFFF', 0.8, '#EFE7DC'],
   ])('%s toward %s by %p -> %s', (from, to, amount, expected) => {
     expect(mix(from, to, amount)).toBe(expected);
+  });
+});
+
+describe('readableOn', () => {
+  it.each([
+    ['already readable: unchanged', '#232427', ['#FFFFFF'], '#000000'],
+    ['too faint: moved toward the ink until it reads', '#C9912E', ['#FBF8F2', '#FFFFFF'], '#000000'],
+    ['on a dark ground, moved toward a light ink', '#5B7B9A', ['#18191B', '#232427'], '#E7E4DE'],
+  ] as const)('%s', (_case, color, grounds, ink) => {
+    const readable = readableOn(color, grounds, ink);
+    for (const ground of grounds) expect(contrastRatio(readable, ground)).toBeGreaterThanOrEqual(4.5);
+    // No further from the colour than needed: a moved one reads only just above the floor.
+    const worst = Math.min(...grounds.map((ground) => contrastRatio(readable, ground)));
+    if (readable !== color) expect(worst).toBeLessThan(4.8);
+    else expect(_case).toMatch(/unchanged/);
   });
 });

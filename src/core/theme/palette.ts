@@ -30,6 +30,9 @@ export const palette = {
   mist: both('#E7E4DE'),
   sage: { light: '#66755A', dark: '#849179' },
   brick: { light: '#A85B57', dark: '#C47E78' },
+  // Two order states of their own: received (amber) and with the shop (slate).
+  amber: { light: '#A15F0F', dark: '#C9912E' },
+  slate: { light: '#567491', dark: '#748FA9' },
 } as const satisfies Readonly<Record<string, PaletteEntry>>;
 
 export type PaletteName = keyof typeof palette;
@@ -90,4 +93,16 @@ function luminance(hex: string): number {
 export function contrastRatio(a: string, b: string): number {
   const [lighter, darker] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
   return (lighter + 0.05) / (darker + 0.05);
+}
+
+/*
+ * `color` moved toward `ink` by the least step that reads at `floor` on every one of `grounds`:
+ * a label keeps its own hue on a ground tinted with that same hue, where it would fade.
+ */
+export function readableOn(color: string, grounds: readonly string[], ink: string, floor = 4.5): string {
+  for (let step = 0; step <= 100; step += 1) {
+    const candidate = mix(color, ink, step / 100);
+    if (grounds.every((ground) => contrastRatio(candidate, ground) >= floor)) return candidate;
+  }
+  return ink;
 }
