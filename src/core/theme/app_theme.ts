@@ -252,7 +252,7 @@ function _app(colors: Palette, scheme: Colors): AppComponentTheme {
       gap: 6,
       iconSize: 16,
       pressedOpacity: 0.75,
-      disabledOpacity: 0.45,
+      disabledOpacity: 0.6,
       labelStyle: { ...face(mulish(500)), fontSize: 12, lineHeight: 16 },
       detailStyle: { ...face(mulish(400)), fontSize: 11, lineHeight: 14 },
       fill: colors.surface,
