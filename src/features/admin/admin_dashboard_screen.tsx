@@ -204,7 +204,7 @@ function _stat(
     <BorderedTile style={styles.tile} testID={testID}>
       <View style={styles.tileTop}>
         <AppIcon name={icon} size={16} color={color ?? palette.gold} />
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { color: palette.ink }]}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.label, { color: palette.ink }]}>
           {label.toUpperCase()}
         </Text>
       </View>
