@@ -46,6 +46,7 @@ function signedIn() {
       cart: async () => cart([{ id: 1, quantity: 1 }]),
       orders: async () => [],
       product: async () => unpriced,
+      products: async () => ({ hasMore: false, products: [unpriced] }),
     }),
   });
 }
@@ -66,6 +67,18 @@ describe('system bars', () => {
     await renderAt('/cart', signedIn(), { insets: phoneInsets });
     await screen.findByTestId('cart-summary');
     expect(styleOf('cart-summary').paddingBottom).toBe(16);
+  });
+
+  // A page over the tabs reaches the screen's foot: its last row must scroll clear of the gesture bar.
+  it.each([
+    { location: '/product/garden-roses', list: 'product-scroll', padding: 32 + phoneInsets.bottom },
+    { location: '/catalog', list: 'catalog-grid', padding: 0 },
+  ])('$location: its content ends $padding above the screen foot', async ({ location, list, padding }) => {
+    await renderAt(location, signedIn(), { insets: phoneInsets });
+    const node = await screen.findByTestId(list);
+    expect(
+      StyleSheet.flatten(node.props.contentContainerStyle as StyleProp<ViewStyle>).paddingBottom ?? 0,
+    ).toBe(padding);
   });
 });
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text as NativeText } from 'react-native';
 import { MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
 
 import { buildAppTheme, useAppTheme, type AppTheme } from './app_theme';
-import { contrastRatio, paletteFor, withOpacity, type Palette } from './palette';
+import { contrastRatio, mix, paletteFor, withOpacity, type Palette } from './palette';
 
 const light = buildAppTheme(false);
 const dark = buildAppTheme(true);
@@ -49,8 +49,8 @@ describe('buildAppTheme', () => {
     ],
     [
       'unselected navigation item',
-      'muted',
-      (p: Palette) => p.muted,
+      'chromeMuted',
+      (p: Palette) => p.chromeMuted,
       (t: AppTheme) => t.app.navigationBar.unselected,
     ],
     ['filled button', 'gold', (p: Palette) => p.gold, (t: AppTheme) => t.app.filledButton.background],
@@ -60,6 +60,12 @@ describe('buildAppTheme', () => {
       'gold',
       (p: Palette) => p.gold,
       (t: AppTheme) => t.app.outlinedButton.borderColor,
+    ],
+    [
+      'outlined button text',
+      'goldText',
+      (p: Palette) => p.goldText,
+      (t: AppTheme) => t.app.outlinedButton.text,
     ],
     ['text field fill', 'surface', (p: Palette) => p.surface, (t: AppTheme) => t.app.textField.fill],
     ['text field focused', 'gold', (p: Palette) => p.gold, (t: AppTheme) => t.app.textField.focusedOutline],
@@ -163,6 +169,21 @@ describe('disabled buttons', () => {
       }
     },
   );
+
+  /*
+   * A disabled chip (a delivery window that has passed) is its whole face faded on the page: its
+   * fill toward the page, its text toward that fill. It still reads at 3:1, dimmer than an enabled one.
+   */
+  it.each([
+    ['light', light],
+    ['dark', dark],
+  ] as const)('%s: a disabled chip still reads at 3:1 on the page', (_, theme) => {
+    const { palette: p, chip } = theme.app;
+    const fill = mix(p.background, chip.fill, chip.disabledOpacity);
+    const text = mix(fill, chip.text, chip.disabledOpacity);
+    expect(contrastRatio(text, fill)).toBeGreaterThanOrEqual(3);
+    expect(contrastRatio(text, fill)).toBeLessThan(contrastRatio(chip.text, chip.fill));
+  });
 });
 
 describe('text styles', () => {

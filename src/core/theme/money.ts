@@ -29,7 +29,12 @@ function _createMoneyFormat(): NumberFormat {
   };
 }
 
-export function formatMoney(amount: number): string {
+/** The amount alone, digit groups apart, for where the currency stands beside it already. */
+export function formatAmount(amount: number): string {
   _moneyFormat ??= _createMoneyFormat();
-  return `${_moneyFormat.format(amount).replace(/,/g, ' ')} UZS`;
+  return _moneyFormat.format(amount).replace(/,/g, ' ');
+}
+
+export function formatMoney(amount: number): string {
+  return `${formatAmount(amount)} UZS`;
 }

@@ -1,25 +1,36 @@
-import { contrastRatio, mix, palette, paletteFor, withOpacity, type PaletteName } from './palette';
+import {
+  contrastRatio,
+  mix,
+  palette,
+  paletteFor,
+  readableOn,
+  withOpacity,
+  type PaletteName,
+} from './palette';
 
 const contrast = contrastRatio;
 
 /*
- * Where each colour is drawn as text or an icon, on which backgrounds, and the least contrast it
- * must keep there in both themes: 4.5 for running text and the dark chrome, 3 for the accent
- * colours (prices, states and button labels, set large or bold), 2 for muted, which is meant to
- * recede (struck-out prices, inactive products, placeholder icons) yet must still show.
+ * Where each colour is drawn, on which backgrounds, and the least contrast it must keep there in
+ * both themes: 4.5 for every text (WCAG AA for running text; prices, labels, states and error
+ * messages are all set at 9 to 15 points), 3 for what is not text (icons, spinners, borders, the
+ * muted placeholder flower on its picture's ground).
  */
 const drawnOn: readonly (readonly [PaletteName, readonly PaletteName[], number])[] = [
   ['ink', ['background', 'surface', 'placeholder'], 4.5],
   ['silver', ['charcoal'], 4.5],
   ['mist', ['charcoal'], 4.5],
   ['navGold', ['charcoal'], 4.5],
-  ['muted', ['charcoal'], 4.5],
-  ['goldText', ['background', 'surface'], 3],
-  ['sage', ['background', 'surface'], 3],
-  ['brick', ['background', 'surface'], 3],
-  ['onGold', ['gold'], 3],
+  ['chromeMuted', ['charcoal'], 4.5],
+  ['goldText', ['background', 'surface'], 4.5],
+  ['sage', ['background', 'surface'], 4.5],
+  ['brick', ['background', 'surface'], 4.5],
+  ['muted', ['background', 'surface'], 4.5],
+  ['amber', ['background', 'surface'], 4.5],
+  ['slate', ['background', 'surface'], 4.5],
+  ['onGold', ['gold'], 4.5],
   ['gold', ['background', 'surface'], 3],
-  ['muted', ['background', 'surface'], 2],
+  ['muted', ['placeholder'], 3],
 ];
 
 describe('palette', () => {
@@ -87,5 +98,20 @@ describe('mix', () => {
     ['#B0894E', '#FFFFFF', 0.8, '#EFE7DC'],
   ])('%s toward %s by %p -> %s', (from, to, amount, expected) => {
     expect(mix(from, to, amount)).toBe(expected);
+  });
+});
+
+describe('readableOn', () => {
+  it.each([
+    ['already readable: unchanged', '#232427', ['#FFFFFF'], '#000000'],
+    ['too faint: moved toward the ink until it reads', '#C9912E', ['#FBF8F2', '#FFFFFF'], '#000000'],
+    ['on a dark ground, moved toward a light ink', '#5B7B9A', ['#18191B', '#232427'], '#E7E4DE'],
+  ] as const)('%s', (_case, color, grounds, ink) => {
+    const readable = readableOn(color, grounds, ink);
+    for (const ground of grounds) expect(contrastRatio(readable, ground)).toBeGreaterThanOrEqual(4.5);
+    // No further from the colour than needed: a moved one reads only just above the floor.
+    const worst = Math.min(...grounds.map((ground) => contrastRatio(readable, ground)));
+    if (readable !== color) expect(worst).toBeLessThan(4.8);
+    else expect(_case).toMatch(/unchanged/);
   });
 });

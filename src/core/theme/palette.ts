@@ -16,18 +16,23 @@ export const palette = {
   background: { light: startColors.page, dark: '#18191B' },
   ink: { light: startColors.brand, dark: '#E7E4DE' },
   gold: { light: startColors.progress, dark: '#C9A368' },
-  goldText: { light: '#9A773C', dark: '#D8B87E' },
+  goldText: { light: '#8B6B36', dark: '#D8B87E' },
   hairline: { light: '#DED4C0', dark: '#34363A' },
   surface: { light: '#FFFFFF', dark: '#232427' },
-  onGold: { light: '#FFFFFF', dark: '#1B1C1E' },
+  onGold: { light: '#1B1C1E', dark: '#1B1C1E' },
   placeholder: { light: startColors.placeholder, dark: '#1B1C1E' },
   charcoal: both(startColors.bar),
   silver: both(startColors.barText),
   navGold: both('#C9A368'),
-  muted: both('#9DA1A4'),
+  // Secondary text and icons on the page; on the charcoal chrome, chromeMuted.
+  muted: { light: '#6E7173', dark: '#9DA1A4' },
+  chromeMuted: both('#9DA1A4'),
   mist: both('#E7E4DE'),
-  sage: both('#6E7E61'),
-  brick: both('#A85B57'),
+  sage: { light: '#66755A', dark: '#849179' },
+  brick: { light: '#A85B57', dark: '#C47E78' },
+  // Two order states of their own: received (amber) and with the shop (slate).
+  amber: { light: '#A15F0F', dark: '#C9912E' },
+  slate: { light: '#567491', dark: '#748FA9' },
 } as const satisfies Readonly<Record<string, PaletteEntry>>;
 
 export type PaletteName = keyof typeof palette;
@@ -88,4 +93,16 @@ function luminance(hex: string): number {
 export function contrastRatio(a: string, b: string): number {
   const [lighter, darker] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
   return (lighter + 0.05) / (darker + 0.05);
+}
+
+/*
+ * `color` moved toward `ink` by the least step that reads at `floor` on every one of `grounds`:
+ * a label keeps its own hue on a ground tinted with that same hue, where it would fade.
+ */
+export function readableOn(color: string, grounds: readonly string[], ink: string, floor = 4.5): string {
+  for (let step = 0; step <= 100; step += 1) {
+    const candidate = mix(color, ink, step / 100);
+    if (grounds.every((ground) => contrastRatio(candidate, ground) >= floor)) return candidate;
+  }
+  return ink;
 }

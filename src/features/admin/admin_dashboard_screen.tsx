@@ -28,6 +28,7 @@ import { adminStatsProvider } from './admin_providers';
 import { StatValue } from './stat_value';
 import { readable } from '../../widgets/common/readable_width';
 import { ReloadNotice, RetryButton } from '../../widgets/common/reload_notice';
+import { useBottomRoom } from '../../widgets/common/bottom_room';
 
 export function AdminDashboardScreen(_props: ScreenProps<'admin'>) {
   const tr = useTr();
@@ -65,6 +66,7 @@ export function AdminDashboardScreen(_props: ScreenProps<'admin'>) {
 
 function DashboardList({ stats, refresh }: { stats: AdminStats; refresh: PageRefresh }) {
   const router = useRouter();
+  const bottomRoom = useBottomRoom(16);
   const _openOrders = useCallback(() => router.push('/admin/orders'), [router]);
   const renderItem = useCallback<ListRenderItem<ApiOrder>>(
     ({ item }) => (
@@ -80,7 +82,7 @@ function DashboardList({ stats, refresh }: { stats: AdminStats; refresh: PageRef
       renderItem={renderItem}
       keyExtractor={orderKey}
       ListHeaderComponent={<DashboardHeader stats={stats} />}
-      contentContainerStyle={[styles.list, readable.column]}
+      contentContainerStyle={[styles.list, readable.column, bottomRoom]}
       refreshControl={refresh.control}
       testID="admin-dashboard-list"
     />
@@ -204,7 +206,7 @@ function _stat(
     <BorderedTile style={styles.tile} testID={testID}>
       <View style={styles.tileTop}>
         <AppIcon name={icon} size={16} color={color ?? palette.gold} />
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { color: palette.ink }]}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.label, { color: palette.ink }]}>
           {label.toUpperCase()}
         </Text>
       </View>

@@ -44,6 +44,7 @@ import { Spinner } from '../../widgets/common/spinner';
 import { useEscapeKey } from '../../core/platform/escape_key';
 import { readable } from '../../widgets/common/readable_width';
 import { ReloadNotice, RetryButton } from '../../widgets/common/reload_notice';
+import { useBottomRoom } from '../../widgets/common/bottom_room';
 
 /*
  * Asks the server to move the order and shows the answer wherever the order is listed. A list is
@@ -203,12 +204,13 @@ const OrderList = memo(function OrderList({
   nextPage: NextPageEvents;
   refresh: PageRefresh;
 }) {
+  const bottomRoom = useBottomRoom(16);
   return (
     <FlatList
       data={orders}
       renderItem={renderItem}
       keyExtractor={orderKey}
-      contentContainerStyle={[styles.list, readable.column]}
+      contentContainerStyle={[styles.list, readable.column, bottomRoom]}
       {...nextPage}
       scrollEventThrottle={16}
       ListFooterComponent={isLoadingMore ? <Spinner testID="admin-orders-more" /> : null}

@@ -48,6 +48,7 @@ import { SwitchRow } from '../../widgets/common/switch_row';
 import { useEscapeKey } from '../../core/platform/escape_key';
 import { readable } from '../../widgets/common/readable_width';
 import { ReloadNotice, RetryButton } from '../../widgets/common/reload_notice';
+import { useBottomRoom } from '../../widgets/common/bottom_room';
 
 /** At or below this the stock line turns brick: the product is running out. */
 const lowStock = 4;
@@ -225,6 +226,7 @@ const ProductList = memo(function ProductList({
   refresh: PageRefresh;
   onEdit: AskEdit;
 }) {
+  const bottomRoom = useBottomRoom(24);
   const renderItem = useCallback<ListRenderItem<ApiProduct>>(
     ({ item }) => <ProductRow product={item} onEdit={onEdit} />,
     [onEdit],
@@ -234,7 +236,7 @@ const ProductList = memo(function ProductList({
       data={products}
       renderItem={renderItem}
       keyExtractor={productKey}
-      contentContainerStyle={[styles.list, readable.column]}
+      contentContainerStyle={[styles.list, readable.column, bottomRoom]}
       {...nextPage}
       scrollEventThrottle={16}
       ListFooterComponent={isLoadingMore ? <Spinner testID="admin-products-more" /> : null}

@@ -22,8 +22,16 @@ export function StatValue({ text, style, testID }: StatValueProps) {
     if (element === null) return undefined;
     const fit = () => {
       const shown = parseFloat(getComputedStyle(element).fontSize) || fullSize;
-      const naturalWidth = (element.scrollWidth * fullSize) / shown;
-      const available = element.clientWidth;
+      // The text's own width to the fraction of a pixel: scrollWidth is rounded and never less than
+      // the box, so a line a third of a pixel too wide would keep its ellipsis at the size it has.
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const drawn = Math.max(
+        range.getBoundingClientRect().width,
+        element.scrollWidth > element.clientWidth ? element.scrollWidth : 0,
+      );
+      const naturalWidth = (drawn * fullSize) / shown;
+      const available = element.getBoundingClientRect().width;
       if (naturalWidth === 0 || available === 0) return;
       const scale = Math.max(minimumScale, Math.min(1, available / naturalWidth));
       // Rounded down a little, so that sub-pixel widths never bring the ellipsis back.

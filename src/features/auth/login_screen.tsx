@@ -127,7 +127,9 @@ export function LoginScreen({ route }: ScreenProps<'login'>) {
         <Text variant="headlineMedium" style={styles.heading}>
           TULVORA
         </Text>
-        <Text style={[styles.tagline, { color: theme.app.palette.gold }]}>{tr('tagline').toUpperCase()}</Text>
+        <Text style={[styles.tagline, { color: theme.app.palette.goldText }]}>
+          {tr('tagline').toUpperCase()}
+        </Text>
         {/* Why this page opened: said here, so it stays on this page and goes nowhere else. */}
         {from !== undefined && (
           <Text

@@ -273,7 +273,7 @@ function Summary({ cart }: { cart: CartData }) {
   const _row = (label: string, value: string, testID: string, { emphasized = false } = {}) => {
     const style = emphasized
       ? [styles.emphasizedRow, { color: palette.navGold }]
-      : [styles.ordinaryRow, { color: palette.muted }];
+      : [styles.ordinaryRow, { color: palette.chromeMuted }];
     return (
       <View style={styles.row} testID={testID}>
         <Text style={style}>{label}</Text>

@@ -18,6 +18,7 @@ import { AppIcon } from '../../widgets/common/app_icon';
 import { EmptyState } from '../../widgets/common/empty_state';
 import { OrderFact } from '../../widgets/common/order_details';
 import { deliveryTimeText, recipientText } from '../../widgets/common/order_facts';
+import { useBottomRoom } from '../../widgets/common/bottom_room';
 
 export const confirmationMaxWidth = 440;
 
@@ -27,6 +28,7 @@ export function OrderSuccessScreen({ route }: ScreenProps<'orderSuccess'>) {
   const locale = useLocale();
   const router = useRouter();
   const { palette } = useAppTheme().app;
+  const bottomRoom = useBottomRoom(32);
   const order = payloadOf(route.params?.payload) ?? null;
   const titleRef = useTitleFocus<View>();
 
@@ -71,7 +73,7 @@ export function OrderSuccessScreen({ route }: ScreenProps<'orderSuccess'>) {
   const recipient = recipientText(order, tr);
   return (
     <View style={styles.fill} testID="order_success-screen">
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView contentContainerStyle={[styles.scroll, bottomRoom]}>
         <View style={styles.column}>
           <View style={[styles.badge, { borderColor: palette.navGold }]}>
             <AppIcon name="check" size={36} color={palette.goldText} />

@@ -35,6 +35,7 @@ import { FavoriteHeart } from '../favorites';
 import { InquiryDialog, type InquiryFields, type InquiryOutcome } from './inquiry_dialog';
 import { productProvider } from './product_providers';
 import { readable } from '../../widgets/common/readable_width';
+import { useBottomRoom } from '../../widgets/common/bottom_room';
 
 const thumbSize = 56;
 
@@ -46,6 +47,7 @@ export function ProductScreen({ route }: ScreenProps<'product'>) {
   const snack = useSnack();
   const tr = useTr();
   const { palette } = useAppTheme().app;
+  const bottomRoom = useBottomRoom(32);
 
   const [handedOver] = useState(() => payloadOf(route.params.payload) ?? null);
   const fetched = useQuery(productProvider(slug));
@@ -114,7 +116,7 @@ export function ProductScreen({ route }: ScreenProps<'product'>) {
       <AppBar title="TULVORA" back />
       <ScrollView
         style={styles.fill}
-        contentContainerStyle={[styles.content, readable.column]}
+        contentContainerStyle={[readable.column, bottomRoom]}
         testID="product-scroll"
       >
         <View style={styles.square}>
@@ -285,7 +287,6 @@ const ThumbnailStrip = memo(function ThumbnailStrip({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingBottom: 32 },
   // A tablet shows the picture at a size that still fits the page with its details, not 800 wide.
   square: { width: '100%', maxWidth: productPictureMaxWidth, aspectRatio: 1, alignSelf: 'center' },
   corner: { position: 'absolute', top: 4, right: 4 },

@@ -102,7 +102,7 @@ export function OrderDetails({ order }: Readonly<{ order: ApiOrder }>) {
         )}
       </View>
       {order.status_history.length > 0 && (
-        <View testID="order-detail-history">
+        <View style={styles.history} testID="order-detail-history">
           <Text style={[styles.factLabel, { color: palette.sage }]}>{tr('order_progress')}</Text>
           {order.status_history.map((change, i) => {
             const isLast = i === order.status_history.length - 1;
@@ -145,6 +145,8 @@ const styles = StyleSheet.create({
   fact: { paddingVertical: 6 },
   factLabel: { ...face(mulish(400)), fontSize: 12, marginBottom: 2 },
   factValue: { ...face(mulish(400)), fontSize: 14, lineHeight: 20 },
+  // As far from the last fact above as the facts are from each other.
+  history: { paddingTop: 6 },
   step: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, minHeight: 30 },
   track: { width: 10, alignItems: 'center', alignSelf: 'stretch', paddingTop: 5 },
   dot: { width: 10, height: 10, borderRadius: 5 },

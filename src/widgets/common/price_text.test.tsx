@@ -32,12 +32,12 @@ const cases: readonly (readonly [string, Amounts, boolean, readonly Shown[]])[] 
     [{ text: '250 000 UZS', size: 13, family: semiBold, color: palette.goldText }],
   ],
   [
-    'on sale: the effective price large, the price struck',
+    'on sale: the effective price large, the price struck, without the currency it shares',
     { price: 300000, sale_price: 240000, effective_price: 240000 },
     false,
     [
       { text: '240 000 UZS', size: 13, family: semiBold, color: palette.goldText },
-      { text: '300 000 UZS', size: 11, family: regular, color: palette.muted, struck: true },
+      { text: '300 000', size: 11, family: regular, color: palette.muted, struck: true },
     ],
   ],
   [
@@ -55,7 +55,7 @@ const cases: readonly (readonly [string, Amounts, boolean, readonly Shown[]])[] 
     false,
     [
       { text: '210 000 UZS', size: 13, family: semiBold, color: palette.goldText },
-      { text: '300 000 UZS', size: 11, family: regular, color: palette.muted, struck: true },
+      { text: '300 000', size: 11, family: regular, color: palette.muted, struck: true },
     ],
   ],
   [
@@ -88,6 +88,32 @@ describe('PriceText', () => {
         alignSelf: 'flex-start',
       });
     }
+  });
+
+  /*
+   * A card's text block has one line for its price: where the two amounts do not fit side by side,
+   * the old one wraps onto a second line that is hidden whole, never drawn cut through the middle.
+   * The product page's price has room to wrap and shows both lines.
+   */
+  it.each([
+    ['a card', false, { height: 17, overflow: 'hidden' }],
+    ['the product page', true, { height: undefined, overflow: undefined }],
+  ] as const)('keeps the sale price of %s to the lines it has room for', async (_where, large, row) => {
+    await renderView(
+      <PriceText
+        product={{ price: 1400000, sale_price: 1250000, effective_price: 1250000 }}
+        large={large}
+        testID="price"
+      />,
+    );
+    const style = StyleSheet.flatten(screen.getByTestId('price').props.style);
+    expect({ height: style.height, overflow: style.overflow, flexWrap: style.flexWrap }).toEqual({
+      ...row,
+      flexWrap: 'wrap',
+    });
+    if (!large)
+      for (const part of ['current', 'old'])
+        expect(StyleSheet.flatten(screen.getByTestId(`price-${part}`).props.style).lineHeight).toBe(17);
   });
 
   it('follows the language at once', async () => {

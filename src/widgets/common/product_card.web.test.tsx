@@ -69,7 +69,7 @@ describe('ProductCard on the web', () => {
     [
       'on sale',
       { price: 300000, sale_price: 240000, effective_price: 240000 },
-      '240 000 UZS300 000 UZS',
+      '240 000 UZS300 000',
       ['current', 'old'],
     ],
   ] as const)('shows a price %s as the other cards do', async (_, amounts, shown, parts) => {

@@ -35,7 +35,7 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
   const testID = productCardTestID(product);
   const url = product.firstImage;
   const pictureWidth = width === undefined ? 0 : pictureWidthForBox(width, width);
-  const amounts = priceAmounts(product);
+  const amounts = priceAmounts(product, { small: true });
   const mark = cardMark(product);
   const Corner = useCardCorner();
   // The grid hands a card that scrolled away the next product to show: focus on it goes with the
@@ -172,12 +172,13 @@ function cardCss(theme: AppTheme): string {
 .tv-card-name{font-family:${nameFont.fontFamily};font-size:${name.fontSize}px;line-height:${nameFont.lineHeight}px;
   letter-spacing:${nameFont.letterSpacing}px;color:var(--tv-card-name);}
 .tv-card-price{display:flex;flex-direction:row;flex-wrap:wrap;align-items:baseline;align-self:flex-start;
-  position:relative;box-sizing:border-box;flex-shrink:0;max-width:100%;column-gap:6px;}
+  position:relative;box-sizing:border-box;flex-shrink:0;max-width:100%;column-gap:6px;
+  height:${small.line}px;overflow:hidden;}
 .tv-card-on-request{font-family:${face(mulish(600)).fontFamily};font-size:${small.onRequest}px;color:var(--tv-card-price);}
 .tv-card-sold-out{font-family:${face(mulish(600)).fontFamily};font-size:${small.onRequest}px;color:var(--tv-card-sold-out);}
 .tv-card-current{font-family:${face(mulish(600)).fontFamily};font-size:${small.current}px;color:var(--tv-card-price);
-  flex-shrink:0;}
+  line-height:${small.line}px;flex-shrink:0;}
 .tv-card-old{font-family:${mulish(400)};font-size:${small.old}px;color:var(--tv-card-old);
-  text-decoration-line:line-through;flex-shrink:0;}
+  line-height:${small.line}px;text-decoration-line:line-through;flex-shrink:0;}
 `;
 }

@@ -24,6 +24,7 @@ import {
   type ProductGridListProps,
 } from './product_grid_layout';
 import { Spinner } from './spinner';
+import { useBottomRoom } from './bottom_room';
 
 const progressCell = { kind: 'progress' } as const;
 type GridItem = ApiProduct | typeof progressCell;
@@ -41,6 +42,7 @@ export const ProductGridList = memo(function ProductGridList({
   testID,
 }: ProductGridListProps) {
   const [layout, onGridLayout] = useGridLayout();
+  const bottomRoom = useBottomRoom(0);
   const listRef = useRef<FlatList<GridItem>>(null);
   useImperativeHandle(
     scrollRef,
@@ -131,7 +133,7 @@ export const ProductGridList = memo(function ProductGridList({
       keyExtractor={keyOf}
       getItemLayout={getItemLayout}
       columnWrapperStyle={layout.columns > 1 ? styles.row : undefined}
-      contentContainerStyle={styles.listContent}
+      contentContainerStyle={[styles.listContent, bottomRoom]}
       onLayout={onLayout}
       onScroll={_onScroll}
       onContentSizeChange={_onContentSizeChange}

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { paletteFor, rgbOf } from '../../core/theme/palette';
+import { contrastRatio, mix, paletteFor, rgbOf } from '../../core/theme/palette';
 import { testApp } from '../../test_support/render_app';
 import { renderView } from '../../test_support/render_screen';
 import { orderStatuses, StatusChip, statusColorOf, statusColors } from './status_chip';
@@ -16,7 +16,7 @@ function rgbaOf(text: unknown): readonly number[] {
 
 describe('StatusChip', () => {
   it.each([...orderStatuses, 'refunded', 'Pending', 'constructor'])(
-    '%s: the label in capitals, its chip tinted with the label colour, in both themes',
+    '%s: the label in capitals, readable on its chip tinted with the status colour, in both themes',
     async (status) => {
       for (const dark of themes) {
         const { screen: view } = await renderView(<StatusChip status={status} />, { dark });
@@ -25,9 +25,15 @@ describe('StatusChip', () => {
           props: { style: unknown };
         };
         const label = StyleSheet.flatten(chipText.props.style as never) as { color: string };
-        expect(label.color).toBe(color);
         const chip = StyleSheet.flatten(screen.getByTestId(`status-chip-${status}`).props.style);
         const [red, green, blue, fill] = rgbaOf(chip.backgroundColor);
+        // The label at 4.5:1 on its tint laid over a card or the page, and no further from the
+        // status colour than that takes.
+        const palette = paletteFor(dark);
+        for (const ground of [palette.surface, palette.background]) {
+          expect(contrastRatio(label.color, mix(ground, color, fill!))).toBeGreaterThanOrEqual(4.5);
+        }
+        if (contrastRatio(color, mix(palette.surface, color, fill!)) >= 4.6) expect(label.color).toBe(color);
         const [, , , border] = rgbaOf(chip.borderColor);
         // The same hue as the label, faint enough to read the label over, with a firmer border.
         expect([red, green, blue]).toEqual([...rgbOf(color)]);

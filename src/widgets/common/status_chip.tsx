@@ -8,7 +8,7 @@ import { useTr } from '../../core/app';
 import type { Tr } from '../../core/l10n/locale';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { face, mulish } from '../../core/theme/fonts';
-import { withOpacity, type Palette } from '../../core/theme/palette';
+import { mix, readableOn, withOpacity, type Palette } from '../../core/theme/palette';
 
 export { orderStatuses, type OrderStatus };
 
@@ -29,18 +29,12 @@ export function statusLabel(tr: Tr, status: string): string {
   return statusText(tr, isOrderStatus(status) ? status : 'pending');
 }
 
-const amber = '#C9912E';
-const slateBlue = '#5B7B9A';
-
-/*
- * Built for the palette in force rather than once: "delivering" follows the theme's goldText, the
- * other five are the same in both themes.
- */
+/* Built for the palette in force rather than once: each theme has its own shade of every state. */
 export function statusColors(palette: Palette): Readonly<Record<OrderStatus, string>> {
   return {
-    pending: amber,
-    confirmed: slateBlue,
-    processing: slateBlue,
+    pending: palette.amber,
+    confirmed: palette.slate,
+    processing: palette.slate,
     delivering: palette.goldText,
     completed: palette.sage,
     cancelled: palette.brick,
@@ -54,6 +48,18 @@ export function statusColorOf(palette: Palette, status: string): string {
   return Object.prototype.hasOwnProperty.call(colors, status) ? colors[status]! : palette.muted;
 }
 
+/** How much of its status colour a chip's fill takes. */
+const chipTint = 0.12;
+
+/*
+ * The label's colour: the status colour, darkened (or lightened in the dark theme) just enough to
+ * read at 4.5:1 on its own tint, over a card or over the page.
+ */
+export function statusLabelColor(palette: Palette, color: string): string {
+  const grounds = [palette.surface, palette.background].map((ground) => mix(ground, color, chipTint));
+  return readableOn(color, grounds, palette.ink);
+}
+
 export type StatusChipProps = Readonly<{ status: string }>;
 
 export const StatusChip = memo(function StatusChip({ status }: StatusChipProps) {
@@ -64,12 +70,14 @@ export const StatusChip = memo(function StatusChip({ status }: StatusChipProps) 
     <View
       style={[
         styles.chip,
-        { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.4) },
+        { backgroundColor: withOpacity(color, chipTint), borderColor: withOpacity(color, 0.4) },
       ]}
       testID={`status-chip-${status}`}
     >
       {/* In the interface language; the colour still tells a status this app does not know apart. */}
-      <Text style={[styles.label, { color }]}>{statusLabel(tr, status).toUpperCase()}</Text>
+      <Text style={[styles.label, { color: statusLabelColor(palette, color) }]}>
+        {statusLabel(tr, status).toUpperCase()}
+      </Text>
     </View>
   );
 });
