@@ -17,14 +17,8 @@ before(async () => {
 });
 after(() => shop.close());
 
-let customers = 0;
 beforeEach(async () => {
-  customers += 1;
-  const answer = await shop.call('/auth/register', {
-    method: 'POST',
-    body: { name: 'Sender', email: `sender${customers}@example.test`, password: 'secret-6' },
-  });
-  token = answer.body.token as string;
+  token = await shop.newCustomer('Sender');
 });
 
 async function order(address: string, recipient?: Readonly<{ name: string; phone: string }>, as = token) {

@@ -28,15 +28,9 @@ before(async () => {
 });
 after(() => shop.close());
 
-let customers = 0;
 beforeEach(async () => {
   clock = START;
-  customers += 1;
-  const answer = await shop.call('/auth/register', {
-    method: 'POST',
-    body: { name: 'Buyer', email: `gift${customers}@example.test`, password: 'secret-6' },
-  });
-  token = answer.body.token as string;
+  token = await shop.newCustomer('Buyer');
 });
 
 type Window = { window: string; start: string; end: string; open: boolean; reason: string | null };

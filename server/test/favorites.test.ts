@@ -11,14 +11,8 @@ before(async () => {
 });
 after(() => shop.close());
 
-let customers = 0;
 beforeEach(async () => {
-  customers += 1;
-  const answer = await shop.call('/auth/register', {
-    method: 'POST',
-    body: { name: 'Admirer', email: `admirer${customers}@example.test`, password: 'secret-6' },
-  });
-  token = answer.body.token as string;
+  token = await shop.newCustomer('Admirer');
 });
 
 const idOf = (slug: string) =>
@@ -83,12 +77,8 @@ describe('favourites', () => {
     const roses = idOf('pink-roses');
     await put(roses);
     const other = token;
-    customers += 1;
-    const answer = await shop.call('/auth/register', {
-      method: 'POST',
-      body: { name: 'Other', email: `admirer${customers}@example.test`, password: 'secret-6' },
-    });
-    assert.deepEqual(ids(await shop.call('/favorites/ids', { token: answer.body.token as string })), []);
+    const another = await shop.newCustomer('Other');
+    assert.deepEqual(ids(await shop.call('/favorites/ids', { token: another })), []);
     assert.deepEqual(ids(await shop.call('/favorites/ids', { token: other })), [roses]);
   });
 

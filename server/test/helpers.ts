@@ -34,6 +34,8 @@ export type TestShop = {
   /** Calls the API (path relative to /api/v1) or, with a leading "//", any path of the server. */
   readonly call: (pathAndQuery: string, options?: CallOptions) => Promise<Answer>;
   readonly login: (email: string, password?: string) => Promise<string>;
+  /** Registers an account of its own (a new e-mail each call) and gives its token. */
+  readonly newCustomer: (name?: string) => Promise<string>;
   /** A second connection to the shop's database, for checks the API cannot show. */
   readonly sql: Database.Database;
   readonly close: () => Promise<void>;
@@ -95,11 +97,25 @@ export async function startShop(options: Partial<ServerOptions> = {}): Promise<T
     return answer.body.token as string;
   }
 
+  let customers = 0;
+  async function newCustomer(name = 'Customer'): Promise<string> {
+    customers += 1;
+    const email = `customer-${customers}@example.test`;
+    const answer = await call('/auth/register', {
+      method: 'POST',
+      body: { name, email, password: 'secret-6' },
+    });
+    if (answer.status !== 201)
+      throw new Error(`registering ${email} failed: ${answer.status} ${answer.text}`);
+    return answer.body.token as string;
+  }
+
   return {
     base,
     dbPath,
     call,
     login,
+    newCustomer,
     sql,
     close: async () => {
       sql.close();

@@ -9,15 +9,7 @@ before(async () => {
 });
 after(() => shop.close());
 
-let customers = 0;
-async function customer(): Promise<string> {
-  customers += 1;
-  const answer = await shop.call('/auth/register', {
-    method: 'POST',
-    body: { name: 'Returning', email: `returning${customers}@example.test`, password: 'secret-6' },
-  });
-  return answer.body.token as string;
-}
+const customer = () => shop.newCustomer('Returning');
 
 /* Ids of priced bouquets of the seed, each set to plenty in stock and one known price. */
 function bouquets(count: number): number[] {

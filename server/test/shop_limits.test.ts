@@ -15,21 +15,13 @@ const delivery = {
 
 let shop: TestShop;
 let admin: string;
-let accounts = 0;
 before(async () => {
   shop = await startShop({ shopLimits: limits });
   admin = await shop.login(ADMIN);
 });
 after(() => shop.close());
 
-async function newAccount(): Promise<string> {
-  accounts += 1;
-  const answer = await shop.call('/auth/register', {
-    method: 'POST',
-    body: { name: 'Aziza', email: `limits-${accounts}@example.test`, password: 'secret-6' },
-  });
-  return answer.body.token as string;
-}
+const newAccount = () => shop.newCustomer('Aziza');
 
 /* A product in stock, priced between `from` and `to`. */
 function productPriced(from: number, to: number): number {
