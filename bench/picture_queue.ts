@@ -23,6 +23,7 @@ import {
   dataOf,
   quantile,
   startShopProcess,
+  tally,
   type Reply,
   type ShopProcess,
 } from './shop_process';
@@ -56,15 +57,6 @@ async function everyPicture(shop: ShopProcess): Promise<string[]> {
       .filter((w) => w <= largest(path))
       .flatMap((w) => [`${path}?w=${w}`, `${path.replace(/\.webp$/, '.png')}?w=${w}`]),
   );
-}
-
-function tally(replies: readonly Reply[]): string {
-  const counts = new Map<string, number>();
-  for (const reply of replies) {
-    const key = reply.status === 0 ? (reply.error ?? 'failed') : String(reply.status);
-    counts.set(key, (counts.get(key) ?? 0) + 1);
-  }
-  return [...counts].map(([status, n]) => `${status}×${n}`).join(' ');
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;

@@ -37,6 +37,7 @@ import {
   messageOf,
   quantile,
   startShopProcess,
+  tally,
   type Reply,
   type ShopProcess,
 } from './shop_process';
@@ -115,15 +116,6 @@ async function allProducts(shop: ShopProcess): Promise<Product[]> {
 
 const addToCart = (shop: ShopProcess, token: string, productId: number, quantity: number) =>
   call(shop.port, '/api/v1/cart/items', { token, body: { product_id: productId, quantity } });
-
-function tally(replies: readonly Reply[]): string {
-  const counts = new Map<string, number>();
-  for (const reply of replies) {
-    const key = reply.status === 0 ? (reply.error ?? 'failed') : String(reply.status);
-    counts.set(key, (counts.get(key) ?? 0) + 1);
-  }
-  return [...counts].map(([status, n]) => `${status}×${n}`).join(' ');
-}
 
 /* ---------- one account buys the shop out ---------- */
 

@@ -168,6 +168,16 @@ export function messageOf(reply: Reply): string {
   return typeof message === 'string' ? message : (reply.error ?? `status ${reply.status}`);
 }
 
+/** How the replies came out, as "201×3 409×1" (a failed connection by its error). */
+export function tally(replies: readonly Reply[]): string {
+  const counts = new Map<string, number>();
+  for (const reply of replies) {
+    const key = reply.status === 0 ? (reply.error ?? 'failed') : String(reply.status);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts].map(([status, n]) => `${status}×${n}`).join(' ');
+}
+
 export function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? NaN;
